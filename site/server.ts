@@ -1,0 +1,71 @@
+import formBody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { SiteContext, SiteModule } from './lib/context';
+import { openDatabase } from './lib/database';
+import { serveApp } from './modules/app-files';
+import { trackerModule } from './modules/tracker';
+import { usersModule } from './modules/users';
+import { type SiteSettings, readSiteSettings } from './settings';
+
+export const REST_BASE = '/wp-json/vexla/v1';
+
+/** The parts of the stand-in, in the order their tables must be made. */
+export const SITE_MODULES: SiteModule[] = [usersModule, trackerModule];
+
+export interface Site {
+  app: FastifyInstance;
+  context: SiteContext;
+}
+
+/** Builds the stand-in: database, demo content, REST routes and the app's files. */
+export async function buildSite(overrides: Partial<SiteSettings> = {}): Promise<Site> {
+  const settings = { ...readSiteSettings(), ...overrides };
+  const db = openDatabase(settings.database);
+  const context: SiteContext = { db, settings };
+  for (const module of SITE_MODULES) module.setup(context);
+
+  const app = Fastify({
+    logger: overrides.database === ':memory:' && process.env['VITEST'] ? false : siteLogger(),
+  });
+  await app.register(formBody);
+  await app.register(
+    async (rest) => {
+      for (const module of SITE_MODULES) await module.routes(rest, context);
+    },
+    { prefix: REST_BASE },
+  );
+  await serveApp(app, settings);
+  app.addHook('onClose', async () => db.close());
+  return { app, context };
+}
+
+/**
+ * Request logs show method, path and status only: query texts can hold a site key or an OAuth
+ * code, and headers a learner's token, so neither is ever written.
+ */
+function siteLogger() {
+  return {
+    level: process.env['VEXLA_LOG_LEVEL'] || 'info',
+    serializers: {
+      req: (request: { method: string; url: string }) => ({
+        method: request.method,
+        path: redactQuery(request.url),
+      }),
+      res: (reply: { statusCode: number }) => ({ status: reply.statusCode }),
+    },
+  };
+}
+
+const SECRET_QUERY_FIELDS =
+  /^(client_secret|code|code_verifier|access_token|token|password|state)$/i;
+
+/** Keeps the path and the names of query fields, hiding the values that could be secrets. */
+export function redactQuery(url: string): string {
+  const [path, query] = url.split('?', 2);
+  if (!query) return path;
+  const fields = new URLSearchParams(query);
+  const shown = [...fields.keys()].map((name) =>
+    SECRET_QUERY_FIELDS.test(name) ? `${name}=[hidden]` : `${name}=${fields.get(name)}`,
+  );
+  return `${path}?${shown.join('&')}`;
+}

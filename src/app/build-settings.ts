@@ -1,0 +1,38 @@
+/**
+ * Values fixed when the app is built. `scripts/build-app.mjs` reads them from environment
+ * variables and hands them to the compiler as `VEXLA_BUILD`; unit tests and plain `ng` commands
+ * get the stand-in's defaults below.
+ */
+export interface BuildSettings {
+  /** The site's address, ending in "/". */
+  siteUrl: string;
+  /** The site key issued by the site (23 letters and digits). */
+  siteKey: string;
+  facebookAppId: string;
+  googleClientId: string;
+  /** Switches a site owner may set when building. */
+  wallet: boolean;
+  inappbrowserPurchases: boolean;
+  unitsInInappbrowser: boolean;
+  forceMarkAllQuestions: boolean;
+  rtl: boolean;
+}
+
+export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
+  siteUrl: 'http://localhost:8100/',
+  siteKey: 'VexlaDemoSiteKey0000001',
+  facebookAppId: '1000000000000001',
+  googleClientId: 'demo-google-client.apps.localhost',
+  wallet: false,
+  inappbrowserPurchases: true,
+  unitsInInappbrowser: false,
+  forceMarkAllQuestions: false,
+  rtl: false,
+};
+
+declare const VEXLA_BUILD: Partial<BuildSettings> | undefined;
+
+export const BUILD_SETTINGS: BuildSettings = {
+  ...DEFAULT_BUILD_SETTINGS,
+  ...(typeof VEXLA_BUILD === 'undefined' ? {} : VEXLA_BUILD),
+};

@@ -1,0 +1,8 @@
+import { BUILD_SETTINGS } from '../../app/build-settings';
+
+/** The site's address as built in; every request starts from it. */
+export const SITE_URL = BUILD_SETTINGS.siteUrl;
+/** The site's REST base. */
+export const SITE_REST_BASE = SITE_URL + 'wp-json/vexla/v1/';
+/** The base of the site's OAuth endpoints. */
+export const SITE_OAUTH_BASE = SITE_URL + 'vexlaoauth/';

@@ -1,0 +1,342 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, from } from 'rxjs';
+import { CredentialStore } from '../../platform/credential-store/credential-store';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { SiteClient } from '../../platform/site-client/site-client';
+import { SITE_OAUTH_BASE, SITE_REST_BASE } from '../../platform/site-client/site-addresses';
+import {
+  CREDENTIAL_FIELDS,
+  DIRECTORY_FILTERS,
+  HOME_PAGE_SECTIONS,
+  Settings,
+  User,
+  WALLET_PRODUCTS,
+  defaultSettings,
+} from './settings';
+import { CONTACT_INFO, TERMS_CONDITIONS } from './site-texts';
+import { SITE_PATHS } from './site-paths';
+import {
+  Track,
+  applyAnswerKeys,
+  copyTrack,
+  createDefaultTrack,
+  isIgnoredAnswer,
+  matchObj,
+  mergeUpdates,
+  sameNumberValue,
+} from './track';
+import { TRANSLATIONS } from './translations';
+
+/**
+ * What every screen and data service shares: the settings, the signed-in learner, the sync
+ * tracker, the translation table and the site's fixed texts. One instance for the whole app.
+ */
+@Injectable({ providedIn: 'root' })
+export class ConfigService {
+  private readonly store = inject(KeyValueStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly site = inject(SiteClient);
+
+  isLoggedIn = false;
+  unread_notifications_count = 0;
+  /** Whole seconds of Unix time when the app started. */
+  readonly timestamp = Math.floor(Date.now() / 1000);
+  /** The time of the last tracker sync of an earlier run (stored as "lastccess"). */
+  lastaccess = 0;
+
+  settings: Settings = defaultSettings();
+  /** The REST base and OAuth base, fixed from the built-in address. */
+  readonly baseUrl = SITE_REST_BASE;
+  readonly oAuthUrl = SITE_OAUTH_BASE;
+  readonly homePage = { ...HOME_PAGE_SECTIONS };
+  readonly directoryFilters = { ...DIRECTORY_FILTERS };
+  readonly wallet = WALLET_PRODUCTS.map((product) => ({ ...product }));
+  user: User | null = null;
+  lastCourse: unknown = null;
+
+  readonly defaultTrack: Track = createDefaultTrack();
+  track: Track = copyTrack(this.defaultTrack);
+  readonly translations: Readonly<Record<string, string>> = TRANSLATIONS;
+  readonly contactinfo = { ...CONTACT_INFO };
+  readonly terms_conditions = TERMS_CONDITIONS;
+
+  /** Tracker answers are reconciled one at a time, in the order they arrive. */
+  private reconciling: Promise<void> = Promise.resolve();
+
+  constructor() {
+    void this.store.get('lastccess').then((stored) => {
+      if (stored !== null && stored !== 0 && stored !== '') this.lastaccess = Number(stored) || 0;
+    });
+  }
+
+  // ---- translations and small helpers ----
+
+  get_translation(key: string): string | undefined {
+    const text = this.translations[key];
+    return typeof text === 'string' && text !== '' ? text : undefined;
+  }
+
+  isString(value: unknown): value is string {
+    return typeof value === 'string';
+  }
+
+  isArray(value: unknown): value is unknown[] {
+    return Array.isArray(value);
+  }
+
+  // ---- start-up ----
+
+  /**
+   * Loads the stored tracker, settings, user and last course, issuing the four reads at once;
+   * each is handled as it completes, in order. Resolves once all four (and the credentials) are
+   * in place.
+   */
+  initialize(): Promise<void> {
+    const credentials = this.readCredentials();
+    const track = this.store.get<Track>('track').then((stored) => {
+      if (isRecord(stored)) this.track = stored;
+      this.getTracker();
+    });
+    const settings = this.store.get<Settings>('settings').then(async (stored) => {
+      if (!isRecord(stored)) {
+        this.applyCredentials(await credentials);
+        return;
+      }
+      const legacy = pickCredentials(stored);
+      this.settings = stripCredentials(stored) as unknown as Settings;
+      this.applyCredentials({ ...legacy, ...(await credentials) });
+      // A copy stored before credentials moved out still holds them: move them now.
+      if (Object.keys(legacy).length > 0) this.save_settings();
+    });
+    const user = this.store.get<User>('user').then((stored) => {
+      if (stored === null) return;
+      this.user = stored;
+      if (hasId(stored)) {
+        this.isLoggedIn = true;
+        this.getTracker();
+      }
+    });
+    const lastCourse = this.store.get('lastcourse').then((stored) => {
+      this.lastCourse = stored;
+    });
+    return Promise.all([track, settings, user, lastCourse]).then(() => undefined);
+  }
+
+  /** Re-reads the stored learner; no stored learner signs the app out and drops the key. */
+  async updateUser(): Promise<void> {
+    const stored = await this.store.get<User>('user');
+    if (stored !== null) {
+      this.user = stored;
+      if (hasId(stored)) this.isLoggedIn = true;
+      return;
+    }
+    this.isLoggedIn = false;
+    this.user = null;
+    void this.store.remove('user');
+  }
+
+  async getLastCourse(): Promise<void> {
+    this.lastCourse = await this.store.get('lastcourse');
+  }
+
+  // ---- settings ----
+
+  set_settings<K extends keyof Settings>(key: K, value: Settings[K]): Promise<void> {
+    this.settings[key] = value;
+    return this.save_settings();
+  }
+
+  /** Writes the settings: credentials to the secure store, everything else under "settings". */
+  save_settings(): Promise<void> {
+    const writes: Promise<void>[] = [this.store.set('settings', stripCredentials(this.settings))];
+    for (const field of CREDENTIAL_FIELDS) {
+      const value = this.settings[field];
+      writes.push(
+        typeof value === 'string' && value !== ''
+          ? this.credentials.set(field, value)
+          : this.credentials.remove(field),
+      );
+    }
+    return Promise.all(writes).then(() => undefined);
+  }
+
+  private async readCredentials(): Promise<Partial<Record<string, string>>> {
+    const found: Partial<Record<string, string>> = {};
+    for (const field of CREDENTIAL_FIELDS) {
+      const value = await this.credentials.get(field);
+      if (value) found[field] = value;
+    }
+    return found;
+  }
+
+  private applyCredentials(values: Partial<Record<string, unknown>>): void {
+    for (const field of CREDENTIAL_FIELDS) {
+      const value = values[field];
+      this.settings[field] = typeof value === 'string' ? value : '';
+    }
+  }
+
+  // ---- the sync tracker ----
+
+  trackComponents(key: string): unknown {
+    return this.track[key];
+  }
+
+  /** Appends to a list (also when present), or sets any other form; then stores the tracker. */
+  updateComponents(key: string, value: unknown): void {
+    const held = this.track[key];
+    if (Array.isArray(held)) held.push(value);
+    else this.track[key] = value;
+    this.storeTrack();
+  }
+
+  /** Appends to a list unless present, or sets any other form; then stores the tracker. */
+  addToTracker(key: string, value: unknown): void {
+    const held = this.track[key];
+    if (Array.isArray(held)) {
+      if (!held.includes(value)) held.push(value);
+    } else {
+      this.track[key] = value;
+    }
+    this.storeTrack();
+  }
+
+  /** Removes the first occurrence of `value` from a list that holds it. */
+  removeFromTracker(key: string, value: unknown): void {
+    const held = this.track[key];
+    if (!Array.isArray(held) || held.length === 0) return;
+    const index = held.indexOf(value);
+    if (index < 0) return;
+    held.splice(index, 1);
+    this.storeTrack();
+  }
+
+  /** Whether the tracker holds `id` in the list under `key`; a non-list holds nothing. */
+  isTracked(key: string, id: unknown): boolean {
+    const held = this.track[key];
+    return Array.isArray(held) && held.includes(id);
+  }
+
+  isLoading(): Observable<Track | null> {
+    return from(this.store.get<Track>('track'));
+  }
+
+  matchObj(list: unknown, item: unknown): boolean {
+    return matchObj(list, item);
+  }
+
+  /** Asks the site for its tracker and reconciles the answer when it comes; returns at once. */
+  getTracker(): void {
+    const signedIn = this.isLoggedIn && this.user !== null && hasId(this.user);
+    let path: string;
+    if (signedIn) path = SITE_PATHS.trackSignedIn(this.user!.id!, this.lastaccess);
+    else if (this.settings.client_secret) path = SITE_PATHS.trackWithAccess(this.lastaccess);
+    else path = SITE_PATHS.trackWithSiteKey(this.settings.client_id);
+    // The learner's own changes and updates are private to the learner, so the signed-in
+    // request shows the learner's token; the site answers only public changes without it.
+    const token = this.settings.access_token;
+    const headers: Record<string, string> =
+      signedIn && token ? { Authorization: `Bearer ${token}` } : {};
+    this.site.get(path, { headers }).subscribe({
+      next: (answer) => {
+        this.reconciling = this.reconciling.then(() => this.reconcile(answer, signedIn));
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Replaces the memory tracker with a fresh default, as at sign-out (not stored). */
+  resetTracker(): void {
+    this.track = copyTrack(this.defaultTrack);
+  }
+
+  /** Reconciles one tracker answer; `signedIn` tells which kind of request it answers. */
+  async reconcile(answer: unknown, signedIn: boolean): Promise<void> {
+    if (isIgnoredAnswer(answer)) return;
+    const record = isRecord(answer) ? answer : {};
+    let merge: Promise<void> | null = null;
+
+    if (!sameNumberValue(record['version'], this.track['version'])) {
+      this.defaultTrack['version'] = record['version'];
+      this.track = copyTrack(this.defaultTrack);
+    } else {
+      const counter = record['counter'];
+      const sameCounter =
+        !signedIn &&
+        counter !== undefined &&
+        counter !== null &&
+        Number(counter) !== 0 &&
+        sameNumberValue(counter, this.track['counter']);
+      if (!sameCounter) merge = this.applyAnswer(record, signedIn);
+    }
+
+    if (!signedIn && Object.prototype.hasOwnProperty.call(record, 'client_secret')) {
+      this.settings.client_secret = asText(record['client_secret']);
+      this.settings.state = asText(record['state']);
+      void this.save_settings();
+    }
+
+    await merge;
+    await this.countUnread(signedIn);
+  }
+
+  private applyAnswer(answer: Record<string, unknown>, signedIn: boolean): Promise<void> {
+    applyAnswerKeys(this.track, answer);
+    const updates = answer['updates'];
+    let merge: Promise<void> = Promise.resolve();
+    if (Array.isArray(updates) && (!signedIn || updates.length > 0)) {
+      merge = this.store.get('updates').then((stored) => {
+        const held = Array.isArray(stored) ? stored : [];
+        return this.store.set('updates', mergeUpdates(held, updates));
+      });
+    }
+    if (Object.keys(answer).length > 0) {
+      this.storeTrack();
+      void this.store.set('lastccess', this.timestamp);
+    }
+    return merge;
+  }
+
+  private async countUnread(signedIn: boolean): Promise<void> {
+    const [updates, read] = await Promise.all([
+      this.store.get('updates'),
+      this.store.get('readupdates'),
+    ]);
+    if (!Array.isArray(updates)) return;
+    if (signedIn && updates.length === 0) return;
+    this.unread_notifications_count = updates.length - (Array.isArray(read) ? read.length : 0);
+  }
+
+  private storeTrack(): void {
+    void this.store.set('track', this.track);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function hasId(user: User): boolean {
+  return isRecord(user) && Object.prototype.hasOwnProperty.call(user, 'id');
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  return String(value);
+}
+
+function stripCredentials(settings: object): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...settings };
+  for (const field of CREDENTIAL_FIELDS) delete copy[field];
+  return copy;
+}
+
+function pickCredentials(settings: Record<string, unknown>): Partial<Record<string, unknown>> {
+  const found: Partial<Record<string, unknown>> = {};
+  for (const field of CREDENTIAL_FIELDS) {
+    if (typeof settings[field] === 'string' && settings[field] !== '')
+      found[field] = settings[field];
+  }
+  return found;
+}

@@ -1,0 +1,46 @@
+/**
+ * Every path of the site's REST service that the app asks, relative to the REST base, in one
+ * place. `learner` marks the requests that carry the learner's authorization header; the others
+ * go without it. Requests that later screens need are added here when they are built.
+ */
+export const SITE_PATHS = {
+  // Sync tracker (no header).
+  trackSignedIn: (userId: string | number, access: number) =>
+    `track/${encodeURIComponent(String(userId))}?access=${access}`,
+  trackWithAccess: (access: number) => `track/?access=${access}`,
+  trackWithSiteKey: (siteKey: string) => `track/?client_id=${encodeURIComponent(siteKey)}`,
+
+  // Catalogue (no header, except the full course when signed in).
+  coursesPage: (page: number) => `courses/paged/${page}`,
+  courseTaxonomy: (name: string) => `course/taxonomy/?taxonomy=${encodeURIComponent(name)}`,
+  fullCourse: (courseId: string | number) => `course/${encodeURIComponent(String(courseId))}`,
+
+  // The learner's own requests (learner header).
+  pmproCheckLevel: (courseId: string | number, levelId: string | number) =>
+    `user/course/pmprochecklevel/${encodeURIComponent(String(courseId))}/level/${encodeURIComponent(String(levelId))}`,
+  subscribe: 'user/subscribe',
+  courseStatus: (courseId: string | number) =>
+    `user/coursestatus/${encodeURIComponent(String(courseId))}`,
+  courseStatusItem: (courseId: string | number, itemId: string | number) =>
+    `user/coursestatus/${encodeURIComponent(String(courseId))}/item/${encodeURIComponent(String(itemId))}`,
+  retakeQuiz: (courseId: string | number, quizId: string | number) =>
+    `user/coursestatus/${encodeURIComponent(String(courseId))}/retake_quiz/${encodeURIComponent(String(quizId))}`,
+  /** Course progress from the course status screen (body `course`, `progress`). */
+  statusProgress: 'updatecourse/progress/',
+  /** Course progress from the user service (body `course_id`, `progress`). */
+  userProgress: 'updatecourse/progress',
+  submitResult: 'user/submitresult/',
+  finishCourse: 'user/finishcourse/',
+  activity: 'user/activity',
+  profile: 'user/profile',
+  profileTab: 'user/profile/',
+  quizStart: 'user/quiz/start',
+  quizFinish: 'user/quiz/finish',
+  wallet: 'user/wallet',
+  walletTransactions: 'user/wallet/transactions',
+  logout: 'user/logout',
+
+  // Blog (no header).
+  blogPage: 'blog/',
+  blogPost: (postId: string | number) => `blog/${encodeURIComponent(String(postId))}`,
+} as const;

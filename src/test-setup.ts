@@ -1,0 +1,2 @@
+// IndexedDB for tests that use the browser stores.
+import 'fake-indexeddb/auto';
