@@ -1,3 +1,28 @@
 import { Routes } from '@angular/router';
+import { PAGES, TAB_ROOTS } from './navigation/page-registry';
 
-export const routes: Routes = [];
+/** Screens that can be pushed: each as `<path>/<n>`, so one screen can sit twice on a stack. */
+const pushable: Routes = Object.values(PAGES).map((entry) => ({
+  path: `${entry.path}/:nav`,
+  loadComponent: entry.load,
+}));
+
+/** Each tab is its own stack: its root screen, and every screen pushed inside it. */
+const tabs: Routes = Object.entries(TAB_ROOTS).map(([tab, root]) => ({
+  path: tab,
+  children: [{ path: '', loadComponent: PAGES[root].load }, ...pushable],
+}));
+
+export const routes: Routes = [
+  {
+    path: 'tabs',
+    loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+    children: [...tabs, { path: '', pathMatch: 'full', redirectTo: 'directory' }],
+  },
+  // The main stack outside the tab shell (side-menu entries, the intro).
+  ...Object.values(PAGES).map((entry) => ({ path: entry.path, loadComponent: entry.load })),
+  ...pushable,
+  // Until start-up has chosen the first screen, the root shows nothing under its overlay.
+  { path: '', pathMatch: 'full', children: [] },
+  { path: '**', redirectTo: '' },
+];

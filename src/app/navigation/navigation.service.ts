@@ -1,0 +1,112 @@
+import { Injectable, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ModalController, NavController } from '@ionic/angular';
+import { PAGES, PageName, TAB_ROOTS, TabName, pageNameForPath } from './page-registry';
+
+export type NavParams = Record<string, unknown>;
+
+/**
+ * The app's navigation stacks: push a screen with a parameter record, pop, set a root, open a
+ * modal screen, and tell which screen is on top of the innermost stack (inside the selected tab
+ * while the tab shell shows).
+ *
+ * Every pushed screen gets its own address segment (`course/12` where 12 is a sequence number),
+ * so the same screen can sit twice in one stack; its parameter record is held here by that
+ * number. After a reload the record is gone and the screen opens with no parameters.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly records = new Map<string, NavParams>();
+  private sequence = 0;
+
+  /** Pushes a screen onto the innermost stack. */
+  push(name: PageName, params: NavParams = {}): Promise<boolean> {
+    const tab = this.currentTab();
+    const key = this.remember(params);
+    const path = name === 'TabsPage' ? ['/tabs'] : [PAGES[name].path, key];
+    return this.nav.navigateForward(tab ? ['/tabs', tab, ...path] : ['/', ...path]);
+  }
+
+  /** Returns to the screen below on the innermost stack. */
+  pop(): void {
+    this.nav.pop();
+  }
+
+  /**
+   * Makes a screen the root of the main stack. For the tab shell, `index` in the parameters
+   * names the tab to select (by position in the shown set); the tab shell reads it.
+   */
+  setRoot(name: PageName, params: NavParams = {}): Promise<boolean> {
+    const key = this.remember(params);
+    if (name === 'TabsPage') return this.nav.navigateRoot(['/tabs'], { state: { nav: key } });
+    return this.nav.navigateRoot(['/', PAGES[name].path, key]);
+  }
+
+  /** Selects a tab of the tab shell (making the shell the root when it is not shown). */
+  selectTab(tab: TabName): Promise<boolean> {
+    return this.nav.navigateRoot(['/tabs', tab]);
+  }
+
+  /** Opens a screen as a modal; it receives the parameter record as its `params` input. */
+  async openModal(name: PageName, params: NavParams = {}): Promise<HTMLIonModalElement> {
+    if (name === 'TabsPage') throw new Error('The tab shell is never a modal screen');
+    const component = await PAGES[name].load();
+    const modal = await this.modals.create({ component, componentProps: { params } });
+    await modal.present();
+    return modal;
+  }
+
+  /** Closes the top modal screen. */
+  closeModal(data?: unknown): Promise<boolean> {
+    return this.modals.dismiss(data);
+  }
+
+  /** The parameter record a routed screen was opened with (empty when none is known). */
+  paramsOf(route: ActivatedRoute): NavParams {
+    const key = route.snapshot.paramMap.get('nav');
+    return (key && this.records.get(key)) || {};
+  }
+
+  /** The parameter record the tab shell was made root with. */
+  tabsParams(): NavParams {
+    const key = (this.router.getCurrentNavigation()?.extras.state?.['nav'] ??
+      history.state?.['nav']) as string | undefined;
+    return (key && this.records.get(key)) || {};
+  }
+
+  /** The selected tab, while the tab shell shows. */
+  currentTab(): TabName | null {
+    const segments = this.segments();
+    if (segments[0] !== 'tabs' || !segments[1]) return null;
+    return segments[1] in TAB_ROOTS ? (segments[1] as TabName) : null;
+  }
+
+  /** The name of the screen on top of the innermost stack. */
+  topPageName(): PageName | null {
+    const segments = this.segments();
+    if (segments.length === 0) return null;
+    if (segments[0] === 'tabs') {
+      const tab = segments[1] as TabName | undefined;
+      if (!tab) return 'TabsPage';
+      // tabs/<tab>[/<page>/<n>]...: the last page segment is the top.
+      const pushed = segments.slice(2).filter((_segment, index) => index % 2 === 0);
+      const top = pushed.length ? pageNameForPath(pushed[pushed.length - 1]) : null;
+      return top ?? TAB_ROOTS[tab] ?? null;
+    }
+    return pageNameForPath(segments[0]);
+  }
+
+  private segments(): string[] {
+    const path = this.router.url.split(/[?#]/)[0];
+    return path.split('/').filter(Boolean);
+  }
+
+  private remember(params: NavParams): string {
+    const key = String(++this.sequence);
+    this.records.set(key, params);
+    return key;
+  }
+}

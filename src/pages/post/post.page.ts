@@ -1,0 +1,18 @@
+import { Component, Input } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** Placeholder until this screen is built. */
+@Component({
+  selector: 'app-post-page',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  template: `
+    <ion-header
+      ><ion-toolbar><ion-title>PostPage</ion-title></ion-toolbar></ion-header
+    >
+    <ion-content class="ion-padding"></ion-content>
+  `,
+})
+export class PostPage {
+  /** The parameter record when opened as a modal screen. */
+  @Input() params: Record<string, unknown> = {};
+}

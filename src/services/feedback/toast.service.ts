@@ -1,0 +1,17 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+
+/** The app's toasts: a short message at the bottom for the given time. */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly toasts = inject(ToastController);
+
+  async show(message: string | undefined, durationMs: number): Promise<void> {
+    const toast = await this.toasts.create({
+      message: message ?? '',
+      duration: durationMs,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
+}
