@@ -83,8 +83,7 @@ export function applyAnswerKeys(track: Track, answer: Record<string, unknown>): 
     const held = track[key];
     const sent = answer[key];
     if (Array.isArray(held) && Array.isArray(sent)) {
-      const changed = new Set(sent);
-      track[key] = held.filter((member) => !changed.has(member));
+      track[key] = withoutMembers(held, sent);
     } else if (isEmptyValue(sent) || key === 'version') {
       continue;
     } else if (!Array.isArray(sent) && numberAboveOne(sent)) {
@@ -101,42 +100,96 @@ export function applyAnswerKeys(track: Track, answer: Record<string, unknown>): 
   }
 }
 
-/** The identity of an update: its `time` and `content`, compared by value. */
-function updateIdentity(item: unknown): string | null {
-  if (item === null || typeof item !== 'object') return null;
-  const { time, content } = item as { time?: unknown; content?: unknown };
-  const text = (value: unknown) =>
-    typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-  return `${text(time)}\u0000${text(content)}`;
+/** Largest id for which a bit set is used instead of a hash set (4 MiB of bits at most). */
+const BITSET_LIMIT = 1 << 25;
+
+/**
+ * `held` without the members of `removed`, compared by type and value. Site ids are mostly
+ * small non-negative integers, for which a bit set is several times faster than a `Set`.
+ */
+export function withoutMembers(held: unknown[], removed: unknown[]): unknown[] {
+  if (removed.length === 0 || held.length === 0) return held.slice();
+  let max = -1;
+  for (let i = 0; i < removed.length; i++) {
+    const id = removed[i];
+    if (typeof id !== 'number' || !Number.isInteger(id) || id < 0 || id > BITSET_LIMIT) {
+      max = -2;
+      break;
+    }
+    if (id > max) max = id;
+  }
+  const kept: unknown[] = [];
+  if (max === -2) {
+    const gone = new Set(removed);
+    for (let i = 0; i < held.length; i++) if (!gone.has(held[i])) kept.push(held[i]);
+    return kept;
+  }
+  const bits = new Uint32Array((max >>> 5) + 1);
+  for (let i = 0; i < removed.length; i++) {
+    const id = removed[i] as number;
+    bits[id >>> 5] |= 1 << (id & 31);
+  }
+  for (let i = 0; i < held.length; i++) {
+    const member = held[i];
+    const isRemoved =
+      typeof member === 'number' &&
+      Number.isInteger(member) &&
+      member >= 0 &&
+      member <= max &&
+      (bits[member >>> 5] & (1 << (member & 31))) !== 0;
+    if (!isRemoved) kept.push(member);
+  }
+  return kept;
+}
+
+/** Times and contents compare by value: a time sent as text equals the same number. */
+function valueText(value: unknown): string {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : '' + value;
+}
+
+/** Update contents seen so far, grouped by the text of their time. */
+class UpdateIndex {
+  private readonly byTime = new Map<string, string[]>();
+
+  has(item: unknown): boolean {
+    if (item === null || typeof item !== 'object') return false;
+    const { time, content } = item as { time?: unknown; content?: unknown };
+    const contents = this.byTime.get(valueText(time));
+    if (!contents) return false;
+    const text = valueText(content);
+    return contents.includes(text);
+  }
+
+  add(item: unknown): void {
+    if (item === null || typeof item !== 'object') return;
+    const { time, content } = item as { time?: unknown; content?: unknown };
+    const key = valueText(time);
+    const contents = this.byTime.get(key);
+    if (contents) contents.push(valueText(content));
+    else this.byTime.set(key, [valueText(content)]);
+  }
 }
 
 /** Whether some element of `list` has the same `time` and `content` as `item`. */
 export function matchObj(list: unknown, item: unknown): boolean {
-  if (!Array.isArray(list)) return false;
-  const identity = updateIdentity(item);
-  if (identity === null) return false;
-  return list.some((element) => updateIdentity(element) === identity);
+  if (!Array.isArray(list) || item === null || typeof item !== 'object') return false;
+  const index = new UpdateIndex();
+  for (const element of list) index.add(element);
+  return index.has(item);
 }
 
 /**
  * Appends the incoming updates that the stored list does not hold yet, in their order; an
- * update repeated in `incoming` is added once. Uses a set of identities, not nested loops.
+ * update repeated in `incoming` is added once.
  */
 export function mergeUpdates(stored: unknown[], incoming: unknown[]): unknown[] {
-  const merged = [...stored];
-  const seen = new Set<string>();
-  for (const element of stored) {
-    const identity = updateIdentity(element);
-    if (identity !== null) seen.add(identity);
-  }
-  for (const item of incoming) {
-    const identity = updateIdentity(item);
-    if (identity === null) {
-      merged.push(item);
-      continue;
-    }
-    if (seen.has(identity)) continue;
-    seen.add(identity);
+  const merged = stored.slice();
+  const index = new UpdateIndex();
+  for (let i = 0; i < stored.length; i++) index.add(stored[i]);
+  for (let i = 0; i < incoming.length; i++) {
+    const item = incoming[i];
+    if (index.has(item)) continue;
+    index.add(item);
     merged.push(item);
   }
   return merged;
