@@ -1,0 +1,24 @@
+// Runs every benchmark: each bench/*.bench.ts module, in file-name order. A module exports one
+// or more functions (sync or async) that measure something and print their figures, always as
+// a ratio against a reference measured in the same run.
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const only = process.argv[2];
+const files = readdirSync(here)
+  .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => !only || name.includes(only))
+  .sort();
+
+for (const file of files) {
+  console.log(`\n== ${file}`);
+  const module = (await import(pathToFileURL(join(here, file)).href)) as Record<string, unknown>;
+  for (const [name, value] of Object.entries(module)) {
+    if (typeof value === 'function') {
+      if (name !== 'default') console.log(`-- ${name}`);
+      await (value as () => unknown)();
+    }
+  }
+}
