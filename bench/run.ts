@@ -1,5 +1,6 @@
-// Runs every bench/*.bench.ts module (each exports a default async function that prints its
-// figures as ratios against a reference measured in the same run).
+// Runs every benchmark: each bench/*.bench.ts module, in file-name order. A module exports one
+// or more functions (sync or async) that measure something and print their figures, always as
+// a ratio against a reference measured in the same run.
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -7,14 +8,17 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];
 const files = readdirSync(here)
-  .filter((file) => file.endsWith('.bench.ts'))
-  .filter((file) => !only || file.includes(only))
+  .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => !only || name.includes(only))
   .sort();
 
 for (const file of files) {
-  console.log(`\n# ${file}`);
-  const module = (await import(pathToFileURL(join(here, file)).href)) as {
-    default: () => Promise<void> | void;
-  };
-  await module.default();
+  console.log(`\n== ${file}`);
+  const module = (await import(pathToFileURL(join(here, file)).href)) as Record<string, unknown>;
+  for (const [name, value] of Object.entries(module)) {
+    if (typeof value === 'function') {
+      if (name !== 'default') console.log(`-- ${name}`);
+      await (value as () => unknown)();
+    }
+  }
 }

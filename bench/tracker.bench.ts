@@ -1,15 +1,16 @@
+// Reconciling a large tracker answer, against parsing the same answer.
 import { applyAnswerKeys, createDefaultTrack, mergeUpdates } from '../src/services/config/track';
-import { compare } from './support/measure';
+import { report, sample } from './support/timing';
 
-/** Reconciling a large tracker answer, against parsing the same answer. */
-export default function trackerBench(): void {
-  const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
-  const updates = (from: number, count: number) =>
-    Array.from({ length: count }, (_, i) => ({
-      time: 1_700_000_000 + from + i,
-      content: `Update ${from + i}`,
-    }));
+const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+const updates = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    time: 1_700_000_000 + from + i,
+    content: `Update ${from + i}`,
+  }));
 
+export default function trackerReconciliation(): void {
+  // Half of each answer list names ids the tracker holds; half of the updates are new.
   const answer = {
     version: 1,
     courses: ids(5_000, 10_000),
@@ -20,20 +21,28 @@ export default function trackerBench(): void {
     updates: updates(500, 1_000),
   };
   const answerText = JSON.stringify(answer);
+  const held = ids(0, 10_000);
   const storedUpdates = updates(0, 1_000);
 
-  const reconcile = () => {
+  const freshTrack = () => {
     const track = createDefaultTrack();
-    track['courses'] = ids(0, 10_000);
-    track['course_status'] = ids(0, 10_000);
-    track['statusitems'] = ids(0, 10_000);
+    track['courses'] = held.slice();
+    track['course_status'] = held.slice();
+    track['statusitems'] = held.slice();
+    return track;
+  };
+  const reference = sample(
+    () => answerText,
+    (text) => JSON.parse(text),
+  );
+  const subject = sample(freshTrack, (track) => {
     applyAnswerKeys(track, answer);
     return mergeUpdates(storedUpdates, answer.updates);
-  };
-  compare(
-    'tracker reconciliation (3 x 10,000 ids, 1,000 updates) vs JSON.parse of the answer',
-    reconcile,
-    () => JSON.parse(answerText),
+  });
+  report(
+    'tracker reconciliation (3 lists of 10,000 ids, 1,000 updates) vs JSON.parse of the answer',
+    subject,
+    reference,
     3,
   );
 }
