@@ -3,7 +3,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { SiteContext, SiteModule } from './lib/context';
 import { openDatabase } from './lib/database';
 import { serveApp } from './modules/app-files';
+import { authModule } from './modules/auth';
 import { catalogueModule } from './modules/catalogue';
+import { demoSocialModule } from './modules/demo-social';
+import { oauthModule } from './modules/oauth';
 import { trackerModule } from './modules/tracker';
 import { usersModule } from './modules/users';
 import { type SiteSettings, readSiteSettings } from './settings';
@@ -11,7 +14,14 @@ import { type SiteSettings, readSiteSettings } from './settings';
 export const REST_BASE = '/wp-json/vexla/v1';
 
 /** The parts of the stand-in, in the order their tables must be made. */
-export const SITE_MODULES: SiteModule[] = [usersModule, trackerModule, catalogueModule];
+export const SITE_MODULES: SiteModule[] = [
+  usersModule,
+  trackerModule,
+  catalogueModule,
+  authModule,
+  oauthModule,
+  demoSocialModule,
+];
 
 export interface Site {
   app: FastifyInstance;
@@ -35,6 +45,7 @@ export async function buildSite(overrides: Partial<SiteSettings> = {}): Promise<
     },
     { prefix: REST_BASE },
   );
+  for (const module of SITE_MODULES) await module.siteRoutes?.(app, context);
   await serveApp(app, settings);
   app.addHook('onClose', async () => db.close());
   return { app, context };

@@ -16,6 +16,9 @@ export interface SiteSettings {
   demoPasswords: Record<string, string>;
   /** The secret the demo social provider signs its tokens with. */
   socialSigningKey: string;
+  /** The app's ids at Facebook and Google: the audience a social token must be issued for. */
+  facebookAppId: string;
+  googleClientId: string;
   /** Where the built app lies; served at the site's root. */
   appDir: string;
   /** SQLite file, or ":memory:". */
@@ -23,7 +26,12 @@ export interface SiteSettings {
 }
 
 export function readSiteSettings(env: NodeJS.ProcessEnv = process.env): SiteSettings {
-  const build = readBuildSettings(env) as { siteUrl: string; siteKey: string };
+  const build = readBuildSettings(env) as {
+    siteUrl: string;
+    siteKey: string;
+    facebookAppId: string;
+    googleClientId: string;
+  };
   const url = new URL(build.siteUrl);
   return {
     siteUrl: build.siteUrl,
@@ -37,6 +45,8 @@ export function readSiteSettings(env: NodeJS.ProcessEnv = process.env): SiteSett
       student: env['VEXLA_DEMO_PASSWORD_2'] || 'student123',
     },
     socialSigningKey: env['VEXLA_SOCIAL_SIGNING_KEY'] || 'demo-social-signing-key',
+    facebookAppId: build.facebookAppId,
+    googleClientId: build.googleClientId,
     appDir: env['VEXLA_APP_DIR'] || 'dist/app',
     database: env['VEXLA_DATABASE'] || ':memory:',
   };

@@ -16,4 +16,6 @@ export interface SiteModule {
   name: string;
   setup(context: SiteContext): void;
   routes(app: FastifyInstance, context: SiteContext): void | Promise<void>;
+  /** Routes outside the REST base (the OAuth pages, the demo social provider). */
+  siteRoutes?(app: FastifyInstance, context: SiteContext): void | Promise<void>;
 }

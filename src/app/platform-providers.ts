@@ -3,8 +3,14 @@ import { Capacitor } from '@capacitor/core';
 import { CredentialStore } from '../platform/credential-store/credential-store';
 import { NativeCredentialStore } from '../platform/credential-store/native-credential-store';
 import { WebCryptoCredentialStore } from '../platform/credential-store/webcrypto-credential-store';
+import { InAppBrowser } from '../platform/in-app-browser/in-app-browser';
+import { NativeInAppBrowser } from '../platform/in-app-browser/native-in-app-browser';
+import { PopupInAppBrowser } from '../platform/in-app-browser/popup-in-app-browser';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { IndexedDbKeyValueStore } from '../platform/key-value-store/indexeddb-key-value-store';
+import { DemoSocialSignIn } from '../platform/social-sign-in/demo-social-sign-in';
+import { NativeSocialSignIn } from '../platform/social-sign-in/native-social-sign-in';
+import { SocialSignIn } from '../platform/social-sign-in/social-sign-in';
 
 /** Chooses each platform interface's implementation: Capacitor on a device, the browser's otherwise. */
 export function providePlatform(): EnvironmentProviders {
@@ -15,6 +21,15 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: CredentialStore,
       useFactory: () => (native ? new NativeCredentialStore() : new WebCryptoCredentialStore()),
+    },
+    {
+      provide: InAppBrowser,
+      useFactory: () => (native ? new NativeInAppBrowser() : new PopupInAppBrowser()),
+    },
+    {
+      // The browser build signs in with the site stand-in's demo provider.
+      provide: SocialSignIn,
+      useFactory: () => (native ? new NativeSocialSignIn() : new DemoSocialSignIn()),
     },
   ];
   return makeEnvironmentProviders(providers);

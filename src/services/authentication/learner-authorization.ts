@@ -2,9 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { ConfigService } from '../config/config.service';
 
 /**
- * The headers that carry the signed-in learner's access token to the site. A small stand-in for
- * the sign-in service's `getUserAuthorizationHeaders`, which takes over once it exists; the site
- * client drops the header on requests to any other origin.
+ * The headers that carry the signed-in learner's access token to the site, for the data services:
+ * the same header as `AuthenticationService.getUserAuthorizationHeaders`, without pulling the
+ * sign-in machinery (in-app browser, social providers) into every service. The site client drops
+ * the header on requests to any other origin.
  */
 @Injectable({ providedIn: 'root' })
 export class LearnerAuthorization {
