@@ -5,6 +5,15 @@ import { NativeCredentialStore } from '../platform/credential-store/native-crede
 import { WebCryptoCredentialStore } from '../platform/credential-store/webcrypto-credential-store';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { IndexedDbKeyValueStore } from '../platform/key-value-store/indexeddb-key-value-store';
+import { AppCloser } from '../platform/app-closer/app-closer';
+import { BrowserAppCloser } from '../platform/app-closer/browser-app-closer';
+import { CapacitorAppCloser } from '../platform/app-closer/capacitor-app-closer';
+import { BrowserImageFileCache } from '../platform/image-file-cache/browser-image-file-cache';
+import { CapacitorImageFileCache } from '../platform/image-file-cache/capacitor-image-file-cache';
+import { ImageFileCache } from '../platform/image-file-cache/image-file-cache';
+import { BrowserSplashScreen } from '../platform/splash-screen/browser-splash-screen';
+import { CapacitorSplashScreen } from '../platform/splash-screen/capacitor-splash-screen';
+import { SplashScreen } from '../platform/splash-screen/splash-screen';
 
 /** Chooses each platform interface's implementation: Capacitor on a device, the browser's otherwise. */
 export function providePlatform(): EnvironmentProviders {
@@ -15,6 +24,18 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: CredentialStore,
       useFactory: () => (native ? new NativeCredentialStore() : new WebCryptoCredentialStore()),
+    },
+    {
+      provide: SplashScreen,
+      useFactory: () => (native ? new CapacitorSplashScreen() : new BrowserSplashScreen()),
+    },
+    {
+      provide: AppCloser,
+      useFactory: () => (native ? new CapacitorAppCloser() : new BrowserAppCloser()),
+    },
+    {
+      provide: ImageFileCache,
+      useFactory: () => (native ? new CapacitorImageFileCache() : new BrowserImageFileCache()),
     },
   ];
   return makeEnvironmentProviders(providers);
