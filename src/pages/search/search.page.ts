@@ -1,7 +1,6 @@
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   Input,
   OnDestroy,
@@ -72,7 +71,6 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   private readonly courseService = inject(CourseService);
   private readonly userService = inject(UserService);
   private readonly nav = inject(NavigationService);
-  private readonly changes = inject(ChangeDetectorRef);
 
   /** The parameter record the modal was opened with. */
   @Input() params: Record<string, unknown> = {};
@@ -137,7 +135,6 @@ export class SearchPage implements AfterViewInit, OnDestroy {
           // Shown when it arrives, even if the learner has typed on; the next run replaces it.
           this.courseitems = list;
           this.buildRows();
-          this.changes.markForCheck();
         },
         error: () => undefined,
       });
