@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { SiteContext, SiteModule } from './lib/context';
 import { openDatabase } from './lib/database';
 import { serveApp } from './modules/app-files';
+import { catalogueModule } from './modules/catalogue';
 import { trackerModule } from './modules/tracker';
 import { usersModule } from './modules/users';
 import { type SiteSettings, readSiteSettings } from './settings';
@@ -10,7 +11,7 @@ import { type SiteSettings, readSiteSettings } from './settings';
 export const REST_BASE = '/wp-json/vexla/v1';
 
 /** The parts of the stand-in, in the order their tables must be made. */
-export const SITE_MODULES: SiteModule[] = [usersModule, trackerModule];
+export const SITE_MODULES: SiteModule[] = [usersModule, trackerModule, catalogueModule];
 
 export interface Site {
   app: FastifyInstance;
