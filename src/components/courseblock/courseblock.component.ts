@@ -8,7 +8,9 @@ import {
   inject,
 } from '@angular/core';
 import { NgStyle } from '@angular/common';
-import { IonIcon, IonRippleEffect, Platform } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline } from 'ionicons/icons';
 import { CourseWidget } from '../course-widget/course-widget';
