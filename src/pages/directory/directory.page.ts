@@ -13,7 +13,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -32,7 +31,19 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, funnelOutline, refreshOutline, swapVerticalOutline } from 'ionicons/icons';
+import {
+  barChartOutline,
+  calendarOutline,
+  close,
+  folderOpenOutline,
+  funnelOutline,
+  globeOutline,
+  locationOutline,
+  personOutline,
+  pricetagOutline,
+  refreshOutline,
+  swapVerticalOutline,
+} from 'ionicons/icons';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
@@ -90,7 +101,6 @@ let instanceCount = 0;
     IonCol,
     IonContent,
     IonDatetime,
-    IonFooter,
     IonGrid,
     IonHeader,
     IonIcon,
@@ -166,7 +176,14 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({
+      'bar-chart-outline': barChartOutline,
+      'calendar-outline': calendarOutline,
       close,
+      'folder-open-outline': folderOpenOutline,
+      'globe-outline': globeOutline,
+      'location-outline': locationOutline,
+      'person-outline': personOutline,
+      'pricetag-outline': pricetagOutline,
       'funnel-outline': funnelOutline,
       'refresh-outline': refreshOutline,
       'swap-vertical-outline': swapVerticalOutline,

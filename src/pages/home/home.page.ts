@@ -43,6 +43,8 @@ export class HomePage implements OnInit {
   featured: CourseSummary[] = [];
   popular: CourseSummary[] = [];
   categories: CourseTerm[] = [];
+  /** The featured slide in view, for the dots under the slider. */
+  featuredIndex = 0;
 
   readonly sections = this.config.homePage;
 
