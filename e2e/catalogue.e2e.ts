@@ -8,7 +8,8 @@ import {
   recordFilterRequests,
 } from './support/catalogue';
 
-const directory = (page: Page) => page.locator('app-directory-page');
+/** The directory in view (another may wait hidden in a tab or lower on a stack). */
+const directory = (page: Page) => page.locator('app-directory-page:visible');
 const blocks = (page: Page) => directory(page).locator('courseblock');
 
 /**

@@ -79,18 +79,18 @@ async function openScreen(
  * was before it opened, which would take it from a field being typed into.
  */
 export async function overlaysClosed(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 }
 
 export function openDirectory(page: Page): Promise<void> {
   return openScreen(page, '/tabs/directory', 'app-directory-page', async (shown) => {
-    await shown.locator('ion-tab-button[tab="directory"]').click();
+    await shown.locator('ion-tab-bar').getByLabel('Courses', { exact: true }).click();
   });
 }
 
 export function openHome(page: Page): Promise<void> {
   return openScreen(page, '/tabs/home', 'app-home-page', async (shown) => {
-    await shown.locator('ion-tab-button[tab="home"]').click();
+    await shown.locator('ion-tab-bar').getByLabel('Home', { exact: true }).click();
   });
 }
 
