@@ -31,7 +31,11 @@ export class LoadingService {
       })
       .then(async (created) => {
         overlay = created;
-        if (dismissed) return;
+        if (dismissed) {
+          // Answered before the overlay existed: take the unshown element away again.
+          created.remove();
+          return;
+        }
         await created.present();
         if (dismissed) void created.dismiss();
       });

@@ -1,0 +1,44 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { settle } from '../../testing/test-platform';
+import { LoadingService } from './loading.service';
+
+function fakeOverlay() {
+  return {
+    present: vi.fn(async () => undefined),
+    dismiss: vi.fn(async () => true),
+    remove: vi.fn(),
+  };
+}
+
+function setup() {
+  const overlay = fakeOverlay();
+  const create = vi.fn(async (_options: object) => overlay);
+  TestBed.configureTestingModule({
+    providers: [{ provide: LoadingController, useValue: { create } }],
+  });
+  return { loading: TestBed.inject(LoadingService), overlay, create };
+}
+
+describe('LoadingService', () => {
+  it('shows the bubbles overlay with its time limit and no spinner', async () => {
+    const { loading, overlay, create } = setup();
+    const handle = loading.show(2000);
+    await settle();
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({ spinner: null, duration: 2000, cssClass: 'app-loading' }),
+    );
+    expect(overlay.present).toHaveBeenCalled();
+    handle.dismiss();
+    handle.dismiss();
+    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('never shows, and leaves nothing behind, when answered before the overlay exists', async () => {
+    const { loading, overlay } = setup();
+    loading.show().dismiss();
+    await settle();
+    expect(overlay.present).not.toHaveBeenCalled();
+    expect(overlay.remove).toHaveBeenCalled();
+  });
+});
