@@ -2,6 +2,7 @@ import formBody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { SiteContext, SiteModule } from './lib/context';
 import { openDatabase } from './lib/database';
+import { setPictureSite } from './lib/pictures';
 import { serveApp } from './modules/app-files';
 import { authModule } from './modules/auth';
 import { catalogueModule } from './modules/catalogue';
@@ -33,6 +34,7 @@ export async function buildSite(overrides: Partial<SiteSettings> = {}): Promise<
   const settings = { ...readSiteSettings(), ...overrides };
   const db = openDatabase(settings.database);
   const context: SiteContext = { db, settings };
+  setPictureSite(settings.siteUrl);
   for (const module of SITE_MODULES) module.setup(context);
 
   const app = Fastify({

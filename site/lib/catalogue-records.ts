@@ -8,6 +8,7 @@ import {
 } from '../fixtures/courses';
 import { type DemoInstructor, INSTRUCTORS } from '../fixtures/instructors';
 import type { Enrolment } from './enrolments';
+import { pictureAddress } from './pictures';
 
 /**
  * Turns the demo catalogue into the records the app receives, in the site's field order.
@@ -16,7 +17,8 @@ import type { Enrolment } from './enrolments';
 
 export type Json = Record<string, unknown>;
 
-const picture = (folder: string, slug: string) => `assets/site/${folder}/${slug}.svg`;
+const picture = (folder: string, slug: string) =>
+  pictureAddress(`assets/site/${folder}/${slug}.svg`);
 
 export const courseById = new Map(COURSES.map((course) => [course.id, course]));
 export const instructorById = new Map(INSTRUCTORS.map((person) => [person.id, person]));

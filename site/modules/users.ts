@@ -2,6 +2,7 @@ import { DEMO_USERS } from '../fixtures/users';
 import type { SiteModule } from '../lib/context';
 import type { Db } from '../lib/database';
 import { hashPassword } from '../lib/passwords';
+import { pictureAddress } from '../lib/pictures';
 import { createTokenTables } from '../lib/tokens';
 
 export interface UserRow {
@@ -21,7 +22,7 @@ export function publicUser(row: UserRow): Record<string, unknown> {
     username: row.username,
     name: row.name,
     email: row.email,
-    avatar: row.avatar,
+    avatar: row.avatar ? pictureAddress(row.avatar) : '',
     phone: row.phone,
   };
 }

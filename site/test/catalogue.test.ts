@@ -94,7 +94,11 @@ describe('catalogue fixtures', () => {
       for (const term of await json(`course/taxonomy/?taxonomy=${taxonomy}`))
         pictures.add(term.image);
     }
-    const missing = [...pictures].filter((p) => !existsSync(resolve('public', p)));
+    const base = site.context.settings.siteUrl;
+    expect([...pictures].every((p) => p.startsWith(base))).toBe(true);
+    const missing = [...pictures].filter(
+      (p) => !existsSync(resolve('public', p.slice(base.length))),
+    );
     expect(missing).toEqual([]);
   });
 });
