@@ -1,7 +1,7 @@
 // Reads the app's build settings from the environment. Shared by the app build and the stand-in,
 // so both agree on the site address and key.
-const flag = (name, fallback) => {
-  const value = process.env[name];
+const flag = (env, name, fallback) => {
+  const value = env[name];
   if (value === undefined || value === '') return fallback;
   return value === '1' || value.toLowerCase() === 'true';
 };
@@ -14,11 +14,11 @@ export function readBuildSettings(env = process.env) {
     siteKey: env.VEXLA_SITE_KEY || 'VexlaDemoSiteKey0000001',
     facebookAppId: env.VEXLA_FACEBOOK_APP_ID || '1000000000000001',
     googleClientId: env.VEXLA_GOOGLE_CLIENT_ID || 'demo-google-client.apps.localhost',
-    wallet: flag('VEXLA_WALLET', false),
-    inappbrowserPurchases: flag('VEXLA_INAPPBROWSER_PURCHASES', true),
-    unitsInInappbrowser: flag('VEXLA_UNITS_IN_INAPPBROWSER', false),
-    forceMarkAllQuestions: flag('VEXLA_FORCE_MARK_ALL_QUESTIONS', false),
-    rtl: flag('VEXLA_RTL', false),
+    wallet: flag(env, 'VEXLA_WALLET', false),
+    inappbrowserPurchases: flag(env, 'VEXLA_INAPPBROWSER_PURCHASES', true),
+    unitsInInappbrowser: flag(env, 'VEXLA_UNITS_IN_INAPPBROWSER', false),
+    forceMarkAllQuestions: flag(env, 'VEXLA_FORCE_MARK_ALL_QUESTIONS', false),
+    rtl: flag(env, 'VEXLA_RTL', false),
   };
 }
 

@@ -3,14 +3,21 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { SiteContext, SiteModule } from './lib/context';
 import { openDatabase } from './lib/database';
 import { serveApp } from './modules/app-files';
+import { demoStoreModule } from './modules/demo-store';
 import { trackerModule } from './modules/tracker';
 import { usersModule } from './modules/users';
+import { walletModule } from './modules/wallet';
 import { type SiteSettings, readSiteSettings } from './settings';
 
 export const REST_BASE = '/wp-json/vexla/v1';
 
 /** The parts of the stand-in, in the order their tables must be made. */
-export const SITE_MODULES: SiteModule[] = [usersModule, trackerModule];
+export const SITE_MODULES: SiteModule[] = [
+  usersModule,
+  trackerModule,
+  walletModule,
+  demoStoreModule,
+];
 
 export interface Site {
   app: FastifyInstance;
@@ -34,6 +41,7 @@ export async function buildSite(overrides: Partial<SiteSettings> = {}): Promise<
     },
     { prefix: REST_BASE },
   );
+  for (const module of SITE_MODULES) await module.pages?.(app, context);
   await serveApp(app, settings);
   app.addHook('onClose', async () => db.close());
   return { app, context };

@@ -16,6 +16,8 @@ export interface SiteSettings {
   demoPasswords: Record<string, string>;
   /** The secret the demo social provider signs its tokens with. */
   socialSigningKey: string;
+  /** The secret the demo app store signs its purchase receipts with. */
+  storeSigningKey: string;
   /** Where the built app lies; served at the site's root. */
   appDir: string;
   /** SQLite file, or ":memory:". */
@@ -37,6 +39,7 @@ export function readSiteSettings(env: NodeJS.ProcessEnv = process.env): SiteSett
       student: env['VEXLA_DEMO_PASSWORD_2'] || 'student123',
     },
     socialSigningKey: env['VEXLA_SOCIAL_SIGNING_KEY'] || 'demo-social-signing-key',
+    storeSigningKey: env['VEXLA_STORE_SIGNING_KEY'] || 'demo-store-signing-key',
     appDir: env['VEXLA_APP_DIR'] || 'dist/app',
     database: env['VEXLA_DATABASE'] || ':memory:',
   };
