@@ -14,6 +14,13 @@ export const SITE_PATHS = {
   coursesPage: (page: number) => `courses/paged/${page}`,
   courseTaxonomy: (name: string) => `course/taxonomy/?taxonomy=${encodeURIComponent(name)}`,
   fullCourse: (courseId: string | number) => `course/${encodeURIComponent(String(courseId))}`,
+  featuredCourses: 'courses/featured',
+  popularCourses: 'courses/popular',
+  /** One page of filtered courses: query `search`, `filters` (JSON), `sort`, `paged`, `per_page`. */
+  filterCourses: 'courses/filter',
+  instructors: 'instructors',
+  instructor: (instructorId: string | number) =>
+    `instructors/${encodeURIComponent(String(instructorId))}`,
 
   // The learner's own requests (learner header).
   pmproCheckLevel: (courseId: string | number, levelId: string | number) =>

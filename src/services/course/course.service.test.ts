@@ -1,0 +1,438 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable, firstValueFrom } from 'rxjs';
+import { at, siteTestBed, storeSettled } from '../../testing/site-testbed';
+import type { CourseSummary, CourseTerm, FullCourse, PricingOption } from './course-records';
+import { CourseService } from './course.service';
+
+const course = (id: number | string, name = `Course ${id}`): CourseSummary => ({
+  id,
+  name,
+  featured_image: `cover-${id}.svg`,
+  average_rating: 4,
+  instructor: { name: 'Daw Hla', avatar: 'hla.svg' },
+  price_html: 'Free',
+  total_students: 3,
+});
+const courses = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => course(from + i));
+const term = (term_id: number, name: string, taxonomy = 'course-cat'): CourseTerm => ({
+  term_id,
+  name,
+  description: 'false',
+  taxonomy,
+  parent: 0,
+  count: 1,
+  image: '',
+});
+const fullCourse = (id: number | string, status?: number): FullCourse => ({
+  course: { ...course(id), price: 0, ...(status ? { user_status: status } : {}) },
+  description: '<p>About</p>',
+  curriculum: [{ type: 'section', title: 'Start' }],
+  reviews: [],
+  instructors: [],
+  purchase_link: 'https://site.example/buy',
+});
+
+/** Collects what a result yields, and whether it failed. */
+function watch<T>(result: Observable<T>) {
+  const seen = { values: [] as T[], failed: false as unknown };
+  result.subscribe({ next: (v) => seen.values.push(v), error: (e) => (seen.failed = e ?? true) });
+  return seen;
+}
+
+function setup(stored: Record<string, unknown> = {}) {
+  const bed = siteTestBed(stored);
+  return { ...bed, service: TestBed.inject(CourseService) };
+}
+
+describe('CourseService catalogue pages', () => {
+  it('first start asks page 1 with an empty existing list, then tracks and stores the courses', async () => {
+    const { service, config, http, store } = setup();
+    const seen = watch(service.getAllCourses());
+    const request = http.expectOne(at('courses/paged/1'));
+    expect(request.request.params.get('paged')).toBe('1');
+    expect(request.request.params.get('existing')).toBe('');
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush(courses(1, 3));
+    await storeSettled(store);
+
+    expect(seen.values).toEqual([courses(1, 3)]);
+    expect(config.trackComponents('allcourses')).toBe(3);
+    expect(store.peek('allcourses')).toEqual(courses(1, 3));
+    http.verify();
+  });
+
+  it('serves pages the tracker counts from memory and asks the next page with the held ids', () => {
+    const { service, config, http } = setup();
+    config.track['allcourses'] = 10;
+    service.courses = courses(1, 10);
+
+    const page2 = watch(service.getAllCourses(2));
+    expect(page2.values).toEqual([courses(1, 10)]);
+    http.verify();
+
+    const page3 = watch(service.getAllCourses(3));
+    const request = http.expectOne(at('courses/paged/3'));
+    expect(request.request.params.get('paged')).toBe('3');
+    expect(request.request.params.get('existing')).toBe('1,2,3,4,5,6,7,8,9,10');
+    request.flush(courses(11, 15));
+    expect(page3.values[0]).toHaveLength(15);
+    expect(config.trackComponents('allcourses')).toBe(15);
+  });
+
+  it('after a restart reads the stored list the tracker vouches for, without a request', async () => {
+    const { service, config, http } = setup({ allcourses: courses(1, 10) });
+    config.track['allcourses'] = 10;
+    await expect(firstValueFrom(service.getAllCourses(1))).resolves.toEqual(courses(1, 10));
+    expect(service.courses).toHaveLength(10);
+    http.verify();
+  });
+
+  it('shares the pending page with every later call, then asks again once it has ended', () => {
+    const { service, http } = setup();
+    const first = watch(service.getAllCourses(1));
+    const second = watch(service.getAllCourses(2));
+    http.expectOne(at('courses/paged/1')).flush(courses(1, 5));
+    expect(first.values).toEqual(second.values);
+    expect(second.values[0]).toHaveLength(5);
+
+    watch(service.getAllCourses(2));
+    const next = http.expectOne(at('courses/paged/2'));
+    expect(next.request.params.get('existing')).toBe('1,2,3,4,5');
+  });
+
+  it('appends a repeated course only once and yields nothing for an empty page', () => {
+    const { service, config, http } = setup();
+    service.courses = courses(1, 2);
+    const seen = watch(service.getAllCourses(1));
+    http.expectOne(() => true).flush([course(2), course(3), course('3')]);
+    expect(seen.values[0]!.map((c) => c.id)).toEqual([1, 2, 3]);
+
+    const empty = watch(service.getAllCourses(1));
+    http.expectOne(() => true).flush([]);
+    expect(empty.values).toEqual([null]);
+    expect(config.trackComponents('allcourses')).toBe(3);
+  });
+});
+
+describe('CourseService failures', () => {
+  // Every kind of request: a 400 fails the result, changes no copy and no tracker entry, and
+  // the next call asks the site again.
+  const calls: [string, (s: CourseService) => Observable<unknown>, string][] = [
+    ['catalogue page', (s) => s.getAllCourses(1), 'courses/paged/1'],
+    ['categories', (s) => s.getAllCourseCategory(), 'course/taxonomy/'],
+    ['full course', (s) => s.getFullCourse({ id: 4 }), 'course/4'],
+    ['featured', (s) => s.getFeaturedCourses(), 'courses/featured'],
+    ['popular', (s) => s.getPopularCourses(), 'courses/popular'],
+    ['filter', (s) => s.filterItems('art'), 'courses/filter'],
+    [
+      'level check',
+      (s) => s.checkAndAssignPmproLevel({ id: 2 } as PricingOption, fullCourse(4)),
+      'user/course/pmprochecklevel/4/level/2',
+    ],
+  ];
+
+  it.each(calls)('a 400 to the %s request fails and changes nothing', async (_n, call, path) => {
+    const { service, config, http, store } = setup();
+    const trackBefore = JSON.stringify(config.track);
+    const seen = watch(call(service));
+    http
+      .expectOne(at(path))
+      .flush({ error: 'refused' }, { status: 400, statusText: 'Bad Request' });
+    await storeSettled(store);
+
+    expect(seen.values).toEqual([]);
+    // The site client keeps no answer body (it could carry a credential), so the text is generic.
+    expect(seen.failed).toBe('500 internal server error');
+    expect(JSON.stringify(config.track)).toBe(trackBefore);
+    expect([...store.data.keys()]).toEqual([]);
+    expect(service.courses.length + service.courseCategories.length).toBe(0);
+    expect(service.fullCourses.length + service.featured.length + service.popular.length).toBe(0);
+
+    watch(call(service));
+    http.expectOne(at(path));
+  });
+
+  it('a transport failure fails with the generic text; another 2xx status yields nothing', async () => {
+    const { service, http, store } = setup();
+    const lost = watch(service.getAllCourses());
+    http.expectOne(() => true).error(new ProgressEvent('error'));
+    expect(lost.failed).toBe('500 internal server error');
+
+    const accepted = watch(service.getAllCourses());
+    http
+      .expectOne(() => true)
+      .flush(courses(1, 2), { status: 203, statusText: 'Non-Authoritative' });
+    await storeSettled(store);
+    expect(accepted.values).toEqual([null]);
+    expect(service.courses).toEqual([]);
+    expect(store.peek('allcourses')).toBeNull();
+  });
+});
+
+describe('CourseService taxonomies', () => {
+  it('asks the site on every call while the tracker reports no count, never when it matches', () => {
+    const { service, config, http } = setup();
+    watch(service.getAllCourseCategory());
+    watch(service.getAllCourseCategory());
+    const both = http.match(at('course/taxonomy/'));
+    expect(both).toHaveLength(2);
+    expect(both[0].request.urlWithParams).toMatch(/\?taxonomy=course-cat$/);
+    both.forEach((r) => r.flush([]));
+
+    service.courseCategories = Array.from({ length: 12 }, (_, i) => term(i + 1, `T${i}`));
+    config.track['allcoursecategories'] = 12;
+    const held = watch(service.getAllCourseCategory());
+    expect(held.values[0]).toBe(service.courseCategories);
+    http.verify();
+  });
+
+  it('keeps a known term as it was and appends only new term ids, then stores the list', async () => {
+    const { service, http, store } = setup();
+    service.courseLocations = [term(1, 'Yangon', 'location')];
+    const seen = watch(service.getAllCourseLocations());
+    const request = http.expectOne((r) => r.urlWithParams.includes('taxonomy=location'));
+    request.flush([term(1, 'Renamed', 'location'), term(2, 'Mandalay', 'location')]);
+    await storeSettled(store);
+    expect(seen.values[0]!.map((t) => t.name)).toEqual(['Yangon', 'Mandalay']);
+    expect(store.peek<CourseTerm[]>('allcourselocations')).toHaveLength(2);
+  });
+
+  it('levels ask the level taxonomy whatever forceRefresh says', () => {
+    const { service, http } = setup();
+    watch(service.getAllCourseLevels(true));
+    http.expectOne((r) => r.urlWithParams.includes('taxonomy=level')).flush([term(5, 'Beginner')]);
+    expect(service.courseLevels).toHaveLength(1);
+  });
+});
+
+describe('CourseService full courses', () => {
+  it('a tracked course that neither memory nor store holds yields nothing and asks nothing', async () => {
+    const { service, config, http } = setup();
+    config.track['courses'] = [4];
+    await expect(firstValueFrom(service.getFullCourse({ id: 4 }))).resolves.toBeNull();
+    http.verify();
+  });
+
+  it('a tracked course comes from the store into memory, and then from memory', async () => {
+    const { service, config, http, store } = setup({ fullcourse_4: fullCourse(4) });
+    config.track['courses'] = [4];
+    const stored = await firstValueFrom(service.getFullCourse(course(4)));
+    expect(stored?.course.id).toBe(4);
+    expect(service.fullCourses).toHaveLength(1);
+    store.data.clear();
+    await expect(firstValueFrom(service.getFullCourse({ id: 4 }))).resolves.toBe(stored);
+    http.verify();
+  });
+
+  it('tracker lists match by type: a course listed as "4" is fetched for the id 4', () => {
+    const { service, config, http } = setup();
+    config.track['courses'] = ['4'];
+    watch(service.getFullCourse({ id: 4 }));
+    http.expectOne(at('course/4'));
+  });
+
+  it('a tracker value that is no list holds nothing', () => {
+    const { service, config, http } = setup();
+    config.track['courses'] = 40;
+    watch(service.getFullCourse({ id: 4 }));
+    http.expectOne(at('course/4'));
+  });
+
+  it('fetches, stores, tracks once and keeps the key order the site sent', async () => {
+    const { service, config, http, store } = setup();
+    const seen = watch(service.getFullCourse({ id: 4 }));
+    http.expectOne(at('course/4')).flush([{ data: fullCourse(4) }]);
+    await storeSettled(store);
+    expect(Object.keys(seen.values[0]!)).toEqual([
+      'course',
+      'description',
+      'curriculum',
+      'reviews',
+      'instructors',
+      'purchase_link',
+    ]);
+    expect(Object.keys(store.peek<FullCourse>('fullcourse_4')!)).toEqual(
+      Object.keys(fullCourse(4)),
+    );
+    expect(config.trackComponents('courses')).toEqual([4]);
+
+    watch(service.getFullCourse({ id: 4 }, true));
+    http.expectOne(at('course/4')).flush([{ data: fullCourse(4) }]);
+    expect(config.trackComponents('courses')).toEqual([4]);
+  });
+
+  it('a forced fetch asks even when held, and its answer replaces the older memory entry', async () => {
+    const { service, config, http } = setup();
+    config.track['courses'] = [4];
+    service.fullCourses = [fullCourse(4)];
+    const forced = watch(service.getFullCourse({ id: 4 }, true));
+    http.expectOne(at('course/4')).flush([{ data: fullCourse(4, 1) }]);
+    expect(forced.values[0]?.course.user_status).toBe(1);
+    expect(service.fullCourses).toHaveLength(1);
+    const again = await firstValueFrom(service.getFullCourse({ id: 4 }));
+    expect(again?.course.user_status).toBe(1);
+  });
+
+  it('an answer without entries stores and tracks nothing and yields nothing', async () => {
+    const { service, config, http, store } = setup();
+    const seen = watch(service.getFullCourse({ id: 4 }));
+    http.expectOne(at('course/4')).flush([]);
+    await storeSettled(store);
+    expect(seen.values).toEqual([null]);
+    expect(config.trackComponents('courses')).toEqual([]);
+    expect(store.peek('fullcourse_4')).toBeNull();
+  });
+
+  it.each([
+    [false, null],
+    [true, 'Bearer tok-123'],
+  ])('signed in %s: the authorization header is %s', (signedIn, header) => {
+    const { service, config, http } = setup();
+    config.settings.access_token = 'tok-123';
+    config.isLoggedIn = signedIn;
+    watch(service.getFullCourse({ id: 4 }));
+    const request = http.expectOne(at('course/4'));
+    expect(request.request.headers.get('Authorization')).toBe(header);
+  });
+});
+
+describe('CourseService level check', () => {
+  it('asks with the learner header and yields the answer unchanged', () => {
+    const { service, config, http } = setup();
+    config.settings.access_token = 'tok-9';
+    const seen = watch(
+      service.checkAndAssignPmproLevel({ id: 3, html: '', value: 10 }, fullCourse(12)),
+    );
+    const request = http.expectOne(at('user/course/pmprochecklevel/12/level/3'));
+    expect(request.request.headers.get('Authorization')).toBe('Bearer tok-9');
+    request.flush({ status: true, message: 'Assigned', extra: [1] });
+    expect(seen.values).toEqual([{ status: true, message: 'Assigned', extra: [1] }]);
+  });
+});
+
+describe('CourseService featured and popular', () => {
+  it('fetches once, then serves memory or, after a restart, the stored copy', async () => {
+    const { service, config, http, store } = setup();
+    const first = watch(service.getFeaturedCourses());
+    http.expectOne(at('courses/featured')).flush(courses(1, 3));
+    await storeSettled(store);
+    expect(first.values[0]).toHaveLength(3);
+    expect(config.trackComponents('featured')).toBe(1);
+    expect(watch(service.getFeaturedCourses()).values[0]).toHaveLength(3);
+    http.verify();
+
+    // A new run: memory empty, tracker and store as left.
+    service.featured = [];
+    await expect(firstValueFrom(service.getFeaturedCourses())).resolves.toHaveLength(3);
+    http.verify();
+  });
+
+  it('asks the site when the tracker vouches but nothing is stored', async () => {
+    const { service, config, http } = setup();
+    config.track['popular'] = 1;
+    const result = firstValueFrom(service.getPopularCourses());
+    await vi.waitFor(() => http.expectOne(at('courses/popular')).flush(courses(1, 2)));
+    await expect(result).resolves.toHaveLength(2);
+  });
+});
+
+describe('CourseService filterItems', () => {
+  it('a bare search text asks the first page with no filters and the default sort', () => {
+    const { service, http } = setup();
+    watch(service.filterItems('Guitar'));
+    const { params } = http.expectOne(at('courses/filter')).request;
+    expect(Object.fromEntries(params.keys().map((k) => [k, params.get(k)]))).toEqual({
+      search: 'Guitar',
+      filters: '[]',
+      sort: '',
+      paged: '1',
+      per_page: '5',
+    });
+  });
+
+  it('sends the query with its filters as JSON and the page asked for', () => {
+    const { service, http } = setup();
+    const filters = [
+      { type: 'taxonomy' as const, taxonomy: 'course-cat', values: [12] },
+      { type: 'free' as const, values: 'S' as const },
+    ];
+    watch(service.filterItems({ search: '', filters, sort: 'popular', paged: 3 }));
+    const { params } = http.expectOne(at('courses/filter')).request;
+    expect(JSON.parse(params.get('filters')!)).toEqual(filters);
+    expect(params.get('sort')).toBe('popular');
+    expect(params.get('paged')).toBe('3');
+  });
+
+  it.each([
+    ['a full page', 1, courses(1, 7), 5],
+    ['an empty first page', 1, [], 0],
+    ['a short last page', 2, courses(6, 7), 2],
+    ['a page past the end', 3, [], null],
+    ['a body that is no list', 2, false, null],
+  ])('%s', (_name, paged, body, expected) => {
+    const { service, http } = setup();
+    const seen = watch(service.filterItems({ search: '', filters: [], sort: '', paged }));
+    http.expectOne(at('courses/filter')).flush(body);
+    const yielded = seen.values[0];
+    expect(yielded === null ? null : yielded!.length).toBe(expected);
+  });
+
+  it('shares an identical request in flight, not a different one', () => {
+    const { service, http } = setup();
+    const a = watch(service.filterItems('art'));
+    const b = watch(service.filterItems({ search: 'art', filters: [], sort: '' }));
+    watch(service.filterItems('music'));
+    const requests = http.match(at('courses/filter'));
+    expect(requests).toHaveLength(2);
+    requests[0].flush(courses(1, 2));
+    expect(b.values).toEqual(a.values);
+  });
+});
+
+describe('CourseService helpers', () => {
+  it('getIndexByKeyValue: first match by loose equality, null when absent', () => {
+    const { service } = setup();
+    const list = [{ id: 3 }, { id: 5 }, { id: 3 }];
+    expect(service.getIndexByKeyValue(list, 'id', 3)).toBe(0);
+    expect(service.getIndexByKeyValue(list, 'id', '5')).toBe(1);
+    expect(service.getIndexByKeyValue(list, 'id', 9)).toBeNull();
+    expect(service.getIndexByKeyValue(undefined, 'id', 9)).toBeNull();
+  });
+
+  it('copyobject copies shared keys only and never adds one', () => {
+    const { service } = setup();
+    const dest = { a: 1, b: 2 };
+    expect(service.copyobject({ b: 20, c: 30 }, dest)).toBe(dest);
+    expect(dest).toEqual({ a: 1, b: 20 });
+  });
+
+  it('mergeCourses and mergeCategories append new ids in order, in place, ids by value', () => {
+    const { service } = setup();
+    const held = [course(1), course(2)];
+    const merged = service.mergeCourses(held, [course('2'), course(3), course(3), course(4)]);
+    expect(merged).toBe(held);
+    expect(held.map((c) => c.id)).toEqual([1, 2, 3, 4]);
+    const terms = [term(1, 'A')];
+    service.mergeCategories(terms, [term(1, 'B'), term(2, 'C')]);
+    expect(terms.map((t) => t.name)).toEqual(['A', 'C']);
+  });
+
+  it('extractData gives the data of each entry, or an empty record for a missing body', () => {
+    const { service } = setup();
+    expect(service.extractData([{ data: 1 }, { data: { x: 2 } }])).toEqual([1, { x: 2 }]);
+    expect(service.extractData('[{"data":"a"}]')).toEqual(['a']);
+    expect(service.extractData(null)).toEqual({});
+    expect(service.extractData('')).toEqual({});
+  });
+
+  it('handleError fails with the answer body’s error, or the generic text', async () => {
+    const { service } = setup();
+    await expect(
+      firstValueFrom(service.handleError({ error: { error: 'No seats' } })),
+    ).rejects.toBe('No seats');
+    await expect(firstValueFrom(service.handleError(new Error('x')))).rejects.toBe(
+      '500 internal server error',
+    );
+  });
+});

@@ -1,0 +1,360 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, from, map, of, switchMap, throwError } from 'rxjs';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { SiteClient } from '../../platform/site-client/site-client';
+import { LearnerAuthorization } from '../authentication/learner-authorization';
+import { ConfigService } from '../config/config.service';
+import { SITE_PATHS } from '../config/site-paths';
+import { PendingResults, isRecord, recordsOf, whenAnswered } from '../shared/pending-result';
+import {
+  copyobject,
+  getIndexByKeyValue,
+  mergeCategories,
+  mergeCourses,
+  sameId,
+} from './course-list-helpers';
+import { courseQueryParams, normaliseQuery } from './course-query';
+import type {
+  CourseQuery,
+  CourseSummary,
+  CourseTerm,
+  FullCourse,
+  PricingOption,
+  SiteId,
+  TaxonomyName,
+} from './course-records';
+
+/** The three course taxonomies: their site name, tracker and stored key, and memory copy. */
+const TAXONOMIES = {
+  'course-cat': { key: 'allcoursecategories', list: 'courseCategories' },
+  location: { key: 'allcourselocations', list: 'courseLocations' },
+  level: { key: 'allcourselevels', list: 'courseLevels' },
+} as const satisfies Record<TaxonomyName, { key: string; list: keyof CourseService }>;
+
+/** The featured and popular lists: tracker flag and stored key of each. */
+const COURSE_LISTS = {
+  featured: { flag: 'featured', stored: 'featuredcourses', path: SITE_PATHS.featuredCourses },
+  popular: { flag: 'popular', stored: 'popularcourses', path: SITE_PATHS.popularCourses },
+} as const;
+
+type CourseListName = keyof typeof COURSE_LISTS;
+
+/**
+ * The site's course catalogue: the paged list of all courses, the three taxonomies, full course
+ * details, the featured and popular lists and filtered pages. Each kind is answered from its
+ * memory copy or stored copy while the sync tracker vouches for it, and from the site otherwise.
+ *
+ * Every result yields once; "nothing" is yielded as null. A failed request (transport, time-out,
+ * any status but 200) makes the result fail and changes no copy and no tracker entry.
+ */
+@Injectable({ providedIn: 'root' })
+export class CourseService {
+  private readonly config = inject(ConfigService);
+  private readonly store = inject(KeyValueStore);
+  private readonly site = inject(SiteClient);
+  private readonly authorization = inject(LearnerAuthorization);
+
+  /** The catalogue pages fetched so far, in the order fetched. */
+  courses: CourseSummary[] = [];
+  courseCategories: CourseTerm[] = [];
+  courseLocations: CourseTerm[] = [];
+  courseLevels: CourseTerm[] = [];
+  fullCourses: FullCourse[] = [];
+  featured: CourseSummary[] = [];
+  popular: CourseSummary[] = [];
+
+  // The request in flight of each kind, cleared when it ends (also on failure).
+  private readonly pendingPage = new PendingResults<'page', CourseSummary[] | null>();
+  private readonly pendingTerms = new PendingResults<TaxonomyName, CourseTerm[] | null>();
+  private readonly pendingFullCourse = new PendingResults<'course', FullCourse | null>();
+  private readonly pendingLevelCheck = new PendingResults<'level', unknown>();
+  private readonly pendingLists = new PendingResults<CourseListName, CourseSummary[] | null>();
+  private readonly pendingFilters = new PendingResults<string, CourseSummary[] | null>();
+
+  // ---- the paged catalogue ----
+
+  /** The whole list `courses` once it holds page `paged` (pages of `per_view` courses). */
+  getAllCourses(paged = 1): Observable<CourseSummary[] | null> {
+    const page = pageNumber(paged);
+    const wanted = page * this.perView();
+    if (countOf(this.config.trackComponents('allcourses')) >= wanted) {
+      if (this.courses.length >= wanted) return of(this.courses);
+      return from(this.store.get<CourseSummary[]>('allcourses')).pipe(
+        map((stored) => {
+          if (Array.isArray(stored)) this.courses = stored;
+          return this.courses;
+        }),
+      );
+    }
+    // One catalogue page at a time: a later call shares the pending one, whatever page it asks.
+    const inFlight = this.pendingPage.get('page');
+    if (inFlight) return inFlight;
+
+    const existing = this.courses.map((course) => String(course.id)).join(',');
+    const params = { paged: String(page), existing };
+    return this.pendingPage.start('page', (ended) =>
+      this.site.get(SITE_PATHS.coursesPage(page), { params }).pipe(
+        whenAnswered(ended, (error) => this.handleError(error)),
+        map((body) => {
+          const received = recordsOf<CourseSummary>(body);
+          if (received.length === 0) return null;
+          // The site leaves out the `existing` courses; merging by id keeps a repeat out anyway.
+          mergeCourses(this.courses, received);
+          this.config.updateComponents('allcourses', this.courses.length);
+          void this.store.set('allcourses', this.courses);
+          return this.courses;
+        }),
+      ),
+    );
+  }
+
+  // ---- taxonomies ----
+
+  getAllCourseCategory(): Observable<CourseTerm[] | null> {
+    return this.getTerms('course-cat');
+  }
+
+  getAllCourseLocations(): Observable<CourseTerm[] | null> {
+    return this.getTerms('location');
+  }
+
+  /** `forceRefresh` is accepted for the callers' sake and changes nothing. */
+  getAllCourseLevels(forceRefresh?: boolean): Observable<CourseTerm[] | null> {
+    void forceRefresh;
+    return this.getTerms('level');
+  }
+
+  /**
+   * A taxonomy's terms: from memory when the site's tracker reports as many terms as are held,
+   * otherwise from the site (merged into the memory copy by `term_id`).
+   */
+  private getTerms(taxonomy: TaxonomyName): Observable<CourseTerm[] | null> {
+    const { key, list } = TAXONOMIES[taxonomy];
+    const held = this[list];
+    const count = countOf(this.config.trackComponents(key));
+    if (count !== 0 && count === held.length) return of(held);
+
+    // Each call the copies cannot serve asks again; the newest request is the pending one.
+    return this.pendingTerms.start(taxonomy, (ended) =>
+      this.site.get(SITE_PATHS.courseTaxonomy(taxonomy)).pipe(
+        whenAnswered(ended, (error) => this.handleError(error)),
+        map((body) => {
+          if (!Array.isArray(body)) return null;
+          mergeCategories(held, recordsOf<CourseTerm>(body));
+          void this.store.set(key, held);
+          return held;
+        }),
+      ),
+    );
+  }
+
+  // ---- full courses ----
+
+  /**
+   * The full details of `course` (any record with an `id`). While the tracker lists the course
+   * and `force` is off, they come from memory or the stored copy, and nothing is yielded when
+   * neither holds them; otherwise from the site, with the learner's header when signed in.
+   */
+  getFullCourse(course: { id: SiteId }, force = false): Observable<FullCourse | null> {
+    const id = course?.id;
+    if (!force && this.config.isTracked('courses', id)) {
+      const held = this.fullCourses.find((entry) => sameId(entry?.course?.id, id));
+      if (held) return of(held);
+      return from(this.store.get<FullCourse>(fullCourseKey(id))).pipe(
+        map((stored) => (isFullCourse(stored) ? this.holdFullCourse(stored) : null)),
+      );
+    }
+
+    const headers = this.config.isLoggedIn ? this.authorization.headers() : {};
+    return this.pendingFullCourse.start('course', (ended) =>
+      this.site.get(SITE_PATHS.fullCourse(id), { headers }).pipe(
+        whenAnswered(ended, (error) => this.handleError(error)),
+        map((body) => {
+          const entries = this.extractData(body);
+          const fullCourse = Array.isArray(entries) ? entries[0] : undefined;
+          if (!isFullCourse(fullCourse)) return null;
+          void this.store.set(fullCourseKey(id), fullCourse);
+          this.config.addToTracker('courses', id);
+          return this.holdFullCourse(fullCourse);
+        }),
+      ),
+    );
+  }
+
+  /**
+   * Keeps one memory entry per course: a newer copy (a forced fetch after an enrolment brings
+   * the learner's status) replaces the older one, which the lookup would otherwise keep serving.
+   */
+  private holdFullCourse(fullCourse: FullCourse): FullCourse {
+    const index = this.fullCourses.findIndex((entry) =>
+      sameId(entry?.course?.id, fullCourse.course.id),
+    );
+    if (index >= 0) this.fullCourses[index] = fullCourse;
+    else this.fullCourses.push(fullCourse);
+    return fullCourse;
+  }
+
+  // ---- membership level check ----
+
+  /** Asks the site whether the option's membership level may be assigned; yields its answer. */
+  checkAndAssignPmproLevel(pricing: PricingOption, fullcourse: FullCourse): Observable<unknown> {
+    const path = SITE_PATHS.pmproCheckLevel(fullcourse?.course?.id, pricing?.id);
+    return this.pendingLevelCheck.start('level', (ended) =>
+      this.site.get(path, { headers: this.authorization.headers() }).pipe(
+        whenAnswered(ended, (error) => this.handleError(error)),
+        map((body) => (isEmptyBody(body) ? null : body)),
+      ),
+    );
+  }
+
+  // ---- featured and popular ----
+
+  getFeaturedCourses(): Observable<CourseSummary[] | null> {
+    return this.getCourseList('featured');
+  }
+
+  getPopularCourses(): Observable<CourseSummary[] | null> {
+    return this.getCourseList('popular');
+  }
+
+  /**
+   * The featured or popular list. Kept like the other copies, so the home screen opens offline:
+   * while the tracker's flag is set it comes from memory or its stored copy; otherwise (or when
+   * neither holds it) from the site, after which the copy is stored and the flag set.
+   */
+  private getCourseList(name: CourseListName): Observable<CourseSummary[] | null> {
+    const { flag, stored } = COURSE_LISTS[name];
+    if (countOf(this.config.trackComponents(flag)) !== 0) {
+      if (this[name].length > 0) return of(this[name]);
+      return from(this.store.get<CourseSummary[]>(stored)).pipe(
+        switchMap((list) => {
+          if (!Array.isArray(list)) return this.fetchCourseList(name);
+          this[name] = list;
+          return of(list);
+        }),
+      );
+    }
+    return this.fetchCourseList(name);
+  }
+
+  private fetchCourseList(name: CourseListName): Observable<CourseSummary[] | null> {
+    const inFlight = this.pendingLists.get(name);
+    if (inFlight) return inFlight;
+    const { flag, stored, path } = COURSE_LISTS[name];
+    return this.pendingLists.start(name, (ended) =>
+      this.site.get(path).pipe(
+        whenAnswered(ended, (error) => this.handleError(error)),
+        map((body) => {
+          if (!Array.isArray(body)) return null;
+          this[name] = recordsOf<CourseSummary>(body);
+          void this.store.set(stored, this[name]);
+          this.config.updateComponents(flag, 1);
+          return this[name];
+        }),
+      ),
+    );
+  }
+
+  // ---- filtered pages ----
+
+  /**
+   * One page (at most `per_view` courses) of the courses matching `query`, or of a bare search
+   * text. A page past the end yields null, so an infinite scroll knows to stop; the first page
+   * of an empty result yields an empty list. An identical request in flight is shared.
+   */
+  filterItems(query: CourseQuery | string): Observable<CourseSummary[] | null> {
+    const wanted = normaliseQuery(query);
+    const perView = this.perView();
+    const params = courseQueryParams(wanted, perView);
+    const shareKey = JSON.stringify(params);
+    const inFlight = this.pendingFilters.get(shareKey);
+    if (inFlight) return inFlight;
+
+    return this.pendingFilters.start(shareKey, (ended) =>
+      this.site.get(SITE_PATHS.filterCourses, { params }).pipe(
+        whenAnswered(ended, (error) => this.handleError(error)),
+        map((body) => {
+          if (!Array.isArray(body)) return null;
+          const page = recordsOf<CourseSummary>(body).slice(0, perView);
+          return page.length === 0 && wanted.paged > 1 ? null : page;
+        }),
+      ),
+    );
+  }
+
+  // ---- plain helpers ----
+
+  mergeCourses<T>(a: T[], b: readonly T[]): T[] {
+    return mergeCourses(a, b);
+  }
+
+  mergeCategories<T>(a: T[], b: readonly T[]): T[] {
+    return mergeCategories(a, b);
+  }
+
+  getIndexByKeyValue(list: unknown, key: string, value: unknown): number | null {
+    return getIndexByKeyValue(list, key, value);
+  }
+
+  copyobject<T extends object>(src: object, dest: T): T {
+    return copyobject(src, dest);
+  }
+
+  /**
+   * The `data` member of each entry of an answer's body (a JSON text or an already parsed
+   * value); an empty record for a missing body.
+   */
+  extractData(response: unknown): unknown[] | Record<string, never> {
+    let body = response;
+    if (typeof body === 'string') {
+      try {
+        body = body === '' ? null : JSON.parse(body);
+      } catch {
+        body = null;
+      }
+    }
+    if (body === null || body === undefined) return {};
+    if (!Array.isArray(body)) return [];
+    return body.map((entry) => (isRecord(entry) ? entry['data'] : undefined));
+  }
+
+  /**
+   * Fails the result with the `error` member of the failed answer's body, or with "500 internal
+   * server error" when it has none.
+   */
+  handleError(error: unknown): Observable<never> {
+    const body = isRecord(error) ? (error['error'] ?? error['body']) : undefined;
+    const reason = isRecord(body) && body['error'] ? body['error'] : '500 internal server error';
+    return throwError(() => reason);
+  }
+
+  // ---- internals ----
+
+  private perView(): number {
+    const n = Math.floor(Number(this.config.settings.per_view));
+    return n > 0 ? n : 5;
+  }
+}
+
+function fullCourseKey(id: SiteId): string {
+  return `fullcourse_${id}`;
+}
+
+function isFullCourse(value: unknown): value is FullCourse {
+  return isRecord(value) && isRecord(value['course']);
+}
+
+/** A tracker count as a number; anything that is no count reads as 0 (nothing held). */
+function countOf(value: unknown): number {
+  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
+function pageNumber(paged: unknown): number {
+  const n = Math.floor(Number(paged));
+  return n >= 1 ? n : 1;
+}
+
+function isEmptyBody(body: unknown): boolean {
+  return body === null || body === undefined || body === '';
+}

@@ -1,0 +1,126 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, from, map, of, switchMap } from 'rxjs';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { SiteClient } from '../../platform/site-client/site-client';
+import { ConfigService } from '../config/config.service';
+import { SITE_PATHS } from '../config/site-paths';
+import type { Instructor, SiteId } from '../course/course-records';
+import { PendingResults, isRecord, recordsOf, whenAnswered } from '../shared/pending-result';
+import type { InstructorProfile } from './instructor-profile';
+
+/**
+ * What the app knows about the learner beyond the `User` record, and the instructor lists the
+ * catalogue screens show. (The profile, its tabs and the learner's course requests join this
+ * service as their screens are built.)
+ *
+ * Instructors are public, so their requests carry no authorization header. Like the other data
+ * services it answers from memory or the stored copy while the tracker vouches for it: the flag
+ * `allinstructors` for the whole list (stored as "allinstructors"), the list `instructors` for
+ * the profiles held (stored as `instructor_<id>`).
+ */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly config = inject(ConfigService);
+  private readonly store = inject(KeyValueStore);
+  private readonly site = inject(SiteClient);
+
+  /** Every instructor of the site; the search screen reads it directly. */
+  instructors: Instructor[] = [];
+  /** Instructor profiles fetched during this run, by instructor id. */
+  private readonly instructorProfiles = new Map<string, InstructorProfile>();
+
+  private readonly pendingInstructors = new PendingResults<'all', Instructor[] | null>();
+  private readonly pendingProfiles = new PendingResults<string, InstructorProfile | null>();
+
+  /** The list of all instructors; also kept in `instructors` (the same list, filled in place). */
+  getAllInstructors(): Observable<Instructor[] | null> {
+    if (isHeldFlag(this.config.trackComponents('allinstructors'))) {
+      if (this.instructors.length > 0) return of(this.instructors);
+      return from(this.store.get<Instructor[]>('allinstructors')).pipe(
+        switchMap((stored) =>
+          Array.isArray(stored) ? of(this.holdInstructors(stored)) : this.fetchInstructors(),
+        ),
+      );
+    }
+    return this.fetchInstructors();
+  }
+
+  private fetchInstructors(): Observable<Instructor[] | null> {
+    const inFlight = this.pendingInstructors.get('all');
+    if (inFlight) return inFlight;
+    return this.pendingInstructors.start('all', (ended) =>
+      this.site.get(SITE_PATHS.instructors).pipe(
+        whenAnswered(ended),
+        map((body) => {
+          if (!Array.isArray(body)) return null;
+          const list = this.holdInstructors(recordsOf<Instructor>(body));
+          void this.store.set('allinstructors', list);
+          this.config.updateComponents('allinstructors', 1);
+          return list;
+        }),
+      ),
+    );
+  }
+
+  /** Replaces the contents of `instructors`, so screens holding the list see the new one. */
+  private holdInstructors(list: Instructor[]): Instructor[] {
+    this.instructors.splice(0, this.instructors.length, ...list.filter(isRecord));
+    return this.instructors;
+  }
+
+  /** One instructor's full profile (biography, profile fields, social links, courses). */
+  getInstructor(id: SiteId): Observable<InstructorProfile | null> {
+    const key = String(id);
+    if (this.config.isTracked('instructors', id)) {
+      const held = this.instructorProfiles.get(key);
+      if (held) return of(held);
+      return from(this.store.get<InstructorProfile>(instructorKey(id))).pipe(
+        switchMap((stored) => {
+          if (!isRecord(stored)) return this.fetchInstructor(id);
+          this.instructorProfiles.set(key, stored as InstructorProfile);
+          return of(stored as InstructorProfile);
+        }),
+      );
+    }
+    return this.fetchInstructor(id);
+  }
+
+  private fetchInstructor(id: SiteId): Observable<InstructorProfile | null> {
+    const key = String(id);
+    const inFlight = this.pendingProfiles.get(key);
+    if (inFlight) return inFlight;
+    return this.pendingProfiles.start(key, (ended) =>
+      this.site.get(SITE_PATHS.instructor(id)).pipe(
+        whenAnswered(ended),
+        map((body) => {
+          if (!isRecord(body)) return null;
+          const profile = withProfileLists(body);
+          this.instructorProfiles.set(key, profile);
+          void this.store.set(instructorKey(id), profile);
+          this.config.addToTracker('instructors', id);
+          return profile;
+        }),
+      ),
+    );
+  }
+}
+
+function instructorKey(id: SiteId): string {
+  return `instructor_${id}`;
+}
+
+/** A flag the tracker holds as 1 (or a count above it); anything else means not held. */
+function isHeldFlag(value: unknown): boolean {
+  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : 0;
+  return Number.isFinite(n) && n !== 0;
+}
+
+/** The profile as sent, with its three lists guaranteed to be lists (the screen loops them). */
+function withProfileLists(body: Record<string, unknown>): InstructorProfile {
+  const profile = body as InstructorProfile;
+  if (typeof profile.bio !== 'string') profile.bio = '';
+  for (const list of ['about', 'social', 'courses'] as const) {
+    if (!Array.isArray(profile[list])) profile[list] = [];
+  }
+  return profile;
+}
