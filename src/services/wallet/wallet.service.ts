@@ -22,6 +22,7 @@ import {
 } from '../../platform/in-app-purchase/in-app-purchase';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { SiteClient, SiteRequestOptions } from '../../platform/site-client/site-client';
+import { LearnerAuthorization } from '../authentication/learner-authorization';
 import { ConfigService } from '../config/config.service';
 import { SITE_PATHS } from '../config/site-paths';
 import { LoadingService } from '../feedback/loading.service';
@@ -44,6 +45,7 @@ export class WalletService {
   private readonly purchases = inject(InAppPurchase);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
+  private readonly authorization = inject(LearnerAuthorization);
 
   /** The learner's wallet; until it is fetched, an empty one for whoever is signed in. */
   wallet: Wallet | null =
@@ -249,9 +251,7 @@ export class WalletService {
   }
 
   private authorized(): SiteRequestOptions {
-    const token = this.config.settings.access_token;
-    const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-    return { headers };
+    return { headers: this.authorization.headers() };
   }
 }
 
