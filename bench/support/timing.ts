@@ -1,0 +1,59 @@
+// Timing for benchmarks: each figure is the median of several rounds, every round running the
+// work often enough to last a few milliseconds, so timer grain and stray pauses matter little.
+
+export interface TimingOptions {
+  rounds?: number;
+  /** How long one round should last at least. */
+  roundMs?: number;
+}
+
+/** Median time of one call of `work`, in nanoseconds. `prepare` runs outside the timing. */
+export function timePerCall<S>(
+  prepare: () => S,
+  work: (state: S) => unknown,
+  { rounds = 15, roundMs = 20 }: TimingOptions = {},
+): number {
+  let sink: unknown;
+  // Warm up, and find how many calls fill one round.
+  let calls = 1;
+  for (;;) {
+    const states = Array.from({ length: calls }, prepare);
+    const start = performance.now();
+    for (const state of states) sink = work(state);
+    if (performance.now() - start >= roundMs || calls >= 1 << 20) break;
+    calls *= 2;
+  }
+  const samples: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const states = Array.from({ length: calls }, prepare);
+    const start = performance.now();
+    for (const state of states) sink = work(state);
+    samples.push(((performance.now() - start) * 1e6) / calls);
+  }
+  keep(sink);
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)];
+}
+
+/** Prints one measured ratio against its reference and goal. */
+export function reportRatio(name: string, measuredNs: number, referenceNs: number, goal: number) {
+  const ratio = measuredNs / referenceNs;
+  const verdict = ratio <= goal ? 'within goal' : 'OVER GOAL';
+  console.log(
+    `${name}: ${format(measuredNs)} vs reference ${format(referenceNs)} = ${ratio.toFixed(2)}x ` +
+      `(goal <= ${goal}x, ${verdict})`,
+  );
+}
+
+function format(ns: number): string {
+  if (ns >= 1e6) return `${(ns / 1e6).toFixed(2)} ms`;
+  if (ns >= 1e3) return `${(ns / 1e3).toFixed(1)} us`;
+  return `${ns.toFixed(0)} ns`;
+}
+
+let kept: unknown;
+/** Keeps a result alive so the engine cannot skip the work that made it. */
+function keep(value: unknown): void {
+  kept = value;
+  if (kept === Symbol.for('never')) console.log(kept);
+}
