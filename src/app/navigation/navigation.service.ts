@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { PAGES, PageName, TAB_ROOTS, TabName, pageNameForPath } from './page-registry';
 
 export type NavParams = Record<string, unknown>;

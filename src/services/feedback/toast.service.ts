@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /** The app's toasts: a short message at the bottom for the given time. */
 @Injectable({ providedIn: 'root' })
