@@ -164,6 +164,14 @@ describe('WalletPage transactions', () => {
     expect(page.transactions).toHaveLength(12);
   });
 
+  it('ends the list when a page brings nothing new, even below the count', async () => {
+    const { page } = await enter();
+    bed.config.track['transactions'] = 10;
+    page.loadMoreTransactions(completable());
+    pages()[0].flush([trx(1, 100, 'Credit')]);
+    expect(page.noMoreTransactionsAvailable).toBe(true);
+  });
+
   it('keeps the selected filter on further pages', async () => {
     const { page } = await enter();
     page.showTransactions('debit');

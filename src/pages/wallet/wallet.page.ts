@@ -109,6 +109,7 @@ export class WalletPage implements OnInit, AfterViewInit {
   /** The parameter record when opened as a modal screen. */
   @Input() params: Record<string, unknown> = {};
   @ViewChild('panels') panels?: ElementRef<SwiperContainer>;
+  @ViewChild(IonContent) content?: IonContent;
 
   wallet: Wallet | null = null;
   products: StoreProduct[] = [];
@@ -213,19 +214,23 @@ export class WalletPage implements OnInit, AfterViewInit {
     this.fitPanels();
   }
 
-  /** The next page, by infinite scroll; the selected filter stays applied. */
+  /**
+   * The next page, by infinite scroll; the selected filter stays applied. The list ends once it
+   * holds what the tracker counts, or when a page brings nothing new (a count the site has
+   * since lowered would otherwise keep the scroll asking for empty pages).
+   */
   loadMoreTransactions(event?: { target?: Completable | null } | null): void {
     this.transactionpaged += 1;
     const done = () => (event?.target as Completable | undefined)?.complete();
+    const held = this.walletService.transactions.length;
     this.walletService
       .getTransactions({ type: this.transactiontype, paged: this.transactionpaged })
       .subscribe({
         next: () => {
-          this.showServiceTransactions();
           const counted = Number(this.config.trackComponents('transactions')) || 0;
-          if (this.walletService.transactions.length >= counted) {
-            this.noMoreTransactionsAvailable = true;
-          }
+          const length = this.walletService.transactions.length;
+          if (length >= counted || length === held) this.noMoreTransactionsAvailable = true;
+          this.showServiceTransactions();
         },
         error: done,
         complete: done,
@@ -239,9 +244,17 @@ export class WalletPage implements OnInit, AfterViewInit {
     this.fitPanels();
   }
 
-  /** The panels take the height of the one shown, which changes with its list. */
+  /**
+   * The panels take the height of the one shown, which changes with its list. A list too short
+   * to scroll would never reach the infinite scroll, so the next page is asked for at once.
+   */
   private fitPanels(): void {
-    setTimeout(() => this.panelSlider()?.updateAutoHeight(0));
+    setTimeout(async () => {
+      this.panelSlider()?.updateAutoHeight(0);
+      if (this.activePanel === 0 || this.noMoreTransactionsAvailable || !this.content) return;
+      const scroller = await this.content.getScrollElement();
+      if (scroller.scrollHeight <= scroller.clientHeight) this.loadMoreTransactions();
+    });
   }
 
   // ---- refresh ----
