@@ -1,21 +1,24 @@
-// Runs every benchmark in this folder (`*.bench.ts`), one after the other. Each module's default
-// export is an async function that measures and prints its own figures. Words given after
-// `npm run bench --` pick the benchmarks whose file names contain one of them.
+// Runs every benchmark: each bench/*.bench.ts module, in file-name order. A module exports one
+// or more functions (sync or async) that measure something and print their figures, always as
+// a ratio against a reference measured in the same run.
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const folder = dirname(fileURLToPath(import.meta.url));
-const wanted = process.argv.slice(2);
-const files = readdirSync(folder)
-  .filter((file) => file.endsWith('.bench.ts'))
-  .filter((file) => wanted.length === 0 || wanted.some((word) => file.includes(word)))
+const here = dirname(fileURLToPath(import.meta.url));
+const only = process.argv[2];
+const files = readdirSync(here)
+  .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => !only || name.includes(only))
   .sort();
 
 for (const file of files) {
-  console.log(`\n## ${file.replace(/\.bench\.ts$/, '')}`);
-  const module = (await import(pathToFileURL(join(folder, file)).href)) as {
-    default: () => Promise<void>;
-  };
-  await module.default();
+  console.log(`\n== ${file}`);
+  const module = (await import(pathToFileURL(join(here, file)).href)) as Record<string, unknown>;
+  for (const [name, value] of Object.entries(module)) {
+    if (typeof value === 'function') {
+      if (name !== 'default') console.log(`-- ${name}`);
+      await (value as () => unknown)();
+    }
+  }
 }

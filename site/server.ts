@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { SiteContext, SiteModule } from './lib/context';
 import { openDatabase } from './lib/database';
 import { serveApp } from './modules/app-files';
+import { catalogueModule } from './modules/catalogue';
 import { demoStoreModule } from './modules/demo-store';
 import { trackerModule } from './modules/tracker';
 import { usersModule } from './modules/users';
@@ -15,6 +16,7 @@ export const REST_BASE = '/wp-json/vexla/v1';
 export const SITE_MODULES: SiteModule[] = [
   usersModule,
   trackerModule,
+  catalogueModule,
   walletModule,
   demoStoreModule,
 ];

@@ -157,6 +157,8 @@ export class CourseService {
    */
   getFullCourse(course: { id: SiteId }, force = false): Observable<FullCourse | null> {
     const id = course?.id;
+    // A record without an id names no course: there is nothing to ask for.
+    if (id === undefined || id === null || id === '') return of(null);
     if (!force && this.config.isTracked('courses', id)) {
       const held = this.fullCourses.find((entry) => sameId(entry?.course?.id, id));
       if (held) return of(held);
