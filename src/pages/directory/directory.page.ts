@@ -1,18 +1,413 @@
-import { Component, Input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonNote,
+  IonPopover,
+  IonRow,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, funnelOutline, refreshOutline, swapVerticalOutline } from 'ionicons/icons';
+import { Subject, Subscription, debounceTime } from 'rxjs';
+import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
+import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
+import { Courseblock } from '../../components/courseblock/courseblock.component';
+import { SliderDirective } from '../../components/slider/slider.directive';
+import { ConfigService } from '../../services/config/config.service';
+import { CourseService } from '../../services/course/course.service';
+import { mergeCategories, sameId } from '../../services/course/course-list-helpers';
+import type {
+  CourseQuery,
+  CourseSort,
+  CourseSummary,
+  CourseTerm,
+  FilterEntry,
+  Instructor,
+  SiteId,
+} from '../../services/course/course-records';
+import { LoadingService } from '../../services/feedback/loading.service';
+import { UserService } from '../../services/users/user.service';
+import { WishlistService } from '../../services/wishlist/wishlist.service';
+import { ShowOrHideChoice, dateText, panelFilters } from './directory-query';
 
-/** Placeholder until this screen is built. */
+/** How long the search bar's text must stay unchanged before the list is asked for again. */
+export const SEARCH_QUIET_MS = 700;
+
+/** The sort chooser's entries, in order: value and translation key. */
+export const SORT_OPTIONS: readonly { value: CourseSort; key: string }[] = [
+  { value: 'popular', key: 'popular' },
+  { value: 'recent', key: 'recent' },
+  { value: 'alphabetical', key: 'alphabetical' },
+  { value: 'rated', key: 'rated' },
+];
+
+/** What the infinite scroll hands over: the control whose waiting state must be ended. */
+export interface InfiniteScrollEvent {
+  target: { complete(): void | Promise<void> };
+}
+
+let instanceCount = 0;
+
+/**
+ * The course directory: a grid of course blocks narrowed by search words, the filter panel and
+ * the sort chooser, one page at a time through infinite scroll. Opened plain, or preset to a
+ * category (a record with `term_id`), an instructor (a record with `email`) or a sort key
+ * (`sortby`).
+ */
 @Component({
   selector: 'app-directory-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>DirectoryPage</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    CatalogueHeaderComponent,
+    Courseblock,
+    SliderDirective,
+    IonButton,
+    IonButtons,
+    IonCol,
+    IonContent,
+    IonDatetime,
+    IonFooter,
+    IonGrid,
+    IonHeader,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonModal,
+    IonNote,
+    IonPopover,
+    IonRow,
+    IonSearchbar,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './directory.page.html',
+  styleUrl: './directory.page.scss',
 })
-export class DirectoryPage {
+export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
+  private readonly config = inject(ConfigService);
+  private readonly courseService = inject(CourseService);
+  private readonly userService = inject(UserService);
+  private readonly wishlistService = inject(WishlistService);
+  private readonly loading = inject(LoadingService);
+  private readonly nav = inject(NavigationService);
+  private readonly route = inject(ActivatedRoute, { optional: true });
+
   /** The parameter record when opened as a modal screen. */
-  @Input() params: Record<string, unknown> = {};
+  @Input() params: NavParams = {};
+
+  title = '';
+  subtitle: string | null | undefined = '';
+  category: CourseTerm | null = null;
+  instructor: Instructor | null = null;
+  courses: CourseSummary[] = [];
+  paged = 1;
+  noMoreCoursesAvailable = 0;
+  searchTerm = '';
+  sortby: CourseSort | string = '';
+  filters: FilterEntry[] = [];
+  selectedCategories: SiteId[] = [];
+  selectedLocations: SiteId[] = [];
+  selectedLevels: SiteId[] = [];
+  selectedInstructors: SiteId[] = [];
+  free_paid: ShowOrHideChoice = null;
+  offline: ShowOrHideChoice = null;
+  start_date: string | null = null;
+  end_date: string | null = null;
+  categories: CourseTerm[] = [];
+  locations: CourseTerm[] = [];
+  levels: CourseTerm[] = [];
+  instructors: Instructor[] = [];
+  childCategories: CourseTerm[] = [];
+  activateFilterBlock = false;
+  userdata: { isLoggedIn: true; user: unknown } | null = null;
+
+  readonly sortOptions = SORT_OPTIONS;
+  readonly switches = this.config.directoryFilters;
+  /** Makes the date pickers' element ids unique while several directories are on the stacks. */
+  readonly idSuffix = `directory-${++instanceCount}`;
+
+  private readonly searchChanges = new Subject<string>();
+  private searchSubscription: Subscription | null = null;
+  /**
+   * Counts the loads that replace the list. An answer for a list that has been replaced since
+   * (the learner typed or applied again) is not shown, so older words never overwrite newer.
+   */
+  private listVersion = 0;
+
+  constructor() {
+    addIcons({
+      close,
+      'funnel-outline': funnelOutline,
+      'refresh-outline': refreshOutline,
+      'swap-vertical-outline': swapVerticalOutline,
+    });
+  }
+
+  t(key: string): string {
+    return this.config.get_translation(key) ?? '';
+  }
+
+  get rtl(): boolean {
+    return !!this.config.settings.rtl;
+  }
+
+  ngOnInit(): void {
+    this.title = this.t('course_directory_title');
+    this.subtitle = this.t('course_directory_sub_title');
+    this.wishlistService.getWishList();
+    this.readParameter(this.navigationParameter());
+    if (this.config.isLoggedIn && this.config.user) {
+      this.userdata = { isLoggedIn: true, user: this.config.user };
+    }
+    this.loadChoices();
+  }
+
+  ngAfterViewInit(): void {
+    if (this.category && this.categories.length > 0) {
+      this.childCategories = this.childrenOf(this.category);
+    }
+    this.setFilteredItems();
+    this.searchSubscription = this.searchChanges
+      .pipe(debounceTime(SEARCH_QUIET_MS))
+      .subscribe(() => this.setFilteredItems());
+  }
+
+  ngOnDestroy(): void {
+    this.searchSubscription?.unsubscribe();
+  }
+
+  /** The search bar's text changed. */
+  onSearchInput(text: string | null | undefined): void {
+    this.searchTerm = text ?? '';
+    this.searchChanges.next(this.searchTerm);
+  }
+
+  /** Loads the first page for the current words, filters and sort key. */
+  setFilteredItems(): void {
+    this.paged = 1;
+    this.noMoreCoursesAvailable = 0;
+    this.replaceList({
+      search: this.searchTerm,
+      filters: this.filters,
+      sort: this.sortby as CourseSort,
+      paged: 1,
+    });
+  }
+
+  /** A sub-category tile was tapped: the directory now shows that category. */
+  loadCategory(term: CourseTerm): void {
+    this.category = term;
+    this.selectedCategories = [term.term_id];
+    this.filters = [{ type: 'taxonomy', taxonomy: term.taxonomy, values: this.selectedCategories }];
+    this.searchTerm = '';
+    this.paged = 1;
+    this.title = term.name;
+    this.subtitle = term.description;
+    this.childCategories = this.childrenOf(term);
+    this.setFilteredItems();
+  }
+
+  /** The query of the panel's choices (without a page: the first page). */
+  fetchFiltersSorters(): CourseQuery {
+    this.filters = panelFilters(this);
+    return { search: this.searchTerm, filters: this.filters, sort: this.sortby as CourseSort };
+  }
+
+  /**
+   * Applies the panel (its button, and every sort change). Page 0 is left behind on purpose:
+   * the next scroll asks page 1 again (its courses are already shown, so none is added), and
+   * only the one after that asks page 2.
+   */
+  applyFilters(): void {
+    this.replaceList(this.fetchFiltersSorters());
+    this.paged = 0;
+    this.activateFilterBlock = false;
+    this.noMoreCoursesAvailable = 0;
+  }
+
+  /** Clears the panel's choices; the list is asked for again only when the learner applies. */
+  resetFilters(): void {
+    this.filters = [];
+    this.selectedCategories = [];
+    this.selectedInstructors = [];
+    this.selectedLocations = [];
+    this.selectedLevels = [];
+    this.free_paid = 0;
+    this.offline = 0;
+    this.start_date = '';
+    this.end_date = '';
+  }
+
+  onSortOptions(value: CourseSort | string): void {
+    this.sortby = value;
+    this.applyFilters();
+  }
+
+  /** The learner reached the end of the list: asks the next page and adds what is new. */
+  doInfinite(scroll: InfiniteScrollEvent): void {
+    this.paged += 1;
+    if (this.selectedCategories.length > 0) {
+      this.filters.push({
+        type: 'taxonomy',
+        taxonomy: 'course-cat',
+        values: this.selectedCategories,
+      });
+    }
+    if (this.selectedInstructors.length > 0) {
+      this.filters.push({ type: 'instructors', values: this.selectedInstructors });
+    }
+    const version = this.listVersion;
+    const query: CourseQuery = {
+      search: this.searchTerm,
+      filters: this.filters,
+      sort: this.sortby as CourseSort,
+      paged: this.paged,
+    };
+    this.courseService.filterItems(query).subscribe({
+      next: (page) => {
+        if (version === this.listVersion) {
+          if (page === null) this.noMoreCoursesAvailable = 1;
+          else if (Array.isArray(page)) this.appendNew(page);
+        }
+        void scroll.target.complete();
+      },
+      error: () => void scroll.target.complete(),
+    });
+  }
+
+  /** A date picker's value as YYYY-MM-DD (the pickers give full ISO texts). */
+  dateValue(value: string | string[] | null | undefined): string | null {
+    return dateText(Array.isArray(value) ? value[0] : value);
+  }
+
+  openFilters(): void {
+    this.activateFilterBlock = true;
+  }
+
+  closeFilters(): void {
+    this.activateFilterBlock = false;
+  }
+
+  // ---- helpers ----
+
+  private replaceList(query: CourseQuery): void {
+    const version = ++this.listVersion;
+    const overlay = this.loading.show();
+    this.courseService.filterItems(query).subscribe({
+      next: (list) => {
+        overlay.dismiss();
+        if (version === this.listVersion) this.courses = Array.isArray(list) ? [...list] : [];
+      },
+      // A failed request leaves the list as it was; the overlay closes at its time limit.
+      error: () => undefined,
+    });
+  }
+
+  private appendNew(page: CourseSummary[]): void {
+    for (const course of page) {
+      if (!this.courses.some((shown) => sameId(shown.id, course.id))) this.courses.push(course);
+    }
+  }
+
+  private childrenOf(term: CourseTerm): CourseTerm[] {
+    return this.categories.filter((candidate) => sameId(candidate.parent, term.term_id));
+  }
+
+  private navigationParameter(): NavParams {
+    const routed = this.route ? this.nav.paramsOf(this.route) : {};
+    return Object.keys(this.params ?? {}).length > 0 ? this.params : routed;
+  }
+
+  private readParameter(parameter: NavParams): void {
+    const has = (key: string) => Object.prototype.hasOwnProperty.call(parameter, key);
+    if (has('term_id')) {
+      const category = parameter as unknown as CourseTerm;
+      this.category = category;
+      this.selectedCategories = [category.term_id];
+      this.filters = [
+        { type: 'taxonomy', taxonomy: category.taxonomy, values: this.selectedCategories },
+      ];
+      this.title = category.name;
+      this.subtitle = category.description;
+    }
+    if (has('email')) {
+      const instructor = parameter as unknown as Instructor;
+      this.instructor = instructor;
+      this.filters = [];
+      this.selectedInstructors = [instructor.id];
+      this.filters = [{ type: 'instructors', values: this.selectedInstructors }];
+      this.title = instructor.name;
+      this.subtitle = instructor.sub;
+    }
+    if (has('sortby')) this.sortby = String(parameter['sortby'] ?? '');
+  }
+
+  /** The panel's choices, each only when its switch is on. */
+  private loadChoices(): void {
+    const quietly = { error: () => undefined };
+    if (this.switches.instructors) {
+      this.userService.getAllInstructors().subscribe({
+        ...quietly,
+        next: (list) => {
+          if (Array.isArray(list)) this.instructors = list;
+        },
+      });
+    }
+    if (this.switches.categories) {
+      this.courseService.getAllCourseCategory().subscribe({
+        ...quietly,
+        next: (list) => {
+          if (Array.isArray(list)) mergeCategories(this.categories, list);
+        },
+      });
+    }
+    if (this.switches.levels) {
+      this.courseService.getAllCourseLevels().subscribe({
+        ...quietly,
+        next: (list) => {
+          if (Array.isArray(list)) this.levels = list;
+        },
+      });
+    }
+    if (this.switches.locations) {
+      this.courseService.getAllCourseLocations().subscribe({
+        ...quietly,
+        next: (list) => {
+          if (Array.isArray(list)) this.locations = list;
+        },
+      });
+    }
+  }
 }

@@ -1,18 +1,130 @@
-import { Component, Input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, OnInit, inject } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForwardCircleOutline } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
+import { Coursecard } from '../../components/coursecard/coursecard.component';
+import { SliderDirective } from '../../components/slider/slider.directive';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { ConfigService } from '../../services/config/config.service';
+import type { Track } from '../../services/config/track';
+import { CourseService } from '../../services/course/course.service';
+import type { CourseSummary, CourseTerm } from '../../services/course/course-records';
+import { LoadingService } from '../../services/feedback/loading.service';
+import { WishlistService } from '../../services/wishlist/wishlist.service';
 
-/** Placeholder until this screen is built. */
+/**
+ * The catalogue's start page: featured courses as a full-width slider, the course categories,
+ * the popular courses and the featured courses as cards. Each section shows only when its list
+ * has courses and its switch in the home-page settings is on. The lists are fetched once, when
+ * the screen is created.
+ */
 @Component({
   selector: 'app-home-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>HomePage</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [CatalogueHeaderComponent, Coursecard, SliderDirective, IonContent, IonButton, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {
+export class HomePage implements OnInit {
+  private readonly config = inject(ConfigService);
+  private readonly courseService = inject(CourseService);
+  private readonly wishlistService = inject(WishlistService);
+  private readonly loading = inject(LoadingService);
+  private readonly nav = inject(NavigationService);
+  private readonly store = inject(KeyValueStore);
+
   /** The parameter record when opened as a modal screen. */
   @Input() params: Record<string, unknown> = {};
+
+  featured: CourseSummary[] = [];
+  popular: CourseSummary[] = [];
+  categories: CourseTerm[] = [];
+
+  readonly sections = this.config.homePage;
+
+  constructor() {
+    addIcons({ 'arrow-forward-circle-outline': arrowForwardCircleOutline });
+  }
+
+  t(key: string): string {
+    return this.config.get_translation(key) ?? '';
+  }
+
+  get rtl(): boolean {
+    return !!this.config.settings.rtl;
+  }
+
+  /** Resolves once the three lists have been asked for (tests wait on it). */
+  ngOnInit(): Promise<void> {
+    const overlay = this.loading.show();
+    this.wishlistService.getWishList();
+    return this.store
+      .get<Track>('track')
+      .then((stored) => {
+        if (stored !== null && typeof stored === 'object' && !Array.isArray(stored)) {
+          this.config.track = stored;
+        }
+      })
+      .catch(() => undefined)
+      .then(() => this.askLists(() => overlay.dismiss()));
+  }
+
+  private askLists(popularArrived: () => void): void {
+    const quietly = { error: () => undefined };
+    this.courseService.getFeaturedCourses().subscribe({
+      ...quietly,
+      next: (list) => {
+        if (Array.isArray(list)) this.featured = list;
+      },
+    });
+    this.courseService.getPopularCourses().subscribe({
+      ...quietly,
+      next: (list) => {
+        if (Array.isArray(list)) this.popular = list;
+        popularArrived();
+      },
+    });
+    this.courseService.getAllCourseCategory().subscribe({
+      ...quietly,
+      next: (list) => {
+        if (Array.isArray(list)) this.categories = list;
+      },
+    });
+  }
+
+  get showFeaturedSlider(): boolean {
+    return this.featured.length > 0 && !!this.sections.featuredCourseSlider;
+  }
+
+  get showCategories(): boolean {
+    return this.categories.length > 0 && !!this.sections.categories;
+  }
+
+  get showPopular(): boolean {
+    return this.popular.length > 0 && !!this.sections.popular;
+  }
+
+  get showFeatured(): boolean {
+    return this.featured.length > 0 && !!this.sections.featured;
+  }
+
+  openCourse(course: CourseSummary): void {
+    void this.nav.push('CoursePage', course);
+  }
+
+  /** The categories' more icon: the whole directory. */
+  openDirectory(): void {
+    void this.nav.push('DirectoryPage');
+  }
+
+  openCategory(term: CourseTerm): void {
+    void this.nav.push('DirectoryPage', term);
+  }
+
+  /** The popular courses' more icon: the directory sorted by popularity. */
+  openPopular(): void {
+    void this.nav.push('DirectoryPage', { sortby: 'popular' });
+  }
 }

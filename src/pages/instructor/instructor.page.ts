@@ -1,18 +1,160 @@
-import { Component, Input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, bookOutline, linkOutline, peopleOutline } from 'ionicons/icons';
+import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
+import { SliderDirective } from '../../components/slider/slider.directive';
+import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
+import { ConfigService } from '../../services/config/config.service';
+import type { Instructor } from '../../services/course/course-records';
+import {
+  InstructorProfile,
+  ProfileField,
+  emptyInstructorProfile,
+} from '../../services/users/instructor-profile';
+import { UserService } from '../../services/users/user.service';
 
-/** Placeholder until this screen is built. */
+/** Slides of the tab strip and the panels move in this time. */
+export const SLIDE_MS = 500;
+
+export interface InstructorTab {
+  key: 'profile' | 'about' | 'courses';
+  label: string;
+}
+
+/**
+ * One instructor's profile: picture, name and subtitle, then three swipeable panels (profile,
+ * about, courses) under a tab strip; the courses panel opens the directory preset to the
+ * instructor.
+ */
 @Component({
   selector: 'app-instructor-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>InstructorPage</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    SliderDirective,
+    StarRatingComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './instructor.page.html',
+  styleUrl: './instructor.page.scss',
 })
-export class InstructorPage {
+export class InstructorPage implements OnInit {
+  private readonly config = inject(ConfigService);
+  private readonly userService = inject(UserService);
+  private readonly nav = inject(NavigationService);
+  private readonly route = inject(ActivatedRoute, { optional: true });
+
   /** The parameter record when opened as a modal screen. */
-  @Input() params: Record<string, unknown> = {};
+  @Input() params: NavParams = {};
+
+  @ViewChild('strip') strip?: SliderDirective;
+  @ViewChild('panels') panels?: SliderDirective;
+
+  instructor: Instructor = {} as Instructor;
+  profile: InstructorProfile = emptyInstructorProfile();
+  tabs: InstructorTab[] = [];
+  activeTab = 0;
+
+  constructor() {
+    addIcons({
+      'arrow-back': arrowBack,
+      'book-outline': bookOutline,
+      'link-outline': linkOutline,
+      'people-outline': peopleOutline,
+    });
+  }
+
+  t(key: string): string {
+    return this.config.get_translation(key) ?? '';
+  }
+
+  get rtl(): boolean {
+    return !!this.config.settings.rtl;
+  }
+
+  ngOnInit(): void {
+    this.instructor = this.navigationParameter() as unknown as Instructor;
+    this.tabs = [
+      { key: 'profile', label: this.t('profile') },
+      { key: 'about', label: this.t('about') },
+      { key: 'courses', label: this.t('courses') },
+    ];
+    if (this.instructor.name) {
+      this.userService.getInstructor(this.instructor.id).subscribe({
+        next: (profile) => {
+          if (profile && typeof profile === 'object') this.profile = withLists(profile);
+        },
+        error: () => undefined,
+      });
+    }
+  }
+
+  get hasSub(): boolean {
+    return !!this.instructor.sub && this.instructor.sub !== 'false';
+  }
+
+  /** Entries whose value is the text "false" (none) are not shown. */
+  shown(fields: readonly ProfileField[]): ProfileField[] {
+    return fields.filter((field) => field && field.value !== 'false');
+  }
+
+  /** A tab button was tapped: the panels move to its panel. */
+  selectTab(index: number): void {
+    this.activeTab = index;
+    this.panels?.slideTo(index, SLIDE_MS);
+  }
+
+  /** The panels were swiped: the strip follows. */
+  onPanelChange(index: number): void {
+    this.activeTab = index;
+    this.strip?.slideTo(index, SLIDE_MS);
+  }
+
+  /** The strip was moved: the panels follow. */
+  onStripChange(index: number): void {
+    this.activeTab = index;
+    this.panels?.slideTo(index, SLIDE_MS);
+  }
+
+  /** The directory, preset to this instructor (a record with `email` is taken for one). */
+  openCourses(): void {
+    const record: NavParams = { ...this.instructor };
+    if (!Object.prototype.hasOwnProperty.call(record, 'email')) record['email'] = '';
+    void this.nav.push('DirectoryPage', record);
+  }
+
+  back(): void {
+    this.nav.pop();
+  }
+
+  private navigationParameter(): NavParams {
+    if (Object.keys(this.params ?? {}).length > 0) return this.params;
+    return this.route ? this.nav.paramsOf(this.route) : {};
+  }
+}
+
+/** A profile from the site with its lists present, so the panels can always read them. */
+function withLists(profile: InstructorProfile): InstructorProfile {
+  return {
+    ...profile,
+    bio: typeof profile.bio === 'string' ? profile.bio : '',
+    about: Array.isArray(profile.about) ? profile.about : [],
+    social: Array.isArray(profile.social) ? profile.social : [],
+    courses: Array.isArray(profile.courses) ? profile.courses : [],
+  };
 }

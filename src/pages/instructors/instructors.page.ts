@@ -1,18 +1,49 @@
-import { Component, Input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { IonCol, IonContent, IonGrid, IonRow } from '@ionic/angular';
+import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
+import { InstructorBlock } from '../../components/instructorblock/instructorblock.component';
+import { ConfigService } from '../../services/config/config.service';
+import type { Instructor } from '../../services/course/course-records';
+import { LoadingService } from '../../services/feedback/loading.service';
+import { UserService } from '../../services/users/user.service';
 
-/** Placeholder until this screen is built. */
+/** All the site's instructors as a grid of instructor blocks, in one list (no paging). */
 @Component({
   selector: 'app-instructors-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>InstructorsPage</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [CatalogueHeaderComponent, InstructorBlock, IonContent, IonGrid, IonRow, IonCol],
+  templateUrl: './instructors.page.html',
+  styleUrl: './instructors.page.scss',
 })
-export class InstructorsPage {
+export class InstructorsPage implements OnInit {
+  private readonly config = inject(ConfigService);
+  private readonly userService = inject(UserService);
+  private readonly loading = inject(LoadingService);
+
   /** The parameter record when opened as a modal screen. */
   @Input() params: Record<string, unknown> = {};
+
+  instructors: Instructor[] = [];
+  title = '';
+  subtitle = '';
+  userdata: { isLoggedIn: true; user: unknown } | null = null;
+
+  t(key: string): string {
+    return this.config.get_translation(key) ?? '';
+  }
+
+  ngOnInit(): void {
+    const overlay = this.loading.show();
+    this.userService.getAllInstructors().subscribe({
+      next: (list) => {
+        this.instructors = Array.isArray(list) ? list : [];
+        overlay.dismiss();
+      },
+      error: () => undefined,
+    });
+    this.title = this.t('instructors_page_title');
+    this.subtitle = this.t('instructors_page_description');
+    if (this.config.isLoggedIn && this.config.user) {
+      this.userdata = { isLoggedIn: true, user: this.config.user };
+    }
+  }
 }

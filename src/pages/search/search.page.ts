@@ -1,18 +1,190 @@
-import { Component, Input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnDestroy,
+  inject,
+} from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, bookOutline, documentTextOutline, personOutline } from 'ionicons/icons';
+import { Subject, Subscription, debounceTime } from 'rxjs';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { ConfigService } from '../../services/config/config.service';
+import { CourseService } from '../../services/course/course.service';
+import type { CourseSummary, Instructor } from '../../services/course/course-records';
+import { UserService } from '../../services/users/user.service';
+import { NamedRecord, searchLocally } from './local-search';
 
-/** Placeholder until this screen is built. */
+/** How long typing must pause before the search runs again. */
+export const SEARCH_QUIET_MS = 700;
+/** The height of one row of results; the list draws only the rows that fit on screen. */
+export const SEARCH_ROW_PX = 64;
+
+/** A blog post as the search lists it. */
+export interface SearchablePost extends NamedRecord {
+  name?: unknown;
+  featured_image?: string;
+}
+
+export type SearchRow =
+  | { kind: 'heading'; label: string }
+  | { kind: 'course' | 'post' | 'instructor'; name: string; picture: string | null };
+
+/**
+ * The search screen (a modal): searches, as the learner types, the courses, blog posts and
+ * instructors the app holds in memory, ignoring case; asks the site only when no course in
+ * memory matches. The results are one long list of which only the visible rows are drawn.
+ */
 @Component({
   selector: 'app-search-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>SearchPage</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    ScrollingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonSpinner,
+    IonContent,
+  ],
+  changeDetection: ChangeDetectionStrategy.Default,
+  templateUrl: './search.page.html',
+  styleUrl: './search.page.scss',
 })
-export class SearchPage {
-  /** The parameter record when opened as a modal screen. */
+export class SearchPage implements AfterViewInit, OnDestroy {
+  private readonly config = inject(ConfigService);
+  private readonly courseService = inject(CourseService);
+  private readonly userService = inject(UserService);
+  private readonly nav = inject(NavigationService);
+
+  /** The parameter record the modal was opened with. */
   @Input() params: Record<string, unknown> = {};
+
+  searchTerm = '';
+  courseitems: CourseSummary[] = [];
+  items: SearchablePost[] = [];
+  users: Instructor[] = [];
+  searching = false;
+  /** The three lists as the rows drawn, each under its heading. */
+  rows: SearchRow[] = [];
+
+  readonly rowHeight = SEARCH_ROW_PX;
+  private readonly typed = new Subject<string>();
+  private typing: Subscription | null = null;
+
+  constructor() {
+    addIcons({
+      'arrow-back': arrowBack,
+      'book-outline': bookOutline,
+      'document-text-outline': documentTextOutline,
+      'person-outline': personOutline,
+    });
+  }
+
+  t(key: string): string {
+    return this.config.get_translation(key) ?? '';
+  }
+
+  ngAfterViewInit(): void {
+    this.runSearch('');
+    this.typing = this.typed.pipe(debounceTime(SEARCH_QUIET_MS)).subscribe((text) => {
+      this.searching = false;
+      this.runSearch(text);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.typing?.unsubscribe();
+  }
+
+  onSearchInput(text: string | null | undefined): void {
+    this.searchTerm = text ?? '';
+    this.searching = true;
+    this.typed.next(this.searchTerm);
+  }
+
+  /** Searches the lists in memory; only when no course matches is the site asked. */
+  runSearch(text: string): void {
+    const found = searchLocally(text, {
+      courses: this.courseService.courses,
+      posts: this.postsInMemory(),
+      instructors: this.userService.instructors,
+    });
+    this.courseitems = found.courseitems;
+    this.items = found.items;
+    this.users = found.users;
+    if (this.courseitems.length === 0) {
+      this.courseService.filterItems(text).subscribe({
+        next: (list) => {
+          if (!Array.isArray(list)) return;
+          // Shown when it arrives, even if the learner has typed on; the next run replaces it.
+          this.courseitems = list;
+          this.buildRows();
+        },
+        error: () => undefined,
+      });
+    }
+    this.buildRows();
+  }
+
+  get noResults(): boolean {
+    return this.courseitems.length === 0 && this.items.length === 0 && this.users.length === 0;
+  }
+
+  close(): void {
+    void this.nav.closeModal();
+  }
+
+  trackRow(index: number, row: SearchRow): string {
+    return row.kind === 'heading' ? `h:${row.label}` : `${row.kind}:${index}`;
+  }
+
+  /**
+   * The blog's posts held in memory. The blog keeps none yet, so there is nothing to search;
+   * when it does, its list is read here.
+   */
+  protected postsInMemory(): SearchablePost[] {
+    return [];
+  }
+
+  private buildRows(): void {
+    const rows: SearchRow[] = [];
+    const add = (
+      kind: 'course' | 'post' | 'instructor',
+      heading: string,
+      list: readonly { name?: unknown }[],
+      picture: (entry: Record<string, unknown>) => unknown,
+    ) => {
+      if (list.length === 0) return;
+      rows.push({ kind: 'heading', label: heading });
+      for (const entry of list) {
+        const record = (entry ?? {}) as Record<string, unknown>;
+        const image = picture(record);
+        rows.push({
+          kind,
+          name: typeof record['name'] === 'string' ? record['name'] : String(record['name'] ?? ''),
+          picture: typeof image === 'string' && image !== '' ? image : null,
+        });
+      }
+    };
+    add('course', this.t('courses'), this.courseitems, (r) => r['featured_image']);
+    add('post', this.t('blog_menu_title'), this.items, (r) => r['featured_image']);
+    add('instructor', this.t('instructors_menu_title'), this.users, (r) => r['avatar']);
+    this.rows = rows;
+  }
 }

@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import {
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { personCircleOutline, search } from 'ionicons/icons';
+import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
+import { ConfigService } from '../../services/config/config.service';
+
+/**
+ * The header of the catalogue's main screens: the side-menu button, the title with its
+ * subtitle, a search button (the search screen as a modal) and a profile button (a person icon
+ * when signed out, the learner's picture when signed in).
+ */
+@Component({
+  selector: 'app-catalogue-header',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonAvatar,
+  ],
+  changeDetection: ChangeDetectionStrategy.Default,
+  templateUrl: './catalogue-header.component.html',
+  styleUrl: './catalogue-header.component.scss',
+})
+export class CatalogueHeaderComponent {
+  private readonly nav = inject(NavigationService);
+  private readonly config = inject(ConfigService);
+
+  /** The title, as markup. */
+  @Input() title = '';
+  /** The subtitle, as markup; the text "false" (or none) shows none. */
+  @Input() subtitle: string | null | undefined = '';
+  /** The parameter record handed to the profile screen. */
+  @Input() profileParams: NavParams | null | undefined = null;
+
+  constructor() {
+    addIcons({ search, 'person-circle-outline': personCircleOutline });
+  }
+
+  get showSubtitle(): boolean {
+    return !!this.subtitle && this.subtitle !== 'false';
+  }
+
+  /** The signed-in learner's picture, or null for the person icon. */
+  get avatar(): string | null {
+    const avatar = this.config.isLoggedIn ? this.config.user?.avatar : null;
+    return typeof avatar === 'string' && avatar !== '' ? avatar : null;
+  }
+
+  openSearch(): void {
+    void this.nav.openModal('SearchPage');
+  }
+
+  openProfile(): void {
+    void this.nav.push('ProfilePage', this.profileParams ?? {});
+  }
+}

@@ -1,0 +1,58 @@
+import { Directive, Input, OnInit, inject } from '@angular/core';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { ConfigService } from '../../services/config/config.service';
+import type { CourseSummary } from '../../services/course/course-records';
+import { WishlistService } from '../../services/wishlist/wishlist.service';
+import { priceLabel } from './price-label';
+
+/**
+ * What the course card and the course block share: the course, its price label, the tap that
+ * opens the course screen and the wishlist mark. The mark is read from the wishlist once, when
+ * the widget is created, and then follows the learner's taps.
+ */
+@Directive()
+export abstract class CourseWidget implements OnInit {
+  protected readonly nav = inject(NavigationService);
+  protected readonly config = inject(ConfigService);
+  protected readonly wishlist = inject(WishlistService);
+
+  @Input({ required: true }) course!: CourseSummary;
+
+  /** "active" while the course is in the wishlist, else empty. */
+  active: '' | 'active' = '';
+
+  ngOnInit(): void {
+    this.active = this.wishlist.checkInWishList(this.course) ? 'active' : '';
+  }
+
+  /** The price label as markup, or null when there is none. */
+  get price(): string | null {
+    return priceLabel(
+      this.course?.price_html,
+      this.config.get_translation('pricing_options') ?? '',
+    );
+  }
+
+  /** The main instructor's name (markup), or null when the site sent none. */
+  get instructorName(): string | null {
+    const name = (this.course?.instructor as { name?: unknown } | undefined)?.name;
+    return typeof name === 'string' && name !== '' ? name : null;
+  }
+
+  /** Opens the course screen with the course as its parameter record. */
+  openCourse(): void {
+    if (this.course) void this.nav.push('CoursePage', this.course);
+  }
+
+  /** The wishlist mark's tap: takes the course off the wishlist, or puts it on. */
+  addToWishlist(event?: Event): void {
+    event?.stopPropagation();
+    if (this.active === 'active') {
+      this.wishlist.removeFromWishList(this.course);
+      this.active = '';
+    } else {
+      this.wishlist.addToWishlist(this.course);
+      this.active = 'active';
+    }
+  }
+}

@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonIcon, IonRippleEffect } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { heart, heartOutline } from 'ionicons/icons';
+import { CourseWidget } from '../course-widget/course-widget';
+
+/** A course as a card (the home screen's sliders): cover, title and price label. */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the widget's own element name
+  selector: 'coursecard',
+  imports: [IonIcon, IonRippleEffect],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './coursecard.component.html',
+  styleUrl: './coursecard.component.scss',
+})
+export class Coursecard extends CourseWidget {
+  constructor() {
+    super();
+    addIcons({ heart, 'heart-outline': heartOutline });
+  }
+}

@@ -1,0 +1,54 @@
+import {
+  AfterViewInit,
+  Directive,
+  ElementRef,
+  EventEmitter,
+  HostListener,
+  Input,
+  Output,
+  inject,
+} from '@angular/core';
+import type { SwiperContainer } from 'swiper/element';
+import type { SwiperOptions } from 'swiper/types';
+import { registerSliderElements } from './register-slider-elements';
+
+/**
+ * Starts a Swiper slider (`<swiper-container init="false" [appSlider]="options">`) once Angular
+ * has drawn it, with its options and direction. Components that use it declare
+ * CUSTOM_ELEMENTS_SCHEMA for the Swiper elements.
+ */
+@Directive({ selector: 'swiper-container[appSlider]', exportAs: 'appSlider' })
+export class SliderDirective implements AfterViewInit {
+  private readonly host = inject<ElementRef<SwiperContainer>>(ElementRef);
+
+  @Input('appSlider') options: SwiperOptions = {};
+  /** Slides run right to left (the settings' `rtl`). */
+  @Input() sliderRtl = false;
+  /** The index of the active slide after each change. */
+  @Output() slideChange = new EventEmitter<number>();
+
+  constructor() {
+    registerSliderElements();
+  }
+
+  ngAfterViewInit(): void {
+    const element = this.host.nativeElement;
+    if (typeof element.initialize !== 'function') customElements.upgrade(element);
+    if (typeof element.initialize !== 'function') return;
+    element.setAttribute('dir', this.sliderRtl ? 'rtl' : 'ltr');
+    Object.assign(element, this.options);
+    element.initialize();
+  }
+
+  /** Moves to a slide in the given time (milliseconds). */
+  slideTo(index: number, speedMs: number): void {
+    const swiper = this.host.nativeElement.swiper;
+    if (swiper && swiper.activeIndex !== index) swiper.slideTo(index, speedMs);
+  }
+
+  @HostListener('swiperslidechange')
+  onSlideChange(): void {
+    const swiper = this.host.nativeElement.swiper;
+    if (swiper) this.slideChange.emit(swiper.activeIndex);
+  }
+}

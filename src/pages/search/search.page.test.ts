@@ -1,0 +1,68 @@
+import { catalogueTestBed, course, instructor } from '../../testing/catalogue-fakes';
+import { SEARCH_QUIET_MS, SearchPage } from './search.page';
+
+function openSearch(prepare: (bed: ReturnType<typeof catalogueTestBed>) => void = () => {}) {
+  const bed = catalogueTestBed();
+  prepare(bed);
+  const page = bed.create(SearchPage);
+  page.ngAfterViewInit();
+  return { bed, page };
+}
+
+describe('SearchPage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const held = (bed: ReturnType<typeof catalogueTestBed>) => {
+    bed.courses.courses = [course(1, { name: 'Guitar basics' }), course(2, { name: 'Jazz Piano' })];
+    bed.users.instructors = [instructor(5, { name: 'Ada Piano' }), instructor(6, { name: 'Bo' })];
+  };
+
+  it('lists everything held on opening, under headings, without asking the site', () => {
+    const { bed, page } = openSearch(held);
+    expect(page.courseitems).toHaveLength(2);
+    expect(page.users).toHaveLength(2);
+    expect(bed.courses.queries).toEqual([]);
+    expect(page.rows.map((row) => row.kind)).toEqual([
+      'heading',
+      'course',
+      'course',
+      'heading',
+      'instructor',
+      'instructor',
+    ]);
+  });
+
+  it('finds lower-case names from a word typed in capitals, once the typing pauses', () => {
+    const { bed, page } = openSearch(held);
+    page.onSearchInput('PIANO');
+    expect(page.searching).toBe(true);
+    vi.advanceTimersByTime(SEARCH_QUIET_MS);
+    expect(page.searching).toBe(false);
+    expect(page.courseitems.map((c) => c.id)).toEqual([2]);
+    expect(page.users.map((u) => u.id)).toEqual([5]);
+    expect(bed.courses.queries).toEqual([]);
+  });
+
+  it('asks the site once per pause when no course in memory matches, and shows its answer', () => {
+    const { bed, page } = openSearch(held);
+    for (const text of ['v', 'vi', 'vio', 'violin']) {
+      page.onSearchInput(text);
+      vi.advanceTimersByTime(200);
+    }
+    expect(bed.courses.queries).toEqual([]);
+    vi.advanceTimersByTime(SEARCH_QUIET_MS);
+    expect(bed.courses.queries).toEqual(['violin']);
+    bed.courses.answer(0, [course(30, { name: 'Violin' })]);
+    expect(page.courseitems.map((c) => c.id)).toEqual([30]);
+    expect(page.rows[1]).toMatchObject({ kind: 'course', name: 'Violin' });
+  });
+
+  it('says "No results found!" with nothing held and no answer from the site', () => {
+    const { bed, page } = openSearch();
+    expect(bed.courses.queries).toEqual(['']);
+    bed.courses.fail(0);
+    expect(page.noResults).toBe(true);
+    expect(page.t('no_results')).toBe('No results found!');
+  });
+});

@@ -1,0 +1,234 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { Platform } from '@ionic/angular';
+import { Observable, Subject, of } from 'rxjs';
+import { NavigationService } from '../app/navigation/navigation.service';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { ConfigService } from '../services/config/config.service';
+import {
+  DIRECTORY_FILTERS,
+  HOME_PAGE_SECTIONS,
+  defaultSettings,
+} from '../services/config/settings';
+import { TRANSLATIONS } from '../services/config/translations';
+import { CourseService } from '../services/course/course.service';
+import type {
+  CourseQuery,
+  CourseSummary,
+  CourseTerm,
+  Instructor,
+  SiteId,
+} from '../services/course/course-records';
+import { LoadingService } from '../services/feedback/loading.service';
+import { ToastService } from '../services/feedback/toast.service';
+import type { InstructorProfile } from '../services/users/instructor-profile';
+import { UserService } from '../services/users/user.service';
+import { WishlistService } from '../services/wishlist/wishlist.service';
+
+/** A course record with the fields the widgets read. */
+export function course(id: SiteId, extra: Partial<CourseSummary> = {}): CourseSummary {
+  return {
+    id,
+    name: `Course ${id}`,
+    featured_image: `https://site.test/cover-${id}.svg`,
+    average_rating: 4,
+    instructor: { name: 'Ada', avatar: '' },
+    price_html: 'FREE',
+    total_students: 3,
+    ...extra,
+  };
+}
+
+export function term(term_id: number, extra: Partial<CourseTerm> = {}): CourseTerm {
+  return {
+    term_id,
+    name: `Term ${term_id}`,
+    description: 'false',
+    taxonomy: 'course-cat',
+    parent: 0,
+    count: 7,
+    image: '',
+    ...extra,
+  };
+}
+
+export function instructor(id: number, extra: Partial<Instructor> = {}): Instructor {
+  return {
+    id,
+    name: `Teacher ${id}`,
+    avatar: '',
+    sub: 'Teacher',
+    email: `t${id}@site.test`,
+    ...extra,
+  };
+}
+
+/** The configuration the screens read: settings, switches, translations, the learner. */
+export class FakeConfig {
+  settings = defaultSettings();
+  homePage = { ...HOME_PAGE_SECTIONS };
+  directoryFilters = { ...DIRECTORY_FILTERS };
+  isLoggedIn = false;
+  user: Record<string, unknown> | null = null;
+  track: Record<string, unknown> = {};
+  get_translation(key: string): string | undefined {
+    return TRANSLATIONS[key] || undefined;
+  }
+}
+
+/**
+ * The course service as the screens see it. Every filter request is recorded (as sent) and
+ * answered later by `answer`, so tests decide when and what the site answers.
+ */
+export class FakeCourses {
+  courses: CourseSummary[] = [];
+  queries: unknown[] = [];
+  private readonly pending: Subject<CourseSummary[] | null>[] = [];
+  categories: CourseTerm[] | null = [];
+  locations: CourseTerm[] | null = [];
+  levels: CourseTerm[] | null = [];
+  featured: Observable<CourseSummary[] | null> = of([]);
+  popular: Observable<CourseSummary[] | null> = of([]);
+
+  filterItems(query: CourseQuery | string): Observable<CourseSummary[] | null> {
+    this.queries.push(JSON.parse(JSON.stringify(query)));
+    const answer = new Subject<CourseSummary[] | null>();
+    this.pending.push(answer);
+    return answer;
+  }
+
+  /** Answers the filter request number `index` (0 for the first). */
+  answer(index: number, value: CourseSummary[] | null): void {
+    this.pending[index].next(value);
+    this.pending[index].complete();
+  }
+
+  fail(index: number): void {
+    this.pending[index].error(new Error('400'));
+  }
+
+  get lastQuery(): CourseQuery {
+    return this.queries[this.queries.length - 1] as CourseQuery;
+  }
+
+  getAllCourseCategory = () => of(this.categories);
+  getAllCourseLocations = () => of(this.locations);
+  getAllCourseLevels = () => of(this.levels);
+  getFeaturedCourses = () => this.featured;
+  getPopularCourses = () => this.popular;
+}
+
+export class FakeUsers {
+  instructors: Instructor[] = [];
+  profileRequests: SiteId[] = [];
+  profile: InstructorProfile | null = null;
+  getAllInstructors = () => of(this.instructors);
+  getInstructor = (id: SiteId) => {
+    this.profileRequests.push(id);
+    return of(this.profile);
+  };
+}
+
+export class FakeWishlist {
+  wishlist: CourseSummary[] = [];
+  calls: string[] = [];
+  getWishList = () => {
+    this.calls.push('getWishList');
+    return of(this.wishlist);
+  };
+  checkInWishList = (c: { id: unknown }) => this.wishlist.some((held) => held.id == c.id);
+  addToWishlist = (c: CourseSummary) => {
+    this.calls.push(`add ${c.id}`);
+    this.wishlist.push(c);
+  };
+  removeFromWishList = (c: { id: unknown }) => {
+    this.calls.push(`remove ${c.id}`);
+    this.wishlist = this.wishlist.filter((held) => held.id != c.id);
+  };
+}
+
+/** Counts the overlays shown and dismissed. */
+export class FakeLoading {
+  shown = 0;
+  dismissed = 0;
+  show() {
+    this.shown++;
+    let done = false;
+    return {
+      dismiss: () => {
+        if (!done) this.dismissed++;
+        done = true;
+      },
+    };
+  }
+}
+
+export class FakeNav {
+  params: Record<string, unknown> = {};
+  pushed: { name: string; params: unknown }[] = [];
+  modals: string[] = [];
+  popped = 0;
+  push(name: string, params: unknown = {}) {
+    this.pushed.push({ name, params });
+    return Promise.resolve(true);
+  }
+  pop() {
+    this.popped++;
+  }
+  openModal(name: string) {
+    this.modals.push(name);
+    return Promise.resolve({});
+  }
+  closeModal() {
+    return Promise.resolve(true);
+  }
+  paramsOf() {
+    return this.params;
+  }
+}
+
+export interface CatalogueFakes {
+  config: FakeConfig;
+  courses: FakeCourses;
+  users: FakeUsers;
+  wishlist: FakeWishlist;
+  loading: FakeLoading;
+  nav: FakeNav;
+  store: MemoryKeyValueStore;
+  platformWidth: { value: number };
+}
+
+/** A test bed whose catalogue services are all fakes; `create` builds a screen class in it. */
+export function catalogueTestBed(): CatalogueFakes & { create<T>(type: Type<T>): T } {
+  const fakes: CatalogueFakes = {
+    config: new FakeConfig(),
+    courses: new FakeCourses(),
+    users: new FakeUsers(),
+    wishlist: new FakeWishlist(),
+    loading: new FakeLoading(),
+    nav: new FakeNav(),
+    store: new MemoryKeyValueStore(),
+    platformWidth: { value: 390 },
+  };
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ConfigService, useValue: fakes.config },
+      { provide: CourseService, useValue: fakes.courses },
+      { provide: UserService, useValue: fakes.users },
+      { provide: WishlistService, useValue: fakes.wishlist },
+      { provide: LoadingService, useValue: fakes.loading },
+      { provide: ToastService, useValue: { show: () => Promise.resolve() } },
+      { provide: NavigationService, useValue: fakes.nav },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: new Map() } } },
+      { provide: KeyValueStore, useValue: fakes.store },
+      { provide: Platform, useValue: { width: () => fakes.platformWidth.value } },
+    ],
+  });
+  return {
+    ...fakes,
+    create: <T>(type: Type<T>) => TestBed.runInInjectionContext(() => new type()),
+  };
+}
