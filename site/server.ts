@@ -5,6 +5,9 @@ import { openDatabase } from './lib/database';
 import { serveApp } from './modules/app-files';
 import { catalogueModule } from './modules/catalogue';
 import { demoStoreModule } from './modules/demo-store';
+import { authModule } from './modules/auth';
+import { demoSocialModule } from './modules/demo-social';
+import { oauthModule } from './modules/oauth';
 import { trackerModule } from './modules/tracker';
 import { usersModule } from './modules/users';
 import { walletModule } from './modules/wallet';
@@ -19,6 +22,9 @@ export const SITE_MODULES: SiteModule[] = [
   catalogueModule,
   walletModule,
   demoStoreModule,
+  authModule,
+  oauthModule,
+  demoSocialModule,
 ];
 
 export interface Site {
@@ -43,7 +49,7 @@ export async function buildSite(overrides: Partial<SiteSettings> = {}): Promise<
     },
     { prefix: REST_BASE },
   );
-  for (const module of SITE_MODULES) await module.pages?.(app, context);
+  for (const module of SITE_MODULES) await module.siteRoutes?.(app, context);
   await serveApp(app, settings);
   app.addHook('onClose', async () => db.close());
   return { app, context };

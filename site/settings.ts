@@ -18,6 +18,9 @@ export interface SiteSettings {
   socialSigningKey: string;
   /** The secret the demo app store signs its purchase receipts with. */
   storeSigningKey: string;
+  /** The app's ids at Facebook and Google: the audience a social token must be issued for. */
+  facebookAppId: string;
+  googleClientId: string;
   /** Where the built app lies; served at the site's root. */
   appDir: string;
   /** SQLite file, or ":memory:". */
@@ -25,7 +28,12 @@ export interface SiteSettings {
 }
 
 export function readSiteSettings(env: NodeJS.ProcessEnv = process.env): SiteSettings {
-  const build = readBuildSettings(env) as { siteUrl: string; siteKey: string };
+  const build = readBuildSettings(env) as {
+    siteUrl: string;
+    siteKey: string;
+    facebookAppId: string;
+    googleClientId: string;
+  };
   const url = new URL(build.siteUrl);
   return {
     siteUrl: build.siteUrl,
@@ -40,6 +48,8 @@ export function readSiteSettings(env: NodeJS.ProcessEnv = process.env): SiteSett
     },
     socialSigningKey: env['VEXLA_SOCIAL_SIGNING_KEY'] || 'demo-social-signing-key',
     storeSigningKey: env['VEXLA_STORE_SIGNING_KEY'] || 'demo-store-signing-key',
+    facebookAppId: build.facebookAppId,
+    googleClientId: build.googleClientId,
     appDir: env['VEXLA_APP_DIR'] || 'dist/app',
     database: env['VEXLA_DATABASE'] || ':memory:',
   };

@@ -1,5 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { isSignInPopupLanding } from './platform/in-app-browser/popup-in-app-browser';
 
-bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error));
+// The sign-in popup lands on the site address, which serves the app; the app that opened it
+// reads the address and closes it, so the app is not started a second time in there.
+if (!isSignInPopupLanding()) {
+  bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error));
+}

@@ -27,6 +27,6 @@ export interface SiteModule {
   name: string;
   setup(context: SiteContext): void;
   routes(app: FastifyInstance, context: SiteContext): void | Promise<void>;
-  /** Routes outside the REST base (pages a learner opens in a browser), if the part has any. */
-  pages?(app: FastifyInstance, context: SiteContext): void | Promise<void>;
+  /** Routes outside the REST base (the OAuth pages, the demo social provider and app store). */
+  siteRoutes?(app: FastifyInstance, context: SiteContext): void | Promise<void>;
 }

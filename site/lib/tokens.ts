@@ -15,7 +15,8 @@ export function createTokenTables(db: Db): void {
   )`);
 }
 
-const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+/** The stored form of a token (or of an OAuth code): its SHA-256 in hex. */
+export const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export function issueToken(db: Db, userId: number): string {
   const token = randomBytes(32).toString('base64url');

@@ -12,7 +12,7 @@ export const demoStoreModule: SiteModule = {
   name: 'demo-store',
   setup() {},
   routes() {},
-  pages(app, { settings }) {
+  siteRoutes(app, { settings }) {
     app.get<{ Querystring: { ids?: string } }>('/demo-store/products', async (request) => {
       const wanted = String(request.query.ids ?? '')
         .split(',')

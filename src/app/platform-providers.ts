@@ -3,12 +3,18 @@ import { Capacitor } from '@capacitor/core';
 import { CredentialStore } from '../platform/credential-store/credential-store';
 import { NativeCredentialStore } from '../platform/credential-store/native-credential-store';
 import { WebCryptoCredentialStore } from '../platform/credential-store/webcrypto-credential-store';
+import { InAppBrowser } from '../platform/in-app-browser/in-app-browser';
+import { NativeInAppBrowser } from '../platform/in-app-browser/native-in-app-browser';
+import { PopupInAppBrowser } from '../platform/in-app-browser/popup-in-app-browser';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { IndexedDbKeyValueStore } from '../platform/key-value-store/indexeddb-key-value-store';
 import { DemoStoreInAppPurchase } from '../platform/in-app-purchase/demo-store-in-app-purchase';
 import { InAppPurchase } from '../platform/in-app-purchase/in-app-purchase';
 import { NativeInAppPurchase } from '../platform/in-app-purchase/native-in-app-purchase';
 import { SiteClient } from '../platform/site-client/site-client';
+import { DemoSocialSignIn } from '../platform/social-sign-in/demo-social-sign-in';
+import { NativeSocialSignIn } from '../platform/social-sign-in/native-social-sign-in';
+import { SocialSignIn } from '../platform/social-sign-in/social-sign-in';
 
 /** Chooses each platform interface's implementation: Capacitor on a device, the browser's otherwise. */
 export function providePlatform(): EnvironmentProviders {
@@ -25,6 +31,15 @@ export function providePlatform(): EnvironmentProviders {
       provide: InAppPurchase,
       useFactory: () =>
         native ? new NativeInAppPurchase() : new DemoStoreInAppPurchase(inject(SiteClient)),
+    },
+    {
+      provide: InAppBrowser,
+      useFactory: () => (native ? new NativeInAppBrowser() : new PopupInAppBrowser()),
+    },
+    {
+      // The browser build signs in with the site stand-in's demo provider.
+      provide: SocialSignIn,
+      useFactory: () => (native ? new NativeSocialSignIn() : new DemoSocialSignIn()),
     },
   ];
   return makeEnvironmentProviders(providers);

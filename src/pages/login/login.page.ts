@@ -1,18 +1,132 @@
-import { Component, Input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, Input, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonInputPasswordToggle,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, lockClosedOutline, logInOutline, personOutline } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { AuthenticationService } from '../../services/authentication/authentication.service';
+import { createLoginForm } from '../../services/authentication/form-checks';
+import { SignInAnswer } from '../../services/authentication/sign-in-records';
+import { ConfigService } from '../../services/config/config.service';
+import { LoadingService } from '../../services/feedback/loading.service';
+import { ToastService } from '../../services/feedback/toast.service';
 
-/** Placeholder until this screen is built. */
+/** The site's words for the two refusals the app words itself. */
+export const ALREADY_SIGNED_IN = 'User already logged in.';
+export const UNKNOWN_LOGIN = 'Invalid login username/email';
+/** What the learner is told. */
+export const ALREADY_SIGNED_IN_ALERT = 'User already logged in on other devices!';
+export const WRONG_PASSWORD_ALERT = 'The password you entered for the username is incorrect!';
+
+/** The app's own sign-in form: user name or e-mail and password. */
 @Component({
   selector: 'app-login-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>LoginPage</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonInputPasswordToggle,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './sign-in-screen.scss',
 })
 export class LoginPage {
   /** The parameter record when opened as a modal screen. */
   @Input() params: Record<string, unknown> = {};
+
+  private readonly config = inject(ConfigService);
+  private readonly auth = inject(AuthenticationService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly nav = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+
+  /** Decided when the screen opens: signed in only with an access token as well. */
+  readonly isLoggedIn = this.config.isLoggedIn && this.config.settings.access_token !== '';
+  readonly form = createLoginForm();
+
+  constructor() {
+    addIcons({ arrowBack, lockClosedOutline, logInOutline, personOutline });
+  }
+
+  t(key: string): string {
+    return this.config.get_translation(key) ?? '';
+  }
+
+  onSignIn(): void {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    const overlay = this.loading.show();
+    this.auth.signinUser(this.form.getRawValue()).subscribe({
+      next: (answer) => {
+        // No answer: the overlay stays until its time limit and the form keeps its values.
+        if (!answer) return;
+        this.report(answer);
+        overlay.dismiss();
+      },
+      error: () => undefined,
+    });
+  }
+
+  onSignInAlert(message: string): void {
+    void this.toast.show(message, 3000);
+  }
+
+  backToLogin(): void {
+    void this.nav.push('ProfilePage');
+  }
+
+  async showterms(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.t('login_terms_conditions'),
+      message: this.config.terms_conditions,
+      buttons: [this.t('accept_continue')],
+    });
+    await alert.present();
+  }
+
+  launchAuthorize(): void {
+    this.auth.authRequest().subscribe();
+  }
+
+  async onClose(): Promise<void> {
+    if (await this.modals.getTop()) await this.nav.closeModal();
+  }
+
+  private report(answer: SignInAnswer): void {
+    if (answer.status) {
+      void this.toast.show(answer.message, 1000);
+      // The tab shell switches to its signed-in set as soon as the learner is set; this screen stays.
+      this.auth.getUser().subscribe({ error: () => undefined });
+    } else if (answer.message === ALREADY_SIGNED_IN) {
+      this.onSignInAlert(ALREADY_SIGNED_IN_ALERT);
+    } else if (answer.message === UNKNOWN_LOGIN) {
+      this.onSignInAlert(UNKNOWN_LOGIN);
+    } else {
+      this.onSignInAlert(WRONG_PASSWORD_ALERT);
+    }
+  }
 }

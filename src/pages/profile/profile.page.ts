@@ -1,18 +1,149 @@
-import { Component, Input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, Input, inject } from '@angular/core';
+import {
+  AlertController,
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoGoogle, mailOutline, personCircle, power } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { AuthenticationService } from '../../services/authentication/authentication.service';
+import { SignInAnswer, SocialRecord } from '../../services/authentication/sign-in-records';
+import { ConfigService } from '../../services/config/config.service';
+import { User } from '../../services/config/settings';
+import { LoadingService } from '../../services/feedback/loading.service';
+import { ToastService } from '../../services/feedback/toast.service';
 
-/** Placeholder until this screen is built. */
+/**
+ * The learner's own screen, for now in its two plain states: signed out, the welcome panel that
+ * leads to the sign-in and sign-up screens and to Facebook and Google; signed in, the learner's
+ * picture, name and e-mail with sign-out. The profile tabs and panels come with the profile
+ * screen proper.
+ */
 @Component({
   selector: 'app-profile-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>ProfilePage</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonAvatar,
+  ],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
 })
 export class ProfilePage {
   /** The parameter record when opened as a modal screen. */
   @Input() params: Record<string, unknown> = {};
+
+  private readonly config = inject(ConfigService);
+  private readonly auth = inject(AuthenticationService);
+  private readonly store = inject(KeyValueStore);
+  private readonly nav = inject(NavigationService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly alerts = inject(AlertController);
+
+  /** Set when the learner's picture cannot be shown, so the placeholder shows instead. */
+  avatarFailed = false;
+
+  constructor() {
+    addIcons({ logoFacebook, logoGoogle, mailOutline, personCircle, power });
+  }
+
+  /** Signed in needs a learner and an access token. */
+  get isLoggedIn(): boolean {
+    return this.config.isLoggedIn && this.config.settings.access_token !== '';
+  }
+
+  get user(): User | null {
+    return this.config.user;
+  }
+
+  get settings() {
+    return this.config.settings;
+  }
+
+  t(key: string): string {
+    return this.config.get_translation(key) ?? '';
+  }
+
+  showSignIn(): void {
+    if (this.settings.login === 'app') void this.nav.push('LoginPage');
+    else this.auth.signIn().subscribe();
+  }
+
+  enableRegister(): void {
+    if (this.settings.registration === 'app') void this.nav.push('RegisterPage');
+    else this.auth.openRegistration();
+  }
+
+  onFbLogin(): void {
+    this.auth.fbLogin().subscribe({
+      next: (record) => this.signInWith(record),
+      error: () => undefined,
+    });
+  }
+
+  onGoogleLogin(): void {
+    this.auth.googleLogin().subscribe((record) => {
+      if (record) this.signInWith(record);
+    });
+  }
+
+  async showterms(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.t('login_terms_conditions'),
+      message: this.config.terms_conditions,
+      buttons: [this.t('accept_continue')],
+    });
+    await alert.present();
+  }
+
+  /** Asks before signing out of this device. */
+  async initiate_logout(): Promise<void> {
+    const alert = await this.alerts.create({
+      message: this.t('logout_from_device'),
+      buttons: [
+        { text: this.t('cancel'), role: 'cancel' },
+        { text: this.t('logout'), role: 'confirm', handler: () => void this.logout() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Clears every stored copy, then signs the learner out of the site and of social sign-in. */
+  async logout(): Promise<void> {
+    const user = this.config.user;
+    const cleared = this.store.clear();
+    this.auth.logout(user);
+    await cleared;
+    // The stored learner is gone: the tab shell follows at once.
+    await this.config.updateUser();
+    void this.toast.show(this.t('loggedout'), 2000);
+  }
+
+  private signInWith(record: SocialRecord): void {
+    const overlay = this.loading.show();
+    this.auth.socialSignIn(record).subscribe({
+      next: (answer: SignInAnswer | null) => {
+        if (!answer) return;
+        overlay.dismiss();
+        void this.toast.show(answer.message, 2000);
+      },
+      error: () => undefined,
+    });
+  }
 }

@@ -1,18 +1,115 @@
-import { Component, Input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, Input, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonInputPasswordToggle,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  lockClosedOutline,
+  mailOutline,
+  personAddOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { AuthenticationService } from '../../services/authentication/authentication.service';
+import { createRegistrationForm } from '../../services/authentication/form-checks';
+import { ConfigService } from '../../services/config/config.service';
+import { LoadingService } from '../../services/feedback/loading.service';
+import { ToastService } from '../../services/feedback/toast.service';
 
-/** Placeholder until this screen is built. */
+/** The app's own registration form: user name, e-mail and password. */
 @Component({
   selector: 'app-register-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>RegisterPage</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonInputPasswordToggle,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './register.page.html',
+  styleUrl: '../login/sign-in-screen.scss',
 })
 export class RegisterPage {
   /** The parameter record when opened as a modal screen. */
   @Input() params: Record<string, unknown> = {};
+
+  private readonly config = inject(ConfigService);
+  private readonly auth = inject(AuthenticationService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly nav = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+
+  /** Decided when the screen opens: signed in only with an access token as well. */
+  readonly isLoggedIn = this.config.isLoggedIn && this.config.settings.access_token !== '';
+  readonly form = createRegistrationForm();
+
+  constructor() {
+    addIcons({ arrowBack, lockClosedOutline, mailOutline, personAddOutline, personOutline });
+  }
+
+  t(key: string): string {
+    return this.config.get_translation(key) ?? '';
+  }
+
+  onSignUp(): void {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    const overlay = this.loading.show();
+    this.auth.registerUser(this.form.getRawValue()).subscribe({
+      next: (answer) => {
+        // No answer: the overlay stays until its time limit and the form keeps its values.
+        if (!answer) return;
+        overlay.dismiss();
+        const closed = this.toast.showUntilClosed(answer.message, 2000);
+        if (!answer.status) return;
+        this.auth.getUser().subscribe({ error: () => undefined });
+        void closed.then(() => this.nav.setRoot('TabsPage'));
+      },
+      error: () => undefined,
+    });
+  }
+
+  backToLogin(): void {
+    void this.nav.push('ProfilePage');
+  }
+
+  async showterms(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.t('login_terms_conditions'),
+      message: this.config.terms_conditions,
+      buttons: [this.t('accept_continue')],
+    });
+    await alert.present();
+  }
+
+  launchAuthorize(): void {
+    this.auth.authRequest().subscribe();
+  }
+
+  async onClose(): Promise<void> {
+    if (await this.modals.getTop()) await this.nav.closeModal();
+  }
 }

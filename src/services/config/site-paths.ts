@@ -10,6 +10,14 @@ export const SITE_PATHS = {
   trackWithAccess: (access: number) => `track/?access=${access}`,
   trackWithSiteKey: (siteKey: string) => `track/?client_id=${encodeURIComponent(siteKey)}`,
 
+  // Signing in: the app's own forms and social sign-in (no header), the learner's own record
+  // (learner header). Each sign-in answers `status`, `message` and, on success, `access_token`
+  // and `user`.
+  signIn: 'user/signin',
+  register: 'user/register',
+  socialSignIn: 'user/social',
+  currentUser: 'user/me',
+
   // Catalogue (no header, except the full course when signed in).
   coursesPage: (page: number) => `courses/paged/${page}`,
   courseTaxonomy: (name: string) => `course/taxonomy/?taxonomy=${encodeURIComponent(name)}`,

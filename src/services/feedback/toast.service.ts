@@ -14,4 +14,15 @@ export class ToastService {
     });
     await toast.present();
   }
+
+  /** Shows a toast like `show` and resolves once it has closed. */
+  async showUntilClosed(message: string | undefined, durationMs: number): Promise<void> {
+    const toast = await this.toasts.create({
+      message: message ?? '',
+      duration: durationMs,
+      position: 'bottom',
+    });
+    await toast.present();
+    await toast.onDidDismiss();
+  }
 }

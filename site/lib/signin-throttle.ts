@@ -1,0 +1,72 @@
+import { type Db, nowSeconds } from './database';
+
+/**
+ * Slows down password guessing: failed sign-ins are counted per account and per address over a
+ * sliding window, and further tries are refused while either count is at its limit. Every way
+ * of signing in with a password (the app's form, the OAuth page) shares the counts.
+ */
+export const THROTTLE_WINDOW_SECONDS = 15 * 60;
+export const MAX_FAILURES_PER_ACCOUNT = 5;
+export const MAX_FAILURES_PER_ADDRESS = 20;
+
+export function createThrottleTables(db: Db): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS signin_failures (
+    scope TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  )`);
+  db.exec(
+    'CREATE INDEX IF NOT EXISTS signin_failures_subject ON signin_failures (scope, subject, failed_at)',
+  );
+}
+
+/** Who is trying: the account (its id when it exists, else the name as typed) and the address. */
+export interface SignInTry {
+  account: string;
+  address: string;
+}
+
+/** Seconds until a try may be made again, or 0 when it may be made now. */
+export function retryAfter(db: Db, attempt: SignInTry, now = nowSeconds()): number {
+  const since = now - THROTTLE_WINDOW_SECONDS;
+  const waits = [
+    wait(db, 'account', attempt.account, MAX_FAILURES_PER_ACCOUNT, since),
+    wait(db, 'address', attempt.address, MAX_FAILURES_PER_ADDRESS, since),
+  ];
+  return Math.max(0, ...waits.map((oldest) => (oldest === null ? 0 : oldest - since)));
+}
+
+export function recordFailure(db: Db, attempt: SignInTry, now = nowSeconds()): void {
+  const insert = db.prepare(
+    'INSERT INTO signin_failures (scope, subject, failed_at) VALUES (?, ?, ?)',
+  );
+  insert.run('account', attempt.account, now);
+  insert.run('address', attempt.address, now);
+  db.prepare('DELETE FROM signin_failures WHERE failed_at < ?').run(now - THROTTLE_WINDOW_SECONDS);
+}
+
+/** A successful sign-in clears the account's count (the address keeps its own). */
+export function recordSuccess(db: Db, attempt: SignInTry): void {
+  db.prepare("DELETE FROM signin_failures WHERE scope = 'account' AND subject = ?").run(
+    attempt.account,
+  );
+}
+
+/**
+ * While `subject` is at its limit, the time of the failure whose leaving the window frees a
+ * try; null while under the limit.
+ */
+function wait(db: Db, scope: string, subject: string, limit: number, since: number): number | null {
+  const row = db
+    .prepare(
+      `SELECT failed_at FROM signin_failures WHERE scope = ? AND subject = ? AND failed_at >= ?
+       ORDER BY failed_at DESC LIMIT 1 OFFSET ?`,
+    )
+    .get(scope, subject, since, limit - 1) as { failed_at: number } | undefined;
+  return row ? row.failed_at + 1 : null;
+}
+
+/** The account key of a typed user name or e-mail. */
+export function accountKey(userId: number | null, typed: string): string {
+  return userId === null ? `name:${typed.trim().toLowerCase()}` : `user:${userId}`;
+}

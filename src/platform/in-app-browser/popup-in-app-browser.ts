@@ -1,0 +1,93 @@
+import { BrowserWindowEvents } from './browser-window-events';
+import { InAppBrowser, InAppBrowserWindow } from './in-app-browser';
+
+/** The name of the window the browser build opens for site pages. */
+export const POPUP_WINDOW_NAME = 'vexla-site';
+const POLL_MS = 100;
+
+/**
+ * The in-app browser of the browser build: a popup window. Its address can be read only while
+ * it shows a page of the app's own origin (the site serves the app, so its pages and the sign-in
+ * redirect are readable), so it is looked at every 100 ms and each new address reported.
+ */
+export class PopupInAppBrowser extends InAppBrowser {
+  open(url: string): InAppBrowserWindow {
+    const popup = window.open(url, POPUP_WINDOW_NAME, 'popup,width=480,height=760');
+    return new PopupWindow(popup);
+  }
+}
+
+class PopupWindow extends BrowserWindowEvents {
+  private lastAddress = '';
+  private readonly timer: ReturnType<typeof setInterval> | null;
+
+  constructor(private readonly popup: Window | null) {
+    super();
+    if (!popup) {
+      // Blocked by the browser: report the window as closed once listeners are attached.
+      this.timer = null;
+      queueMicrotask(() => this.reportClosed());
+      return;
+    }
+    this.timer = setInterval(() => this.look(), POLL_MS);
+  }
+
+  async insertCSS(css: string): Promise<void> {
+    try {
+      const document = this.popup?.document;
+      if (!document) return;
+      const style = document.createElement('style');
+      style.textContent = css;
+      document.head.append(style);
+    } catch {
+      // Another origin's page: styles cannot be added there.
+    }
+  }
+
+  close(): void {
+    try {
+      this.popup?.close();
+    } finally {
+      this.stop();
+    }
+  }
+
+  private look(): void {
+    if (!this.popup || this.popup.closed) {
+      this.stop();
+      return;
+    }
+    let address: string;
+    try {
+      address = this.popup.location.href;
+    } catch {
+      return; // another origin: nothing to see
+    }
+    if (!address || address === 'about:blank' || address === this.lastAddress) return;
+    this.lastAddress = address;
+    this.reportNavigation(address);
+  }
+
+  private stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.reportClosed();
+  }
+}
+
+/**
+ * Whether this window is the popup landing on the site address after a sign-in (the site sends
+ * the learner back there with `code`/`error` and `state`). Such a window must not start the app:
+ * the opener reads the address and closes it.
+ */
+export function isSignInPopupLanding(): boolean {
+  try {
+    const opener = window.opener as Window | null;
+    if (!opener || opener === window || opener.location.origin !== window.location.origin) {
+      return false;
+    }
+    const query = new URLSearchParams(window.location.search);
+    return query.has('state') && (query.has('code') || query.has('error'));
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,311 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { CredentialStore } from '../../platform/credential-store/credential-store';
+import { MemoryCredentialStore } from '../../platform/credential-store/memory-credential-store';
+import { FakeInAppBrowser } from '../../platform/in-app-browser/fake-in-app-browser';
+import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
+import { SiteClient } from '../../platform/site-client/site-client';
+import {
+  SITE_OAUTH_BASE,
+  SITE_REST_BASE,
+  SITE_URL,
+} from '../../platform/site-client/site-addresses';
+import { FakeSocialSignIn } from '../../platform/social-sign-in/fake-social-sign-in';
+import { SocialSignIn } from '../../platform/social-sign-in/social-sign-in';
+import { ConfigService } from '../config/config.service';
+import { LoadingService } from '../feedback/loading.service';
+import { AuthenticationService } from './authentication.service';
+import { s256 } from './authorization-attempt';
+
+const LEARNER = { id: 7, name: 'Aye Chan', email: 'aye@x.example', avatar: 'a.svg' };
+
+let store: MemoryKeyValueStore;
+let credentials: MemoryCredentialStore;
+let browser: FakeInAppBrowser;
+let social: FakeSocialSignIn;
+let overlays: { limit: number; dismissed: boolean }[];
+let http: HttpTestingController;
+let config: ConfigService;
+let auth: AuthenticationService;
+
+beforeEach(() => {
+  store = new MemoryKeyValueStore();
+  credentials = new MemoryCredentialStore();
+  browser = new FakeInAppBrowser();
+  social = new FakeSocialSignIn();
+  overlays = [];
+  const loading = {
+    show: (limit: number) => {
+      const overlay = { limit, dismissed: false };
+      overlays.push(overlay);
+      return { dismiss: () => (overlay.dismissed = true) };
+    },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: KeyValueStore, useValue: store },
+      { provide: CredentialStore, useValue: credentials },
+      { provide: InAppBrowser, useValue: browser },
+      { provide: SocialSignIn, useValue: social },
+      { provide: LoadingService, useValue: loading },
+    ],
+  });
+  http = TestBed.inject(HttpTestingController);
+  config = TestBed.inject(ConfigService);
+  config.settings.client_secret = 'the-client-secret';
+  auth = TestBed.inject(AuthenticationService);
+});
+
+afterEach(() => http.verify());
+
+/** Lets store operations and promise chains run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Answers the tracker request that signing a learner in sends. */
+function answerTracker(): void {
+  for (const request of http.match((r) => r.url.startsWith(SITE_REST_BASE + 'track/'))) {
+    request.flush({});
+  }
+}
+
+describe('the access token', () => {
+  it('falls back to the settings while the memory copy is empty', async () => {
+    expect(auth.getAccessToken()).toBe('');
+    config.settings.access_token = 'from-settings';
+    expect(auth.getAccessToken()).toBe('from-settings');
+    await auth.setAccessToken('newer');
+    expect(auth.getAccessToken()).toBe('newer');
+  });
+
+  it('ignores an empty token and keeps a real one only in the secure store', async () => {
+    await auth.setAccessToken('tok-1');
+    await auth.setAccessToken('');
+    expect(auth.getAccessToken()).toBe('tok-1');
+    expect(await credentials.get('access_token')).toBe('tok-1');
+    expect(JSON.stringify(store.peek('settings'))).not.toContain('tok-1');
+  });
+
+  it('goes in a Bearer header to the site, and never to another origin', async () => {
+    expect(auth.getUserAuthorizationHeaders()).toEqual({});
+    await auth.setAccessToken('tok-1');
+    const site = TestBed.inject(SiteClient);
+    site.get('user/profile', auth.getUserAuthorizationHeaders()).subscribe();
+    site.get('https://elsewhere.example/x', auth.getUserAuthorizationHeaders()).subscribe();
+    const own = http.expectOne(SITE_REST_BASE + 'user/profile');
+    expect(own.request.headers.get('Authorization')).toBe('Bearer tok-1');
+    const other = http.expectOne('https://elsewhere.example/x');
+    expect(other.request.headers.has('Authorization')).toBe(false);
+    own.flush({});
+    other.flush({});
+  });
+});
+
+describe('setUser', () => {
+  it('signs the learner in, stores and tracks the record, and asks the signed-in tracker', async () => {
+    auth.setUser(LEARNER);
+    expect(config.isLoggedIn).toBe(true);
+    expect(config.user).toBe(LEARNER);
+    expect(config.track['user']).toBe(config.user);
+    await settle();
+    expect(store.peek('user')).toEqual(LEARNER);
+    http.expectOne((r) => r.url.startsWith(SITE_REST_BASE + 'track/7?access=')).flush({});
+  });
+});
+
+describe('the OAuth sign-in', () => {
+  async function startSignIn() {
+    const result = firstValueFrom(auth.signIn());
+    await settle();
+    const window = browser.last;
+    const query = new URL(window.url).searchParams;
+    return { result, window, query };
+  }
+
+  it('opens the authorize address with its own state and an S256 challenge, encoded', async () => {
+    config.settings.client_id = 'Key with&odd=chars';
+    config.settings.state = 'site-state';
+    const { window, query } = await startSignIn();
+    expect(window.url.startsWith(SITE_OAUTH_BASE + 'authorize?')).toBe(true);
+    expect(query.get('client_id')).toBe('Key with&odd=chars');
+    expect(query.get('redirect_uri')).toBe(SITE_URL);
+    expect(query.get('response_type')).toBe('code');
+    expect(query.get('scope')).toBe('basic');
+    expect(query.get('code_challenge_method')).toBe('S256');
+    expect(query.get('code_challenge')).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(query.get('state')).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(query.get('state')).not.toBe('site-state');
+    window.closeByLearner();
+  });
+
+  it('exchanges the code with the verifier and client secret, then signs the learner in', async () => {
+    const { result, window, query } = await startSignIn();
+    window.navigate(SITE_OAUTH_BASE + 'authorize?client_id=x'); // the site's own pages
+    window.navigate(`${SITE_URL}?code=the-code&state=${query.get('state')}`);
+
+    const exchange = http.expectOne(SITE_OAUTH_BASE + 'token');
+    const form = new URLSearchParams(exchange.request.body as string);
+    expect(Object.fromEntries(form)).toMatchObject({
+      grant_type: 'authorization_code',
+      code: 'the-code',
+      redirect_uri: SITE_URL,
+      client_secret: 'the-client-secret',
+    });
+    expect(await s256(form.get('code_verifier')!)).toBe(query.get('code_challenge'));
+    expect(window.closedByApp).toBe(true);
+    exchange.flush({ access_token: 'oauth-token', token_type: 'Bearer' });
+
+    const me = http.expectOne(SITE_REST_BASE + 'user/me');
+    expect(me.request.headers.get('Authorization')).toBe('Bearer oauth-token');
+    me.flush(LEARNER);
+    expect(await result).toBe(true);
+    expect(auth.getAccessToken()).toBe('oauth-token');
+    expect(config.isLoggedIn).toBe(true);
+    answerTracker();
+  });
+
+  it('refuses a redirect with a state other than its own, and takes no second one', async () => {
+    const { result, window, query } = await startSignIn();
+    window.navigate(`${SITE_URL}?code=planted&state=site-state`);
+    window.navigate(`${SITE_URL}?code=the-code&state=${query.get('state')}`);
+    expect(await result).toBe(false);
+    expect(window.closedByApp).toBe(true);
+    http.expectNone(SITE_OAUTH_BASE + 'token');
+    expect(config.isLoggedIn).toBe(false);
+  });
+
+  it('ignores look-alike and downgraded redirect addresses', async () => {
+    const { result, window, query } = await startSignIn();
+    const site = new URL(SITE_URL);
+    const state = query.get('state');
+    window.navigate(`${site.protocol}//${site.hostname}.evil.example/?code=c&state=${state}`);
+    window.navigate(`${SITE_URL}elsewhere?code=c&state=${state}`);
+    window.closeByLearner();
+    expect(await result).toBe(false);
+    http.expectNone(SITE_OAUTH_BASE + 'token');
+  });
+
+  it('leaves no token behind when the learner cannot be fetched', async () => {
+    const { result, window, query } = await startSignIn();
+    window.navigate(`${SITE_URL}?code=c&state=${query.get('state')}`);
+    http.expectOne(SITE_OAUTH_BASE + 'token').flush({ access_token: 'oauth-token' });
+    http.expectOne(SITE_REST_BASE + 'user/me').flush({}, { status: 401, statusText: 'No' });
+    expect(await result).toBe(false);
+    expect(auth.getAccessToken()).toBe('');
+  });
+
+  it('shares one sign-in between callers, and each sign-in has a fresh state', async () => {
+    const first = await startSignIn();
+    auth.signIn().subscribe();
+    expect(browser.windows.length).toBe(1);
+    first.window.closeByLearner();
+    await first.result;
+    const second = await startSignIn();
+    expect(browser.windows.length).toBe(2);
+    expect(second.query.get('state')).not.toBe(first.query.get('state'));
+    expect(second.query.get('code_challenge')).not.toBe(first.query.get('code_challenge'));
+    second.window.closeByLearner();
+  });
+});
+
+describe("the app's own sign-in and registration", () => {
+  it('signs the learner in before the answer reaches the screen, without the token', async () => {
+    const answer = firstValueFrom(auth.signinUser({ username: 'learner', password: 'pw' }));
+    const request = http.expectOne(SITE_REST_BASE + 'user/signin');
+    expect(request.request.body).toEqual({ username: 'learner', password: 'pw' });
+    request.flush({ status: true, message: 'Welcome', access_token: 'form-token', user: LEARNER });
+    expect(await answer).toEqual({ status: true, message: 'Welcome' });
+    expect(auth.getAccessToken()).toBe('form-token');
+    expect(config.user).toEqual(LEARNER);
+    answerTracker();
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { status: false, message: 'Incorrect password.' },
+      { status: false, message: 'Incorrect password.' },
+    ],
+    [
+      'a success without a token',
+      { status: true, message: 'Hi', user: LEARNER },
+      { status: false, message: 'Hi' },
+    ],
+    ['an empty answer', {}, null],
+    ['no record at all', 'oops', null],
+  ])('reports %s without signing in', async (_case, body, expected) => {
+    const answer = firstValueFrom(
+      auth.registerUser({ username: 'u', email: 'u@x.example', password: 'p' }),
+    );
+    http.expectOne(SITE_REST_BASE + 'user/register').flush(body);
+    expect(await answer).toEqual(expected);
+    expect(config.isLoggedIn).toBe(false);
+  });
+});
+
+describe('sign-out', () => {
+  it('posts the sign-out with the token, resets the tracker and forgets the token', async () => {
+    await auth.setAccessToken('tok-1');
+    config.track['allcourses'] = 40;
+    auth.logout(LEARNER);
+    const request = http.expectOne(SITE_REST_BASE + 'user/logout');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
+    expect(request.request.body).toEqual({});
+    request.flush({ status: true });
+    await settle();
+    expect(config.track['allcourses']).toBe(0);
+    expect(auth.getAccessToken()).toBe('');
+    expect(await credentials.get('access_token')).toBeNull();
+    expect(auth.getUserAuthorizationHeaders()).toEqual({});
+    expect(social.calls).toEqual(['facebookLogout', 'googleLogout']);
+  });
+
+  it('without a learner sends nothing and keeps the tracker, but leaves social sign-in', async () => {
+    config.track['allcourses'] = 40;
+    auth.logout(null);
+    http.expectNone(SITE_REST_BASE + 'user/logout');
+    expect(config.track['allcourses']).toBe(40);
+    await settle();
+    expect(social.calls).toEqual(['facebookLogout', 'googleLogout']);
+  });
+});
+
+describe('social sign-in', () => {
+  it('builds the Facebook record from the Graph API answer and keeps the provider token', async () => {
+    const record = await firstValueFrom(auth.fbLogin());
+    expect(social.calls).toEqual([
+      'facebookLogin public_profile,email',
+      'facebookGraph /me?fields=name,email,gender',
+    ]);
+    expect(record).toEqual({
+      name: 'Fay Book',
+      email: 'fay@x.example',
+      fbid: '42',
+      avatar: 'https://graph.example/42/picture?type=large',
+      token: 'fb-token',
+    });
+  });
+
+  it('yields no Google record when the platform fails, leaving the overlay to time out', async () => {
+    social.googleAccount = new Error('cancelled');
+    expect(await firstValueFrom(auth.googleLogin())).toBeNull();
+    expect(overlays).toEqual([{ limit: 2000, dismissed: false }]);
+  });
+
+  it('sends the provider token for the site to verify, never a name or e-mail', async () => {
+    const record = await firstValueFrom(auth.googleLogin());
+    expect(overlays[0].dismissed).toBe(true);
+    const answer = firstValueFrom(auth.socialSignIn(record!));
+    const request = http.expectOne(SITE_REST_BASE + 'user/social');
+    expect(request.request.body).toEqual({ provider: 'google', token: 'google-id-token' });
+    request.flush({ status: true, message: 'Welcome', access_token: 'g-token', user: LEARNER });
+    expect((await answer)?.status).toBe(true);
+    expect(auth.getAccessToken()).toBe('g-token');
+    answerTracker();
+  });
+});

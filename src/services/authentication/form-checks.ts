@@ -1,0 +1,77 @@
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ValidationErrors,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
+
+/** A user name needs at least one unaccented Latin letter, digit or underscore somewhere. */
+export const USERNAME_PART = /[a-zA-Z0-9_]+/;
+
+const LOCAL_RUN = "[a-z0-9!#$%&'*+/=?^_`{|}~-]+";
+const DOMAIN_LABEL = '[a-z0-9](?:[a-z0-9-]*[a-z0-9])?';
+/**
+ * An e-mail address somewhere in the value, lower case only: dot-separated runs of the allowed
+ * characters, the at-sign, then labels joined by dots.
+ */
+export const EMAIL_PART = new RegExp(
+  `${LOCAL_RUN}(?:\\.${LOCAL_RUN})*@(?:${DOMAIN_LABEL}\\.)+${DOMAIN_LABEL}`,
+);
+
+export const USERNAME_MAX_LENGTH = 30;
+export const EMAIL_MAX_LENGTH = 40;
+
+/**
+ * Passes when some part of the value matches `pattern` (not the whole value, unlike Angular's
+ * own pattern check). An empty value passes: the required check covers it.
+ */
+export function containsMatch(pattern: RegExp, name: string): ValidatorFn {
+  const unanchored = new RegExp(pattern.source, pattern.flags.replace('g', ''));
+  return (control: AbstractControl): ValidationErrors | null => {
+    const value: unknown = control.value;
+    if (value === null || value === undefined || value === '') return null;
+    return unanchored.test(String(value)) ? null : { [name]: true };
+  };
+}
+
+export type LoginFormGroup = FormGroup<{
+  username: FormControl<string>;
+  password: FormControl<string>;
+}>;
+
+export type RegistrationFormGroup = FormGroup<{
+  username: FormControl<string>;
+  email: FormControl<string>;
+  password: FormControl<string>;
+}>;
+
+export function createLoginForm(): LoginFormGroup {
+  return new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+}
+
+export function createRegistrationForm(): RegistrationFormGroup {
+  return new FormGroup({
+    username: new FormControl('', {
+      nonNullable: true,
+      validators: [
+        Validators.required,
+        Validators.maxLength(USERNAME_MAX_LENGTH),
+        containsMatch(USERNAME_PART, 'username'),
+      ],
+    }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [
+        Validators.required,
+        Validators.maxLength(EMAIL_MAX_LENGTH),
+        containsMatch(EMAIL_PART, 'email'),
+      ],
+    }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+}

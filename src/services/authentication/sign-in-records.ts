@@ -1,0 +1,36 @@
+/** The site's answer to a sign-in or a registration, as the screens read it. */
+export interface SignInAnswer {
+  status: boolean;
+  message: string;
+}
+
+/** What a Facebook sign-in yields for the sign-in view; `token` is for the site to verify. */
+export interface FacebookRecord {
+  name: string;
+  email: string;
+  fbid: string;
+  avatar: string;
+  token: string;
+}
+
+/** What a Google sign-in yields for the sign-in view; `token` is for the site to verify. */
+export interface GoogleRecord {
+  name: string;
+  email: string;
+  gid: string;
+  avatar: string;
+  token: string;
+}
+
+export type SocialRecord = FacebookRecord | GoogleRecord;
+
+export interface SignInForm {
+  username: string;
+  password: string;
+}
+
+export interface RegistrationForm {
+  username: string;
+  email: string;
+  password: string;
+}
