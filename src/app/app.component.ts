@@ -1,18 +1,95 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { ConfigService } from '../services/config/config.service';
+import { LoadingHandle, LoadingService, NO_TIME_LIMIT } from '../services/feedback/loading.service';
+import { ImgcacheService } from '../services/imageCache/imgcache.service';
+import { BackButtonRule } from './back-button/back-button-rule';
+import { NavigationService } from './navigation/navigation.service';
+import { MenuEntry, buildMenuEntries } from './side-menu/menu-entries';
+import { SideMenuComponent } from './side-menu/side-menu.component';
 
-/** The root of the app: runs the start-up and hosts the main navigation stack. */
+/**
+ * The root of the app: runs the start-up, hosts the main navigation stack and the side menu,
+ * and answers the phone's back button.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
+  templateUrl: './app.component.html',
 })
 export class MyApp implements OnInit {
   private readonly config = inject(ConfigService);
+  private readonly loadings = inject(LoadingService);
+  private readonly platform = inject(Platform);
+  private readonly store = inject(KeyValueStore);
+  private readonly splash = inject(SplashScreen);
+  private readonly imgcache = inject(ImgcacheService);
+  private readonly nav = inject(NavigationService);
+  private readonly menu = inject(MenuController);
+  private readonly backButton = inject(BackButtonRule);
+  private readonly document = inject(DOCUMENT);
+
+  /** The side menu's entries; the menu exists once they are built. */
+  pages: MenuEntry[] = [];
+  private loading: LoadingHandle | null = null;
+
+  constructor() {
+    this.presentLoading();
+  }
 
   ngOnInit(): void {
+    this.initializeApp();
+  }
+
+  /**
+   * The start-up overlay has no time limit of its own: start-up always dismisses it, since the
+   * store never fails a read and the image cache gives up waiting after a short while.
+   */
+  presentLoading(): void {
+    this.loading = this.loadings.show(NO_TIME_LIMIT);
+  }
+
+  initializeApp(): void {
     void this.config.initialize();
+    void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  /** Makes the entry's screen the root of the main stack (replacing the tab shell). */
+  onLoad(entry: MenuEntry): void {
+    void this.nav.setRoot(entry.component, { index: entry.index });
+    void this.menu.close();
+  }
+
+  presentToast(): void {
+    this.backButton.presentToast();
+  }
+
+  private onPlatformReady(): void {
+    this.platform.backButton.subscribeWithPriority(0, () => this.backButton.press());
+    this.applyDirection();
+    void this.store.get('introShown').then((introShown) => this.showFirstScreen(!!introShown));
+    this.pages = buildMenuEntries((key) => this.config.get_translation(key));
+  }
+
+  private showFirstScreen(introShown: boolean): void {
+    // The store answers in order, so the stored settings are in by now: settle the direction.
+    this.applyDirection();
+    void this.splash.hide();
+    this.imgcache.initImgCache().subscribe(() => {
+      this.nav
+        .setRoot(introShown ? 'TabsPage' : 'Intro')
+        .catch(() => false)
+        .then(() => this.loading?.dismiss());
+    });
+  }
+
+  private applyDirection(): void {
+    if (this.config.settings.rtl) this.document.documentElement.dir = 'rtl';
   }
 }

@@ -15,6 +15,15 @@ import { SiteClient } from '../platform/site-client/site-client';
 import { DemoSocialSignIn } from '../platform/social-sign-in/demo-social-sign-in';
 import { NativeSocialSignIn } from '../platform/social-sign-in/native-social-sign-in';
 import { SocialSignIn } from '../platform/social-sign-in/social-sign-in';
+import { AppCloser } from '../platform/app-closer/app-closer';
+import { BrowserAppCloser } from '../platform/app-closer/browser-app-closer';
+import { CapacitorAppCloser } from '../platform/app-closer/capacitor-app-closer';
+import { BrowserImageFileCache } from '../platform/image-file-cache/browser-image-file-cache';
+import { CapacitorImageFileCache } from '../platform/image-file-cache/capacitor-image-file-cache';
+import { ImageFileCache } from '../platform/image-file-cache/image-file-cache';
+import { BrowserSplashScreen } from '../platform/splash-screen/browser-splash-screen';
+import { CapacitorSplashScreen } from '../platform/splash-screen/capacitor-splash-screen';
+import { SplashScreen } from '../platform/splash-screen/splash-screen';
 
 /** Chooses each platform interface's implementation: Capacitor on a device, the browser's otherwise. */
 export function providePlatform(): EnvironmentProviders {
@@ -40,6 +49,18 @@ export function providePlatform(): EnvironmentProviders {
       // The browser build signs in with the site stand-in's demo provider.
       provide: SocialSignIn,
       useFactory: () => (native ? new NativeSocialSignIn() : new DemoSocialSignIn()),
+    },
+    {
+      provide: SplashScreen,
+      useFactory: () => (native ? new CapacitorSplashScreen() : new BrowserSplashScreen()),
+    },
+    {
+      provide: AppCloser,
+      useFactory: () => (native ? new CapacitorAppCloser() : new BrowserAppCloser()),
+    },
+    {
+      provide: ImageFileCache,
+      useFactory: () => (native ? new CapacitorImageFileCache() : new BrowserImageFileCache()),
     },
   ];
   return makeEnvironmentProviders(providers);

@@ -21,6 +21,7 @@ export class NavigationService {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly records = new Map<string, NavParams>();
+  private readonly tabRootParams = new Map<TabName, () => NavParams>();
   private sequence = 0;
 
   /** Pushes a screen onto the innermost stack. */
@@ -65,10 +66,23 @@ export class NavigationService {
     return this.modals.dismiss(data);
   }
 
-  /** The parameter record a routed screen was opened with (empty when none is known). */
+  /**
+   * The parameter record a routed screen was opened with (empty when none is known). A tab's
+   * root screen gets the record its tab supplies (see `setTabRootParams`).
+   */
   paramsOf(route: ActivatedRoute): NavParams {
     const key = route.snapshot.paramMap.get('nav');
-    return (key && this.records.get(key)) || {};
+    if (key) return this.records.get(key) ?? {};
+    const tab = route.parent?.routeConfig?.path;
+    if (route.routeConfig?.path === '' && tab && tab in TAB_ROOTS) {
+      return this.tabRootParams.get(tab as TabName)?.() ?? {};
+    }
+    return {};
+  }
+
+  /** Supplies the parameter record of a tab's root screen, read when that screen asks. */
+  setTabRootParams(tab: TabName, supply: () => NavParams): void {
+    this.tabRootParams.set(tab, supply);
   }
 
   /** The parameter record the tab shell was made root with. */

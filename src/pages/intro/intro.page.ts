@@ -1,18 +1,88 @@
-import { Component, Input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  Input,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import type { SwiperContainer } from 'swiper/element';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { registerSwiperElements } from '../../app/swiper-elements';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { ConfigService } from '../../services/config/config.service';
+import { BRAND_NAME, INTRO_INVITATION } from '../../services/config/site-texts';
 
-/** Placeholder until this screen is built. */
+/** Slides move in this time when a button moves them. */
+export const SLIDE_MOVE_MS = 500;
+
+/** The slides' fixed texts, in order. */
+export const INTRO_TEXTS = {
+  anywhere: { heading: 'Learn anywhere. ', subheading: 'Get started with mobile learning !' },
+  earn: { heading: 'Learn and Earn Skills', subheading: 'Get rewards, certificates & badges!' },
+  anytime: {
+    heading: 'Anywhere, anytime',
+    subheading: 'Boost your career growth with anytime anywhere learning !',
+  },
+  start: { invitation: INTRO_INVITATION, brand: BRAND_NAME, tagline: 'Learning For Bright Future' },
+  skip: 'Skip>>',
+  proceed: 'Proceed',
+  getStarted: 'Get Started Now !',
+} as const;
+
+/**
+ * The first-run introduction: four slides presenting the app. Leaving it by "Skip>>" or the
+ * last slide's button is final: the flag "introShown" is stored and the tab shell becomes root.
+ */
 @Component({
   selector: 'app-intro-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Intro</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonContent, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './intro.page.html',
+  styleUrl: './intro.page.scss',
 })
-export class Intro {
+export class Intro implements AfterViewInit {
+  private readonly config = inject(ConfigService);
+  private readonly store = inject(KeyValueStore);
+  private readonly nav = inject(NavigationService);
+
   /** The parameter record when opened as a modal screen. */
   @Input() params: Record<string, unknown> = {};
+  @ViewChild('slides') private slides?: ElementRef<SwiperContainer>;
+
+  readonly texts = INTRO_TEXTS;
+  readonly rtl = this.config.settings.rtl === true;
+  /** The slide on screen; its artwork plays. */
+  active = 0;
+  private leaving = false;
+
+  constructor() {
+    registerSwiperElements();
+  }
+
+  ngAfterViewInit(): void {
+    const container = this.slides?.nativeElement;
+    if (!container || typeof container.initialize !== 'function') return;
+    Object.assign(container, { pagination: { clickable: true }, speed: 350 });
+    container.initialize();
+  }
+
+  onSlideChange(): void {
+    this.active = this.slides?.nativeElement.swiper?.activeIndex ?? this.active;
+  }
+
+  /** Moves to the slide after the active one. */
+  proceed(): void {
+    this.slides?.nativeElement.swiper?.slideNext(SLIDE_MOVE_MS);
+  }
+
+  /** Remembers that the intro was shown, then makes the tab shell the root. */
+  async goToHome(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    await this.store.set('introShown', true);
+    await this.nav.setRoot('TabsPage');
+  }
 }

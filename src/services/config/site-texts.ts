@@ -25,3 +25,12 @@ export const TERMS_CONDITIONS =
   'These are the terms and conditions of the Vexla Learning app. ' +
   'Every user of the app needs an account on vexla-learning.example. ' +
   'The videos in this app are for your own learning and must not be passed on to others.';
+
+/** The site's brand name, as the intro's last slide shows it. */
+export const BRAND_NAME = 'Vexla Learning';
+
+/**
+ * The intro's last heading: two lines in Burmese (Zawgyi) inviting the learner to invest their
+ * time in the best way.
+ */
+export const INTRO_INVITATION: readonly string[] = ['သင့္အခ်ိန္ကို အေကာင္းဆံုးနည္းလမ္းျဖင့္', 'ရင္းႏွီးျမွဳပ္ႏွံလိုက္ပါ'];

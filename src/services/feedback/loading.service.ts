@@ -7,6 +7,8 @@ export interface LoadingHandle {
 }
 
 export const LOADING_TIME_LIMIT_MS = 15_000;
+/** A time limit of 0 keeps the overlay until it is dismissed (only start-up uses this). */
+export const NO_TIME_LIMIT = 0;
 
 /**
  * The app's standard loading overlay: the animated bubbles picture as its only content, over a

@@ -1,0 +1,190 @@
+import { DOCUMENT } from '@angular/common';
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Subject } from 'rxjs';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { FakeSplashScreen } from '../platform/splash-screen/fake-splash-screen';
+import { SplashScreen } from '../platform/splash-screen/splash-screen';
+import { ConfigService } from '../services/config/config.service';
+import { TRANSLATIONS } from '../services/config/translations';
+import { LoadingService } from '../services/feedback/loading.service';
+import { ImgcacheService } from '../services/imageCache/imgcache.service';
+import { MyApp } from './app.component';
+import { BackButtonRule } from './back-button/back-button-rule';
+import { NavigationService } from './navigation/navigation.service';
+
+/** Everything start-up talks to, faked, writing what happens into one log. */
+function setUp(stored: Record<string, unknown> = {}) {
+  const log: string[] = [];
+  const store = new MemoryKeyValueStore(stored);
+  const splash = new FakeSplashScreen();
+  splash.onHide = () => log.push('splash hidden');
+  let platformReady!: () => void;
+  const backButtonHandlers: [number, () => void][] = [];
+  const cacheReady = new Subject<void>();
+  const config = {
+    settings: { rtl: false },
+    initialize: () => {
+      log.push('initialize');
+      return Promise.resolve();
+    },
+    get_translation: (key: string) => TRANSLATIONS[key],
+  };
+  const back = { presses: 0, press: () => back.presses++, presentToast: () => log.push('toast') };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ConfigService, useValue: config },
+      { provide: KeyValueStore, useValue: store },
+      { provide: SplashScreen, useValue: splash },
+      {
+        provide: LoadingService,
+        useValue: {
+          show: (limit: number) => {
+            log.push(`loading shown (limit ${limit})`);
+            return { dismiss: () => log.push('loading dismissed') };
+          },
+        },
+      },
+      {
+        provide: Platform,
+        useValue: {
+          ready: () => new Promise<void>((resolve) => (platformReady = resolve)),
+          backButton: {
+            subscribeWithPriority: (priority: number, handler: () => void) => {
+              log.push(`back button at ${priority}`);
+              backButtonHandlers.push([priority, handler]);
+            },
+          },
+        },
+      },
+      {
+        provide: ImgcacheService,
+        useValue: {
+          initImgCache: () => {
+            log.push('image cache initialised');
+            return cacheReady;
+          },
+        },
+      },
+      {
+        provide: NavigationService,
+        useValue: {
+          setRoot: (name: string, params?: Record<string, unknown>) => {
+            log.push(`root ${name}${params ? ' ' + JSON.stringify(params) : ''}`);
+            return Promise.resolve(true);
+          },
+        },
+      },
+      { provide: MenuController, useValue: { close: () => log.push('menu closed') } },
+      { provide: BackButtonRule, useValue: back },
+    ],
+  });
+  const app = TestBed.runInInjectionContext(() => new MyApp());
+  return {
+    app,
+    log,
+    config,
+    store,
+    back,
+    backButtonHandlers,
+    cacheReady,
+    ready: () => platformReady(),
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('start-up', () => {
+  afterEach(() => TestBed.inject(DOCUMENT).documentElement.setAttribute('dir', 'ltr'));
+
+  it('runs in order on the first run, keeping the overlay until the image cache is ready', async () => {
+    const { app, log, cacheReady, ready } = setUp();
+    expect(log).toEqual(['loading shown (limit 0)']);
+
+    app.ngOnInit();
+    await settle();
+    expect(log).toEqual(['loading shown (limit 0)', 'initialize']);
+    expect(app.pages).toEqual([]);
+
+    ready();
+    await settle();
+    expect(log.slice(2)).toEqual(['back button at 0', 'splash hidden', 'image cache initialised']);
+    expect(app.pages.length).toBe(5);
+
+    cacheReady.next();
+    await settle();
+    expect(log.slice(5)).toEqual(['root Intro', 'loading dismissed']);
+  });
+
+  it('shows the tab shell once the intro was shown', async () => {
+    const { app, log, cacheReady, ready } = setUp({ introShown: true });
+    app.ngOnInit();
+    ready();
+    await settle();
+    cacheReady.next();
+    await settle();
+    expect(log.slice(-2)).toEqual(['root TabsPage', 'loading dismissed']);
+  });
+
+  it('builds the menu without waiting for the stored flag', async () => {
+    const { app, store, ready } = setUp();
+    // Hold the store: the read of "introShown" stays pending.
+    vi.spyOn(store, 'get').mockReturnValue(new Promise(() => undefined));
+    app.ngOnInit();
+    ready();
+    await settle();
+    expect(app.pages.map((entry) => [entry.title, entry.component, entry.index])).toEqual([
+      ['Home', 'HomePage', 0],
+      ['Courses', 'DirectoryPage', 2],
+      ['Instructors', 'InstructorsPage', 3],
+      ['Articles', 'BlogPage', 1],
+      ['Contact', 'ContactPage', 4],
+    ]);
+  });
+
+  it('hands the back button to the back-button rule', async () => {
+    const { app, back, backButtonHandlers, ready } = setUp();
+    app.ngOnInit();
+    ready();
+    await settle();
+    backButtonHandlers[0][1]();
+    expect(back.presses).toBe(1);
+  });
+
+  it('sets the document direction right to left when rtl is set', async () => {
+    const { app, config, ready } = setUp();
+    config.settings.rtl = true;
+    app.ngOnInit();
+    ready();
+    await settle();
+    expect(TestBed.inject(DOCUMENT).documentElement.dir).toBe('rtl');
+  });
+
+  it('settles the direction once the stored settings are in', async () => {
+    const { app, config, store, ready } = setUp();
+    let answer!: (value: unknown) => void;
+    vi.spyOn(store, 'get').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    app.ngOnInit();
+    ready();
+    await settle();
+    expect(TestBed.inject(DOCUMENT).documentElement.dir).toBe('ltr');
+    // The stored settings (read before "introShown") turn right-to-left on.
+    config.settings.rtl = true;
+    answer(null);
+    await settle();
+    expect(TestBed.inject(DOCUMENT).documentElement.dir).toBe('rtl');
+  });
+});
+
+describe('the side menu', () => {
+  it('makes the chosen entry the root with its index, then closes', async () => {
+    const { app, log, ready } = setUp();
+    app.ngOnInit();
+    ready();
+    await settle();
+    app.onLoad(app.pages[3]);
+    expect(log.slice(-2)).toEqual(['root BlogPage {"index":1}', 'menu closed']);
+  });
+});

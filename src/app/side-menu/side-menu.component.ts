@@ -1,0 +1,32 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  homeOutline,
+  libraryOutline,
+  mailOutline,
+  newspaperOutline,
+  peopleOutline,
+} from 'ionicons/icons';
+import { MENU_ICONS, MenuEntry } from './menu-entries';
+
+/**
+ * The side menu of the main stack (the router outlet with the id "main-content"): the app's
+ * logo above the entries.
+ */
+@Component({
+  selector: 'app-side-menu',
+  imports: [IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+})
+export class SideMenuComponent {
+  @Input({ required: true }) entries: MenuEntry[] = [];
+  @Output() readonly choose = new EventEmitter<MenuEntry>();
+
+  readonly icons = MENU_ICONS;
+
+  constructor() {
+    addIcons({ homeOutline, libraryOutline, peopleOutline, newspaperOutline, mailOutline });
+  }
+}

@@ -1,0 +1,79 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { ImageFileCache } from './image-file-cache';
+
+const FOLDER = 'imgcache';
+
+/**
+ * Pictures kept as files on the device through the Capacitor file system. On iOS they live in
+ * the app's Library/files folder and are handed out as paths inside it (the web view loads them
+ * once normalized); on Android they live in the app's cache folder and are handed out loadable.
+ */
+export class CapacitorImageFileCache extends ImageFileCache {
+  readonly isIOS = Capacitor.getPlatform() === 'ios';
+  private readonly directory = this.isIOS ? Directory.Library : Directory.Cache;
+  /** Paths of files under `directory`: on iOS inside Library/files, so the paths line up. */
+  private readonly base = this.isIOS ? `files/${FOLDER}` : FOLDER;
+  private appDirectory = '';
+
+  async init(): Promise<void> {
+    try {
+      await Filesystem.mkdir({ path: this.base, directory: this.directory, recursive: true });
+    } catch (error) {
+      // An existing folder is fine; anything else means there is no cache to use.
+      if (!(await this.exists(this.base))) throw error;
+    }
+    if (this.isIOS) {
+      const library = await Filesystem.getUri({ path: '', directory: Directory.Library });
+      this.appDirectory = library.uri.replace(/Library\/?$/, '');
+    }
+  }
+
+  async isCached(src: string): Promise<boolean> {
+    return this.exists(await this.pathFor(src));
+  }
+
+  async getCachedFileURL(src: string): Promise<string> {
+    const path = await this.pathFor(src);
+    if (!(await this.exists(path))) throw new Error('Picture not in the cache');
+    return this.localAddress(path);
+  }
+
+  async cacheFile(src: string): Promise<string> {
+    const path = await this.pathFor(src);
+    // The plugin's download cannot be stopped half way; a cancelled caller just drops it.
+    await Filesystem.downloadFile({ url: src, path, directory: this.directory, recursive: true });
+    return this.localAddress(path);
+  }
+
+  storageDirectory(): string {
+    return this.appDirectory;
+  }
+
+  loadableAddress(address: string): string {
+    return Capacitor.convertFileSrc(address);
+  }
+
+  private async localAddress(path: string): Promise<string> {
+    if (this.isIOS) return path.slice('files/'.length);
+    const { uri } = await Filesystem.getUri({ path, directory: this.directory });
+    return Capacitor.convertFileSrc(uri);
+  }
+
+  private async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path, directory: this.directory });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** One file per picture address: a digest of the address, keeping its file extension. */
+  private async pathFor(src: string): Promise<string> {
+    const bytes = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(src));
+    const name = Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+    const extension = /\.(jpe?g|png|gif|webp|svg|avif)(?:[?#]|$)/i.exec(src)?.[1] ?? 'img';
+    return `${this.base}/${name}.${extension.toLowerCase()}`;
+  }
+}
