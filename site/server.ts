@@ -5,6 +5,9 @@ import { openDatabase } from './lib/database';
 import { serveApp } from './modules/app-files';
 import { catalogueModule } from './modules/catalogue';
 import { demoStoreModule } from './modules/demo-store';
+import { enrolmentModule } from './modules/enrolment';
+import { purchasesModule } from './modules/purchases';
+import { reviewsModule } from './modules/reviews';
 import { authModule } from './modules/auth';
 import { demoSocialModule } from './modules/demo-social';
 import { oauthModule } from './modules/oauth';
@@ -22,6 +25,9 @@ export const SITE_MODULES: SiteModule[] = [
   catalogueModule,
   walletModule,
   demoStoreModule,
+  enrolmentModule,
+  purchasesModule,
+  reviewsModule,
   authModule,
   oauthModule,
   demoSocialModule,

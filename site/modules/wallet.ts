@@ -1,12 +1,10 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { DEMO_WALLETS, WALLET_PRODUCTS } from '../fixtures/wallet';
-import { recordChange } from '../lib/changes';
 import type { SiteContext, SiteModule } from '../lib/context';
 import { type Db, nowSeconds } from '../lib/database';
+import { signedInLearner } from '../lib/learner-request';
+import { type WalletEntryKind, addWalletEntry, walletAmount } from '../lib/wallet-ledger';
 import { verifyReceipt } from '../lib/store-receipts';
-import { requestUserId } from '../lib/tokens';
-
-export type WalletEntryKind = 'credit' | 'debit';
+import { payCourse } from './wallet-payments';
 
 interface TransactionRow {
   id: number;
@@ -80,49 +78,17 @@ export const walletModule: SiteModule = {
         return creditPurchase(context, userId, request.body ?? {});
       },
     );
+
+    app.post<{ Body: Record<string, unknown> | null }>(
+      '/user/wallet/pay',
+      async (request, reply) => {
+        const userId = signedInLearner(db, request, reply);
+        if (userId === null) return reply;
+        return payCourse(db, userId, request.body ?? {});
+      },
+    );
   },
 };
-
-/** The learner of the request's token; answers 401 and gives null without one. */
-export function signedInLearner(
-  db: Db,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): number | null {
-  const userId = requestUserId(db, request);
-  if (userId === null) {
-    void reply.code(401).send({ code: 'rest_forbidden', message: 'Please sign in first.' });
-  }
-  return userId;
-}
-
-export function walletAmount(db: Db, userId: number): number {
-  const row = db.prepare('SELECT amount FROM wallets WHERE user_id = ?').get(userId) as
-    { amount: number } | undefined;
-  return row?.amount ?? 0;
-}
-
-/**
- * Adds one credit or debit to a learner's wallet and its history, and tells the learner's app
- * that the wallet changed. Call inside a database transaction when it goes with other writes.
- */
-export function addWalletEntry(
-  db: Db,
-  userId: number,
-  entry: { kind: WalletEntryKind; points: number; description: string; date?: number },
-): number {
-  const date = entry.date ?? nowSeconds();
-  const change = entry.kind === 'credit' ? entry.points : -entry.points;
-  db.prepare(
-    `INSERT INTO wallets (user_id, amount) VALUES (?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET amount = amount + excluded.amount`,
-  ).run(userId, change);
-  db.prepare(
-    'INSERT INTO wallet_transactions (user_id, date, kind, points, description) VALUES (?, ?, ?, ?, ?)',
-  ).run(userId, date, entry.kind, entry.points, entry.description);
-  recordChange(db, 'wallet', { userId });
-  return walletAmount(db, userId);
-}
 
 function listTransactions(
   db: Db,
