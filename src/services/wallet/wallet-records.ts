@@ -34,3 +34,13 @@ export interface WalletCreditAnswer {
   message?: string;
   [field: string]: unknown;
 }
+
+/** The site's answer to paying a course from the wallet. */
+export interface WalletPayAnswer {
+  /** True once the order is taken. */
+  status: boolean;
+  /** "completed": the course is the learner's; "pending": the site owner approves it first. */
+  order_status?: string;
+  message?: string;
+  [field: string]: unknown;
+}

@@ -27,7 +27,13 @@ import { ConfigService } from '../config/config.service';
 import { SITE_PATHS } from '../config/site-paths';
 import { LoadingService } from '../feedback/loading.service';
 import { ToastService } from '../feedback/toast.service';
-import { Transaction, TransactionQuery, Wallet, WalletCreditAnswer } from './wallet-records';
+import {
+  Transaction,
+  TransactionQuery,
+  Wallet,
+  WalletCreditAnswer,
+  WalletPayAnswer,
+} from './wallet-records';
 
 /** How long the site's word on a purchase stays on screen. */
 const CREDIT_TOAST_MS = 2000;
@@ -225,6 +231,22 @@ export class WalletService {
       credits,
       defer(() => this.getWallet(true)),
     );
+  }
+
+  /**
+   * Asks the site to pay a course from the wallet, at the site's own price for the course or
+   * for the chosen pricing option. Yields the answer: `status`, and `order_status` "completed"
+   * or "pending" (the site owner approves the order first); null for an answer without a body.
+   */
+  payCourse(
+    courseId: string | number,
+    pricingId?: string | number,
+  ): Observable<WalletPayAnswer | null> {
+    const body: Record<string, unknown> = { course_id: courseId };
+    if (pricingId !== undefined && pricingId !== null) body['pricing_id'] = pricingId;
+    return this.site
+      .post<unknown>(SITE_PATHS.walletPay, body, this.authorized())
+      .pipe(map((answer) => (isRecord(answer) ? (answer as WalletPayAnswer) : null)));
   }
 
   /** Asks the site to credit one purchase; a purchase the site holds is closed in the store. */
