@@ -33,11 +33,17 @@ export class FakeLoadingService {
   }
 }
 
-/** Toasts, recorded; each "closes" when the test resolves it or at once. */
+/** Toasts, recorded; each closes at once. */
 export class FakeToastService {
   readonly shown: { message: string | undefined; durationMs: number }[] = [];
   async show(message: string | undefined, durationMs: number): Promise<void> {
     this.shown.push({ message, durationMs });
+  }
+  async showUntilClosed(message: string | undefined, durationMs: number): Promise<void> {
+    this.shown.push({ message, durationMs });
+  }
+  get messages(): (string | undefined)[] {
+    return this.shown.map((toast) => toast.message);
   }
 }
 
