@@ -66,6 +66,11 @@ export class MyApp implements OnInit {
     void this.menu.close();
   }
 
+  /** The intro fills the screen on its own: its slides swipe, the menu does not. */
+  get introShowing(): boolean {
+    return this.nav.topPageName() === 'Intro';
+  }
+
   presentToast(): void {
     this.backButton.presentToast();
   }

@@ -22,6 +22,8 @@ import { MENU_ICONS, MenuEntry } from './menu-entries';
 })
 export class SideMenuComponent {
   @Input({ required: true }) entries: MenuEntry[] = [];
+  /** A disabled menu neither opens by swiping nor by its button. */
+  @Input() disabled = false;
   @Output() readonly choose = new EventEmitter<MenuEntry>();
 
   readonly icons = MENU_ICONS;

@@ -67,6 +67,8 @@ export class Intro implements AfterViewInit {
     if (!container || typeof container.initialize !== 'function') return;
     Object.assign(container, { pagination: { clickable: true }, speed: 350 });
     container.initialize();
+    // The page may not be in the document yet, so Swiper cannot see the direction it inherits.
+    if (this.rtl) container.swiper?.changeLanguageDirection('rtl');
   }
 
   onSlideChange(): void {

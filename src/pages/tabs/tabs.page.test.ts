@@ -1,0 +1,162 @@
+import { TestBed } from '@angular/core/testing';
+import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
+import { ConfigService } from '../../services/config/config.service';
+import { TabState, initialTab, shownTabs, unreadBadge } from './tab-sets';
+import { TabsPage } from './tabs.page';
+
+const out = { isLoggedIn: false, lastCourse: null, accessToken: '', wallet: false };
+const signedIn = { ...out, isLoggedIn: true };
+const course = { course: { id: 7, name: 'Painting' }, user: { id: 3 } };
+
+describe('the tab sets', () => {
+  it.each<[string, TabState, string]>([
+    ['signed out', out, 'directory home profile updates wishlist'],
+    [
+      'signed out, even with a course, token and wallet',
+      { isLoggedIn: false, lastCourse: course, accessToken: 't', wallet: true },
+      'directory home profile updates wishlist',
+    ],
+    ['signed in', signedIn, 'directory home profile updates wishlist'],
+    [
+      'signed in with a last course but no token',
+      { ...signedIn, lastCourse: course },
+      'directory home profile updates wishlist',
+    ],
+    [
+      'signed in with a token but no last course',
+      { ...signedIn, accessToken: 't' },
+      'directory home profile updates wishlist',
+    ],
+    [
+      'signed in with a last course and a token',
+      { ...signedIn, lastCourse: course, accessToken: 't' },
+      'directory home profile course updates wishlist',
+    ],
+    [
+      'signed in with a last course of 0 and a token',
+      { ...signedIn, lastCourse: 0, accessToken: 't' },
+      'directory home profile course updates wishlist',
+    ],
+    [
+      'signed in with the wallet on',
+      { ...signedIn, wallet: true },
+      'directory home profile updates wishlist wallet',
+    ],
+    [
+      'signed in with all',
+      { isLoggedIn: true, lastCourse: course, accessToken: 't', wallet: true },
+      'directory home profile course updates wishlist wallet',
+    ],
+  ])('%s', (_case, state, expected) => {
+    expect(
+      shownTabs(state)
+        .map((tab) => tab.tab)
+        .join(' '),
+    ).toBe(expected);
+  });
+
+  it('gives every tab an icon', () => {
+    const all = shownTabs({ isLoggedIn: true, lastCourse: course, accessToken: 't', wallet: true });
+    expect(all.map((tab) => tab.icon)).toEqual([
+      'desktop-outline',
+      'home',
+      'person',
+      'play',
+      'notifications-outline',
+      'heart-outline',
+      'card',
+    ]);
+  });
+
+  it.each([
+    [0, null],
+    [-2, null],
+    [3, 3],
+  ])('shows the unread badge for %i as %s', (count, badge) => {
+    expect(unreadBadge(count)).toBe(badge);
+  });
+
+  it.each([
+    [undefined, 'directory'],
+    [0, 'directory'],
+    [1, 'home'],
+    ['3', 'updates'],
+    [4, 'wishlist'],
+    [5, 'directory'],
+    [-1, 'directory'],
+    [1.5, 'directory'],
+  ])('selects for index %s the %s tab', (index, tab) => {
+    expect(initialTab(shownTabs(out), index)).toBe(tab);
+  });
+});
+
+describe('the tab shell', () => {
+  function setUp(params: NavParams = {}) {
+    const calls: string[] = [];
+    let courseParams: () => NavParams = () => ({});
+    const config = {
+      isLoggedIn: false,
+      lastCourse: null as unknown,
+      unread_notifications_count: 0,
+      settings: { access_token: '', wallet: false },
+      updateUser: async () => void calls.push('updateUser'),
+      getLastCourse: async () => void calls.push('getLastCourse'),
+      get_translation: () => undefined,
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ConfigService, useValue: config },
+        {
+          provide: NavigationService,
+          useValue: {
+            tabsParams: () => params,
+            selectTab: async (tab: string) => void calls.push(`select ${tab}`),
+            setTabRootParams: (tab: string, supply: () => NavParams) => {
+              if (tab === 'course') courseParams = supply;
+            },
+          },
+        },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new TabsPage());
+    return { page, config, calls, courseParams: () => courseParams() };
+  }
+
+  it('switches its tab set the moment the learner signs in or out', () => {
+    const { page, config } = setUp();
+    expect(page.tabs.length).toBe(5);
+    config.isLoggedIn = true;
+    config.lastCourse = course;
+    config.settings.access_token = 'token';
+    expect(page.tabs.map((tab) => tab.tab)).toContain('course');
+    config.isLoggedIn = false;
+    expect(page.tabs.map((tab) => tab.tab)).not.toContain('course');
+  });
+
+  it('follows the unread count on the updates tab', () => {
+    const { page, config } = setUp();
+    expect(page.badge).toBeNull();
+    config.unread_notifications_count = 3;
+    expect(page.badge).toBe(3);
+  });
+
+  it('re-reads the learner and last course on every entry, and applies index on the first', async () => {
+    const { page, calls } = setUp({ index: 2 });
+    await page.ionViewWillEnter();
+    await page.ionViewWillEnter();
+    expect(calls).toEqual([
+      'updateUser',
+      'getLastCourse',
+      'select profile',
+      'updateUser',
+      'getLastCourse',
+    ]);
+  });
+
+  it('opens the course tab with the last course as its parameters', () => {
+    const { config, courseParams } = setUp();
+    expect(courseParams()).toEqual({});
+    config.lastCourse = course;
+    expect(courseParams()).toEqual(course);
+  });
+});
