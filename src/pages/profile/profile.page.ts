@@ -127,9 +127,8 @@ export class ProfilePage {
   /** Clears every stored copy, then signs the learner out of the site and of social sign-in. */
   async logout(): Promise<void> {
     const user = this.config.user;
-    const cleared = this.store.clear();
+    await this.store.clear();
     this.auth.logout(user);
-    await cleared;
     // The stored learner is gone: the tab shell follows at once.
     await this.config.updateUser();
     void this.toast.show(this.t('loggedout'), 2000);

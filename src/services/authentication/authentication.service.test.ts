@@ -120,8 +120,10 @@ describe('setUser', () => {
 
 describe('the OAuth sign-in', () => {
   async function startSignIn() {
+    const opened = browser.windows.length;
     const result = firstValueFrom(auth.signIn());
-    await settle();
+    // The attempt's challenge is hashed asynchronously before the window opens.
+    await vi.waitUntil(() => browser.windows.length > opened);
     const window = browser.last;
     const query = new URL(window.url).searchParams;
     return { result, window, query };
