@@ -6,10 +6,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const only = process.argv[2];
+// Words after `npm run bench --` pick the benchmarks whose file names hold one of them.
+const wanted = process.argv.slice(2);
 const files = readdirSync(here)
   .filter((name) => name.endsWith('.bench.ts'))
-  .filter((name) => !only || name.includes(only))
+  .filter((name) => wanted.length === 0 || wanted.some((word) => name.includes(word)))
   .sort();
 
 for (const file of files) {

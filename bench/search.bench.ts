@@ -65,4 +65,27 @@ export default async function searchBench(): Promise<void> {
     );
     reportRatio(`search for "${text}" over 11,500 names`, measured, reference, 2);
   }
+
+  // The first search over lists the screen has not searched before also lowers every name once.
+  const first = timePerCall(
+    () => ({
+      courses: lists.courses.slice(),
+      posts: lists.posts.slice(),
+      instructors: lists.instructors.slice(),
+    }),
+    (fresh) => searchLocally('Photo', fresh),
+  );
+  const reference = timePerCall(
+    () => 'photo',
+    (word) => {
+      const found: string[] = [];
+      for (const name of lowered) if (name.includes(word)) found.push(name);
+      return found;
+    },
+  );
+  console.log(
+    `first search over lists not searched before: ${(first / 1e6).toFixed(2)} ms = ` +
+      `${(first / reference).toFixed(2)}x the reference (once per list, when the screen opens; ` +
+      `the lower-case names are kept for every search after it)`,
+  );
 }

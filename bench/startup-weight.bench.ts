@@ -16,7 +16,7 @@ export default async function startupWeightBench(): Promise<void> {
   if (!outDir) return;
   const browserDir = join(outDir, 'browser');
   const index = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  const files = initialScripts(index);
+  const files = initialScripts(browserDir, index);
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -33,19 +33,30 @@ export default async function startupWeightBench(): Promise<void> {
   );
 }
 
-/** The scripts and module preloads that index.html loads at start, in page order. */
-export function initialScripts(indexHtml: string): string[] {
+/**
+ * The JavaScript loaded before the first screen: the scripts index.html names, and every file
+ * they import statically, transitively (index.html lists only the first few as preloads).
+ * Dynamic `import()` targets are the lazy screens and are left out.
+ */
+function initialScripts(browserDir: string, indexHtml: string): string[] {
+  const entries = [...indexHtml.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) =>
+    m[1].replace(/^\.?\//, ''),
+  );
   const found = new Set<string>();
-  const tags = indexHtml.match(/<(script|link)\b[^>]*>/g) ?? [];
-  for (const tag of tags) {
-    const isScript = tag.startsWith('<script') && /\bsrc="([^"]+\.js)"/.test(tag);
-    const isPreload = /\brel="modulepreload"/.test(tag) && /\bhref="([^"]+\.js)"/.test(tag);
-    if (!isScript && !isPreload) continue;
-    const address = (tag.match(/\b(?:src|href)="([^"]+\.js)"/) ?? [])[1];
-    if (address) found.add(address.replace(/^\.?\//, ''));
+  const queue = [...entries];
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    if (found.has(file)) continue;
+    found.add(file);
+    const code = readFileSync(join(browserDir, file), 'utf8');
+    for (const m of code.matchAll(STATIC_IMPORT)) queue.push(m[1]);
   }
   return [...found];
 }
+
+/** `import x from "./chunk.js"`, `import{a}from"./chunk.js"`, `import"./chunk.js"`, `export*from"./chunk.js"`. */
+const STATIC_IMPORT =
+  /\b(?:import|export)\s*(?:\{[^}]*\}|\*(?:\s*as\s*[\w$]+)?|[\w$]+(?:\s*,\s*\{[^}]*\})?)?\s*(?:from\s*)?["']\.\/([\w.-]+\.js)["']/g;
 
 function buildForBench(): string | null {
   const outDir = 'dist/bench-weight';

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, of } from 'rxjs';
 import { NavigationService } from '../app/navigation/navigation.service';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';

@@ -8,33 +8,42 @@ import {
   inject,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonDatetime,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonNote,
-  IonPopover,
-  IonRow,
-  IonSearchbar,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, funnelOutline, refreshOutline, swapVerticalOutline } from 'ionicons/icons';
+import {
+  barChartOutline,
+  calendarOutline,
+  close,
+  folderOpenOutline,
+  funnelOutline,
+  globeOutline,
+  locationOutline,
+  personOutline,
+  pricetagOutline,
+  refreshOutline,
+  swapVerticalOutline,
+} from 'ionicons/icons';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
@@ -92,7 +101,6 @@ let instanceCount = 0;
     IonCol,
     IonContent,
     IonDatetime,
-    IonFooter,
     IonGrid,
     IonHeader,
     IonIcon,
@@ -168,7 +176,14 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({
+      'bar-chart-outline': barChartOutline,
+      'calendar-outline': calendarOutline,
       close,
+      'folder-open-outline': folderOpenOutline,
+      'globe-outline': globeOutline,
+      'location-outline': locationOutline,
+      'person-outline': personOutline,
+      'pricetag-outline': pricetagOutline,
       'funnel-outline': funnelOutline,
       'refresh-outline': refreshOutline,
       'swap-vertical-outline': swapVerticalOutline,

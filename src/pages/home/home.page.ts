@@ -1,5 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, OnInit, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowForwardCircleOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation/navigation.service';
@@ -41,6 +43,8 @@ export class HomePage implements OnInit {
   featured: CourseSummary[] = [];
   popular: CourseSummary[] = [];
   categories: CourseTerm[] = [];
+  /** The featured slide in view, for the dots under the slider. */
+  featuredIndex = 0;
 
   readonly sections = this.config.homePage;
 

@@ -1,5 +1,8 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { IonCol, IonContent, IonGrid, IonRow } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
 import { InstructorBlock } from '../../components/instructorblock/instructorblock.component';
 import { ConfigService } from '../../services/config/config.service';

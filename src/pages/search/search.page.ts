@@ -4,20 +4,19 @@ import {
   Component,
   Input,
   OnDestroy,
+  ViewChild,
   inject,
 } from '@angular/core';
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, bookOutline, documentTextOutline, personOutline } from 'ionicons/icons';
 import { Subject, Subscription, debounceTime } from 'rxjs';
@@ -84,6 +83,21 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   rows: SearchRow[] = [];
 
   readonly rowHeight = SEARCH_ROW_PX;
+
+  /**
+   * The results list measures its height once; the modal is still opening then, so it is told
+   * again whenever its size changes.
+   */
+  @ViewChild(CdkVirtualScrollViewport) set viewport(
+    viewport: CdkVirtualScrollViewport | undefined,
+  ) {
+    this.resizes?.disconnect();
+    this.resizes = null;
+    if (!viewport || typeof ResizeObserver === 'undefined') return;
+    this.resizes = new ResizeObserver(() => viewport.checkViewportSize());
+    this.resizes.observe(viewport.elementRef.nativeElement);
+  }
+  private resizes: ResizeObserver | null = null;
   private readonly typed = new Subject<string>();
   private typing: Subscription | null = null;
 
@@ -110,6 +124,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.typing?.unsubscribe();
+    this.resizes?.disconnect();
   }
 
   onSearchInput(text: string | null | undefined): void {
