@@ -57,6 +57,26 @@ test('a paid course with the default settings offers "Cancel" and "Buy from Site
   await expect(alert).toHaveCount(0);
 });
 
+test("a course bought on the site is the learner's once the learner is back", async ({
+  page,
+  request,
+}) => {
+  const learner = await registerLearner(request, SITES.default);
+  await signIn(page, SITES.default, learner);
+  await openCourse(page, SITES.default, PAID_COURSE);
+  await courseButton(page).click();
+  const popupOpened = page.waitForEvent('popup');
+  await page.locator('ion-alert').getByRole('button', { name: 'Buy from Site' }).click();
+  const popup = await popupOpened;
+  await popup.getByLabel('Username or Email').fill(learner.username);
+  await popup.getByLabel('Password').fill(learner.password);
+  await popup.getByRole('button', { name: 'Sign in' }).click();
+  await popup.getByRole('button', { name: 'Confirm purchase' }).click();
+  await expect(popup.getByRole('heading', { name: 'Thank you!' })).toBeVisible();
+  await popup.close();
+  await expect(courseButton(page)).toHaveText('Start');
+});
+
 test.describe('with the wallet on', () => {
   test('paying more than the wallet holds is refused', async ({ page, request }) => {
     const learner = await registerLearner(request, SITES.wallet);

@@ -31,8 +31,7 @@ export async function signIn(page: Page, site: string, learner: Learner): Promis
   await page.goto(site);
   await showTab(page, 'profile');
   await page
-    .locator('app-profile-page')
-    .getByRole('button', { name: 'Sign In' })
+    .locator('app-profile-page ion-button.sign-in')
     .filter({ visible: true })
     .first()
     .click();
