@@ -35,12 +35,11 @@ export async function signIn(page: Page, site: string, learner: Learner): Promis
     .filter({ visible: true })
     .first()
     .click();
-  const login = page.locator('app-login-page');
-  await login
-    .getByRole('textbox', { name: 'Username or Email', exact: true })
-    .fill(learner.username);
-  await login.getByRole('textbox', { name: 'Password', exact: true }).fill(learner.password);
-  await login.getByRole('button', { name: 'Sign In' }).click();
+  // Found by their form fields: Ionic gives the inputs their accessible names only once drawn.
+  const login = page.locator('app-login-page').filter({ visible: true }).first();
+  await login.locator('ion-input[formcontrolname=username] input').fill(learner.username);
+  await login.locator('ion-input[formcontrolname=password] input').fill(learner.password);
+  await login.locator('ion-button.submit').click();
   await expect
     .poll(async () => (await getStored<{ id?: number }>(page, 'user'))?.id, { timeout: 10_000 })
     .toBeTruthy();

@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  Input,
+  NgZone,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -121,6 +129,7 @@ export class CoursePage implements OnInit {
   private readonly browser = inject(InAppBrowser);
   private readonly navigation = inject(NavigationService);
   private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly zone = inject(NgZone);
 
   /** The parameter record when opened as a modal screen. */
   @Input() params: NavParams = {};
@@ -443,11 +452,14 @@ export class CoursePage implements OnInit {
       case 'cancel':
         return { text: this.t('cancel'), role: 'cancel' };
       case 'buy_from_site':
-        return { text: this.t('buy_from_site'), handler: () => this.buyFromSite(option) };
+        return {
+          text: this.t('buy_from_site'),
+          handler: () => this.zone.run(() => this.buyFromSite(option)),
+        };
       case 'pay':
         return {
           text: `${this.t('pay')} ${choiceValue(option, this.fullCourse?.course) ?? ''}`,
-          handler: () => this.handleWalletPayment(option),
+          handler: () => this.zone.run(() => this.handleWalletPayment(option)),
         };
     }
   }
@@ -498,7 +510,9 @@ export class CoursePage implements OnInit {
   private openPurchasePage(link: unknown, onReturn: () => void): void {
     if (!isWebAddress(link)) return;
     const window = this.browser.open(link);
-    window.closed.subscribe({ complete: onReturn });
+    // The window reports its closing from outside Angular's zone: bring the reload back in, or
+    // the screen would not show what it fetched.
+    window.closed.subscribe({ complete: () => this.zone.run(onReturn) });
   }
 
   /** Pays the option's value from the learner's wallet, once the site confirms the amount. */
