@@ -4,12 +4,17 @@ import type { SiteContext, SiteModule } from './lib/context';
 import { openDatabase } from './lib/database';
 import { setPictureSite } from './lib/pictures';
 import { serveApp } from './modules/app-files';
+import { demoStoreModule } from './modules/demo-store';
+import { enrolmentModule } from './modules/enrolment';
+import { purchasesModule } from './modules/purchases';
+import { reviewsModule } from './modules/reviews';
 import { authModule } from './modules/auth';
 import { catalogueModule } from './modules/catalogue';
 import { demoSocialModule } from './modules/demo-social';
 import { oauthModule } from './modules/oauth';
 import { trackerModule } from './modules/tracker';
 import { usersModule } from './modules/users';
+import { walletModule } from './modules/wallet';
 import { type SiteSettings, readSiteSettings } from './settings';
 
 export const REST_BASE = '/wp-json/vexla/v1';
@@ -19,6 +24,11 @@ export const SITE_MODULES: SiteModule[] = [
   usersModule,
   trackerModule,
   catalogueModule,
+  walletModule,
+  demoStoreModule,
+  enrolmentModule,
+  purchasesModule,
+  reviewsModule,
   authModule,
   oauthModule,
   demoSocialModule,

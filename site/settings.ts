@@ -16,6 +16,8 @@ export interface SiteSettings {
   demoPasswords: Record<string, string>;
   /** The secret the demo social provider signs its tokens with. */
   socialSigningKey: string;
+  /** The secret the demo app store signs its purchase receipts with. */
+  storeSigningKey: string;
   /** The app's ids at Facebook and Google: the audience a social token must be issued for. */
   facebookAppId: string;
   googleClientId: string;
@@ -45,6 +47,7 @@ export function readSiteSettings(env: NodeJS.ProcessEnv = process.env): SiteSett
       student: env['VEXLA_DEMO_PASSWORD_2'] || 'student123',
     },
     socialSigningKey: env['VEXLA_SOCIAL_SIGNING_KEY'] || 'demo-social-signing-key',
+    storeSigningKey: env['VEXLA_STORE_SIGNING_KEY'] || 'demo-store-signing-key',
     facebookAppId: build.facebookAppId,
     googleClientId: build.googleClientId,
     appDir: env['VEXLA_APP_DIR'] || 'dist/app',

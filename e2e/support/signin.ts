@@ -60,7 +60,8 @@ export async function openProfileTab(
     .waitFor({ state: 'visible', timeout: 5000 })
     .then(() => true)
     .catch(() => false);
-  if (hasShell) await page.locator('ion-tab-button[tab=profile]').click();
+  // Ionic names each tab button "tab-button-<tab>".
+  if (hasShell) await page.locator('ion-tab-bar #tab-button-profile').click();
   else await page.goto(new URL('tabs/profile', page.url()).toString());
   await expect(page.locator('app-profile-page')).toBeVisible();
 }

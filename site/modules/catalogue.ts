@@ -23,6 +23,7 @@ import {
   holdsLevel,
 } from '../lib/enrolments';
 import { requestUserId } from '../lib/tokens';
+import { storedReviews } from './reviews';
 
 /** The demo learners' enrolments and memberships at a fresh start. */
 const DEMO_ENROLMENTS = [
@@ -147,7 +148,9 @@ export const catalogueModule: SiteModule = {
       if (!course) return refuse(reply, 404, 'not_found', 'No such course.');
       const learner = requestUserId(db, request);
       const enrolment = learner === null ? undefined : enrolmentOf(db, learner, course.id);
-      return [{ data: fullCourse(course, enrolmentCounts(db), settings.siteUrl, enrolment) }];
+      const data = fullCourse(course, enrolmentCounts(db), settings.siteUrl, enrolment);
+      data['reviews'] = [...storedReviews(db, course.id), ...(data['reviews'] as unknown[])];
+      return [{ data }];
     });
 
     app.get('/instructors', async () => {

@@ -50,7 +50,8 @@ export function errorPage(message: string): string {
   );
 }
 
-function page(title: string, body: string): string {
+/** A page of the site in its own look; `body` is markup the caller has escaped. */
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
   <head>

@@ -54,11 +54,12 @@ export const trackerModule: SiteModule = {
 };
 
 export function trackerAnswer(
-  { db, settings }: SiteContext,
+  context: SiteContext,
   access: number,
   learner: number | null,
   withSecret: boolean,
 ): Record<string, unknown> {
+  const { db, settings } = context;
   const answer: Record<string, unknown> = { version: settings.trackerVersion };
   if (learner === null) answer['counter'] = publicChangeCounter(db);
 
@@ -81,6 +82,11 @@ export function trackerAnswer(
     )
     .all(access, learner ?? -1) as UpdateRow[];
   answer['updates'] = updates;
+
+  if (learner !== null) {
+    for (const values of context.learnerTrackerValues ?? [])
+      Object.assign(answer, values(context, learner));
+  }
 
   if (withSecret) {
     answer['client_secret'] = settings.clientSecret;

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { CredentialStore } from '../platform/credential-store/credential-store';
 import { NativeCredentialStore } from '../platform/credential-store/native-credential-store';
@@ -8,6 +8,10 @@ import { NativeInAppBrowser } from '../platform/in-app-browser/native-in-app-bro
 import { PopupInAppBrowser } from '../platform/in-app-browser/popup-in-app-browser';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { IndexedDbKeyValueStore } from '../platform/key-value-store/indexeddb-key-value-store';
+import { DemoStoreInAppPurchase } from '../platform/in-app-purchase/demo-store-in-app-purchase';
+import { InAppPurchase } from '../platform/in-app-purchase/in-app-purchase';
+import { NativeInAppPurchase } from '../platform/in-app-purchase/native-in-app-purchase';
+import { SiteClient } from '../platform/site-client/site-client';
 import { DemoSocialSignIn } from '../platform/social-sign-in/demo-social-sign-in';
 import { NativeSocialSignIn } from '../platform/social-sign-in/native-social-sign-in';
 import { SocialSignIn } from '../platform/social-sign-in/social-sign-in';
@@ -30,6 +34,12 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: CredentialStore,
       useFactory: () => (native ? new NativeCredentialStore() : new WebCryptoCredentialStore()),
+    },
+    {
+      // In a browser there is no app store: the site's demo store stands in.
+      provide: InAppPurchase,
+      useFactory: () =>
+        native ? new NativeInAppPurchase() : new DemoStoreInAppPurchase(inject(SiteClient)),
     },
     {
       provide: InAppBrowser,

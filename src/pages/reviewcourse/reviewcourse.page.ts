@@ -1,18 +1,138 @@
-import { Component, Input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, star } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { ConfigService } from '../../services/config/config.service';
+import type { CourseSummary } from '../../services/course/course-records';
+import { LoadingService } from '../../services/feedback/loading.service';
+import { UserService } from '../../services/users/user.service';
 
-/** Placeholder until this screen is built. */
+/** The form closes this long after it was sent, whatever the site answers. */
+export const CLOSE_AFTER_SUBMIT_MS = 3000;
+
+/** The five ratings a learner can give, with the keys of their words. */
+export const RATINGS = [
+  { value: '1', key: 'rating1star' },
+  { value: '2', key: 'rating2star' },
+  { value: '3', key: 'rating3star' },
+  { value: '4', key: 'rating4star' },
+  { value: '5', key: 'rating5star' },
+] as const;
+
+/** A learner's review of the course being taken: a title, a rating and a few words. */
 @Component({
   selector: 'app-reviewcourse-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>ReviewCoursePage</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+  ],
+  templateUrl: './reviewcourse.page.html',
+  styleUrl: './reviewcourse.page.scss',
 })
-export class ReviewCoursePage {
-  /** The parameter record when opened as a modal screen. */
+export class ReviewCoursePage implements OnInit, OnDestroy {
+  private readonly config = inject(ConfigService);
+  private readonly users = inject(UserService);
+  private readonly loading = inject(LoadingService);
+  private readonly navigation = inject(NavigationService);
+
+  /** The parameter record of the modal screen: `course`, the course being taken. */
   @Input() params: Record<string, unknown> = {};
+
+  course: Partial<CourseSummary> = {};
+  /** The site's answer, shown under the form. */
+  message = '';
+  readonly ratings = RATINGS;
+  readonly reviewForm = new FormGroup({
+    title: new FormControl<string>('', { nonNullable: true, validators: Validators.required }),
+    // A number until the learner chooses; a choice puts its one-digit text here.
+    rating: new FormControl<number | string>(5, {
+      nonNullable: true,
+      validators: Validators.required,
+    }),
+    review: new FormControl<string>('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+
+  constructor() {
+    addIcons({ arrowBack, star });
+  }
+
+  ngOnInit(): void {
+    const course = this.params?.['course'];
+    if (course && typeof course === 'object') this.course = course as Partial<CourseSummary>;
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+  }
+
+  t(key: string): string {
+    return this.config.get_translation(key) ?? '';
+  }
+
+  get courseName(): string {
+    return typeof this.course.name === 'string' ? this.course.name : '';
+  }
+
+  get instructorName(): string {
+    const name = this.course.instructor?.name;
+    return typeof name === 'string' ? name : '';
+  }
+
+  /** Ratings compare by value, so the first 5 (a number) shows as the choice "5". */
+  sameRating(a: unknown, b: unknown): boolean {
+    return String(a) === String(b);
+  }
+
+  /** Sends the review; the answer's words show, and the form closes 3 s after the submit. */
+  onSubmit(): void {
+    const overlay = this.loading.show();
+    const { title, rating, review } = this.reviewForm.getRawValue();
+    this.users.postReview(this.course.id ?? '', { title, rating, review }).subscribe({
+      next: (answer) => {
+        if (!this.closed) this.message = typeof answer?.message === 'string' ? answer.message : '';
+        overlay.dismiss();
+      },
+      error: () => undefined,
+    });
+    if (this.closeTimer === null) {
+      this.closeTimer = setTimeout(() => this.onClose(), CLOSE_AFTER_SUBMIT_MS);
+    }
+  }
+
+  onClose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    void this.navigation.closeModal().catch(() => undefined);
+  }
 }

@@ -1,18 +1,346 @@
-import { Component, Input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  Input,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { DatePipe } from '@angular/common';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonNote,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  analytics,
+  arrowDownCircle,
+  arrowUpCircle,
+  cart,
+  refreshCircleOutline,
+  speedometer,
+  swapHorizontalOutline,
+  timeOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { switchMap } from 'rxjs';
+import { register as registerSwiper } from 'swiper/element/bundle';
+import type { SwiperContainer } from 'swiper/element/bundle';
+import { StoreProduct } from '../../platform/in-app-purchase/in-app-purchase';
+import { ConfigService } from '../../services/config/config.service';
+import { Transaction, TransactionType, Wallet } from '../../services/wallet/wallet-records';
+import { WalletService } from '../../services/wallet/wallet.service';
+import { ageText } from './age-text';
+import { kindOf, newestFirst, transactionsOfType } from './transaction-lists';
 
-/** Placeholder until this screen is built. */
+registerSwiper();
+
+export interface WalletTab {
+  label: string;
+  value: 'dashbord' | 'transactions';
+  icon: string;
+}
+
+/** Something that completes when the screen is done with it (a refresher, an infinite scroll). */
+interface Completable {
+  complete(): void;
+}
+
+/** Always offered on a new wallet screen, after what the store lists. */
+const SAMPLE_PRODUCT: StoreProduct = {
+  productId: 'sample',
+  price: '10',
+  title: 'Sample Product',
+  description: 'Sample product',
+};
+
+const TRANSACTION_FILTERS: TransactionType[] = ['all', 'credit', 'debit'];
+
+/** The learner's wallet: the amount and products to top it up, and the history of transactions. */
 @Component({
   selector: 'app-wallet-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>WalletPage</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    DatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonNote,
+    IonButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './wallet.page.html',
+  styleUrl: './wallet.page.scss',
 })
-export class WalletPage {
+export class WalletPage implements OnInit, AfterViewInit {
+  private readonly walletService = inject(WalletService);
+  private readonly config = inject(ConfigService);
+
   /** The parameter record when opened as a modal screen. */
   @Input() params: Record<string, unknown> = {};
+  @ViewChild('panels') panels?: ElementRef<SwiperContainer>;
+  @ViewChild(IonContent) content?: IonContent;
+
+  wallet: Wallet | null = null;
+  products: StoreProduct[] = [];
+  transactions: Transaction[] = [];
+  readonly walletTabslist: WalletTab[] = [
+    { label: 'Dashboard', value: 'dashbord', icon: 'speedometer' },
+    { label: 'Transactions', value: 'transactions', icon: 'analytics' },
+  ];
+  wallettransactionstab = 0;
+  transactiontype: TransactionType = 'all';
+  transactionpaged = 1;
+  noMoreTransactionsAvailable = false;
+
+  /** The panel shown: 0 the dashboard, 1 the transactions. */
+  activePanel = 0;
+  readonly rtl = this.config.settings.rtl;
+  readonly filters = TRANSACTION_FILTERS;
+
+  constructor() {
+    addIcons({
+      speedometer,
+      analytics,
+      arrowDownCircle,
+      arrowUpCircle,
+      cart,
+      refreshCircleOutline,
+      swapHorizontalOutline,
+      timeOutline,
+      walletOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    this.walletService.getWallet(true).subscribe({
+      next: (wallet) => (this.wallet = wallet),
+      error: () => undefined,
+    });
+    this.walletService.getProducts().subscribe({
+      next: (products) => {
+        if (!Array.isArray(products)) return;
+        this.walletService.products = products;
+        this.products = [...products, { ...SAMPLE_PRODUCT }];
+      },
+      error: () => undefined,
+    });
+  }
+
+  ngAfterViewInit(): void {
+    const panels = this.panels?.nativeElement;
+    if (!panels || typeof panels.initialize !== 'function') return;
+    Object.assign(panels, { speed: 500, autoHeight: true });
+    panels.initialize();
+  }
+
+  t(key: string): string {
+    return this.config.get_translation(key) ?? '';
+  }
+
+  // ---- tabs and panels ----
+
+  /** A tap on a tab. */
+  selectedTab(index: number): void {
+    this.panelSlider()?.slideTo(index, 500);
+  }
+
+  /** The tab bar was switched (tapped or swiped). */
+  onTabChanged(value: unknown): void {
+    const index = this.walletTabslist.findIndex((tab) => tab.value === value);
+    if (index >= 0 && index !== this.activePanel) this.selectedTab(index);
+  }
+
+  /** The panels moved: the tab bar follows, and the transactions load when they show. */
+  onSlideChanged(): void {
+    const index = this.panelSlider()?.activeIndex ?? this.activePanel;
+    this.showPanel(index);
+  }
+
+  showPanel(index: number): void {
+    this.activePanel = index;
+    if (index !== 0) this.enterTransactions();
+  }
+
+  get activeTabValue(): string {
+    return this.walletTabslist[this.activePanel]?.value ?? 'dashbord';
+  }
+
+  private enterTransactions(): void {
+    this.walletService.getTransactions({ type: 'all', paged: 1 }).subscribe({
+      next: () => this.showServiceTransactions(),
+      error: () => undefined,
+    });
+  }
+
+  // ---- transactions ----
+
+  /** Shows one kind of transaction; no request is made. */
+  showTransactions(type: TransactionType): void {
+    this.transactiontype = type;
+    this.transactionpaged = 1;
+    this.wallettransactionstab = Math.max(TRANSACTION_FILTERS.indexOf(type), 0);
+    this.transactions = newestFirst(transactionsOfType(this.walletService.transactions, type));
+    this.fitPanels();
+  }
+
+  /**
+   * The next page, by infinite scroll; the selected filter stays applied. The list ends once it
+   * holds what the tracker counts, or when a page brings nothing new (a count the site has
+   * since lowered would otherwise keep the scroll asking for empty pages).
+   */
+  loadMoreTransactions(event?: { target?: Completable | null } | null): void {
+    this.transactionpaged += 1;
+    const done = () => (event?.target as Completable | undefined)?.complete();
+    const held = this.walletService.transactions.length;
+    this.walletService
+      .getTransactions({ type: this.transactiontype, paged: this.transactionpaged })
+      .subscribe({
+        next: () => {
+          const counted = Number(this.config.trackComponents('transactions')) || 0;
+          const length = this.walletService.transactions.length;
+          if (length >= counted || length === held) this.noMoreTransactionsAvailable = true;
+          this.showServiceTransactions();
+        },
+        error: done,
+        complete: done,
+      });
+  }
+
+  private showServiceTransactions(): void {
+    this.transactions = newestFirst(
+      transactionsOfType(this.walletService.transactions, this.transactiontype),
+    );
+    this.fitPanels();
+  }
+
+  /**
+   * The panels take the height of the one shown, which changes with its list. A list too short
+   * to scroll would never reach the infinite scroll, so the next page is asked for at once.
+   */
+  private fitPanels(): void {
+    setTimeout(async () => {
+      this.panelSlider()?.updateAutoHeight(0);
+      if (this.activePanel === 0 || this.noMoreTransactionsAvailable || !this.content) return;
+      const scroller = await this.content.getScrollElement();
+      if (scroller.scrollHeight <= scroller.clientHeight) this.loadMoreTransactions();
+    });
+  }
+
+  // ---- refresh ----
+
+  /** Pull-to-refresh: the shown panel is fetched afresh. */
+  doRefresh(refresher?: { target?: Completable | null } | null): void {
+    const done = () => (refresher?.target as Completable | undefined)?.complete();
+    if (this.activePanel !== 0) {
+      this.walletService
+        .getTransactions({
+          force: true,
+          type: this.transactiontype,
+          paged: this.transactionpaged,
+        })
+        .subscribe({
+          next: () => this.showServiceTransactions(),
+          error: done,
+          complete: done,
+        });
+      return;
+    }
+    this.walletService.getWallet(true).subscribe({
+      next: (wallet) => (this.wallet = wallet),
+      error: () => undefined,
+    });
+    this.walletService.getProducts().subscribe({
+      next: (products) => {
+        if (!Array.isArray(products)) return;
+        this.walletService.products = products;
+        this.products = [...products];
+      },
+      error: done,
+      complete: done,
+    });
+  }
+
+  // ---- the wallet and the store ----
+
+  getWalletAmount(): number {
+    return this.walletService.getWalletAmount();
+  }
+
+  /** Buys a product in the store; the site credits it and the wallet is fetched afresh. */
+  buyProduct(product: StoreProduct): void {
+    this.walletService.buyProduct(product.productId).subscribe({
+      next: (wallet) => (this.wallet = wallet),
+      error: () => undefined,
+    });
+  }
+
+  /**
+   * Restores the store's open purchases. Any the site has not credited yet (a purchase whose
+   * credit was lost on the way) are credited now; the site adds none twice.
+   */
+  restorePurchases(): void {
+    this.walletService
+      .restorePurchases()
+      .pipe(switchMap((purchases) => this.walletService.creditRestoredPurchases(purchases)))
+      .subscribe({
+        next: (wallet) => (this.wallet = wallet),
+        error: () => undefined,
+      });
+  }
+
+  // ---- display helpers ----
+
+  /** Seconds between the app's start and `time`. */
+  gettimediff(time: unknown): number {
+    return this.config.timestamp - Number(time);
+  }
+
+  age(time: unknown): string {
+    return ageText(this.gettimediff(time), (key) => this.t(key));
+  }
+
+  kind(transaction: Transaction): 'credit' | 'debit' | null {
+    return kindOf(transaction);
+  }
+
+  /** The transaction's date as a time for the date pipe, or null when it is not one. */
+  dateOf(transaction: Transaction): number | null {
+    const seconds = Number(transaction.date);
+    return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : null;
+  }
+
+  private panelSlider() {
+    return this.panels?.nativeElement?.swiper ?? null;
+  }
 }

@@ -53,6 +53,12 @@ export const SITE_PATHS = {
   quizFinish: 'user/quiz/finish',
   wallet: 'user/wallet',
   walletTransactions: 'user/wallet/transactions',
+  /** A store purchase for the site to check and credit (`store`, `product_id`, `transaction_id`, `receipt`). */
+  walletCredit: 'user/wallet/credit',
+  /** Pays a course from the wallet (`course_id`, and `pricing_id` for a pricing option). */
+  walletPay: 'user/wallet/pay',
+  /** The learner's review of a course (`course_id`, `title`, `rating`, `review`). */
+  review: 'user/review',
   logout: 'user/logout',
 
   // Blog (no header).

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, from, map, of, switchMap } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { SiteClient } from '../../platform/site-client/site-client';
+import { LearnerAuthorization } from '../authentication/learner-authorization';
 import { ConfigService } from '../config/config.service';
 import { SITE_PATHS } from '../config/site-paths';
 import type { Instructor, SiteId } from '../course/course-records';
@@ -23,6 +24,13 @@ export class UserService {
   private readonly config = inject(ConfigService);
   private readonly store = inject(KeyValueStore);
   private readonly site = inject(SiteClient);
+  private readonly authorization = inject(LearnerAuthorization);
+
+  /**
+   * The learner's profile once fetched; its `data` holds each loaded tab's content under the
+   * tab's key (`data.courses`, ...).
+   */
+  profile: { data?: unknown; [field: string]: unknown } | null = null;
 
   /** Every instructor of the site; the search screen reads it directly. */
   instructors: Instructor[] = [];
@@ -103,6 +111,60 @@ export class UserService {
       ),
     );
   }
+
+  // ---- the learner's course requests ----
+
+  /**
+   * Enrols the learner in a free course. On the site's answer the profile's course list is
+   * dropped, so the courses tab is fetched again; yields the answer (`status`, `message`), or
+   * null for an answer without a body.
+   */
+  addCourse(course: { id: SiteId }): Observable<LearnerAnswer | null> {
+    return this.site
+      .post(
+        SITE_PATHS.subscribe,
+        { course_id: course.id },
+        { headers: this.authorization.headers() },
+      )
+      .pipe(
+        map((body) => {
+          const data = this.profile?.data;
+          if (data !== null && typeof data === 'object')
+            delete (data as { courses?: unknown }).courses;
+          return isPresent(body) ? (body as LearnerAnswer) : null;
+        }),
+      );
+  }
+
+  /**
+   * Sends the learner's review of a course; yields the site's answer (`message` to show,
+   * `status`), or null for an answer without a body.
+   */
+  postReview(course_id: SiteId, review: CourseReviewForm): Observable<LearnerAnswer | null> {
+    const body = { course_id, title: review.title, rating: review.rating, review: review.review };
+    return this.site
+      .post(SITE_PATHS.review, body, { headers: this.authorization.headers() })
+      .pipe(map((answer) => (isRecord(answer) ? (answer as LearnerAnswer) : null)));
+  }
+}
+
+/** The site's answer to one of the learner's requests. */
+export interface LearnerAnswer {
+  status?: boolean;
+  message?: string;
+  [field: string]: unknown;
+}
+
+/** What the review form sends: a title, a rating of 1 to 5 (number or digit) and the text. */
+export interface CourseReviewForm {
+  title: string;
+  rating: number | string;
+  review: string;
+}
+
+/** An answer counts only with a body: not null, false, 0 or the empty text. */
+function isPresent(body: unknown): boolean {
+  return body !== null && body !== undefined && body !== false && body !== 0 && body !== '';
 }
 
 function instructorKey(id: SiteId): string {

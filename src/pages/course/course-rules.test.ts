@@ -1,0 +1,127 @@
+import type { FullCourse, PricingOption } from '../../services/course/course-records';
+import {
+  buyAlert,
+  choiceValue,
+  courseButton,
+  courseStatusKey,
+  courseTabs,
+  isFreeCourse,
+  isWebAddress,
+  learnersText,
+} from './course-rules';
+
+const option = (id: number, value: number): PricingOption => ({
+  html: `<b>Level ${id}</b>`,
+  value,
+  id,
+});
+const full = (price_html: FullCourse['course']['price_html']): FullCourse =>
+  ({ course: { id: 1, name: 'C', price_html } }) as FullCourse;
+
+describe('course button', () => {
+  it.each([
+    ['the learner has the course', true, full('<b>$49</b>'), { kind: 'status' }],
+    [
+      'a price text',
+      false,
+      full('<b>$49</b>'),
+      { kind: 'price', html: '<b>$49</b>', choice: '<b>$49</b>' },
+    ],
+    [
+      'one option',
+      false,
+      full([option(1, 29)]),
+      { kind: 'one-option', html: 'Buy :  <b>Level 1</b>', choice: option(1, 29) },
+    ],
+    [
+      'three options',
+      false,
+      full([option(1, 9), option(2, 12), option(3, 99)]),
+      { kind: 'pricing-options' },
+    ],
+    ['no options at all', false, full([]), { kind: 'none' }],
+    ['no full course yet', false, null, { kind: 'none' }],
+  ])('%s', (_case, myCourse, fullCourse, expected) => {
+    expect(courseButton(myCourse, fullCourse)).toEqual(expected);
+  });
+
+  it.each([
+    [1, 'start_course'],
+    ['2', 'continue_course'],
+    [3, 'evaluation_course'],
+    ['4', 'completed_course'],
+    [0, null],
+    [5, null],
+    ['', null],
+    [undefined, null],
+  ])('status %j is labelled by %j', (status, key) => {
+    expect(courseStatusKey(status)).toBe(key);
+  });
+});
+
+describe('buy alert', () => {
+  it.each([
+    [true, true, 'buy', 'use_wallet', ['cancel', 'buy_from_site', 'pay']],
+    [true, false, 'pay_from_wallet', 'use_wallet', ['cancel', 'pay']],
+    [false, true, 'buy', null, ['cancel', 'buy_from_site']],
+    [false, false, 'buy', null, ['cancel']],
+  ])('wallet %j, in-app browser purchases %j', (wallet, inappbrowser, title, subtitle, buttons) => {
+    expect(buyAlert(wallet, inappbrowser)).toEqual({ title, subtitle, buttons });
+  });
+
+  it('pays an option its value, a price text the course price', () => {
+    expect(choiceValue(option(2, 50), { price: 99 })).toBe(50);
+    expect(choiceValue('<b>$49</b>', { price: 49 })).toBe(49);
+  });
+});
+
+describe('course facts', () => {
+  it.each([
+    [0, true],
+    ['0', true],
+    ['', true],
+    [49, false],
+    ['49', false],
+    [null, false],
+    [undefined, false],
+  ])('a price of %j is free: %j', (price, free) => {
+    expect(isFreeCourse({ price: price as number })).toBe(free);
+  });
+
+  it.each([
+    [12, 30, '12/30'],
+    [12, 0, '12'],
+    [12, undefined, '12'],
+  ])('%j learners with %j seats read %j', (total_students, seats, text) => {
+    expect(learnersText({ total_students, seats })).toBe(text);
+  });
+
+  it("takes every key but course and purchase_link as a tab, in the site's order", () => {
+    const record = {
+      course: {},
+      description: '',
+      curriculum: [],
+      reviews: [],
+      instructors: [],
+      purchase_link: 'x',
+      extra: 1,
+    } as unknown as FullCourse;
+    expect(courseTabs(record)).toEqual([
+      'description',
+      'curriculum',
+      'reviews',
+      'instructors',
+      'extra',
+    ]);
+  });
+
+  it.each([
+    ['https://site.example/course/a/?action=buy', true],
+    ['http://localhost:8100/membership/checkout/?level=2', true],
+    ['javascript:alert(1)', false],
+    ['', false],
+    [undefined, false],
+  ])('opens %j in the in-app browser: %j', (link, allowed) => {
+    expect(isWebAddress(link)).toBe(allowed);
+  });
+});

@@ -1,0 +1,130 @@
+import type {
+  CourseSummary,
+  FullCourse,
+  PricingOption,
+} from '../../services/course/course-records';
+
+/** What a purchase is started with: one pricing option, or the course's price text. */
+export type PriceChoice = PricingOption | string;
+
+/** The label key of the course status button, by the learner's status in the course. */
+const STATUS_KEYS: Record<number, string> = {
+  1: 'start_course',
+  2: 'continue_course',
+  3: 'evaluation_course',
+  4: 'completed_course',
+};
+
+/** Loose equality with a number, as the site sends statuses: 2 and "2" are the same. */
+function sameNumber(value: unknown, n: number): boolean {
+  if (typeof value === 'number') return value === n;
+  return typeof value === 'string' && value.trim() !== '' && Number(value) === n;
+}
+
+/** The translation key of the status button's label, or null for a status without one. */
+export function courseStatusKey(status: unknown): string | null {
+  for (const [code, key] of Object.entries(STATUS_KEYS)) {
+    if (sameNumber(status, Number(code))) return key;
+  }
+  return null;
+}
+
+/** A learner's status counts when it is set: not 0, not absent. */
+export function hasStatus(status: unknown): boolean {
+  return status !== undefined && status !== null && status !== 0 && status !== '' && status !== '0';
+}
+
+/** The one course button at the bottom of the screen. */
+export type CourseButton =
+  | { kind: 'status' }
+  | { kind: 'price'; html: string; choice: string }
+  | { kind: 'one-option'; html: string; choice: PricingOption }
+  | { kind: 'pricing-options' }
+  | { kind: 'none' };
+
+/** Which button the screen shows for the learner's course and its price. */
+export function courseButton(myCourse: boolean, fullCourse: FullCourse | null): CourseButton {
+  if (myCourse) return { kind: 'status' };
+  if (!fullCourse) return { kind: 'none' };
+  const price = fullCourse.course?.price_html;
+  if (Array.isArray(price)) {
+    if (price.length === 1) {
+      return { kind: 'one-option', html: `Buy :  ${optionHtml(price[0])}`, choice: price[0] };
+    }
+    return price.length > 1 ? { kind: 'pricing-options' } : { kind: 'none' };
+  }
+  const text = typeof price === 'string' ? price : '';
+  return { kind: 'price', html: text, choice: text };
+}
+
+function optionHtml(option: PricingOption): string {
+  const html = option?.html;
+  return typeof html === 'string' || typeof html === 'number' ? String(html) : '';
+}
+
+/**
+ * Whether a course is free: its price is the number 0, the text "0" or the empty text. This
+ * holds for a signed-in learner as for a signed-out one, so a free course whose price the site
+ * sends as a text is joined, never offered for sale.
+ */
+export function isFreeCourse(course: Partial<CourseSummary> | undefined): boolean {
+  const price = course?.price;
+  return price === 0 || price === '0' || price === '';
+}
+
+/** The amount a choice costs: an option's `value`, or the course's own price for a text. */
+export function choiceValue(
+  choice: PriceChoice,
+  course: Partial<CourseSummary> | undefined,
+): unknown {
+  if (isPricingOption(choice)) return choice.value;
+  return course?.price;
+}
+
+export function isPricingOption(choice: unknown): choice is PricingOption {
+  return choice !== null && typeof choice === 'object' && !Array.isArray(choice);
+}
+
+/** The buttons of the buy alert, in order, by the two purchase switches. */
+export type BuyButton = 'cancel' | 'buy_from_site' | 'pay';
+
+export interface BuyAlert {
+  /** Translation keys of the title and the subtitle (none for no subtitle). */
+  title: 'buy' | 'pay_from_wallet';
+  subtitle: 'use_wallet' | null;
+  buttons: BuyButton[];
+}
+
+export function buyAlert(wallet: boolean, inappbrowserPurchases: boolean): BuyAlert {
+  if (wallet && inappbrowserPurchases) {
+    return { title: 'buy', subtitle: 'use_wallet', buttons: ['cancel', 'buy_from_site', 'pay'] };
+  }
+  if (wallet)
+    return { title: 'pay_from_wallet', subtitle: 'use_wallet', buttons: ['cancel', 'pay'] };
+  if (inappbrowserPurchases)
+    return { title: 'buy', subtitle: null, buttons: ['cancel', 'buy_from_site'] };
+  return { title: 'buy', subtitle: null, buttons: ['cancel'] };
+}
+
+/** The tabs of a full course: every key but `course` and `purchase_link`, in the site's order. */
+export function courseTabs(fullCourse: FullCourse): string[] {
+  return Object.keys(fullCourse).filter((key) => key !== 'course' && key !== 'purchase_link');
+}
+
+/** The learner count of the cover: "12/30" with a seat limit, "12" without. */
+export function learnersText(course: Partial<CourseSummary> | undefined): string {
+  const students = course?.total_students ?? 0;
+  const seats = Number(course?.seats);
+  return seats ? `${students}/${course!.seats}` : `${students}`;
+}
+
+/** A purchase page the in-app browser may open: a web address only. */
+export function isWebAddress(link: unknown): link is string {
+  if (typeof link !== 'string' || link === '') return false;
+  try {
+    const url = new URL(link);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,210 @@
+import { TestBed } from '@angular/core/testing';
+import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../testing/app-test-bed';
+import { Transaction } from '../../services/wallet/wallet-records';
+import { WalletService } from '../../services/wallet/wallet.service';
+import { ageText } from './age-text';
+import { WalletPage } from './wallet.page';
+
+const LEARNER = { id: 7, name: 'Aye Chan' };
+const STORE_PRODUCT = {
+  productId: 'vexla_r_50',
+  title: '50 points',
+  description: 'P',
+  price: '$5',
+};
+const SAMPLE = {
+  productId: 'sample',
+  price: '10',
+  title: 'Sample Product',
+  description: 'Sample product',
+};
+
+let bed: AppTestBed;
+
+function makePage(): { page: WalletPage; service: WalletService } {
+  bed = setUpAppTestBed({ signedIn: LEARNER });
+  const service = TestBed.inject(WalletService);
+  const page = TestBed.runInInjectionContext(() => new WalletPage());
+  return { page, service };
+}
+
+const trx = (id: number, date: number, status: string): Transaction => ({
+  transactionid: id,
+  date,
+  status,
+});
+const pages = () => bed.http.match((r) => r.url === restUrl('user/wallet/transactions'));
+const completable = () => {
+  const target = { completed: 0, complete: () => target.completed++ };
+  return { target };
+};
+
+afterEach(() => bed.http.verify());
+
+describe('WalletPage dashboard', () => {
+  it('shows the fresh wallet and the store products, then the fixed sample entry', async () => {
+    const { page, service } = makePage();
+    bed.purchases.products = [STORE_PRODUCT];
+    page.ngOnInit();
+    bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 140 });
+    await settle();
+    expect(page.wallet).toEqual({ userid: 7, amount: 140 });
+    expect(page.getWalletAmount()).toBe(140);
+    expect(page.products).toEqual([STORE_PRODUCT, SAMPLE]);
+    expect(service.products).toEqual([STORE_PRODUCT]);
+  });
+
+  it.each([
+    ['no products', false, [SAMPLE]],
+    ['a failing store', true, []],
+  ])('with %s offers %j on creation', async (_case, fails, shown) => {
+    const { page } = makePage();
+    bed.purchases.failListing = fails;
+    page.ngOnInit();
+    bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 0 });
+    await settle();
+    expect(page.products).toEqual(shown);
+  });
+
+  it('refreshes wallet and products without the sample entry, completing on the store answer', async () => {
+    const { page } = makePage();
+    page.ngOnInit();
+    bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 0 });
+    await settle();
+    const refresher = completable();
+    page.doRefresh(refresher);
+    await settle();
+    expect(refresher.target.completed).toBe(1);
+    expect(page.products).toEqual([]);
+    bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 60 });
+    expect(page.wallet?.amount).toBe(60);
+
+    bed.purchases.failListing = true;
+    const again = completable();
+    page.doRefresh(again);
+    await settle();
+    expect(again.target.completed).toBe(1);
+    bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 60 });
+  });
+
+  it('buys a product and shows the wallet the site then reports', async () => {
+    const { page } = makePage();
+    page.buyProduct(STORE_PRODUCT);
+    await settle();
+    bed.http.expectOne(restUrl('user/wallet/credit')).flush({ status: true, message: 'Added' });
+    await settle();
+    bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 190 });
+    expect(page.wallet?.amount).toBe(190);
+    expect(page.getWalletAmount()).toBe(190);
+  });
+});
+
+describe('WalletPage transactions', () => {
+  const first = [trx(1, 100, 'Credit'), trx(3, 300, 'debit'), trx(2, 200, 'Transfer')];
+
+  async function enter() {
+    const made = makePage();
+    made.page.showPanel(1);
+    pages()[0].flush(first);
+    await settle();
+    return made;
+  }
+
+  it('loads the first page of all kinds on entering the panel, newest first', async () => {
+    const { page } = await enter();
+    expect(page.transactions.map((t) => t.transactionid)).toEqual([3, 2, 1]);
+  });
+
+  it.each([
+    ['all', 0, [3, 2, 1]],
+    ['credit', 1, [1]],
+    ['debit', 2, [3]],
+  ] as const)(
+    'the %s filter marks tab %j and shows %j without a request',
+    async (type, tab, ids) => {
+      const { page } = await enter();
+      page.transactionpaged = 4;
+      page.showTransactions(type);
+      expect(page.wallettransactionstab).toBe(tab);
+      expect(page.transactionpaged).toBe(1);
+      expect(page.transactiontype).toBe(type);
+      expect(page.transactions.map((t) => t.transactionid)).toEqual(ids);
+      expect(pages()).toHaveLength(0);
+    },
+  );
+
+  it('loads further pages until the list holds what the tracker counts', async () => {
+    const { page, service } = await enter();
+    bed.config.track['transactions'] = 5;
+    const scroll = completable();
+    page.loadMoreTransactions(scroll);
+    const [second] = pages();
+    expect(second.request.params.get('paged')).toBe('2');
+    expect(second.request.params.get('type')).toBe('all');
+    second.flush([trx(2, 200, 'Transfer'), trx(4, 50, 'Credit')]);
+    expect(scroll.target.completed).toBe(1);
+    expect(page.noMoreTransactionsAvailable).toBe(false);
+    expect(service.transactions).toHaveLength(4);
+
+    page.loadMoreTransactions(scroll);
+    pages()[0].flush([trx(5, 10, 'Debit')]);
+    expect(page.noMoreTransactionsAvailable).toBe(true);
+    expect(page.transactions.map((t) => t.transactionid)).toEqual([3, 2, 1, 4, 5]);
+  });
+
+  it('with 12 counted and 12 held, loading more asks nothing and ends the scroll', async () => {
+    const { page, service } = makePage();
+    service.transactions = Array.from({ length: 12 }, (_v, i) => trx(i, i, 'Credit'));
+    bed.config.track['transactions'] = 12;
+    const scroll = completable();
+    page.loadMoreTransactions(scroll);
+    expect(pages()).toHaveLength(0);
+    expect(page.noMoreTransactionsAvailable).toBe(true);
+    expect(scroll.target.completed).toBe(1);
+    expect(page.transactions).toHaveLength(12);
+  });
+
+  it('ends the list when a page brings nothing new, even below the count', async () => {
+    const { page } = await enter();
+    bed.config.track['transactions'] = 10;
+    page.loadMoreTransactions(completable());
+    pages()[0].flush([trx(1, 100, 'Credit')]);
+    expect(page.noMoreTransactionsAvailable).toBe(true);
+  });
+
+  it('keeps the selected filter on further pages', async () => {
+    const { page } = await enter();
+    page.showTransactions('debit');
+    page.loadMoreTransactions(completable());
+    const [next] = pages();
+    expect(next.request.params.get('type')).toBe('debit');
+    next.flush([trx(9, 900, 'Debit')]);
+    expect(page.transactions.map((t) => t.transactionid)).toEqual([9, 3]);
+  });
+
+  it('pull-to-refresh on the panel forces the current page and completes', async () => {
+    const { page } = await enter();
+    const refresher = completable();
+    page.doRefresh(refresher);
+    const [request] = pages();
+    expect(request.request.params.get('paged')).toBe('1');
+    request.flush([trx(7, 700, 'Credit')]);
+    expect(refresher.target.completed).toBe(1);
+    expect(page.transactions[0].transactionid).toBe(7);
+
+    const failing = completable();
+    page.doRefresh(failing);
+    pages()[0].flush(null, { status: 500, statusText: 'Error' });
+    expect(failing.target.completed).toBe(1);
+    expect(page.transactions).toHaveLength(4);
+  });
+
+  it('shows an age from the app start in the largest whole unit', () => {
+    const { page } = makePage();
+    const now = bed.config.timestamp;
+    expect(page.gettimediff(now - 90)).toBe(90);
+    expect(page.age(now - 3 * 86400 - 5)).toBe('3 days');
+    expect(page.age(now - 3600)).toBe('1 hour');
+    expect(ageText(Number.NaN, (key) => key)).toBe('');
+  });
+});

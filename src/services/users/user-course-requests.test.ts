@@ -1,0 +1,51 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { at, siteTestBed } from '../../testing/site-testbed';
+import { UserService } from './user.service';
+
+function setup() {
+  const bed = siteTestBed();
+  bed.config.user = { id: 7 };
+  bed.config.isLoggedIn = true;
+  bed.config.settings.access_token = 'learner-token';
+  return { ...bed, users: TestBed.inject(UserService) };
+}
+
+describe("UserService: the learner's course requests", () => {
+  it('enrols with the course id and drops the profile course list once the site answers', async () => {
+    const { users, http } = setup();
+    const data = Object.assign([{ key: 'stats' }], { courses: [{ id: 1 }], results: [] });
+    users.profile = { tabs: [], data };
+    const answer = firstValueFrom(users.addCourse({ id: 12 }));
+    const request = http.expectOne(at('user/subscribe'));
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual({ course_id: 12 });
+    expect(request.request.headers.get('Authorization')).toBe('Bearer learner-token');
+    expect('courses' in data).toBe(true);
+    request.flush({ status: true, message: 'Enrolled' });
+    await expect(answer).resolves.toEqual({ status: true, message: 'Enrolled' });
+    expect('courses' in data).toBe(false);
+    expect(data.results).toEqual([]);
+    http.verify();
+  });
+
+  it('fails on a refused request and keeps the profile as it was', async () => {
+    const { users, http } = setup();
+    const data = { courses: [{ id: 1 }] };
+    users.profile = { data };
+    const answer = firstValueFrom(users.addCourse({ id: 12 }));
+    http.expectOne(at('user/subscribe')).flush({}, { status: 403, statusText: 'Forbidden' });
+    await expect(answer).rejects.toBeTruthy();
+    expect(data.courses).toEqual([{ id: 1 }]);
+  });
+
+  it('sends a review with the form values as they are', async () => {
+    const { users, http } = setup();
+    const answer = firstValueFrom(users.postReview(12, { title: 'T', rating: '4', review: 'R' }));
+    const request = http.expectOne(at('user/review'));
+    expect(request.request.body).toEqual({ course_id: 12, title: 'T', rating: '4', review: 'R' });
+    expect(request.request.headers.get('Authorization')).toBe('Bearer learner-token');
+    request.flush({ status: true, message: 'Thank you for your review.' });
+    await expect(answer).resolves.toEqual({ status: true, message: 'Thank you for your review.' });
+  });
+});
