@@ -111,7 +111,7 @@ test('a review is sent and the form closes after 3 seconds', async ({ page, requ
   await courseButton(page).click();
   await expect(courseButton(page)).toHaveText('Start');
   await courseButton(page).click();
-  await page.getByRole('button', { name: 'Review Course' }).click();
+  await page.locator('app-course-status-page ion-button', { hasText: 'Review Course' }).click();
 
   const form = page.locator('app-reviewcourse-page');
   await expect(form.getByText('Post a review for this course')).toBeVisible();

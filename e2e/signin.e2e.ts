@@ -88,7 +88,7 @@ test.describe('with the site sign-in', () => {
       await expectTokenOnlySealed(page, tokens);
       if (name === 'wallet' && (await page.locator('ion-tab-bar').count()) > 0) {
         // The wallet tab belongs to the signed-in tab set only.
-        await expect(page.locator('ion-tab-button[tab=wallet]')).toBeVisible();
+        await expect(page.locator('ion-tab-bar #tab-button-wallet')).toBeVisible();
       }
     });
   }

@@ -326,8 +326,10 @@ describe('CoursePage buying', () => {
     page.onRowDrag(threeOptions[1], { close: () => closed.push('closed') }, 0.4);
     expect(alerts.shown).toEqual([]);
     page.onRowDrag(threeOptions[1], { close: () => closed.push('closed') }, -1);
+    page.onRowDrag(threeOptions[1], { close: () => closed.push('closed') }, -1.2);
     await settle();
     expect(closed).toEqual(['closed']);
+    expect(alerts.shown).toHaveLength(1);
     expect(alerts.shown[0].header).toBe('Buy');
     expect(alerts.shown[0].subHeader).toBe('Use Wallet amount to purchase');
     expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual([

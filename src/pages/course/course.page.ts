@@ -152,6 +152,7 @@ export class CoursePage implements OnInit {
   loadFailed = false;
   activeTab = 0;
   private stripFollowing = false;
+  private readonly swipedRows = new Set<PricingOption>();
 
   readonly curriculumHeading = CURRICULUM_HEADING;
 
@@ -363,9 +364,17 @@ export class CoursePage implements OnInit {
     return this.coursePriceSelected.includes(option);
   }
 
-  /** A row was swiped open, in either direction: that option is bought. */
+  /**
+   * A row was swiped open, in either direction: that option is bought, once per swipe (the row
+   * reports every step of the drag; the next swipe counts once the row is back in place).
+   */
   onRowDrag(option: PricingOption, sliding: { close(): unknown }, ratio: number): void {
-    if (Math.abs(ratio) < 1) return;
+    if (Math.abs(ratio) < 0.05) {
+      this.swipedRows.delete(option);
+      return;
+    }
+    if (Math.abs(ratio) < 1 || this.swipedRows.has(option)) return;
+    this.swipedRows.add(option);
     void sliding.close();
     this.buyCourse(option);
   }

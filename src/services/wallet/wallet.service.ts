@@ -27,6 +27,7 @@ import { ConfigService } from '../config/config.service';
 import { SITE_PATHS } from '../config/site-paths';
 import { LoadingService } from '../feedback/loading.service';
 import { ToastService } from '../feedback/toast.service';
+import { mergeTransactions } from './merge-transactions';
 import {
   Transaction,
   TransactionQuery,
@@ -131,16 +132,7 @@ export class WalletService {
 
   /** Appends each entry of `trans` whose `transactionid` `trx` does not hold yet; gives `trx`. */
   mergeTransactions(trx: Transaction[], trans: unknown): Transaction[] {
-    if (!Array.isArray(trans)) return trx;
-    const held = new Set(trx.map((entry) => idText(entry?.transactionid)));
-    for (const entry of trans as Transaction[]) {
-      if (!isRecord(entry)) continue;
-      const id = idText(entry.transactionid);
-      if (held.has(id)) continue;
-      held.add(id);
-      trx.push(entry);
-    }
-    return trx;
+    return mergeTransactions(trx, trans);
   }
 
   private heldTransactions(): Observable<Transaction[]> {
@@ -284,8 +276,4 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Identifiers from the site are compared by value: 7 and "7" are the same learner. */
 function sameId(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
-}
-
-function idText(id: unknown): string {
-  return typeof id === 'number' || typeof id === 'string' ? String(id) : JSON.stringify(id);
 }
