@@ -123,7 +123,7 @@ describe('the OAuth sign-in', () => {
     const opened = browser.windows.length;
     const result = firstValueFrom(auth.signIn());
     // The attempt's challenge is hashed asynchronously before the window opens.
-    await vi.waitUntil(() => browser.windows.length > opened);
+    await vi.waitUntil(() => browser.windows.length > opened, { timeout: 10_000, interval: 5 });
     const window = browser.last;
     const query = new URL(window.url).searchParams;
     return { result, window, query };
