@@ -6,6 +6,7 @@ import { LoadingService } from './loading.service';
 function fakeOverlay() {
   return {
     present: vi.fn(async () => undefined),
+    onDidDismiss: vi.fn(() => new Promise(() => undefined)),
     dismiss: vi.fn(async () => true),
     remove: vi.fn(),
   };

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { showAppAgainWhenNoOverlay } from './overlay-accessibility';
 
 /** A loading overlay that may be dismissed before it has finished appearing. */
 export interface LoadingHandle {
@@ -20,7 +21,7 @@ export class LoadingService {
 
   show(timeLimitMs: number = LOADING_TIME_LIMIT_MS): LoadingHandle {
     let dismissed = false;
-    let overlay: HTMLIonLoadingElement | null = null;
+    let shown: HTMLIonLoadingElement | null = null;
     void this.loadings
       .create({
         spinner: null,
@@ -30,20 +31,24 @@ export class LoadingService {
         duration: timeLimitMs,
       })
       .then(async (created) => {
-        overlay = created;
         if (dismissed) {
           // Answered before the overlay existed: take the unshown element away again.
           created.remove();
           return;
         }
+        void created.onDidDismiss().then(() => showAppAgainWhenNoOverlay());
         await created.present();
+        shown = created;
+        // A dismissal while the overlay was still appearing waits until it has appeared: Ionic
+        // hides the rest of the app from screen readers while an overlay shows, and a dismissal
+        // in the middle of presenting could leave the app hidden.
         if (dismissed) void created.dismiss();
       });
     return {
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;
-        void overlay?.dismiss();
+        void shown?.dismiss();
       },
     };
   }
