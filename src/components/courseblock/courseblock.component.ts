@@ -18,6 +18,7 @@ import { heart, heartOutline } from 'ionicons/icons';
 import { CourseWidget } from '../course-widget/course-widget';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
 import { coverStyle } from './cover-style';
+import { LazyLoadDirective } from '../../directives/lazy-load/lazy-load.directive';
 
 /**
  * A course as a block (the directory's and the wishlist's grids): cover, title, stars,
@@ -26,7 +27,7 @@ import { coverStyle } from './cover-style';
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the widget's own element name
   selector: 'courseblock',
-  imports: [IonIcon, IonRippleEffect, NgStyle, StarRatingComponent],
+  imports: [LazyLoadDirective, IonIcon, IonRippleEffect, NgStyle, StarRatingComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './courseblock.component.html',
   styleUrl: './courseblock.component.scss',

@@ -4,12 +4,13 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline } from 'ionicons/icons';
 import { CourseWidget } from '../course-widget/course-widget';
+import { LazyLoadDirective } from '../../directives/lazy-load/lazy-load.directive';
 
 /** A course as a card (the home screen's sliders): cover, title and price label. */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the widget's own element name
   selector: 'coursecard',
-  imports: [IonIcon, IonRippleEffect],
+  imports: [LazyLoadDirective, IonIcon, IonRippleEffect],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './coursecard.component.html',
   styleUrl: './coursecard.component.scss',
