@@ -90,6 +90,15 @@ let instanceCount = 0;
  * category (a record with `term_id`), an instructor (a record with `email`) or a sort key
  * (`sortby`).
  */
+/** One several-value chooser of the filter panel. */
+interface TermChooser {
+  label: string;
+  icon: string;
+  options: { id: SiteId; name: string }[];
+  selected: SiteId[];
+  choose: (ids: SiteId[]) => void;
+}
+
 @Component({
   selector: 'app-directory-page',
   imports: [
@@ -157,6 +166,50 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
   locations: CourseTerm[] = [];
   levels: CourseTerm[] = [];
   instructors: Instructor[] = [];
+
+  /**
+   * The filter panel's several-value choosers (categories, locations, levels, instructors),
+   * those switched on, in the panel's order.
+   */
+  termChoosers(): TermChooser[] {
+    const terms = (list: CourseTerm[]) =>
+      list.map((term) => ({ id: term.term_id, name: term.name }));
+    const all: (TermChooser & { on: number })[] = [
+      {
+        on: this.switches.categories,
+        label: 'select_category',
+        icon: 'folder-open-outline',
+        options: terms(this.categories),
+        selected: this.selectedCategories,
+        choose: (ids) => (this.selectedCategories = ids),
+      },
+      {
+        on: this.switches.locations,
+        label: 'select_location',
+        icon: 'location-outline',
+        options: terms(this.locations),
+        selected: this.selectedLocations,
+        choose: (ids) => (this.selectedLocations = ids),
+      },
+      {
+        on: this.switches.levels,
+        label: 'select_level',
+        icon: 'bar-chart-outline',
+        options: terms(this.levels),
+        selected: this.selectedLevels,
+        choose: (ids) => (this.selectedLevels = ids),
+      },
+      {
+        on: this.switches.instructors,
+        label: 'select_instructor',
+        icon: 'person-outline',
+        options: this.instructors.map((person) => ({ id: person.id, name: person.name })),
+        selected: this.selectedInstructors,
+        choose: (ids) => (this.selectedInstructors = ids),
+      },
+    ];
+    return all.filter((chooser) => chooser.on);
+  }
   childCategories: CourseTerm[] = [];
   activateFilterBlock = false;
   userdata: { isLoggedIn: true; user: unknown } | null = null;
