@@ -24,6 +24,9 @@ import { ImageFileCache } from '../platform/image-file-cache/image-file-cache';
 import { BrowserSplashScreen } from '../platform/splash-screen/browser-splash-screen';
 import { CapacitorSplashScreen } from '../platform/splash-screen/capacitor-splash-screen';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
+import { BrowserNetworkStatus } from '../platform/network-status/browser-network-status';
+import { CapacitorNetworkStatus } from '../platform/network-status/capacitor-network-status';
+import { NetworkStatus } from '../platform/network-status/network-status';
 
 /** Chooses each platform interface's implementation: Capacitor on a device, the browser's otherwise. */
 export function providePlatform(): EnvironmentProviders {
@@ -61,6 +64,10 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: ImageFileCache,
       useFactory: () => (native ? new CapacitorImageFileCache() : new BrowserImageFileCache()),
+    },
+    {
+      provide: NetworkStatus,
+      useFactory: () => (native ? new CapacitorNetworkStatus() : new BrowserNetworkStatus()),
     },
   ];
   return makeEnvironmentProviders(providers);

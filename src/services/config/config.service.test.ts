@@ -132,7 +132,7 @@ describe('ConfigService settings and texts', () => {
 
   it.each([
     ['login_description', undefined],
-    ['user_quiz_started', undefined],
+    ['user_quiz_started', 'Started the quiz'],
     ['no_activity_found', ' No Activity found !'],
     ['get_all_course_by_instructor', ' View all Courses by Instructor '],
     ['expired_course', 'Expired'],
@@ -144,7 +144,7 @@ describe('ConfigService settings and texts', () => {
 
   it('holds the whole translation table', () => {
     const { config } = setup();
-    expect(Object.keys(config.translations)).toHaveLength(212);
+    expect(Object.keys(config.translations)).toHaveLength(213);
   });
 });
 

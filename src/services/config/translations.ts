@@ -122,6 +122,7 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   rating5star: 'Excellent',
   failed: 'Failed',
   user_started_course: 'You started a course',
+  user_quiz_started: 'Started the quiz',
   user_submitted_quiz: 'You submitted the quiz',
   user_quiz_evaluated: 'Quiz evaluated',
   course_incomplete: 'Course Incomplete',

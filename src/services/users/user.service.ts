@@ -8,6 +8,10 @@ import { SITE_PATHS } from '../config/site-paths';
 import type { Instructor, SiteId } from '../course/course-records';
 import { PendingResults, isRecord, recordsOf, whenAnswered } from '../shared/pending-result';
 import type { InstructorProfile } from './instructor-profile';
+import { OutboxService } from '../outbox/outbox.service';
+import type { CourseItem } from '../status/course-status-records';
+import { sameId } from '../status/status-values';
+import { setProfileCourseProgress } from './profile-course-progress';
 
 /**
  * What the app knows about the learner beyond the `User` record, and the instructor lists the
@@ -112,6 +116,48 @@ export class UserService {
     );
   }
 
+  // ---- the learner's results and course progress (the write path of course taking) ----
+
+  private readonly outbox = inject(OutboxService);
+
+  /** Quiz items the learner submitted on this phone, as they were submitted. */
+  saved_results: CourseItem[] = [];
+
+  /** Replaces `saved_results` with the signed-in learner's stored list, when one is stored. */
+  getResults(): void {
+    const learner = this.config.user?.id;
+    if (learner === undefined || learner === null) return;
+    void this.store.get(savedResultsKey(learner)).then((stored) => {
+      if (Array.isArray(stored)) this.saved_results = stored.filter(isRecord) as CourseItem[];
+    });
+  }
+
+  /** Keeps a submitted quiz once (by id); a result without `meta` is no result. */
+  addResult(result: CourseItem): void {
+    if (!isRecord(result) || !isRecord(result.meta)) return;
+    if (this.saved_results.some((held) => sameId(held.id, result.id))) return;
+    this.saved_results.push(result);
+    const learner = this.config.user?.id;
+    if (learner !== undefined && learner !== null)
+      void this.store.set(savedResultsKey(learner), this.saved_results);
+  }
+
+  /**
+   * Puts the course's new progress into the profile's course entries, keeps it, and sends it to
+   * the site through the outbox, so a progress made offline reaches the site later.
+   */
+  updateCourseProgress(course_id: SiteId, progress: number): void {
+    setProfileCourseProgress(this.profile, course_id, progress);
+    const learner = this.config.user?.id;
+    if (learner !== undefined && learner !== null)
+      void this.store.set(`progress_${course_id}_${learner}`, progress);
+    this.outbox
+      .send('user-progress', SITE_PATHS.userProgress, { course_id, progress })
+      .subscribe({ error: () => undefined });
+  }
+
+  // ---- end of the results and course progress ----
+
   // ---- the learner's course requests ----
 
   /**
@@ -165,6 +211,10 @@ export interface CourseReviewForm {
 /** An answer counts only with a body: not null, false, 0 or the empty text. */
 function isPresent(body: unknown): boolean {
   return body !== null && body !== undefined && body !== false && body !== 0 && body !== '';
+}
+
+function savedResultsKey(learner: SiteId): string {
+  return `saved_results_${learner}`;
 }
 
 function instructorKey(id: SiteId): string {

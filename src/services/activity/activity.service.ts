@@ -1,0 +1,156 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, from, map } from 'rxjs';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { ConfigService } from '../config/config.service';
+import { SITE_PATHS } from '../config/site-paths';
+import { OutboxService } from '../outbox/outbox.service';
+import type { OutboxEntry } from '../outbox/outbox-records';
+import { LearnerMemory } from '../shared/learner-memory';
+import { isRecord } from '../shared/pending-result';
+import { ActivityBatchContext, ActivityDescription, ActivityRecord } from './activity-records';
+
+/**
+ * The learner's log of learning actions, kept on the phone (`activity_<user id>`) and sent to
+ * the site in batches: once more than a page (`per_view`) of records waits unsent, everything
+ * unsent goes out through the outbox. Only one batch is ever on its way, so the site never gets
+ * the same records twice; the sent position (`recorded_activity_count_<user id>`) moves only
+ * forward, once the site has taken a batch.
+ */
+@Injectable({ providedIn: 'root' })
+export class ActivityService {
+  private readonly config = inject(ConfigService);
+  private readonly store = inject(KeyValueStore);
+  private readonly outbox = inject(OutboxService);
+
+  /** The log, in recording order. */
+  activities: ActivityRecord[] = [];
+  /** Position of the first record not yet taken by the site. */
+  lastpushed = 0;
+
+  /** The learner whose log is held, and the one whose log is (or will be) read last. */
+  private owner: string | null = null;
+  private scheduledOwner: string | null = null;
+  /** Every change of the log runs after the one before it. */
+  private ready: Promise<void> = Promise.resolve();
+
+  constructor() {
+    const learner = this.config.user?.id;
+    if (learner !== undefined && learner !== null) {
+      this.scheduledOwner = String(learner);
+      this.after(() => this.load(String(learner)));
+    }
+    this.outbox.onAccepted('activity', (entry) => this.batchTaken(entry));
+    // A batch the site refuses for good would be refused again: the log moves past it.
+    this.outbox.onDropped('activity', (entry) => this.batchTaken(entry));
+    inject(LearnerMemory).onSignOut(() => {
+      this.owner = null;
+      this.scheduledOwner = null;
+      this.activities = [];
+      this.lastpushed = 0;
+      this.ready = Promise.resolve();
+    });
+  }
+
+  /** Records one action for the learner of the description. */
+  addActivity(description: ActivityDescription): void {
+    const record = this.recordOf(description);
+    const learner = String(description.user_id);
+    if (this.scheduledOwner !== learner) {
+      this.scheduledOwner = learner;
+      this.after(() => this.load(learner));
+    }
+    this.after(async () => {
+      this.activities.push(record);
+      void this.store.set(logKey(learner), this.activities);
+      await this.sendWhenDue(learner);
+    });
+  }
+
+  /** The signed-in learner's stored log, or null. */
+  getActivities(): Observable<ActivityRecord[] | null> {
+    const learner = this.config.user?.id;
+    return from(
+      learner === undefined || learner === null
+        ? Promise.resolve(null)
+        : this.store.get(logKey(learner)),
+    ).pipe(map((stored) => (Array.isArray(stored) ? (stored as ActivityRecord[]) : null)));
+  }
+
+  private recordOf(description: ActivityDescription): ActivityRecord {
+    const record: ActivityRecord = {
+      user_id: description.user_id,
+      component: 'course',
+      type: description.type,
+      date_recorded: Date.now(),
+    };
+    const key = description.action;
+    const action = key ? this.config.get_translation(key) : undefined;
+    if (action !== undefined) record.action = action;
+    if (description.content !== undefined) record.content = description.content;
+    else if (key) {
+      const content = this.config.get_translation(`${key}_content`);
+      if (content !== undefined) record.content = content;
+    }
+    return record;
+  }
+
+  /** A batch goes once more than `per_view` records wait and no batch is on its way. */
+  private async sendWhenDue(learner: string): Promise<void> {
+    const pageSize = Number(this.config.settings.per_view) || 5;
+    if (this.lastpushed + pageSize >= this.activities.length) return;
+    const onItsWay = await this.outbox.holds(
+      'activity',
+      (entry) => isRecord(entry.context) && entry.context['user_id'] === learner,
+    );
+    if (onItsWay || this.owner !== learner) return;
+    const end = this.activities.length;
+    const context: ActivityBatchContext = { user_id: learner, end };
+    this.outbox
+      .send('activity', SITE_PATHS.activity, this.activities.slice(this.lastpushed, end), context)
+      .subscribe({ error: () => undefined });
+  }
+
+  private batchTaken(entry: OutboxEntry): void {
+    const context = entry.context as Partial<ActivityBatchContext> | undefined;
+    const learner = context?.user_id;
+    const end = Number(context?.end);
+    if (typeof learner !== 'string' || !Number.isFinite(end)) return;
+    this.after(async () => {
+      if (this.owner !== learner) {
+        // A batch of an earlier run, before this learner's log was read: move the stored count.
+        const stored = Number(await this.store.get(countKey(learner))) || 0;
+        if (end > stored) await this.store.set(countKey(learner), end);
+        return;
+      }
+      if (end > this.lastpushed) {
+        this.lastpushed = end;
+        void this.store.set(countKey(learner), end);
+      }
+      await this.sendWhenDue(learner);
+    });
+  }
+
+  private after(step: () => Promise<void>): void {
+    this.ready = this.ready.then(step).catch(() => undefined);
+  }
+
+  private async load(learner: string): Promise<void> {
+    this.owner = learner;
+    const [log, count] = await Promise.all([
+      this.store.get(logKey(learner)),
+      this.store.get(countKey(learner)),
+    ]);
+    if (this.owner !== learner) return;
+    this.activities = Array.isArray(log) ? (log as ActivityRecord[]) : [];
+    const pushed = Number(count);
+    this.lastpushed = Number.isFinite(pushed) && pushed > 0 ? pushed : 0;
+  }
+}
+
+function logKey(learner: string | number): string {
+  return `activity_${learner}`;
+}
+
+function countKey(learner: string | number): string {
+  return `recorded_activity_count_${learner}`;
+}
