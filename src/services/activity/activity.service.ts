@@ -30,6 +30,8 @@ export class ActivityService {
   /** The learner whose log is held, and the one whose log is (or will be) read last. */
   private owner: string | null = null;
   private scheduledOwner: string | null = null;
+  /** Whether a batch of the held learner is on its way (set before it is handed over). */
+  private batchOut = false;
   /** Every change of the log runs after the one before it. */
   private ready: Promise<void> = Promise.resolve();
 
@@ -47,6 +49,7 @@ export class ActivityService {
       this.scheduledOwner = null;
       this.activities = [];
       this.lastpushed = 0;
+      this.batchOut = false;
       this.ready = Promise.resolve();
     });
   }
@@ -97,12 +100,18 @@ export class ActivityService {
   /** A batch goes once more than `per_view` records wait and no batch is on its way. */
   private async sendWhenDue(learner: string): Promise<void> {
     const pageSize = Number(this.config.settings.per_view) || 5;
-    if (this.lastpushed + pageSize >= this.activities.length) return;
+    if (this.batchOut || this.lastpushed + pageSize >= this.activities.length) return;
+    this.batchOut = true;
+    // A batch an earlier run left in the outbox is on its way too; its answer clears the mark.
     const onItsWay = await this.outbox.holds(
       'activity',
       (entry) => isRecord(entry.context) && entry.context['user_id'] === learner,
     );
-    if (onItsWay || this.owner !== learner) return;
+    if (onItsWay) return;
+    if (this.owner !== learner) {
+      this.batchOut = false;
+      return;
+    }
     const end = this.activities.length;
     const context: ActivityBatchContext = { user_id: learner, end };
     this.outbox
@@ -115,18 +124,20 @@ export class ActivityService {
     const learner = context?.user_id;
     const end = Number(context?.end);
     if (typeof learner !== 'string' || !Number.isFinite(end)) return;
-    this.after(async () => {
-      if (this.owner !== learner) {
-        // A batch of an earlier run, before this learner's log was read: move the stored count.
-        const stored = Number(await this.store.get(countKey(learner))) || 0;
-        if (end > stored) await this.store.set(countKey(learner), end);
-        return;
-      }
+    if (this.owner === learner) {
+      // At once, not behind the queued records: one of them must not see the batch as unsent.
+      this.batchOut = false;
       if (end > this.lastpushed) {
         this.lastpushed = end;
         void this.store.set(countKey(learner), end);
       }
-      await this.sendWhenDue(learner);
+      this.after(() => this.sendWhenDue(learner));
+      return;
+    }
+    // A batch of an earlier run, before this learner's log was read: move the stored count.
+    this.after(async () => {
+      const stored = Number(await this.store.get(countKey(learner))) || 0;
+      if (end > stored) await this.store.set(countKey(learner), end);
     });
   }
 
@@ -136,6 +147,9 @@ export class ActivityService {
 
   private async load(learner: string): Promise<void> {
     this.owner = learner;
+    this.activities = [];
+    this.lastpushed = 0;
+    this.batchOut = false;
     const [log, count] = await Promise.all([
       this.store.get(logKey(learner)),
       this.store.get(countKey(learner)),
@@ -143,7 +157,8 @@ export class ActivityService {
     if (this.owner !== learner) return;
     this.activities = Array.isArray(log) ? (log as ActivityRecord[]) : [];
     const pushed = Number(count);
-    this.lastpushed = Number.isFinite(pushed) && pushed > 0 ? pushed : 0;
+    // A batch taken while the log was being read has moved the position already.
+    this.lastpushed = Math.max(this.lastpushed, Number.isFinite(pushed) && pushed > 0 ? pushed : 0);
   }
 }
 
