@@ -10,6 +10,7 @@ import { purchasesModule } from './modules/purchases';
 import { reviewsModule } from './modules/reviews';
 import { authModule } from './modules/auth';
 import { catalogueModule } from './modules/catalogue';
+import { courseStatusModule } from './modules/course-status';
 import { demoSocialModule } from './modules/demo-social';
 import { oauthModule } from './modules/oauth';
 import { trackerModule } from './modules/tracker';
@@ -27,6 +28,7 @@ export const SITE_MODULES: SiteModule[] = [
   walletModule,
   demoStoreModule,
   enrolmentModule,
+  courseStatusModule,
   purchasesModule,
   reviewsModule,
   authModule,

@@ -9,6 +9,7 @@ import type { Instructor, SiteId } from '../course/course-records';
 import { PendingResults, isRecord, recordsOf, whenAnswered } from '../shared/pending-result';
 import type { InstructorProfile } from './instructor-profile';
 import { OutboxService } from '../outbox/outbox.service';
+import { LearnerMemory } from '../shared/learner-memory';
 import type { CourseItem } from '../status/course-status-records';
 import { sameId } from '../status/status-values';
 import { setProfileCourseProgress } from './profile-course-progress';
@@ -122,6 +123,9 @@ export class UserService {
 
   /** Quiz items the learner submitted on this phone, as they were submitted. */
   saved_results: CourseItem[] = [];
+  private readonly resultsForgottenAtSignOut = inject(LearnerMemory).onSignOut(
+    () => (this.saved_results = []),
+  );
 
   /** Replaces `saved_results` with the signed-in learner's stored list, when one is stored. */
   getResults(): void {
