@@ -9,6 +9,7 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { ConfigService } from '../services/config/config.service';
 import { LoadingHandle, LoadingService, NO_TIME_LIMIT } from '../services/feedback/loading.service';
 import { ImgcacheService } from '../services/imageCache/imgcache.service';
+import { OutboxService } from '../services/outbox/outbox.service';
 import { BackButtonRule } from './back-button/back-button-rule';
 import { NavigationService } from './navigation/navigation.service';
 import { MenuEntry, buildMenuEntries } from './side-menu/menu-entries';
@@ -30,6 +31,7 @@ export class MyApp implements OnInit {
   private readonly store = inject(KeyValueStore);
   private readonly splash = inject(SplashScreen);
   private readonly imgcache = inject(ImgcacheService);
+  private readonly outbox = inject(OutboxService);
   private readonly nav = inject(NavigationService);
   private readonly menu = inject(MenuController);
   private readonly backButton = inject(BackButtonRule);
@@ -56,7 +58,8 @@ export class MyApp implements OnInit {
   }
 
   initializeApp(): void {
-    void this.config.initialize();
+    // Once the learner is known, what an earlier run could not send goes to the site.
+    void this.config.initialize().then(() => this.outbox.start());
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 

@@ -8,6 +8,7 @@ import { AuthenticationService } from '../../services/authentication/authenticat
 import { ConfigService } from '../../services/config/config.service';
 import { LoadingService } from '../../services/feedback/loading.service';
 import { ToastService } from '../../services/feedback/toast.service';
+import { OutboxService } from '../../services/outbox/outbox.service';
 import { ProfilePage } from './profile.page';
 
 function open(settings: { login?: string; registration?: string }) {
@@ -47,6 +48,10 @@ function open(settings: { login?: string; registration?: string }) {
         useValue: { show: async (m: string) => void events.push(`toast ${m}`) },
       },
       { provide: AlertController, useValue: {} },
+      {
+        provide: OutboxService,
+        useValue: { sendBeforeSignOut: async () => void events.push('outbox sent') },
+      },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ProfilePage());
@@ -73,10 +78,10 @@ describe('ProfilePage (first version)', () => {
     expect(events).toEqual([event]);
   });
 
-  it('signs out by clearing the whole store first, then the site and social sign-in', async () => {
+  it('signs out by sending the outbox, clearing the whole store, then the site and social sign-in', async () => {
     const { page, events, store, config } = open({});
     await page.logout();
-    expect(events).toEqual(['logout {"id":7} clear', 'toast loggedout']);
+    expect(events).toEqual(['outbox sent', 'logout {"id":7} clear', 'toast loggedout']);
     expect(store.data.size).toBe(0);
     expect(config.isLoggedIn).toBe(false);
   });

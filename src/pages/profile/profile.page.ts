@@ -21,6 +21,7 @@ import { ConfigService } from '../../services/config/config.service';
 import { User } from '../../services/config/settings';
 import { LoadingService } from '../../services/feedback/loading.service';
 import { ToastService } from '../../services/feedback/toast.service';
+import { OutboxService } from '../../services/outbox/outbox.service';
 
 /**
  * The learner's own screen, for now in its two plain states: signed out, the welcome panel that
@@ -51,6 +52,7 @@ export class ProfilePage {
   private readonly config = inject(ConfigService);
   private readonly auth = inject(AuthenticationService);
   private readonly store = inject(KeyValueStore);
+  private readonly outbox = inject(OutboxService);
   private readonly nav = inject(NavigationService);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -124,9 +126,13 @@ export class ProfilePage {
     await alert.present();
   }
 
-  /** Clears every stored copy, then signs the learner out of the site and of social sign-in. */
+  /**
+   * Sends what the learner's outbox can still send (while the token is there), clears every
+   * stored copy, then signs the learner out of the site and of social sign-in.
+   */
   async logout(): Promise<void> {
     const user = this.config.user;
+    await this.outbox.sendBeforeSignOut();
     await this.store.clear();
     this.auth.logout(user);
     // The stored learner is gone: the tab shell follows at once.

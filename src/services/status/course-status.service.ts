@@ -197,9 +197,11 @@ export class CourseStatusService {
     });
   }
 
-  /** A unit the learner reached: logged, stored, and its progress shown on the profile. */
-  markUnitComplete(status: CourseStatus, unit?: CourseItem): void {
-    void unit;
+  /**
+   * A unit the learner reached: logged, stored, and its progress shown on the profile. The
+   * status already holds the unit marked done, so the unit itself is not read.
+   */
+  markUnitComplete(status: CourseStatus, _unit?: CourseItem): void {
     this.activity.addActivity({
       user_id: status.user_id,
       type: 'unit_complete',
