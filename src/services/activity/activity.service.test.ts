@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { NetworkStatus } from '../../platform/network-status/network-status';
 import { FakeNetworkStatus } from '../../platform/network-status/fake-network-status';
 import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../testing/app-test-bed';
+import { OutboxService } from '../outbox/outbox.service';
 import { ActivityService } from './activity.service';
 import { ActivityRecord } from './activity-records';
 
@@ -109,6 +110,44 @@ describe('ActivityService batches', () => {
     record(activity, 10, 2);
     expect(await batches()).toHaveLength(0);
     record(activity, 12, 1);
+    const [batch] = await batches();
+    expect(numbers(batch)).toEqual(['#7', '#8', '#9', '#10', '#11', '#12']);
+    batch.flush({});
+  });
+
+  it('counts a batch of an earlier run that the outbox sent before the log was made', async () => {
+    const earlier = Array.from({ length: 8 }, (_, i) => ({
+      user_id: 7,
+      component: 'course',
+      type: 'x',
+      content: `#${i + 1}`,
+      date_recorded: 1,
+    }));
+    network = new FakeNetworkStatus();
+    bed = setUpAppTestBed({
+      signedIn: LEARNER,
+      store: {
+        activity_7: earlier,
+        outbox_7: {
+          entries: [
+            {
+              id: 'a',
+              kind: 'activity',
+              path: 'user/activity',
+              body: earlier.slice(0, 6),
+              context: { user_id: '7', end: 6 },
+              queuedAt: 1,
+              tries: 1,
+            },
+          ],
+        },
+      },
+      providers: [{ provide: NetworkStatus, useValue: network }],
+    });
+    void TestBed.inject(OutboxService).start();
+    (await batches())[0].flush({});
+    const activity = TestBed.inject(ActivityService);
+    record(activity, 9, 4);
     const [batch] = await batches();
     expect(numbers(batch)).toEqual(['#7', '#8', '#9', '#10', '#11', '#12']);
     batch.flush({});

@@ -124,18 +124,27 @@ export class ActivityService {
     const learner = context?.user_id;
     const end = Number(context?.end);
     if (typeof learner !== 'string' || !Number.isFinite(end)) return;
-    if (this.owner === learner) {
-      // At once, not behind the queued records: one of them must not see the batch as unsent.
+    const taken = () => {
       this.batchOut = false;
       if (end > this.lastpushed) {
         this.lastpushed = end;
         void this.store.set(countKey(learner), end);
       }
+    };
+    if (this.owner === learner) {
+      // At once, not behind the queued records: one of them must not see the batch as unsent.
+      taken();
       this.after(() => this.sendWhenDue(learner));
       return;
     }
-    // A batch of an earlier run, before this learner's log was read: move the stored count.
     this.after(async () => {
+      // The learner's log may have been read meanwhile (a batch of an earlier run, taken at
+      // start-up before this service was made).
+      if (this.owner === learner) {
+        taken();
+        await this.sendWhenDue(learner);
+        return;
+      }
       const stored = Number(await this.store.get(countKey(learner))) || 0;
       if (end > stored) await this.store.set(countKey(learner), end);
     });
