@@ -125,7 +125,7 @@ describe('start-up', () => {
   it("sends what the learner's outbox holds once the stored learner is loaded", async () => {
     const { app, log, outbox } = setUp();
     app.ngOnInit();
-    await settle();
+    for (let i = 0; i < 5 && outbox.starts.length === 0; i++) await settle();
     expect(outbox.starts).toEqual([log.indexOf('initialize') + 1]);
   });
 

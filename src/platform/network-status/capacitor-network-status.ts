@@ -1,11 +1,15 @@
-import { Network } from '@capacitor/network';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { ConnectionStatus } from '@capacitor/network';
 import { NetworkStatus } from './network-status';
+
+/** The plugin loads on first use, apart from the start-up bundle. */
+const plugin = () => import('@capacitor/network').then((module) => module.Network);
 
 /** The device's connection, through the Capacitor network plugin. */
 export class CapacitorNetworkStatus extends NetworkStatus {
   async isOnline(): Promise<boolean> {
     try {
-      return (await Network.getStatus()).connected;
+      return (await (await plugin()).getStatus()).connected;
     } catch {
       // Without an answer, trying costs one failed request at most.
       return true;
@@ -15,20 +19,23 @@ export class CapacitorNetworkStatus extends NetworkStatus {
   onOnline(listener: () => void): () => void {
     let wasConnected: boolean | null = null;
     let stopped = false;
-    let remove: (() => Promise<void>) | null = null;
-    void Network.addListener('networkStatusChange', (status) => {
-      // The plugin also reports changes of connection type; only a return counts.
-      if (status.connected && wasConnected !== true) listener();
-      wasConnected = status.connected;
-    })
-      .then((handle) => {
-        remove = () => handle.remove();
-        if (stopped) void remove();
+    let handle: PluginListenerHandle | null = null;
+    void plugin()
+      .then((network) =>
+        network.addListener('networkStatusChange', (status: ConnectionStatus) => {
+          // The plugin also reports changes of connection type; only a return counts.
+          if (status.connected && wasConnected !== true) listener();
+          wasConnected = status.connected;
+        }),
+      )
+      .then((added) => {
+        handle = added;
+        if (stopped) void added.remove();
       })
       .catch(() => undefined);
     return () => {
       stopped = true;
-      if (remove) void remove();
+      if (handle) void handle.remove();
     };
   }
 }
