@@ -9,6 +9,9 @@ import { enrolmentModule } from './modules/enrolment';
 import { purchasesModule } from './modules/purchases';
 import { reviewsModule } from './modules/reviews';
 import { authModule } from './modules/auth';
+import { blogModule } from './modules/blog';
+import { contactModule } from './modules/contact';
+import { demoUpdatesModule } from './modules/demo-updates';
 import { catalogueModule } from './modules/catalogue';
 import { demoSocialModule } from './modules/demo-social';
 import { oauthModule } from './modules/oauth';
@@ -32,6 +35,9 @@ export const SITE_MODULES: SiteModule[] = [
   authModule,
   oauthModule,
   demoSocialModule,
+  blogModule,
+  contactModule,
+  demoUpdatesModule,
 ];
 
 export interface Site {
