@@ -30,6 +30,7 @@ import { ConfigService } from '../../services/config/config.service';
       [disabled]="disabled"
       [okText]="okText"
       [cancelText]="cancelText"
+      [interfaceOptions]="{ header: label }"
       placeholder="…"
       (ionChange)="onChange($event.detail.value)"
     >
