@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ConfigService } from '../../services/config/config.service';
 import { FakeConfig } from '../../testing/catalogue-fakes';
 import type { Question } from './question';
+import { OPTION_RANDOM } from './option-order';
 import { QuestionComponent } from './question.component';
 
 const QUESTIONS: Record<string, Question> = {
@@ -25,7 +26,11 @@ const QUESTIONS: Record<string, Question> = {
 function render(question: Question, display = 0) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    providers: [{ provide: ConfigService, useValue: new FakeConfig() }],
+    providers: [
+      { provide: ConfigService, useValue: new FakeConfig() },
+      // Options stay in the site's order unless that order is the key's.
+      { provide: OPTION_RANDOM, useValue: () => 0.9999 },
+    ],
   });
   const fixture = TestBed.createComponent(QuestionComponent);
   fixture.componentRef.setInput('question', question);
@@ -135,6 +140,13 @@ describe('question widget', () => {
     expect(element.querySelector('.result')?.textContent).toContain(
       'Marked Answer : ( 1 ) two( 2 ) three( 3 ) one',
     );
+  });
+
+  it("a sort never starts in the key's order", () => {
+    const { widget, fixture } = render(fresh('sort'));
+    expect(widget.sort_options.map((o) => o.text)).toEqual(['two', 'three', 'one']);
+    fixture.detectChanges();
+    expect(widget.question.status).toBeUndefined();
   });
 
   it('a question answered earlier shows that answer, and checking it keeps it', () => {

@@ -25,6 +25,7 @@ import { SelectComponent } from '../select/select.component';
 import { checkAnswer, keyEntries, listOf, marksOf, sameKey } from './answer-checking';
 import { correctAnswerText, markedAnswerText } from './answer-texts';
 import type { Answer, MatchContent, Question } from './question';
+import { OPTION_RANDOM, firstOrder } from './option-order';
 import { recordedAnswer } from './recorded-answer';
 
 /** An option of a sort or match question, with its number (from 1) in the question's options. */
@@ -70,6 +71,7 @@ let nextListId = 0;
 })
 export class QuestionComponent implements OnInit {
   private readonly config = inject(ConfigService);
+  private readonly random = inject(OPTION_RANDOM);
 
   /** The question, changed in place. */
   @Input({ required: true }) question!: Question;
@@ -102,14 +104,16 @@ export class QuestionComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    const options = this.question.options ?? [];
-    this.sort_options = options.map((text, at) => ({ number: at + 1, text }));
+    const options = (this.question.options ?? []).map((text, at) => ({ number: at + 1, text }));
+    this.sort_options = options;
     if (this.inDisplay) return;
     this.answer = recordedAnswer(this.question);
-    if (this.isOrderType && Array.isArray(this.answer)) {
-      // Show the order the learner left, not the site's.
-      this.sort_options = this.answer.map((n) => this.sort_options[Number(n) - 1]);
-    }
+    if (!this.isOrderType) return;
+    // The order the learner left, or a first order that does not give the answer away.
+    const order = Array.isArray(this.answer)
+      ? this.answer.map(Number)
+      : firstOrder(options.length, keyEntries(this.question.correct, ','), this.random);
+    this.sort_options = order.map((n) => options[n - 1]);
   }
 
   // ---- What the template reads ----
