@@ -157,6 +157,15 @@ describe('question widget', () => {
     expect(question).toMatchObject({ status: 2, marked: '3,1,2', user_marks: 2 });
   });
 
+  it('given another question, the widget starts over from what that one holds', () => {
+    const { widget, fixture } = render({ ...fresh('truefalse'), status: 1, marked: 1 });
+    expect(widget.answer).toBe(1);
+    fixture.componentRef.setInput('question', { ...fresh('match'), status: 1, marked: '1,2' });
+    fixture.detectChanges();
+    expect(widget.answer).toEqual([1, 2]);
+    expect(widget.sort_options.map((o) => o.text)).toEqual(['for B', 'for A']);
+  });
+
   it('site markup is sanitized, never run', () => {
     const question = {
       ...fresh('single'),

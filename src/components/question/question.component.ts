@@ -1,6 +1,14 @@
 import { CdkDrag, CdkDragDrop, CdkDropList, moveItemInArray } from '@angular/cdk/drag-drop';
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import {
+  Component,
+  EventEmitter,
+  Input,
+  OnChanges,
+  Output,
+  SimpleChanges,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -69,7 +77,7 @@ let nextListId = 0;
   templateUrl: './question.component.html',
   styleUrl: './question.component.scss',
 })
-export class QuestionComponent implements OnInit {
+export class QuestionComponent implements OnChanges {
   private readonly config = inject(ConfigService);
   private readonly random = inject(OPTION_RANDOM);
 
@@ -103,7 +111,13 @@ export class QuestionComponent implements OnInit {
     });
   }
 
-  ngOnInit(): void {
+  /** A widget given another question (or mode) starts over from what that question holds. */
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['question'] || changes['display']) this.setUp();
+  }
+
+  private setUp(): void {
+    this.answer = undefined;
     const options = (this.question.options ?? []).map((text, at) => ({ number: at + 1, text }));
     this.sort_options = options;
     if (this.inDisplay) return;
