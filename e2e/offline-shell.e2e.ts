@@ -1,0 +1,48 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const tabButtons = (page: Page) => page.locator('ion-tab-bar ion-tab-button');
+
+/**
+ * Waits until the service worker controls the page and holds a complete copy of the app: its
+ * status page names the build it keeps only once every file of that build is stored.
+ */
+async function waitForKeptApp(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 45_000,
+    })
+    .toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => fetch('/ngsw/state').then((reply) => reply.text())), {
+      timeout: 45_000,
+    })
+    .toMatch(/Driver state: NORMAL[\s\S]*Latest manifest hash: [0-9a-f]+/);
+}
+
+test('after one visit online, a reload without network opens the app from its kept copy', async ({
+  page,
+  context,
+}) => {
+  // The worker is registered once start-up has settled, which may take up to half a minute.
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip>>' }).click();
+  await expect(tabButtons(page)).toHaveCount(5);
+  await waitForKeptApp(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(tabButtons(page)).toHaveCount(5);
+  await expect(page).toHaveURL(/\/tabs\/directory$/);
+
+  // The site's data never passes through the worker: offline, a request for it fails as a
+  // network error, as it does without a worker.
+  const trackerAnswer = await page.evaluate(() =>
+    fetch('/wp-json/vexla/v1/track/?access=0').then(
+      (reply) => `answered ${reply.status}`,
+      () => 'network error',
+    ),
+  );
+  expect(trackerAnswer).toBe('network error');
+});
