@@ -20,16 +20,22 @@ async function waitForKeptApp(page: Page): Promise<void> {
     .toMatch(/Driver state: NORMAL[\s\S]*Latest manifest hash: [0-9a-f]+/);
 }
 
-test('after one visit online, a reload without network opens the app from its kept copy', async ({
-  page,
-  context,
-}) => {
-  // The worker is registered once start-up has settled, which may take up to half a minute.
-  test.setTimeout(120_000);
+/** Opens the app online, leaves the intro and waits until the worker keeps the app. */
+async function visitOnline(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip>>' }).click();
   await expect(tabButtons(page)).toHaveCount(5);
   await waitForKeptApp(page);
+}
+
+// The worker is registered once start-up has settled, which may take up to half a minute.
+test.describe.configure({ timeout: 120_000 });
+
+test('after one visit online, a reload without network opens the app from its kept copy', async ({
+  page,
+  context,
+}) => {
+  await visitOnline(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -45,4 +51,11 @@ test('after one visit online, a reload without network opens the app from its ke
     ),
   );
   expect(trackerAnswer).toBe('network error');
+});
+
+test("the site's own pages at the app's address still come from the site", async ({ page }) => {
+  await visitOnline(page);
+  await page.goto('/membership/checkout/?level=0');
+  await expect(page.getByText('There is nothing to buy here.')).toBeVisible();
+  await expect(page.locator('app-root')).toHaveCount(0);
 });
