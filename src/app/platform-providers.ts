@@ -1,5 +1,8 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
+import { SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { AppUpdates } from '../platform/app-updates/app-updates';
+import { ServiceWorkerAppUpdates } from '../platform/app-updates/service-worker-app-updates';
 import { CredentialStore } from '../platform/credential-store/credential-store';
 import { NativeCredentialStore } from '../platform/credential-store/native-credential-store';
 import { WebCryptoCredentialStore } from '../platform/credential-store/webcrypto-credential-store';
@@ -62,6 +65,8 @@ export function providePlatform(): EnvironmentProviders {
       provide: ImageFileCache,
       useFactory: () => (native ? new CapacitorImageFileCache() : new BrowserImageFileCache()),
     },
+    // On the device the worker is off and reports nothing: app updates come through the store.
+    { provide: AppUpdates, useFactory: () => new ServiceWorkerAppUpdates(inject(SwUpdate)) },
   ];
   return makeEnvironmentProviders(providers);
 }
