@@ -1,5 +1,8 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { BrowserCamera } from '../platform/camera/browser-camera';
+import { Camera } from '../platform/camera/camera';
+import { CapacitorCamera } from '../platform/camera/capacitor-camera';
 import { CredentialStore } from '../platform/credential-store/credential-store';
 import { NativeCredentialStore } from '../platform/credential-store/native-credential-store';
 import { WebCryptoCredentialStore } from '../platform/credential-store/webcrypto-credential-store';
@@ -61,6 +64,10 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: ImageFileCache,
       useFactory: () => (native ? new CapacitorImageFileCache() : new BrowserImageFileCache()),
+    },
+    {
+      provide: Camera,
+      useFactory: () => (native ? new CapacitorCamera() : new BrowserCamera()),
     },
   ];
   return makeEnvironmentProviders(providers);
