@@ -26,9 +26,9 @@ export interface DashboardObject {
 /** One dashboard item: a figure ("number") or a row of objects ("objects"). */
 export interface DashboardItem {
   key: string;
-  label: string;
-  type: 'number' | 'objects' | string;
-  value: number | string | DashboardObject[];
+  label?: string;
+  type?: 'number' | 'objects' | string;
+  value?: number | string | DashboardObject[];
   [field: string]: unknown;
 }
 
@@ -42,7 +42,7 @@ export type ProfileData = DashboardItem[] & Record<string, unknown>;
 /** The learner's profile: the screen's tabs and the dashboard. */
 export interface Profile {
   tabs?: ProfileTab[];
-  data?: ProfileData | Record<string, unknown>;
+  data?: DashboardItem[] | ProfileData | Record<string, unknown>;
   [field: string]: unknown;
 }
 

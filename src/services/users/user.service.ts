@@ -275,7 +275,8 @@ export class UserService {
         if (Array.isArray(body) && body.length > 0 && Array.isArray(list)) {
           mergeFurtherPage(list, body, key);
           void this.store.set('profile', this.profile);
-          if (learnerId !== undefined) void this.store.set(profileTabStoreKey(key, learnerId), list);
+          if (learnerId !== undefined)
+            void this.store.set(profileTabStoreKey(key, learnerId), list);
         }
         return body;
       }),
