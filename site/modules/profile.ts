@@ -12,6 +12,7 @@ import {
 } from '../fixtures/profile';
 import { checkAvatar } from '../lib/avatar-picture';
 import { courseById, courseSummary } from '../lib/catalogue-records';
+import { recordChange } from '../lib/changes';
 import type { SiteModule } from '../lib/context';
 import { type Db, nowSeconds } from '../lib/database';
 import { enrol, enrolmentCounts } from '../lib/enrolments';
@@ -115,6 +116,8 @@ export const profileModule: SiteModule = {
         `INSERT INTO profile_field_values (user_id, field_id, value) VALUES (?, ?, ?)
          ON CONFLICT (user_id, field_id) DO UPDATE SET value = excluded.value`,
       ).run(learner, field.id, kept);
+      // The learner's other devices fetch the profile tab again.
+      recordChange(db, 'profiletabs', { item: 'profile', userId: learner });
       return { status: true, message: `${field.name} saved.`, value: escapeHtml(kept) };
     });
 

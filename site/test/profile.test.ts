@@ -151,6 +151,7 @@ describe('user/profile/field', () => {
     expect(saved).toMatchObject({ status: true, value: '&lt;b&gt;Bago&lt;/b&gt;' });
     expect((await fields()).get('location')!['value']).toBe('&lt;b&gt;Bago&lt;/b&gt;');
     expect((await fields(student)).get('location')!['value']).toBe('Mandalay');
+    expect((await get('track/7?access=0', learner)).json().profiletabs).toContain('profile');
     expect((await fields()).get('website')).toMatchObject({ type: 'url', name: 'Website' });
   });
 
