@@ -7,11 +7,7 @@ import { AuthenticationService } from '../authentication/authentication.service'
 import { LearnerAuthorization } from '../authentication/learner-authorization';
 import { ConfigService } from '../config/config.service';
 import type { User } from '../config/settings';
-import { SITE_PATHS } from '../config/site-paths';
-import type { Instructor, SiteId } from '../course/course-records';
 import { LearnerMemory } from '../shared/learner-memory';
-import { PendingResults, isRecord, recordsOf, whenAnswered } from '../shared/pending-result';
-import type { InstructorProfile } from './instructor-profile';
 import type {
   AvatarAnswer,
   ChartRecord,
@@ -27,6 +23,10 @@ import {
   profileTabStoreKey,
   quizChart,
 } from './profile-tab-content';
+import { SITE_PATHS } from '../config/site-paths';
+import type { Instructor, SiteId } from '../course/course-records';
+import { PendingResults, isRecord, recordsOf, whenAnswered } from '../shared/pending-result';
+import type { InstructorProfile } from './instructor-profile';
 
 /**
  * What the app knows about the learner beyond the `User` record, and the instructor lists the
@@ -166,6 +166,41 @@ export class UserService {
         }),
       ),
     );
+  }
+
+  // ---- the learner's course requests ----
+
+  /**
+   * Enrols the learner in a free course. On the site's answer the profile's course list is
+   * dropped, so the courses tab is fetched again; yields the answer (`status`, `message`), or
+   * null for an answer without a body.
+   */
+  addCourse(course: { id: SiteId }): Observable<LearnerAnswer | null> {
+    return this.site
+      .post(
+        SITE_PATHS.subscribe,
+        { course_id: course.id },
+        { headers: this.authorization.headers() },
+      )
+      .pipe(
+        map((body) => {
+          const data = this.profile?.data;
+          if (data !== null && typeof data === 'object')
+            delete (data as { courses?: unknown }).courses;
+          return isPresent(body) ? (body as LearnerAnswer) : null;
+        }),
+      );
+  }
+
+  /**
+   * Sends the learner's review of a course; yields the site's answer (`message` to show,
+   * `status`), or null for an answer without a body.
+   */
+  postReview(course_id: SiteId, review: CourseReviewForm): Observable<LearnerAnswer | null> {
+    const body = { course_id, title: review.title, rating: review.rating, review: review.review };
+    return this.site
+      .post(SITE_PATHS.review, body, { headers: this.authorization.headers() })
+      .pipe(map((answer) => (isRecord(answer) ? (answer as LearnerAnswer) : null)));
   }
 
   // ---- the learner's profile and its tabs ----
@@ -446,41 +481,6 @@ export class UserService {
     this.pendingTabs = new PendingResults<string, unknown>();
     this.pendingProfile = new PendingResults<'profile', Profile | null>();
     this.heldUser = null;
-  }
-
-  // ---- the learner's course requests ----
-
-  /**
-   * Enrols the learner in a free course. On the site's answer the profile's course list is
-   * dropped, so the courses tab is fetched again; yields the answer (`status`, `message`), or
-   * null for an answer without a body.
-   */
-  addCourse(course: { id: SiteId }): Observable<LearnerAnswer | null> {
-    return this.site
-      .post(
-        SITE_PATHS.subscribe,
-        { course_id: course.id },
-        { headers: this.authorization.headers() },
-      )
-      .pipe(
-        map((body) => {
-          const data = this.profile?.data;
-          if (data !== null && typeof data === 'object')
-            delete (data as { courses?: unknown }).courses;
-          return isPresent(body) ? (body as LearnerAnswer) : null;
-        }),
-      );
-  }
-
-  /**
-   * Sends the learner's review of a course; yields the site's answer (`message` to show,
-   * `status`), or null for an answer without a body.
-   */
-  postReview(course_id: SiteId, review: CourseReviewForm): Observable<LearnerAnswer | null> {
-    const body = { course_id, title: review.title, rating: review.rating, review: review.review };
-    return this.site
-      .post(SITE_PATHS.review, body, { headers: this.authorization.headers() })
-      .pipe(map((answer) => (isRecord(answer) ? (answer as LearnerAnswer) : null)));
   }
 }
 
