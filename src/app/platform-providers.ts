@@ -54,6 +54,10 @@ export function providePlatform(): EnvironmentProviders {
       useFactory: () => (native ? new NativeSocialSignIn() : new DemoSocialSignIn()),
     },
     {
+      provide: Camera,
+      useFactory: () => (native ? new CapacitorCamera() : new BrowserCamera()),
+    },
+    {
       provide: SplashScreen,
       useFactory: () => (native ? new CapacitorSplashScreen() : new BrowserSplashScreen()),
     },
@@ -64,10 +68,6 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: ImageFileCache,
       useFactory: () => (native ? new CapacitorImageFileCache() : new BrowserImageFileCache()),
-    },
-    {
-      provide: Camera,
-      useFactory: () => (native ? new CapacitorCamera() : new BrowserCamera()),
     },
   ];
   return makeEnvironmentProviders(providers);
