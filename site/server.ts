@@ -15,6 +15,7 @@ import { demoUpdatesModule } from './modules/demo-updates';
 import { catalogueModule } from './modules/catalogue';
 import { demoSocialModule } from './modules/demo-social';
 import { oauthModule } from './modules/oauth';
+import { profileModule } from './modules/profile';
 import { trackerModule } from './modules/tracker';
 import { usersModule } from './modules/users';
 import { walletModule } from './modules/wallet';
@@ -32,6 +33,7 @@ export const SITE_MODULES: SiteModule[] = [
   enrolmentModule,
   purchasesModule,
   reviewsModule,
+  profileModule,
   authModule,
   oauthModule,
   demoSocialModule,

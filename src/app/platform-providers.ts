@@ -3,6 +3,9 @@ import { SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { AppUpdates } from '../platform/app-updates/app-updates';
 import { ServiceWorkerAppUpdates } from '../platform/app-updates/service-worker-app-updates';
+import { BrowserCamera } from '../platform/camera/browser-camera';
+import { Camera } from '../platform/camera/camera';
+import { CapacitorCamera } from '../platform/camera/capacitor-camera';
 import { CredentialStore } from '../platform/credential-store/credential-store';
 import { NativeCredentialStore } from '../platform/credential-store/native-credential-store';
 import { WebCryptoCredentialStore } from '../platform/credential-store/webcrypto-credential-store';
@@ -52,6 +55,10 @@ export function providePlatform(): EnvironmentProviders {
       // The browser build signs in with the site stand-in's demo provider.
       provide: SocialSignIn,
       useFactory: () => (native ? new NativeSocialSignIn() : new DemoSocialSignIn()),
+    },
+    {
+      provide: Camera,
+      useFactory: () => (native ? new CapacitorCamera() : new BrowserCamera()),
     },
     {
       provide: SplashScreen,
