@@ -125,7 +125,8 @@ describe('start-up', () => {
   it("sends what the learner's outbox holds once the stored learner is loaded", async () => {
     const { app, log, outbox } = setUp();
     app.ngOnInit();
-    for (let i = 0; i < 5 && outbox.starts.length === 0; i++) await settle();
+    // The outbox's code loads on its own, after the learner.
+    await vi.waitFor(() => expect(outbox.starts).toHaveLength(1));
     expect(outbox.starts).toEqual([log.indexOf('initialize') + 1]);
   });
 

@@ -1,5 +1,11 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
+import { SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { AppUpdates } from '../platform/app-updates/app-updates';
+import { ServiceWorkerAppUpdates } from '../platform/app-updates/service-worker-app-updates';
+import { BrowserCamera } from '../platform/camera/browser-camera';
+import { Camera } from '../platform/camera/camera';
+import { CapacitorCamera } from '../platform/camera/capacitor-camera';
 import { CredentialStore } from '../platform/credential-store/credential-store';
 import { NativeCredentialStore } from '../platform/credential-store/native-credential-store';
 import { WebCryptoCredentialStore } from '../platform/credential-store/webcrypto-credential-store';
@@ -54,6 +60,10 @@ export function providePlatform(): EnvironmentProviders {
       useFactory: () => (native ? new NativeSocialSignIn() : new DemoSocialSignIn()),
     },
     {
+      provide: Camera,
+      useFactory: () => (native ? new CapacitorCamera() : new BrowserCamera()),
+    },
+    {
       provide: SplashScreen,
       useFactory: () => (native ? new CapacitorSplashScreen() : new BrowserSplashScreen()),
     },
@@ -65,6 +75,8 @@ export function providePlatform(): EnvironmentProviders {
       provide: ImageFileCache,
       useFactory: () => (native ? new CapacitorImageFileCache() : new BrowserImageFileCache()),
     },
+    // On the device the worker is off and reports nothing: app updates come through the store.
+    { provide: AppUpdates, useFactory: () => new ServiceWorkerAppUpdates(inject(SwUpdate)) },
     {
       provide: NetworkStatus,
       useFactory: () => (native ? new CapacitorNetworkStatus() : new BrowserNetworkStatus()),

@@ -33,14 +33,23 @@ export class FakeLoadingService {
   }
 }
 
-/** Toasts, recorded; each closes at once. */
+/** Toasts, recorded; each closes at once, its button tapped when `tapAction` is set. */
 export class FakeToastService {
-  readonly shown: { message: string | undefined; durationMs: number }[] = [];
+  readonly shown: { message: string | undefined; durationMs: number; action?: string }[] = [];
+  tapAction = false;
   async show(message: string | undefined, durationMs: number): Promise<void> {
     this.shown.push({ message, durationMs });
   }
   async showUntilClosed(message: string | undefined, durationMs: number): Promise<void> {
     this.shown.push({ message, durationMs });
+  }
+  async showWithAction(
+    message: string | undefined,
+    action: string | undefined,
+    durationMs: number,
+  ): Promise<boolean> {
+    this.shown.push({ message, durationMs, action });
+    return this.tapAction;
   }
   get messages(): (string | undefined)[] {
     return this.shown.map((toast) => toast.message);

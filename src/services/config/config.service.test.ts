@@ -144,7 +144,7 @@ describe('ConfigService settings and texts', () => {
 
   it('holds the whole translation table', () => {
     const { config } = setup();
-    expect(Object.keys(config.translations)).toHaveLength(213);
+    expect(Object.keys(config.translations)).toHaveLength(215);
   });
 });
 
@@ -299,7 +299,7 @@ describe('reconciling a tracker answer', () => {
             { time: 0, content: 'z' },
             { time: 0, content: 'y' },
           ],
-          readupdates: [{}],
+          readupdates: [{ time: 0, content: 'y' }],
         },
       },
     );
@@ -333,7 +333,15 @@ describe('reconciling a tracker answer', () => {
           { time: 5, content: 'e' },
         ],
       },
-      { store: { updates: stored, readupdates: [1, 2] } },
+      {
+        store: {
+          updates: stored,
+          readupdates: [
+            { time: 1, content: 'a' },
+            { time: 2, content: 'b' },
+          ],
+        },
+      },
     );
     expect(store.peek('updates')).toEqual([
       ...stored,

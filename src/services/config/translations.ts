@@ -216,4 +216,6 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   open_in_new_window: 'Open in New Window',
   o_s_s: 'Order Submit Successful',
   p_w_a: 'Please wait for admin approval',
+  new_version_ready: 'A new version is ready',
+  reload_app: 'Reload',
 };
