@@ -1,0 +1,64 @@
+import {
+  ApplicationRef,
+  ComponentRef,
+  EnvironmentInjector,
+  Injector,
+  Type,
+  createComponent,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MODAL_PARAMS } from '../app/navigation/modal-params';
+import type { NavParams } from '../app/navigation/navigation.service';
+
+export interface RenderedPage<T> {
+  page: T;
+  /** The screen's host element, drawn from its template. */
+  element: HTMLElement;
+  /** Runs change detection and lets pending promises settle, so the template shows the state. */
+  update(): Promise<void>;
+  /** The text the screen shows, white space folded. */
+  text(): string;
+  /** The elements that match a selector. */
+  all(selector: string): HTMLElement[];
+  destroy(): void;
+  ref: ComponentRef<T>;
+}
+
+/**
+ * Draws a screen in the current test bed, opened with a parameter record as the navigation would
+ * hand it over, and runs its first change detection (so `ngOnInit` has run).
+ */
+export async function renderPage<T>(
+  type: Type<T>,
+  options: { params?: NavParams } = {},
+): Promise<RenderedPage<T>> {
+  const elementInjector = Injector.create({
+    providers: [{ provide: MODAL_PARAMS, useValue: options.params ?? {} }],
+    parent: TestBed.inject(Injector),
+  });
+  const ref = createComponent(type, {
+    environmentInjector: TestBed.inject(EnvironmentInjector),
+    elementInjector,
+  });
+  const element = ref.location.nativeElement as HTMLElement;
+  document.body.appendChild(element);
+  TestBed.inject(ApplicationRef).attachView(ref.hostView);
+  const rendered: RenderedPage<T> = {
+    page: ref.instance,
+    element,
+    ref,
+    update: async () => {
+      ref.changeDetectorRef.detectChanges();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      ref.changeDetectorRef.detectChanges();
+    },
+    text: () => (element.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    all: (selector) => Array.from(element.querySelectorAll<HTMLElement>(selector)),
+    destroy: () => {
+      ref.destroy();
+      element.remove();
+    },
+  };
+  await rendered.update();
+  return rendered;
+}
