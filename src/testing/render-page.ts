@@ -26,12 +26,13 @@ export interface RenderedPage<T> {
 
 /**
  * Draws a screen in the current test bed, opened with a parameter record as the navigation would
- * hand it over, and runs its first change detection (so `ngOnInit` has run).
+ * hand it over, and runs its first change detection (so `ngOnInit` has run; what it started is
+ * still pending: `update()` lets it settle).
  */
-export async function renderPage<T>(
+export function renderPage<T>(
   type: Type<T>,
   options: { params?: NavParams } = {},
-): Promise<RenderedPage<T>> {
+): RenderedPage<T> {
   const elementInjector = Injector.create({
     providers: [{ provide: MODAL_PARAMS, useValue: options.params ?? {} }],
     parent: TestBed.inject(Injector),
@@ -59,6 +60,6 @@ export async function renderPage<T>(
       element.remove();
     },
   };
-  await rendered.update();
+  ref.changeDetectorRef.detectChanges();
   return rendered;
 }
