@@ -50,7 +50,8 @@ export function renderPage<T>(
     ref,
     update: async () => {
       ref.changeDetectorRef.detectChanges();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Promise rounds rather than a timer, so the update works under fake timers too.
+      for (let round = 0; round < 20; round++) await Promise.resolve();
       ref.changeDetectorRef.detectChanges();
     },
     text: () => (element.textContent ?? '').replace(/\s+/g, ' ').trim(),

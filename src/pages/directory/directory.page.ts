@@ -2,12 +2,10 @@ import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
-  Input,
   OnDestroy,
   OnInit,
   inject,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -65,6 +63,9 @@ import { LoadingService } from '../../services/feedback/loading.service';
 import { UserService } from '../../services/users/user.service';
 import { WishlistService } from '../../services/wishlist/wishlist.service';
 import { ShowOrHideChoice, dateText, panelFilters } from './directory-query';
+import { injectScreenParams } from '../../app/navigation/screen-params';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 
 /** How long the search bar's text must stay unchanged before the list is asked for again. */
 export const SEARCH_QUIET_MS = 700;
@@ -102,6 +103,7 @@ interface TermChooser {
 @Component({
   selector: 'app-directory-page',
   imports: [
+    TranslatePipe,
     CatalogueHeaderComponent,
     Courseblock,
     SliderDirective,
@@ -139,10 +141,9 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly wishlistService = inject(WishlistService);
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavigationService);
-  private readonly route = inject(ActivatedRoute, { optional: true });
 
-  /** The parameter record when opened as a modal screen. */
-  @Input() params: NavParams = {};
+  private readonly params = injectScreenParams();
+  private readonly translate = injectTranslate();
 
   title = '';
   subtitle: string | null | undefined = '';
@@ -243,19 +244,15 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
     });
   }
 
-  t(key: string): string {
-    return this.config.get_translation(key) ?? '';
-  }
-
   get rtl(): boolean {
     return !!this.config.settings.rtl;
   }
 
   ngOnInit(): void {
-    this.title = this.t('course_directory_title');
-    this.subtitle = this.t('course_directory_sub_title');
+    this.title = this.translate('course_directory_title');
+    this.subtitle = this.translate('course_directory_sub_title');
     this.wishlistService.getWishList();
-    this.readParameter(this.navigationParameter());
+    this.readParameter(this.params);
     if (this.config.isLoggedIn && this.config.user) {
       this.userdata = { isLoggedIn: true, user: this.config.user };
     }
@@ -411,11 +408,6 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
 
   private childrenOf(term: CourseTerm): CourseTerm[] {
     return this.categories.filter((candidate) => sameId(candidate.parent, term.term_id));
-  }
-
-  private navigationParameter(): NavParams {
-    const routed = this.route ? this.nav.paramsOf(this.route) : {};
-    return Object.keys(this.params ?? {}).length > 0 ? this.params : routed;
   }
 
   private readParameter(parameter: NavParams): void {

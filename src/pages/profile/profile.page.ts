@@ -1,16 +1,14 @@
-import { Component, Input, inject } from '@angular/core';
-import {
-  AlertController,
-  IonAvatar,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoGoogle, mailOutline, personCircle, power } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation/navigation.service';
@@ -21,6 +19,8 @@ import { ConfigService } from '../../services/config/config.service';
 import { User } from '../../services/config/settings';
 import { LoadingService } from '../../services/feedback/loading.service';
 import { ToastService } from '../../services/feedback/toast.service';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 
 /**
  * The learner's own screen, for now in its two plain states: signed out, the welcome panel that
@@ -31,6 +31,7 @@ import { ToastService } from '../../services/feedback/toast.service';
 @Component({
   selector: 'app-profile-page',
   imports: [
+    TranslatePipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -45,9 +46,6 @@ import { ToastService } from '../../services/feedback/toast.service';
   styleUrl: './profile.page.scss',
 })
 export class ProfilePage {
-  /** The parameter record when opened as a modal screen. */
-  @Input() params: Record<string, unknown> = {};
-
   private readonly config = inject(ConfigService);
   private readonly auth = inject(AuthenticationService);
   private readonly store = inject(KeyValueStore);
@@ -55,6 +53,7 @@ export class ProfilePage {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly alerts = inject(AlertController);
+  private readonly translate = injectTranslate();
 
   /** Set when the learner's picture cannot be shown, so the placeholder shows instead. */
   avatarFailed = false;
@@ -74,10 +73,6 @@ export class ProfilePage {
 
   get settings() {
     return this.config.settings;
-  }
-
-  t(key: string): string {
-    return this.config.get_translation(key) ?? '';
   }
 
   showSignIn(): void {
@@ -105,9 +100,9 @@ export class ProfilePage {
 
   async showterms(): Promise<void> {
     const alert = await this.alerts.create({
-      header: this.t('login_terms_conditions'),
+      header: this.translate('login_terms_conditions'),
       message: this.config.terms_conditions,
-      buttons: [this.t('accept_continue')],
+      buttons: [this.translate('accept_continue')],
     });
     await alert.present();
   }
@@ -115,10 +110,10 @@ export class ProfilePage {
   /** Asks before signing out of this device. */
   async initiate_logout(): Promise<void> {
     const alert = await this.alerts.create({
-      message: this.t('logout_from_device'),
+      message: this.translate('logout_from_device'),
       buttons: [
-        { text: this.t('cancel'), role: 'cancel' },
-        { text: this.t('logout'), role: 'confirm', handler: () => void this.logout() },
+        { text: this.translate('cancel'), role: 'cancel' },
+        { text: this.translate('logout'), role: 'confirm', handler: () => void this.logout() },
       ],
     });
     await alert.present();
@@ -131,7 +126,7 @@ export class ProfilePage {
     this.auth.logout(user);
     // The stored learner is gone: the tab shell follows at once.
     await this.config.updateUser();
-    void this.toast.show(this.t('loggedout'), 2000);
+    void this.toast.show(this.translate('loggedout'), 2000);
   }
 
   private signInWith(record: SocialRecord): void {

@@ -2,7 +2,6 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
-  Input,
   OnDestroy,
   ViewChild,
   inject,
@@ -26,6 +25,8 @@ import { CourseService } from '../../services/course/course.service';
 import type { CourseSummary, Instructor } from '../../services/course/course-records';
 import { UserService } from '../../services/users/user.service';
 import { NamedRecord, searchLocally } from './local-search';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 
 /** How long typing must pause before the search runs again. */
 export const SEARCH_QUIET_MS = 700;
@@ -50,6 +51,7 @@ export type SearchRow =
 @Component({
   selector: 'app-search-page',
   imports: [
+    TranslatePipe,
     ScrollingModule,
     IonHeader,
     IonToolbar,
@@ -70,9 +72,9 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   private readonly courseService = inject(CourseService);
   private readonly userService = inject(UserService);
   private readonly nav = inject(NavigationService);
+  private readonly translate = injectTranslate();
 
   /** The parameter record the modal was opened with. */
-  @Input() params: Record<string, unknown> = {};
 
   searchTerm = '';
   courseitems: CourseSummary[] = [];
@@ -108,10 +110,6 @@ export class SearchPage implements AfterViewInit, OnDestroy {
       'document-text-outline': documentTextOutline,
       'person-outline': personOutline,
     });
-  }
-
-  t(key: string): string {
-    return this.config.get_translation(key) ?? '';
   }
 
   ngAfterViewInit(): void {
@@ -197,9 +195,9 @@ export class SearchPage implements AfterViewInit, OnDestroy {
         });
       }
     };
-    add('course', this.t('courses'), this.courseitems, (r) => r['featured_image']);
-    add('post', this.t('blog_menu_title'), this.items, (r) => r['featured_image']);
-    add('instructor', this.t('instructors_menu_title'), this.users, (r) => r['avatar']);
+    add('course', this.translate('courses'), this.courseitems, (r) => r['featured_image']);
+    add('post', this.translate('blog_menu_title'), this.items, (r) => r['featured_image']);
+    add('instructor', this.translate('instructors_menu_title'), this.users, (r) => r['avatar']);
     this.rows = rows;
   }
 }

@@ -3,32 +3,29 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
-  Input,
   OnInit,
   ViewChild,
   inject,
 } from '@angular/core';
 import { DatePipe } from '@angular/common';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonNote,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
   analytics,
@@ -50,6 +47,8 @@ import { Transaction, TransactionType, Wallet } from '../../services/wallet/wall
 import { WalletService } from '../../services/wallet/wallet.service';
 import { ageText } from './age-text';
 import { kindOf, newestFirst, transactionsOfType } from './transaction-lists';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 
 registerSwiper();
 
@@ -78,6 +77,7 @@ const TRANSACTION_FILTERS: TransactionType[] = ['all', 'credit', 'debit'];
 @Component({
   selector: 'app-wallet-page',
   imports: [
+    TranslatePipe,
     DatePipe,
     IonHeader,
     IonToolbar,
@@ -105,9 +105,8 @@ const TRANSACTION_FILTERS: TransactionType[] = ['all', 'credit', 'debit'];
 export class WalletPage implements OnInit, AfterViewInit {
   private readonly walletService = inject(WalletService);
   private readonly config = inject(ConfigService);
+  private readonly translate = injectTranslate();
 
-  /** The parameter record when opened as a modal screen. */
-  @Input() params: Record<string, unknown> = {};
   @ViewChild('panels') panels?: ElementRef<SwiperContainer>;
   @ViewChild(IonContent) content?: IonContent;
 
@@ -162,10 +161,6 @@ export class WalletPage implements OnInit, AfterViewInit {
     if (!panels || typeof panels.initialize !== 'function') return;
     Object.assign(panels, { speed: 500, autoHeight: true });
     panels.initialize();
-  }
-
-  t(key: string): string {
-    return this.config.get_translation(key) ?? '';
   }
 
   // ---- tabs and panels ----
@@ -327,7 +322,7 @@ export class WalletPage implements OnInit, AfterViewInit {
   }
 
   age(time: unknown): string {
-    return ageText(this.gettimediff(time), (key) => this.t(key));
+    return ageText(this.gettimediff(time), (key) => this.translate(key));
   }
 
   kind(transaction: Transaction): 'credit' | 'debit' | null {
