@@ -198,7 +198,12 @@ export class CoursePage implements OnInit {
           overlay.dismiss();
           this.showCourse(fullCourse);
         },
-        complete: () => answered || this.failedToLoad(),
+        // Nothing usable came: the screen says so, with its retry, rather than waiting.
+        complete: () => {
+          if (answered) return;
+          overlay.dismiss();
+          this.failedToLoad();
+        },
       });
     const learnerId = this.config.user?.id;
     if (this.config.isLoggedIn && learnerId !== undefined && learnerId !== null) {

@@ -23,13 +23,22 @@ function ends() {
 }
 
 describe('a screen request ended quietly', () => {
-  it.each<[string, Observable<number>, number[], number]>([
-    ['succeeds', of(1, 2), [1, 2], 0],
-    ['fails with an HTTP error', throwError(() => new HttpErrorResponse({ status: 503 })), [], 1],
-    ['fails with a plain error', throwError(() => new Error('parse')), [], 1],
+  const answered = ['overlay', 'refresher', 'scroll'];
+  // After a failure the overlay stays until its own time limit.
+  const failed = ['refresher', 'scroll'];
+  it.each<[string, Observable<number>, number[], number, string[]]>([
+    ['succeeds', of(1, 2), [1, 2], 0, answered],
+    [
+      'fails with an HTTP error',
+      throwError(() => new HttpErrorResponse({ status: 503 })),
+      [],
+      1,
+      failed,
+    ],
+    ['fails with a plain error', throwError(() => new Error('parse')), [], 1, failed],
   ])(
-    'that %s ends the overlay, the refresher and the scroll',
-    (_case, source, values, failures) => {
+    'that %s ends the refresher and the scroll, and the overlay once answered',
+    (_case, source, values, failures, endings) => {
       const { quietly } = screen();
       const { ended, overlay, refresher, scroll } = ends();
       const seen: number[] = [];
@@ -39,7 +48,7 @@ describe('a screen request ended quietly', () => {
         .subscribe({ next: (value) => seen.push(value), error: (error) => errors.push(error) });
       expect(seen).toEqual(values);
       expect(errors).toEqual([]);
-      expect(ended).toEqual(['overlay', 'refresher', 'scroll']);
+      expect(ended).toEqual(endings);
       expect(TestBed.inject(Diagnostics).failures()).toHaveLength(failures);
     },
   );

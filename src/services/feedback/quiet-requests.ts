@@ -19,27 +19,32 @@ export type Quietly = <T>(what: string, ...ends: RequestEnd[]) => MonoTypeOperat
  *     private readonly quietly = injectQuietly();
  *     this.courses.getX().pipe(this.quietly('courses', overlay, refresher)).subscribe(...)
  *
- * A failure is recorded in the diagnostics and swallowed (the screen keeps what it shows);
- * success or failure, the overlay closes and the refresher or infinite scroll completes; and the
- * subscription ends when the screen is destroyed.
+ * A failure is recorded in the diagnostics and swallowed: the answer handler does not run and
+ * the screen keeps what it shows. The refresher or infinite scroll completes whatever happens;
+ * the overlay closes once the request is over, except after a failure, where it stays until its
+ * own time limit (the app's rule for failed requests). The subscription ends with the screen.
  */
 export function injectQuietly(): Quietly {
   const destroyRef = inject(DestroyRef);
   const diagnostics = inject(Diagnostics);
-  return <T>(what: string, ...ends: RequestEnd[]) =>
-    pipe(
+  return <T>(what: string, ...ends: RequestEnd[]) => {
+    let failed = false;
+    return pipe(
       takeUntilDestroyed<T>(destroyRef),
       catchError((error: unknown) => {
+        failed = true;
         diagnostics.record(what, error);
         return EMPTY;
       }),
-      finalize(() => ends.forEach(endRequest)),
+      finalize(() => ends.forEach((end) => endRequest(end, failed))),
     );
+  };
 }
 
-function endRequest(end: RequestEnd): void {
+function endRequest(end: RequestEnd, failed: boolean): void {
   if (!end) return;
-  if ('dismiss' in end) void end.dismiss();
-  else if ('complete' in end) void end.complete();
+  if ('dismiss' in end) {
+    if (!failed) void end.dismiss();
+  } else if ('complete' in end) void end.complete();
   else void end.target?.complete();
 }

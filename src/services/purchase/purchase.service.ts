@@ -19,7 +19,6 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { ConfigService } from '../config/config.service';
 import type { FullCourse, PricingOption, SiteId } from '../course/course-records';
 import { CourseService } from '../course/course.service';
-import { Diagnostics } from '../feedback/diagnostics';
 import { LoadingService } from '../feedback/loading.service';
 import { UserService } from '../users/user.service';
 import type { WalletPayAnswer } from '../wallet/wallet-records';
@@ -39,7 +38,7 @@ export interface PurchaseOutcome {
 /**
  * Getting a course: joining a free one, buying on the site's purchase page (a membership level
  * is first put to the site's level check), or paying from the wallet. Each step yields at most
- * one outcome; a failed request yields none and is recorded in the diagnostics.
+ * one outcome; a failed request fails the step (the screen ends it quietly).
  */
 @Injectable({ providedIn: 'root' })
 export class PurchaseService {
@@ -50,7 +49,6 @@ export class PurchaseService {
   private readonly store = inject(KeyValueStore);
   private readonly loading = inject(LoadingService);
   private readonly browser = inject(InAppBrowser);
-  private readonly diagnostics = inject(Diagnostics);
   private readonly zone = inject(NgZone);
 
   /** Joins a free course for the signed-in learner. */
@@ -62,7 +60,6 @@ export class PurchaseService {
       switchMap((answer) =>
         answer ? of({ gained: answer.status === true, message: text(answer.message) }) : EMPTY,
       ),
-      this.quiet('enrol'),
     );
   }
 
@@ -81,10 +78,9 @@ export class PurchaseService {
       const dismiss = () => overlay.dismiss();
       return this.courses
         .checkAndAssignPmproLevel(option, fullCourse)
-        .pipe(tap({ next: dismiss, finalize: dismiss }));
+        .pipe(tap({ next: dismiss, error: dismiss, complete: dismiss }));
     }).pipe(
       take(1),
-      this.quiet('level check'),
       switchMap((answer) => {
         const checked = isRecord(answer) ? answer : {};
         if (checked['status'] === true) return of(this.gained(courseId, checked['message']));
@@ -105,6 +101,7 @@ export class PurchaseService {
     const price = Number(choiceValue(option, fullCourse.course));
     return defer(() => {
       const overlay = this.loading.show();
+      let failed = false;
       // The amount is checked against the site's latest word, not a copy from earlier.
       const latestWallet = this.wallets.getWallet(true).pipe(
         take(1),
@@ -116,14 +113,14 @@ export class PurchaseService {
           if (this.wallets.getWalletAmount() < price) return of(this.refusal('insufficient_funds'));
           const pricingId = isPricingOption(option) ? option.id : undefined;
           return this.wallets.payCourse(courseId, pricingId).pipe(
-            tap({ next: () => overlay.dismiss() }),
-            this.quiet('wallet payment'),
+            // A failed payment leaves the overlay to its time limit, as every failed request does.
+            tap({ next: () => overlay.dismiss(), error: () => (failed = true) }),
             switchMap((answer) =>
               answer ? concat(of(this.paid(courseId, answer)), this.refreshWallet()) : EMPTY,
             ),
           );
         }),
-        finalize(() => overlay.dismiss()),
+        finalize(() => failed || overlay.dismiss()),
       );
     });
   }
@@ -193,13 +190,6 @@ export class PurchaseService {
       ignoreElements(),
       catchError(() => EMPTY),
     );
-  }
-
-  private quiet<T>(what: string) {
-    return catchError<T, Observable<never>>((error: unknown) => {
-      this.diagnostics.record(what, error);
-      return EMPTY;
-    });
   }
 }
 
