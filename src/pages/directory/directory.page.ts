@@ -66,6 +66,7 @@ import { ShowOrHideChoice, dateText, panelFilters } from './directory-query';
 import { injectScreenParams } from '../../app/navigation/screen-params';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
 
 /** How long the search bar's text must stay unchanged before the list is asked for again. */
 export const SEARCH_QUIET_MS = 700;
@@ -144,6 +145,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
 
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   title = '';
   subtitle: string | null | undefined = '';
@@ -360,16 +362,14 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
       sort: this.sortby as CourseSort,
       paged: this.paged,
     };
-    this.courseService.filterItems(query).subscribe({
-      next: (page) => {
-        if (version === this.listVersion) {
-          if (page === null) this.noMoreCoursesAvailable = 1;
-          else if (Array.isArray(page)) this.appendNew(page);
-        }
-        void scroll.target.complete();
-      },
-      error: () => void scroll.target.complete(),
-    });
+    this.courseService
+      .filterItems(query)
+      .pipe(this.quietly('next courses', scroll))
+      .subscribe((page) => {
+        if (version !== this.listVersion) return;
+        if (page === null) this.noMoreCoursesAvailable = 1;
+        else if (Array.isArray(page)) this.appendNew(page);
+      });
   }
 
   /** A date picker's value as YYYY-MM-DD (the pickers give full ISO texts). */
@@ -390,14 +390,14 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
   private replaceList(query: CourseQuery): void {
     const version = ++this.listVersion;
     const overlay = this.loading.show();
-    this.courseService.filterItems(query).subscribe({
-      next: (list) => {
+    // A failed request leaves the list as it was; the overlay closes at its time limit.
+    this.courseService
+      .filterItems(query)
+      .pipe(this.quietly('courses', overlay))
+      .subscribe((list) => {
         overlay.dismiss();
         if (version === this.listVersion) this.courses = Array.isArray(list) ? [...list] : [];
-      },
-      // A failed request leaves the list as it was; the overlay closes at its time limit.
-      error: () => undefined,
-    });
+      });
   }
 
   private appendNew(page: CourseSummary[]): void {
@@ -436,38 +436,37 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The panel's choices, each only when its switch is on. */
   private loadChoices(): void {
-    const quietly = { error: () => undefined };
     if (this.switches.instructors) {
-      this.userService.getAllInstructors().subscribe({
-        ...quietly,
-        next: (list) => {
+      this.userService
+        .getAllInstructors()
+        .pipe(this.quietly('instructors'))
+        .subscribe((list) => {
           if (Array.isArray(list)) this.instructors = list;
-        },
-      });
+        });
     }
     if (this.switches.categories) {
-      this.courseService.getAllCourseCategory().subscribe({
-        ...quietly,
-        next: (list) => {
+      this.courseService
+        .getAllCourseCategory()
+        .pipe(this.quietly('categories'))
+        .subscribe((list) => {
           if (Array.isArray(list)) mergeCategories(this.categories, list);
-        },
-      });
+        });
     }
     if (this.switches.levels) {
-      this.courseService.getAllCourseLevels().subscribe({
-        ...quietly,
-        next: (list) => {
+      this.courseService
+        .getAllCourseLevels()
+        .pipe(this.quietly('levels'))
+        .subscribe((list) => {
           if (Array.isArray(list)) this.levels = list;
-        },
-      });
+        });
     }
     if (this.switches.locations) {
-      this.courseService.getAllCourseLocations().subscribe({
-        ...quietly,
-        next: (list) => {
+      this.courseService
+        .getAllCourseLocations()
+        .pipe(this.quietly('locations'))
+        .subscribe((list) => {
           if (Array.isArray(list)) this.locations = list;
-        },
-      });
+        });
     }
   }
 }

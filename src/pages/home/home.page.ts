@@ -17,6 +17,7 @@ import { LoadingService } from '../../services/feedback/loading.service';
 import { WishlistService } from '../../services/wishlist/wishlist.service';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
 
 /**
  * The catalogue's start page: featured courses as a full-width slider, the course categories,
@@ -47,6 +48,7 @@ export class HomePage implements OnInit {
   private readonly nav = inject(NavigationService);
   private readonly store = inject(KeyValueStore);
   private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   featured: CourseSummary[] = [];
   popular: CourseSummary[] = [];
@@ -80,26 +82,25 @@ export class HomePage implements OnInit {
   }
 
   private askLists(popularArrived: () => void): void {
-    const quietly = { error: () => undefined };
-    this.courseService.getFeaturedCourses().subscribe({
-      ...quietly,
-      next: (list) => {
+    this.courseService
+      .getFeaturedCourses()
+      .pipe(this.quietly('featured courses'))
+      .subscribe((list) => {
         if (Array.isArray(list)) this.featured = list;
-      },
-    });
-    this.courseService.getPopularCourses().subscribe({
-      ...quietly,
-      next: (list) => {
+      });
+    this.courseService
+      .getPopularCourses()
+      .pipe(this.quietly('popular courses'))
+      .subscribe((list) => {
         if (Array.isArray(list)) this.popular = list;
         popularArrived();
-      },
-    });
-    this.courseService.getAllCourseCategory().subscribe({
-      ...quietly,
-      next: (list) => {
+      });
+    this.courseService
+      .getAllCourseCategory()
+      .pipe(this.quietly('categories'))
+      .subscribe((list) => {
         if (Array.isArray(list)) this.categories = list;
-      },
-    });
+      });
   }
 
   get showFeaturedSlider(): boolean {

@@ -22,6 +22,7 @@ import { UserService } from '../../services/users/user.service';
 import { injectScreenParams } from '../../app/navigation/screen-params';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
 
 /** Slides of the tab strip and the panels move in this time. */
 export const SLIDE_MS = 500;
@@ -61,6 +62,7 @@ export class InstructorPage implements OnInit {
 
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   @ViewChild('strip') strip?: SliderDirective;
   @ViewChild('panels') panels?: SliderDirective;
@@ -91,12 +93,12 @@ export class InstructorPage implements OnInit {
       { key: 'courses', label: this.translate('courses') },
     ];
     if (this.instructor.name) {
-      this.userService.getInstructor(this.instructor.id).subscribe({
-        next: (profile) => {
+      this.userService
+        .getInstructor(this.instructor.id)
+        .pipe(this.quietly('instructor'))
+        .subscribe((profile) => {
           if (profile && typeof profile === 'object') this.profile = withLists(profile);
-        },
-        error: () => undefined,
-      });
+        });
     }
   }
 

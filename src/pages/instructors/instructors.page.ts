@@ -11,6 +11,7 @@ import { LoadingService } from '../../services/feedback/loading.service';
 import { UserService } from '../../services/users/user.service';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
 
 /** All the site's instructors as a grid of instructor blocks, in one list (no paging). */
 @Component({
@@ -32,6 +33,7 @@ export class InstructorsPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly loading = inject(LoadingService);
   private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   instructors: Instructor[] = [];
   title = '';
@@ -40,13 +42,13 @@ export class InstructorsPage implements OnInit {
 
   ngOnInit(): void {
     const overlay = this.loading.show();
-    this.userService.getAllInstructors().subscribe({
-      next: (list) => {
+    this.userService
+      .getAllInstructors()
+      .pipe(this.quietly('instructors'))
+      .subscribe((list) => {
         this.instructors = Array.isArray(list) ? list : [];
         overlay.dismiss();
-      },
-      error: () => undefined,
-    });
+      });
     this.title = this.translate('instructors_page_title');
     this.subtitle = this.translate('instructors_page_description');
     if (this.config.isLoggedIn && this.config.user) {

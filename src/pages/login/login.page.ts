@@ -23,6 +23,7 @@ import { LoadingService } from '../../services/feedback/loading.service';
 import { ToastService } from '../../services/feedback/toast.service';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
 
 /** The site's words for the two refusals the app words itself. */
 export const ALREADY_SIGNED_IN = 'User already logged in.';
@@ -60,6 +61,7 @@ export class LoginPage {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   /** Decided when the screen opens: signed in only with an access token as well. */
   readonly isLoggedIn = this.config.isLoggedIn && this.config.settings.access_token !== '';
@@ -75,15 +77,15 @@ export class LoginPage {
       return;
     }
     const overlay = this.loading.show();
-    this.auth.signinUser(this.form.getRawValue()).subscribe({
-      next: (answer) => {
+    this.auth
+      .signinUser(this.form.getRawValue())
+      .pipe(this.quietly('sign in'))
+      .subscribe((answer) => {
         // No answer: the overlay stays until its time limit and the form keeps its values.
         if (!answer) return;
         this.report(answer);
         overlay.dismiss();
-      },
-      error: () => undefined,
-    });
+      });
   }
 
   onSignInAlert(message: string): void {
@@ -115,7 +117,7 @@ export class LoginPage {
     if (answer.status) {
       void this.toast.show(answer.message, 1000);
       // The tab shell switches to its signed-in set as soon as the learner is set; this screen stays.
-      this.auth.getUser().subscribe({ error: () => undefined });
+      this.auth.getUser().pipe(this.quietly('learner')).subscribe();
     } else if (answer.message === ALREADY_SIGNED_IN) {
       this.onSignInAlert(ALREADY_SIGNED_IN_ALERT);
     } else if (answer.message === UNKNOWN_LOGIN) {

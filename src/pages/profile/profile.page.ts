@@ -21,6 +21,7 @@ import { LoadingService } from '../../services/feedback/loading.service';
 import { ToastService } from '../../services/feedback/toast.service';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
 
 /**
  * The learner's own screen, for now in its two plain states: signed out, the welcome panel that
@@ -54,6 +55,7 @@ export class ProfilePage {
   private readonly toast = inject(ToastService);
   private readonly alerts = inject(AlertController);
   private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   /** Set when the learner's picture cannot be shown, so the placeholder shows instead. */
   avatarFailed = false;
@@ -86,10 +88,10 @@ export class ProfilePage {
   }
 
   onFbLogin(): void {
-    this.auth.fbLogin().subscribe({
-      next: (record) => this.signInWith(record),
-      error: () => undefined,
-    });
+    this.auth
+      .fbLogin()
+      .pipe(this.quietly('facebook sign-in'))
+      .subscribe((record) => this.signInWith(record));
   }
 
   onGoogleLogin(): void {
@@ -131,13 +133,13 @@ export class ProfilePage {
 
   private signInWith(record: SocialRecord): void {
     const overlay = this.loading.show();
-    this.auth.socialSignIn(record).subscribe({
-      next: (answer: SignInAnswer | null) => {
+    this.auth
+      .socialSignIn(record)
+      .pipe(this.quietly('social sign-in'))
+      .subscribe((answer: SignInAnswer | null) => {
         if (!answer) return;
         overlay.dismiss();
         void this.toast.show(answer.message, 2000);
-      },
-      error: () => undefined,
-    });
+      });
   }
 }

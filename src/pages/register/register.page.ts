@@ -28,6 +28,7 @@ import { LoadingService } from '../../services/feedback/loading.service';
 import { ToastService } from '../../services/feedback/toast.service';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
 
 /** The app's own registration form: user name, e-mail and password. */
 @Component({
@@ -58,6 +59,7 @@ export class RegisterPage {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   /** Decided when the screen opens: signed in only with an access token as well. */
   readonly isLoggedIn = this.config.isLoggedIn && this.config.settings.access_token !== '';
@@ -73,18 +75,20 @@ export class RegisterPage {
       return;
     }
     const overlay = this.loading.show();
-    this.auth.registerUser(this.form.getRawValue()).subscribe({
-      next: (answer) => {
-        // No answer: the overlay stays until its time limit and the form keeps its values.
-        if (!answer) return;
-        overlay.dismiss();
-        const closed = this.toast.showUntilClosed(answer.message, 2000);
-        if (!answer.status) return;
-        this.auth.getUser().subscribe({ error: () => undefined });
-        void closed.then(() => this.nav.setRoot('TabsPage'));
-      },
-      error: () => undefined,
-    });
+    this.auth
+      .registerUser(this.form.getRawValue())
+      .pipe(this.quietly('registration'))
+      .subscribe({
+        next: (answer) => {
+          // No answer: the overlay stays until its time limit and the form keeps its values.
+          if (!answer) return;
+          overlay.dismiss();
+          const closed = this.toast.showUntilClosed(answer.message, 2000);
+          if (!answer.status) return;
+          this.auth.getUser().pipe(this.quietly('learner')).subscribe();
+          void closed.then(() => this.nav.setRoot('TabsPage'));
+        },
+      });
   }
 
   backToLogin(): void {

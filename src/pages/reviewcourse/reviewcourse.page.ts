@@ -21,6 +21,7 @@ import { UserService } from '../../services/users/user.service';
 import { injectScreenParams } from '../../app/navigation/screen-params';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
 
 /** The form closes this long after it was sent, whatever the site answers. */
 export const CLOSE_AFTER_SUBMIT_MS = 3000;
@@ -64,6 +65,7 @@ export class ReviewCoursePage implements OnInit, OnDestroy {
   /** The parameter record of the modal screen: `course`, the course being taken. */
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   course: Partial<CourseSummary> = {};
   /** The site's answer, shown under the form. */
@@ -114,13 +116,16 @@ export class ReviewCoursePage implements OnInit, OnDestroy {
   onSubmit(): void {
     const overlay = this.loading.show();
     const { title, rating, review } = this.reviewForm.getRawValue();
-    this.users.postReview(this.course.id ?? '', { title, rating, review }).subscribe({
-      next: (answer) => {
-        if (!this.closed) this.message = typeof answer?.message === 'string' ? answer.message : '';
-        overlay.dismiss();
-      },
-      error: () => undefined,
-    });
+    this.users
+      .postReview(this.course.id ?? '', { title, rating, review })
+      .pipe(this.quietly('review'))
+      .subscribe({
+        next: (answer) => {
+          if (!this.closed)
+            this.message = typeof answer?.message === 'string' ? answer.message : '';
+          overlay.dismiss();
+        },
+      });
     if (this.closeTimer === null) {
       this.closeTimer = setTimeout(() => this.onClose(), CLOSE_AFTER_SUBMIT_MS);
     }

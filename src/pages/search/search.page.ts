@@ -27,6 +27,7 @@ import { UserService } from '../../services/users/user.service';
 import { NamedRecord, searchLocally } from './local-search';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
 
 /** How long typing must pause before the search runs again. */
 export const SEARCH_QUIET_MS = 700;
@@ -73,6 +74,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   private readonly userService = inject(UserService);
   private readonly nav = inject(NavigationService);
   private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   /** The parameter record the modal was opened with. */
 
@@ -142,15 +144,17 @@ export class SearchPage implements AfterViewInit, OnDestroy {
     this.items = found.items;
     this.users = found.users;
     if (this.courseitems.length === 0) {
-      this.courseService.filterItems(text).subscribe({
-        next: (list) => {
-          if (!Array.isArray(list)) return;
-          // Shown when it arrives, even if the learner has typed on; the next run replaces it.
-          this.courseitems = list;
-          this.buildRows();
-        },
-        error: () => undefined,
-      });
+      this.courseService
+        .filterItems(text)
+        .pipe(this.quietly('search'))
+        .subscribe({
+          next: (list) => {
+            if (!Array.isArray(list)) return;
+            // Shown when it arrives, even if the learner has typed on; the next run replaces it.
+            this.courseitems = list;
+            this.buildRows();
+          },
+        });
     }
     this.buildRows();
   }

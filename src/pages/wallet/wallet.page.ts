@@ -49,6 +49,7 @@ import { ageText } from './age-text';
 import { kindOf, newestFirst, transactionsOfType } from './transaction-lists';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { RequestEnd, injectQuietly } from '../../services/feedback/quiet-requests';
 
 registerSwiper();
 
@@ -56,11 +57,6 @@ export interface WalletTab {
   label: string;
   value: 'dashbord' | 'transactions';
   icon: string;
-}
-
-/** Something that completes when the screen is done with it (a refresher, an infinite scroll). */
-interface Completable {
-  complete(): void;
 }
 
 /** Always offered on a new wallet screen, after what the store lists. */
@@ -106,6 +102,7 @@ export class WalletPage implements OnInit, AfterViewInit {
   private readonly walletService = inject(WalletService);
   private readonly config = inject(ConfigService);
   private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   @ViewChild('panels') panels?: ElementRef<SwiperContainer>;
   @ViewChild(IonContent) content?: IonContent;
@@ -142,18 +139,18 @@ export class WalletPage implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
-    this.walletService.getWallet(true).subscribe({
-      next: (wallet) => (this.wallet = wallet),
-      error: () => undefined,
-    });
-    this.walletService.getProducts().subscribe({
-      next: (products) => {
+    this.walletService
+      .getWallet(true)
+      .pipe(this.quietly('wallet'))
+      .subscribe((wallet) => (this.wallet = wallet));
+    this.walletService
+      .getProducts()
+      .pipe(this.quietly('store products'))
+      .subscribe((products) => {
         if (!Array.isArray(products)) return;
         this.walletService.products = products;
         this.products = [...products, { ...SAMPLE_PRODUCT }];
-      },
-      error: () => undefined,
-    });
+      });
   }
 
   ngAfterViewInit(): void {
@@ -192,10 +189,10 @@ export class WalletPage implements OnInit, AfterViewInit {
   }
 
   private enterTransactions(): void {
-    this.walletService.getTransactions({ type: 'all', paged: 1 }).subscribe({
-      next: () => this.showServiceTransactions(),
-      error: () => undefined,
-    });
+    this.walletService
+      .getTransactions({ type: 'all', paged: 1 })
+      .pipe(this.quietly('transactions'))
+      .subscribe(() => this.showServiceTransactions());
   }
 
   // ---- transactions ----
@@ -214,21 +211,17 @@ export class WalletPage implements OnInit, AfterViewInit {
    * holds what the tracker counts, or when a page brings nothing new (a count the site has
    * since lowered would otherwise keep the scroll asking for empty pages).
    */
-  loadMoreTransactions(event?: { target?: Completable | null } | null): void {
+  loadMoreTransactions(event?: RequestEnd): void {
     this.transactionpaged += 1;
-    const done = () => (event?.target as Completable | undefined)?.complete();
     const held = this.walletService.transactions.length;
     this.walletService
       .getTransactions({ type: this.transactiontype, paged: this.transactionpaged })
-      .subscribe({
-        next: () => {
-          const counted = Number(this.config.trackComponents('transactions')) || 0;
-          const length = this.walletService.transactions.length;
-          if (length >= counted || length === held) this.noMoreTransactionsAvailable = true;
-          this.showServiceTransactions();
-        },
-        error: done,
-        complete: done,
+      .pipe(this.quietly('more transactions', event))
+      .subscribe(() => {
+        const counted = Number(this.config.trackComponents('transactions')) || 0;
+        const length = this.walletService.transactions.length;
+        if (length >= counted || length === held) this.noMoreTransactionsAvailable = true;
+        this.showServiceTransactions();
       });
   }
 
@@ -255,8 +248,7 @@ export class WalletPage implements OnInit, AfterViewInit {
   // ---- refresh ----
 
   /** Pull-to-refresh: the shown panel is fetched afresh. */
-  doRefresh(refresher?: { target?: Completable | null } | null): void {
-    const done = () => (refresher?.target as Completable | undefined)?.complete();
+  doRefresh(refresher?: RequestEnd): void {
     if (this.activePanel !== 0) {
       this.walletService
         .getTransactions({
@@ -264,26 +256,22 @@ export class WalletPage implements OnInit, AfterViewInit {
           type: this.transactiontype,
           paged: this.transactionpaged,
         })
-        .subscribe({
-          next: () => this.showServiceTransactions(),
-          error: done,
-          complete: done,
-        });
+        .pipe(this.quietly('transactions', refresher))
+        .subscribe(() => this.showServiceTransactions());
       return;
     }
-    this.walletService.getWallet(true).subscribe({
-      next: (wallet) => (this.wallet = wallet),
-      error: () => undefined,
-    });
-    this.walletService.getProducts().subscribe({
-      next: (products) => {
+    this.walletService
+      .getWallet(true)
+      .pipe(this.quietly('wallet'))
+      .subscribe((wallet) => (this.wallet = wallet));
+    this.walletService
+      .getProducts()
+      .pipe(this.quietly('store products', refresher))
+      .subscribe((products) => {
         if (!Array.isArray(products)) return;
         this.walletService.products = products;
         this.products = [...products];
-      },
-      error: done,
-      complete: done,
-    });
+      });
   }
 
   // ---- the wallet and the store ----
@@ -294,10 +282,10 @@ export class WalletPage implements OnInit, AfterViewInit {
 
   /** Buys a product in the store; the site credits it and the wallet is fetched afresh. */
   buyProduct(product: StoreProduct): void {
-    this.walletService.buyProduct(product.productId).subscribe({
-      next: (wallet) => (this.wallet = wallet),
-      error: () => undefined,
-    });
+    this.walletService
+      .buyProduct(product.productId)
+      .pipe(this.quietly('store purchase'))
+      .subscribe((wallet) => (this.wallet = wallet));
   }
 
   /**
@@ -308,10 +296,8 @@ export class WalletPage implements OnInit, AfterViewInit {
     this.walletService
       .restorePurchases()
       .pipe(switchMap((purchases) => this.walletService.creditRestoredPurchases(purchases)))
-      .subscribe({
-        next: (wallet) => (this.wallet = wallet),
-        error: () => undefined,
-      });
+      .pipe(this.quietly('restored purchases'))
+      .subscribe((wallet) => (this.wallet = wallet));
   }
 
   // ---- display helpers ----
