@@ -10,7 +10,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
 import { routes } from './app.routes';
-import { providePlatform } from './platform-providers';
+import { providePlatform } from '../platform/provide-platform';
 
 export const appConfig: ApplicationConfig = {
   providers: [
