@@ -129,5 +129,3 @@ export function screenFakes() {
   ];
   return { ...fakes, providers };
 }
-
-export type ScreenFakes = ReturnType<typeof screenFakes>;
