@@ -23,6 +23,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
+import type { Observable } from 'rxjs';
 import {
   add,
   alarmOutline,
@@ -450,24 +451,24 @@ export class CoursePage implements OnInit {
   }
 
   buyFromSite(option: PriceChoice): void {
-    if (!this.fullCourse) return;
-    this.purchases
-      .buyFromSite(option, this.fullCourse)
-      .pipe(this.quietly('buy from site'))
-      .subscribe((outcome) => this.showPurchase(outcome));
+    this.purchase('buy from site', (fullCourse) => this.purchases.buyFromSite(option, fullCourse));
   }
 
   payFromWallet(option: PriceChoice): void {
-    if (!this.fullCourse) return;
-    this.purchases
-      .payFromWallet(option, this.fullCourse)
-      .pipe(this.quietly('wallet payment'))
-      .subscribe((outcome) => this.showPurchase(outcome));
+    this.purchase('wallet payment', (fullCourse) =>
+      this.purchases.payFromWallet(option, fullCourse),
+    );
   }
 
-  private showPurchase(outcome: PurchaseOutcome): void {
-    if (outcome.message) void this.toast.show(outcome.message, PURCHASE_TOAST_MS);
-    if (outcome.gained) this.reload();
+  /** Runs a purchase step and shows what it yields; a gained course is loaded afresh. */
+  private purchase(what: string, step: (fullCourse: FullCourse) => Observable<PurchaseOutcome>) {
+    if (!this.fullCourse) return;
+    step(this.fullCourse)
+      .pipe(this.quietly(what))
+      .subscribe((outcome) => {
+        if (outcome.message) void this.toast.show(outcome.message, PURCHASE_TOAST_MS);
+        if (outcome.gained) this.reload();
+      });
   }
 
   /** After the learner gained (or may have gained) the course: everything about it afresh. */

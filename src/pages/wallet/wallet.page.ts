@@ -139,18 +139,7 @@ export class WalletPage implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
-    this.walletService
-      .getWallet(true)
-      .pipe(this.quietly('wallet'))
-      .subscribe((wallet) => (this.wallet = wallet));
-    this.walletService
-      .getProducts()
-      .pipe(this.quietly('store products'))
-      .subscribe((products) => {
-        if (!Array.isArray(products)) return;
-        this.walletService.products = products;
-        this.products = [...products, { ...SAMPLE_PRODUCT }];
-      });
+    this.loadDashboard([{ ...SAMPLE_PRODUCT }]);
   }
 
   ngAfterViewInit(): void {
@@ -260,6 +249,11 @@ export class WalletPage implements OnInit, AfterViewInit {
         .subscribe(() => this.showServiceTransactions());
       return;
     }
+    this.loadDashboard([], refresher);
+  }
+
+  /** The amount and the store's products afresh, with `extra` offered after the products. */
+  private loadDashboard(extra: StoreProduct[], refresher?: RequestEnd): void {
     this.walletService
       .getWallet(true)
       .pipe(this.quietly('wallet'))
@@ -270,7 +264,7 @@ export class WalletPage implements OnInit, AfterViewInit {
       .subscribe((products) => {
         if (!Array.isArray(products)) return;
         this.walletService.products = products;
-        this.products = [...products];
+        this.products = [...products, ...extra];
       });
   }
 
