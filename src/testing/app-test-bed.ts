@@ -7,6 +7,7 @@ import { MemoryCredentialStore } from '../platform/credential-store/memory-crede
 import { InAppPurchase } from '../platform/in-app-purchase/in-app-purchase';
 import { MemoryInAppPurchase } from '../platform/in-app-purchase/memory-in-app-purchase';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { SITE_REST_BASE } from '../platform/site-client/site-addresses';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { ConfigService } from '../services/config/config.service';
 import { User } from '../services/config/settings';
@@ -64,7 +65,8 @@ export function setUpAppTestBed(
   };
 }
 
-export { restUrl } from './site-testbed';
+/** The full address of a REST path, as the testing backend sees it (without the query). */
+export const restUrl = (path: string) => SITE_REST_BASE + path;
 
 /** Lets pending promises and store operations run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -15,6 +15,7 @@ import {
   tap,
 } from 'rxjs';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { ConfigService } from '../config/config.service';
 import type { FullCourse, PricingOption, SiteId } from '../course/course-records';
@@ -50,6 +51,7 @@ export class PurchaseService {
   private readonly loading = inject(LoadingService);
   private readonly browser = inject(InAppBrowser);
   private readonly zone = inject(NgZone);
+  private readonly translate = injectTranslate();
 
   /** Joins a free course for the signed-in learner. */
   enrol(courseId: SiteId): Observable<PurchaseOutcome> {
@@ -179,10 +181,6 @@ export class PurchaseService {
 
   private refusal(key: string): PurchaseOutcome {
     return { gained: false, message: this.translate(key) };
-  }
-
-  private translate(key: string): string {
-    return this.config.get_translation(key) ?? '';
   }
 
   private refreshWallet(): Observable<never> {
