@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, of } from 'rxjs';
+import { ImageFileCache } from '../platform/image-file-cache/image-file-cache';
+import { MemoryImageFileCache } from '../platform/image-file-cache/memory-image-file-cache';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { ConfigService } from '../services/config/config.service';
@@ -183,6 +185,7 @@ export function catalogueTestBed(): CatalogueFakes & { create<T>(type: Type<T>):
       ...screen.providers,
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: new Map() } } },
       { provide: KeyValueStore, useValue: fakes.store },
+      { provide: ImageFileCache, useValue: new MemoryImageFileCache() },
       { provide: Platform, useValue: { width: () => fakes.platformWidth.value } },
     ],
   });
