@@ -1,6 +1,7 @@
 import {
   ApplicationRef,
   ComponentRef,
+  DestroyRef,
   EnvironmentInjector,
   Injector,
   Type,
@@ -43,6 +44,8 @@ export function renderPage<T>(
   });
   const element = ref.location.nativeElement as HTMLElement;
   document.body.appendChild(element);
+  // The next test's reset destroys the screen with its test bed; its element goes too.
+  TestBed.inject(DestroyRef).onDestroy(() => element.remove());
   TestBed.inject(ApplicationRef).attachView(ref.hostView);
   const rendered: RenderedPage<T> = {
     page: ref.instance,
