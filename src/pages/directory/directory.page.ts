@@ -275,7 +275,6 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
     this.searchSubscription?.unsubscribe();
   }
 
-  /** The search bar's text changed. */
   onSearchInput(text: string | null | undefined): void {
     this.searchTerm = text ?? '';
     this.searchChanges.next(this.searchTerm);

@@ -76,8 +76,6 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
 
-  /** The parameter record the modal was opened with. */
-
   searchTerm = '';
   courseitems: CourseSummary[] = [];
   items: SearchablePost[] = [];

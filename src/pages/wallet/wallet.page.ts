@@ -151,7 +151,6 @@ export class WalletPage implements OnInit, AfterViewInit {
 
   // ---- tabs and panels ----
 
-  /** A tap on a tab. */
   selectedTab(index: number): void {
     this.panelSlider()?.slideTo(index, 500);
   }
