@@ -10,6 +10,7 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { MODAL_PARAMS } from '../app/navigation/modal-params';
 import type { NavParams } from '../app/navigation/navigation.service';
+import { settle } from './test-platform';
 
 export interface RenderedPage<T> {
   page: T;
@@ -54,7 +55,7 @@ export function renderPage<T>(
     update: async () => {
       ref.changeDetectorRef.detectChanges();
       // Promise rounds rather than a timer, so the update works under fake timers too.
-      for (let round = 0; round < 20; round++) await Promise.resolve();
+      await settle();
       ref.changeDetectorRef.detectChanges();
     },
     text: () => (element.textContent ?? '').replace(/\s+/g, ' ').trim(),
