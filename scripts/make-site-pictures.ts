@@ -1,11 +1,12 @@
 // Draws the stand-in's demo pictures (course covers, term tiles, instructor and reviewer
-// portraits, the demo learners' avatars) as small SVG files under public/assets/site/.
+// portraits, the demo learners' avatars, blog post covers and pictures) as small SVG files under public/assets/site/.
 // Run with `npx tsx scripts/make-site-pictures.ts` after changing the fixtures.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ALL_TERMS, CATEGORIES } from '../site/fixtures/course-terms';
 import { COURSES, REVIEWERS } from '../site/fixtures/courses';
 import { INSTRUCTORS } from '../site/fixtures/instructors';
+import { DEMO_POSTS } from '../site/fixtures/posts';
 import { DEMO_USERS } from '../site/fixtures/users';
 
 const OUT = resolve('public/assets/site');
@@ -176,5 +177,72 @@ for (const reviewer of REVIEWERS)
 for (const user of DEMO_USERS) {
   const slug = user.avatar.replace(/^.*\/|\.svg$/g, '');
   write('avatars', slug, portrait(user.name, slug));
+}
+
+/** A blog post's cover: its title over the post's own gradient, with a few soft shapes. */
+function postCover(title: string, palette: [string, string], slug: string): string {
+  const lines = wrap(decode(title), 24, 3);
+  const top = 320 - (lines.length - 1) * 42;
+  const text = lines
+    .map((line, i) => `<text x="40" y="${top + i * 42}">${escapeXml(line)}</text>`)
+    .join('');
+  const h = hash(slug);
+  const shapes = [0, 1, 2, 3]
+    .map((i) => {
+      const x = 380 + ((h >>> (i * 5)) % 220);
+      const y = 40 + ((h >>> (i * 4 + 2)) % 160);
+      const size = 30 + ((h >>> (i * 3 + 1)) % 60);
+      return i % 2
+        ? `<rect x="${x}" y="${y}" width="${size}" height="${size}" rx="12" transform="rotate(${(h >>> i) % 40} ${x} ${y})"/>`
+        : `<circle cx="${x}" cy="${y}" r="${size / 2}"/>`;
+    })
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 400" width="640" height="400">${gradient('g', palette)}<rect width="640" height="400" fill="url(#g)"/>${bubbles(slug, 640, 400)}<g fill="#fff" fill-opacity=".35">${shapes}</g><g font-family="Helvetica, Arial, sans-serif" font-size="36" font-weight="700" fill="#fff">${text}</g></svg>\n`;
+}
+
+/** The picture inside a post's text: a light panel with bars, speech bubbles or tiles, and the caption. */
+function postFigure(
+  caption: string,
+  kind: 'bars' | 'bubbles' | 'tiles',
+  palette: [string, string],
+  slug: string,
+): string {
+  const h = hash(slug + '-figure');
+  const colour = (i: number) => (i % 2 ? palette[0] : palette[1]);
+  let drawing: string;
+  if (kind === 'bubbles') {
+    drawing = [0, 1, 2]
+      .map((i) => {
+        const x = i % 2 ? 170 : 50;
+        const y = 24 + i * 56;
+        const width = 200 + ((h >>> (i * 5)) % 90);
+        return `<rect x="${x}" y="${y}" width="${width}" height="42" rx="21" fill="${colour(i)}"/><path d="M${i % 2 ? x + width - 30 : x + 24} ${y + 40}l${i % 2 ? 18 : -10} 14 4-16z" fill="${colour(i)}"/>`;
+      })
+      .join('');
+  } else if (kind === 'tiles') {
+    drawing = Array.from({ length: 12 }, (_, i) => {
+      const x = 40 + (i % 6) * 66;
+      const y = 24 + Math.floor(i / 6) * 82;
+      return `<rect x="${x}" y="${y}" width="54" height="70" rx="8" fill="${colour(i + Math.floor(i / 6))}" fill-opacity="${0.55 + ((h >>> i) % 45) / 100}"/>`;
+    }).join('');
+  } else {
+    drawing = [0, 1, 2, 3, 4]
+      .map((i) => {
+        const height = 40 + ((h >>> (i * 4)) % 100);
+        return `<rect x="${60 + i * 60}" y="${190 - height}" width="36" height="${height}" rx="6" fill="${colour(i)}"/>`;
+      })
+      .join('');
+    drawing += `<circle cx="400" cy="80" r="46" fill="${palette[1]}" fill-opacity=".5"/>`;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 480 240" width="480" height="240"><rect width="480" height="240" fill="#f4f6fb"/>${drawing}<text x="40" y="224" font-family="Helvetica, Arial, sans-serif" font-size="16" fill="#334155">${escapeXml(wrap(caption, 48, 1)[0])}</text></svg>\n`;
+}
+
+for (const post of DEMO_POSTS) {
+  write('posts', post.slug, postCover(post.title, post.palette, post.slug));
+  write(
+    'posts',
+    `${post.slug}-figure`,
+    postFigure(post.figure, post.figureKind ?? 'bars', post.palette, post.slug),
+  );
 }
 console.log(`pictures written under ${OUT}`);

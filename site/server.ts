@@ -9,9 +9,14 @@ import { enrolmentModule } from './modules/enrolment';
 import { purchasesModule } from './modules/purchases';
 import { reviewsModule } from './modules/reviews';
 import { authModule } from './modules/auth';
+import { blogModule } from './modules/blog';
+import { contactModule } from './modules/contact';
+import { demoUpdatesModule } from './modules/demo-updates';
 import { catalogueModule } from './modules/catalogue';
+import { courseStatusModule } from './modules/course-status';
 import { demoSocialModule } from './modules/demo-social';
 import { oauthModule } from './modules/oauth';
+import { profileModule } from './modules/profile';
 import { trackerModule } from './modules/tracker';
 import { usersModule } from './modules/users';
 import { walletModule } from './modules/wallet';
@@ -27,11 +32,16 @@ export const SITE_MODULES: SiteModule[] = [
   walletModule,
   demoStoreModule,
   enrolmentModule,
+  courseStatusModule,
   purchasesModule,
   reviewsModule,
+  profileModule,
   authModule,
   oauthModule,
   demoSocialModule,
+  blogModule,
+  contactModule,
+  demoUpdatesModule,
 ];
 
 export interface Site {

@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { SiteSettings } from '../settings';
+import { appFileCacheControl } from './app-file-caching';
 
 /**
  * Serves the built app at the site's root, so the app and the site share one address. Addresses
@@ -18,7 +19,15 @@ export async function serveApp(app: FastifyInstance, settings: SiteSettings): Pr
     );
     return;
   }
-  await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: 'index.html' });
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    wildcard: true,
+    index: 'index.html',
+    cacheControl: false,
+    setHeaders: (response, filePath) =>
+      response.setHeader('Cache-Control', appFileCacheControl(relative(root, filePath))),
+  });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const isApiPath = path.startsWith('/wp-json/') || path.startsWith('/vexlaoauth/');

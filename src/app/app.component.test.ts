@@ -14,6 +14,7 @@ import { ImgcacheService } from '../services/imageCache/imgcache.service';
 import { MyApp } from './app.component';
 import { BackButtonRule } from './back-button/back-button-rule';
 import { NavigationService } from './navigation/navigation.service';
+import { OutboxService } from '../services/outbox/outbox.service';
 
 /** Everything start-up talks to, faked, writing what happens into one log. */
 function setUp(stored: Record<string, unknown> = {}) {
@@ -32,12 +33,14 @@ function setUp(stored: Record<string, unknown> = {}) {
     },
     get_translation: (key: string) => TRANSLATIONS[key],
   };
+  const outbox = { starts: [] as number[], start: () => outbox.starts.push(log.length) };
   const back = { presses: 0, press: () => back.presses++, presentToast: () => log.push('toast') };
   TestBed.configureTestingModule({
     providers: [
       { provide: ConfigService, useValue: config },
       { provide: KeyValueStore, useValue: store },
       { provide: SplashScreen, useValue: splash },
+      { provide: OutboxService, useValue: outbox },
       {
         provide: LoadingService,
         useValue: {
@@ -85,6 +88,7 @@ function setUp(stored: Record<string, unknown> = {}) {
   return {
     app,
     log,
+    outbox,
     config,
     store,
     back,
@@ -116,6 +120,14 @@ describe('start-up', () => {
     cacheReady.next();
     await settle();
     expect(log.slice(5)).toEqual(['root Intro', 'loading dismissed']);
+  });
+
+  it("sends what the learner's outbox holds once the stored learner is loaded", async () => {
+    const { app, log, outbox } = setUp();
+    app.ngOnInit();
+    // The outbox's code loads on its own, after the learner.
+    await vi.waitFor(() => expect(outbox.starts).toHaveLength(1));
+    expect(outbox.starts).toEqual([log.indexOf('initialize') + 1]);
   });
 
   it('shows the tab shell once the intro was shown', async () => {

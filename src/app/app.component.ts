@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, Injector, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -30,6 +30,7 @@ export class MyApp implements OnInit {
   private readonly store = inject(KeyValueStore);
   private readonly splash = inject(SplashScreen);
   private readonly imgcache = inject(ImgcacheService);
+  private readonly injector = inject(Injector);
   private readonly nav = inject(NavigationService);
   private readonly menu = inject(MenuController);
   private readonly backButton = inject(BackButtonRule);
@@ -56,8 +57,17 @@ export class MyApp implements OnInit {
   }
 
   initializeApp(): void {
-    void this.config.initialize();
+    void this.config.initialize().then(() => this.startOutbox());
     void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  /**
+   * Once the learner is known, what an earlier run could not send goes to the site. The outbox
+   * loads apart from the start-up bundle: nothing on the first screen waits for it.
+   */
+  private async startOutbox(): Promise<void> {
+    const { OutboxService } = await import('../services/outbox/outbox.service');
+    void this.injector.get(OutboxService).start();
   }
 
   /** Makes the entry's screen the root of the main stack (replacing the tab shell). */

@@ -1,5 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import {
   PreloadAllModules,
   provideRouter,
@@ -9,7 +14,9 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
+import { AppUpdateService } from '../services/feedback/app-update.service';
 import { routes } from './app.routes';
+import { provideAppWorker } from '../platform/app-updates/provide-app-worker';
 import { providePlatform } from '../platform/provide-platform';
 
 export const appConfig: ApplicationConfig = {
@@ -22,5 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAllModules), withDisabledInitialNavigation()),
     provideHttpClient(withFetch()),
     providePlatform(),
+    provideAppWorker(),
+    provideAppInitializer(() => inject(AppUpdateService).watch()),
   ],
 };

@@ -1,5 +1,11 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
+import { SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { AppUpdates } from './app-updates/app-updates';
+import { ServiceWorkerAppUpdates } from './app-updates/service-worker-app-updates';
+import { BrowserCamera } from './camera/browser-camera';
+import { Camera } from './camera/camera';
+import { CapacitorCamera } from './camera/capacitor-camera';
 import { CredentialStore } from './credential-store/credential-store';
 import { NativeCredentialStore } from './credential-store/native-credential-store';
 import { WebCryptoCredentialStore } from './credential-store/webcrypto-credential-store';
@@ -24,6 +30,9 @@ import { ImageFileCache } from './image-file-cache/image-file-cache';
 import { BrowserSplashScreen } from './splash-screen/browser-splash-screen';
 import { CapacitorSplashScreen } from './splash-screen/capacitor-splash-screen';
 import { SplashScreen } from './splash-screen/splash-screen';
+import { BrowserNetworkStatus } from './network-status/browser-network-status';
+import { CapacitorNetworkStatus } from './network-status/capacitor-network-status';
+import { NetworkStatus } from './network-status/network-status';
 
 /** Chooses each platform interface's implementation: Capacitor on a device, the browser's otherwise. */
 export function providePlatform(): EnvironmentProviders {
@@ -51,6 +60,10 @@ export function providePlatform(): EnvironmentProviders {
       useFactory: () => (native ? new NativeSocialSignIn() : new DemoSocialSignIn()),
     },
     {
+      provide: Camera,
+      useFactory: () => (native ? new CapacitorCamera() : new BrowserCamera()),
+    },
+    {
       provide: SplashScreen,
       useFactory: () => (native ? new CapacitorSplashScreen() : new BrowserSplashScreen()),
     },
@@ -61,6 +74,12 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: ImageFileCache,
       useFactory: () => (native ? new CapacitorImageFileCache() : new BrowserImageFileCache()),
+    },
+    // On the device the worker is off and reports nothing: app updates come through the store.
+    { provide: AppUpdates, useFactory: () => new ServiceWorkerAppUpdates(inject(SwUpdate)) },
+    {
+      provide: NetworkStatus,
+      useFactory: () => (native ? new CapacitorNetworkStatus() : new BrowserNetworkStatus()),
     },
   ];
   return makeEnvironmentProviders(providers);

@@ -24,9 +24,18 @@ export class FakeLoading {
   }
 }
 
-/** Toasts, recorded; each closes at once. */
+/** Toasts, recorded; each closes at once, its button tapped when `tapAction` is set. */
 export class FakeToast {
-  readonly shown: { message: string | undefined; durationMs: number }[] = [];
+  readonly shown: { message: string | undefined; durationMs: number; action?: string }[] = [];
+  tapAction = false;
+  async showWithAction(
+    message: string | undefined,
+    action: string | undefined,
+    durationMs: number,
+  ): Promise<boolean> {
+    this.shown.push({ message, durationMs, action });
+    return this.tapAction;
+  }
   async show(message: string | undefined, durationMs: number): Promise<void> {
     this.shown.push({ message, durationMs });
   }

@@ -1,5 +1,6 @@
 import { of } from 'rxjs';
 import { AuthenticationService } from '../../services/authentication/authentication.service';
+import { OutboxService } from '../../services/outbox/outbox.service';
 import { AppTestBed, settle, setUpAppTestBed } from '../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../testing/render-page';
 import { ProfilePage } from './profile.page';
@@ -24,6 +25,10 @@ function open(options: { signedIn?: boolean; settings?: Record<string, unknown> 
           logout: (user: { id?: unknown } | null) =>
             events.push(`logout ${user?.id} with the store ${bed.store.log.at(-1)}`),
         },
+      },
+      {
+        provide: OutboxService,
+        useValue: { sendBeforeSignOut: async () => void events.push('outbox sent') },
       },
     ],
   });
@@ -71,7 +76,7 @@ describe('ProfilePage', () => {
     expect(view.text()).not.toContain('Aye Chan');
   });
 
-  it('signs out after asking: the whole store first, then the site; the welcome shows', async () => {
+  it('signs out after asking: the outbox, the whole store, then the site; the welcome shows', async () => {
     open({ signedIn: true });
     tap('ion-toolbar ion-button');
     await settle();
@@ -81,7 +86,7 @@ describe('ProfilePage', () => {
     bed.alerts.tap('Logout');
     await settle();
     await view.update();
-    expect(events).toEqual(['logout 7 with the store clear']);
+    expect(events).toEqual(['outbox sent', 'logout 7 with the store clear']);
     expect(bed.store.data.size).toBe(0);
     expect(bed.toast.messages).toEqual(['You have successfully logged out !']);
     expect(view.text()).toContain('Get Started');

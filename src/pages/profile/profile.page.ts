@@ -22,6 +22,7 @@ import { ToastService } from '../../services/feedback/toast.service';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { injectQuietly } from '../../services/feedback/quiet-requests';
+import { OutboxService } from '../../services/outbox/outbox.service';
 
 /**
  * The learner's own screen, for now in its two plain states: signed out, the welcome panel that
@@ -50,6 +51,7 @@ export class ProfilePage {
   private readonly config = inject(ConfigService);
   private readonly auth = inject(AuthenticationService);
   private readonly store = inject(KeyValueStore);
+  private readonly outbox = inject(OutboxService);
   private readonly nav = inject(NavigationService);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -121,9 +123,13 @@ export class ProfilePage {
     await alert.present();
   }
 
-  /** Clears every stored copy, then signs the learner out of the site and of social sign-in. */
+  /**
+   * Sends what the learner's outbox can still send (while the token is there), clears every
+   * stored copy, then signs the learner out of the site and of social sign-in.
+   */
   async logout(): Promise<void> {
     const user = this.config.user;
+    await this.outbox.sendBeforeSignOut();
     await this.store.clear();
     this.auth.logout(user);
     // The stored learner is gone: the tab shell follows at once.

@@ -132,7 +132,7 @@ describe('ConfigService settings and texts', () => {
 
   it.each([
     ['login_description', undefined],
-    ['user_quiz_started', undefined],
+    ['user_quiz_started', 'Started the quiz'],
     ['no_activity_found', ' No Activity found !'],
     ['get_all_course_by_instructor', ' View all Courses by Instructor '],
     ['expired_course', 'Expired'],
@@ -144,7 +144,7 @@ describe('ConfigService settings and texts', () => {
 
   it('holds the whole translation table', () => {
     const { config } = setup();
-    expect(Object.keys(config.translations)).toHaveLength(212);
+    expect(Object.keys(config.translations)).toHaveLength(215);
   });
 });
 
@@ -299,7 +299,7 @@ describe('reconciling a tracker answer', () => {
             { time: 0, content: 'z' },
             { time: 0, content: 'y' },
           ],
-          readupdates: [{}],
+          readupdates: [{ time: 0, content: 'y' }],
         },
       },
     );
@@ -333,7 +333,15 @@ describe('reconciling a tracker answer', () => {
           { time: 5, content: 'e' },
         ],
       },
-      { store: { updates: stored, readupdates: [1, 2] } },
+      {
+        store: {
+          updates: stored,
+          readupdates: [
+            { time: 1, content: 'a' },
+            { time: 2, content: 'b' },
+          ],
+        },
+      },
     );
     expect(store.peek('updates')).toEqual([
       ...stored,

@@ -26,6 +26,7 @@ import {
   sameNumberValue,
 } from './track';
 import { TRANSLATIONS } from './translations';
+import { countUnread } from '../updates/count-unread';
 
 /**
  * What every screen and data service shares: the settings, the signed-in learner, the sync
@@ -304,7 +305,7 @@ export class ConfigService {
     ]);
     if (!Array.isArray(updates)) return;
     if (signedIn && updates.length === 0) return;
-    this.unread_notifications_count = updates.length - (Array.isArray(read) ? read.length : 0);
+    this.unread_notifications_count = countUnread(updates, read);
   }
 
   private storeTrack(): void {

@@ -49,6 +49,12 @@ export const SITE_PATHS = {
   activity: 'user/activity',
   profile: 'user/profile',
   profileTab: 'user/profile/',
+  /** A new avatar (`image`: JPEG as base64); answers `status`, `message`, `avatar`. */
+  avatar: 'user/avatar',
+  /** An edited profile field (`field`: its id, `value`); answers `status`, `message`, `value`. */
+  profileField: 'user/profile/field',
+  /** A message to the site's owner (`name`, `email`, `message`); answers `message`. */
+  contact: 'contact',
   quizStart: 'user/quiz/start',
   quizFinish: 'user/quiz/finish',
   wallet: 'user/wallet',

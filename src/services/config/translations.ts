@@ -122,6 +122,7 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   rating5star: 'Excellent',
   failed: 'Failed',
   user_started_course: 'You started a course',
+  user_quiz_started: 'Started the quiz',
   user_submitted_quiz: 'You submitted the quiz',
   user_quiz_evaluated: 'Quiz evaluated',
   course_incomplete: 'Course Incomplete',
@@ -215,4 +216,6 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   open_in_new_window: 'Open in New Window',
   o_s_s: 'Order Submit Successful',
   p_w_a: 'Please wait for admin approval',
+  new_version_ready: 'A new version is ready',
+  reload_app: 'Reload',
 };

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+const ACTION_ROLE = 'action';
+
 /** The app's toasts: a short message at the bottom for the given time. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
@@ -24,5 +26,25 @@ export class ToastService {
     });
     await toast.present();
     await toast.onDidDismiss();
+  }
+
+  /**
+   * Shows a toast with one button; resolves to true when the learner taps the button, false when
+   * the toast closes without it.
+   */
+  async showWithAction(
+    message: string | undefined,
+    action: string | undefined,
+    durationMs: number,
+  ): Promise<boolean> {
+    const toast = await this.toasts.create({
+      message: message ?? '',
+      duration: durationMs,
+      position: 'bottom',
+      buttons: [{ text: action ?? '', role: ACTION_ROLE }],
+    });
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    return role === ACTION_ROLE;
   }
 }

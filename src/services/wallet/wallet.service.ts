@@ -27,6 +27,7 @@ import { ConfigService } from '../config/config.service';
 import { SITE_PATHS } from '../config/site-paths';
 import { LoadingService } from '../feedback/loading.service';
 import { ToastService } from '../feedback/toast.service';
+import { LearnerMemory } from '../shared/learner-memory';
 import { mergeTransactions } from './merge-transactions';
 import {
   Transaction,
@@ -53,6 +54,7 @@ export class WalletService {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly authorization = inject(LearnerAuthorization);
+  private readonly memory = inject(LearnerMemory);
 
   /** The learner's wallet; until it is fetched, an empty one for whoever is signed in. */
   wallet: Wallet | null =
@@ -64,6 +66,18 @@ export class WalletService {
 
   private pendingWallet: Observable<Wallet> | null = null;
   private readonly pendingPages = new Map<string, Observable<Transaction[]>>();
+  /** Counts sign-outs; an answer for the learner who left is dropped. */
+  private learnerRun = 0;
+
+  constructor() {
+    this.memory.onSignOut(() => {
+      this.learnerRun++;
+      this.wallet = null;
+      this.transactions = [];
+      this.pendingWallet = null;
+      this.pendingPages.clear();
+    });
+  }
 
   // ---- the wallet ----
 
@@ -97,9 +111,10 @@ export class WalletService {
 
   private fetchWallet(): Observable<Wallet> {
     if (this.pendingWallet) return this.pendingWallet;
+    const run = this.learnerRun;
     const request = this.site.get<unknown>(SITE_PATHS.wallet, this.authorized()).pipe(
       switchMap((body) => {
-        if (!isRecord(body)) return EMPTY;
+        if (!isRecord(body) || run !== this.learnerRun) return EMPTY;
         this.wallet = body as Wallet;
         this.config.updateComponents('wallet', 1);
         return of(this.wallet);
@@ -151,6 +166,7 @@ export class WalletService {
     const pending = this.pendingPages.get(key);
     if (pending) return pending;
     const options = this.authorized();
+    const run = this.learnerRun;
     const request = this.site
       .get<unknown>(SITE_PATHS.walletTransactions, {
         ...options,
@@ -158,7 +174,7 @@ export class WalletService {
       })
       .pipe(
         switchMap((body) => {
-          if (!Array.isArray(body)) return EMPTY;
+          if (!Array.isArray(body) || run !== this.learnerRun) return EMPTY;
           this.mergeTransactions(this.transactions, body);
           void this.store.set('transactions', this.transactions);
           return of(this.transactions);

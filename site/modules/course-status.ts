@@ -1,0 +1,372 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { DEMO_FRAMES, lessonsByCourse } from '../fixtures/course-lessons';
+import { maxMarks } from '../fixtures/quizzes';
+import { courseById } from '../lib/catalogue-records';
+import { recordChange } from '../lib/changes';
+import type { SiteModule } from '../lib/context';
+import type { Db } from '../lib/database';
+import { type CourseItemFixture, courseItems, itemOpen } from '../lib/course-items';
+import {
+  type ActivityRow,
+  addActivities,
+  createCourseProgressTables,
+  doneItems,
+  finishCourseFor,
+  markItemDone,
+  retakesUsed,
+  saveSubmission,
+  setCourseProgress,
+  useRetake,
+} from '../lib/course-progress';
+import { enrolmentOf } from '../lib/enrolments';
+import { escapeHtml } from '../lib/html';
+import { signedInLearner } from '../lib/learner-request';
+import { userIdForToken } from '../lib/tokens';
+import type { DemoCourse } from '../fixtures/courses';
+
+type Json = Record<string, unknown>;
+
+/** Most records one activity post may carry. */
+const MAX_ACTIVITY_BATCH = 500;
+
+/** A whole number from 1 as the app sends ids (number or digits), or null. */
+function idOf(value: unknown): number | null {
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  if (!/^\d{1,12}$/.test(text)) return null;
+  const n = Number(text);
+  return n >= 1 ? n : null;
+}
+
+function refuse(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status).send({ code, message, data: { status } });
+}
+
+interface LearnerCourse {
+  userId: number;
+  course: DemoCourse;
+  items: CourseItemFixture[];
+  unlock: 'all' | 'in-order';
+}
+
+/**
+ * The signed-in learner and a course of theirs that has lessons; answers 401 (no learner), 404
+ * (no such course) or 403 (not the learner's) and gives null otherwise.
+ */
+function learnerCourse(
+  db: Db,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  courseValue: unknown,
+): LearnerCourse | null {
+  const userId = signedInLearner(db, request, reply);
+  if (userId === null) return null;
+  const id = idOf(courseValue);
+  const course = id === null ? undefined : courseById.get(id);
+  const items = course ? courseItems(course) : null;
+  if (!course || !items) {
+    void refuse(reply, 404, 'rest_no_course', 'No such course.');
+    return null;
+  }
+  if (!enrolmentOf(db, userId, course.id)) {
+    void refuse(reply, 403, 'rest_forbidden', 'This course is not yours. Join it first.');
+    return null;
+  }
+  return { userId, course, items, unlock: lessonsByCourse.get(course.id)!.unlock };
+}
+
+/** Where the stand-in's media and pages are, from the site's address. */
+function siteAddress(siteUrl: string, path: string): string {
+  return new URL(path, siteUrl).href;
+}
+
+/** The curriculum with the learner's done marks, as the status answer lists it. */
+function statusItem(item: CourseItemFixture, done: Set<number>): Json {
+  const entry: Json = { id: item.id, type: item.type, title: item.title, status: 0 };
+  if (item.type !== 'section') {
+    entry['duration'] = item.duration;
+    entry['status'] = done.has(item.id) ? 1 : 0;
+  }
+  return entry;
+}
+
+/** The position of the first unit or quiz not done, else the last item's. */
+function currentKey(items: CourseItemFixture[], done: Set<number>): number {
+  const at = items.findIndex((item) => item.type !== 'section' && !done.has(item.id));
+  return at >= 0 ? at : Math.max(items.length - 1, 0);
+}
+
+function unitAnswer(item: CourseItemFixture, siteUrl: string): Json {
+  const lesson = item.lesson!;
+  const meta: Json = { access: 1 };
+  if (lesson.video)
+    meta['video'] = lesson.video.map((f) => siteAddress(siteUrl, `assets/site/media/${f}`));
+  if (lesson.audio)
+    meta['audio'] = lesson.audio.map((f) => siteAddress(siteUrl, `assets/site/media/${f}`));
+  if (lesson.frames)
+    meta['iframes'] = lesson.frames.map((f) => siteAddress(siteUrl, `demo-frames/${f}`));
+  if (lesson.link) meta['link'] = siteAddress(siteUrl, `units/${item.id}/`);
+  return { content: lesson.text, meta };
+}
+
+function quizAnswer(db: Db, userId: number, item: CourseItemFixture): Json {
+  const quiz = item.quiz;
+  if (!quiz)
+    return {
+      content: '<p>This quiz has no questions yet.</p>',
+      meta: { access: 1, questions: [] },
+    };
+  return {
+    content: quiz.description,
+    meta: {
+      access: 1,
+      status: 0,
+      auto: quiz.auto,
+      max: maxMarks(quiz),
+      retakes: Math.max(quiz.retakes - retakesUsed(db, userId, item.id), 0),
+      completion_message: quiz.completion_message,
+      questions: quiz.questions.map((question) => ({ ...question })),
+    },
+  };
+}
+
+const LOCKED_ANSWER = {
+  content: '<p>This unit is not open yet. Finish the units before it, or come back later.</p>',
+  meta: { access: 0 },
+};
+
+/** A progress the app sends: a number (or digits) from 0 to 100, kept with two decimals. */
+function progressOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  if (!Number.isFinite(n) || n < 0 || n > 100) return null;
+  return Math.round(n * 100) / 100;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value.slice(0, 2000) : null;
+}
+
+/** The activity records of a batch; null when the batch is no list of records. */
+function activityRows(body: unknown): ActivityRow[] | null {
+  if (!Array.isArray(body) || body.length > MAX_ACTIVITY_BATCH) return null;
+  const rows: ActivityRow[] = [];
+  for (const record of body) {
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
+    const r = record as Json;
+    const type = text(r['type']);
+    if (!type) return null;
+    const date = Number(r['date_recorded']);
+    rows.push({
+      type,
+      action: text(r['action']),
+      content: text(r['content']),
+      date_recorded: Number.isFinite(date) ? Math.trunc(date) : Date.now(),
+    });
+  }
+  return rows;
+}
+
+/**
+ * Taking a course: the learner's status in a course and its items (open or locked), progress,
+ * the finished course, the activity log, quiz submissions and retakes. Every request is the
+ * signed-in learner's own: the learner comes from the token, never from the body.
+ */
+export const courseStatusModule: SiteModule = {
+  name: 'course-status',
+  setup({ db }) {
+    createCourseProgressTables(db);
+    seedDemoProgress(db);
+  },
+  routes(app, { db, settings }) {
+    app.get<{ Params: { course: string } }>(
+      '/user/coursestatus/:course',
+      async (request, reply) => {
+        const taken = learnerCourse(db, request, reply, request.params.course);
+        if (!taken) return reply;
+        const done = doneItems(db, taken.userId, taken.course.id);
+        return {
+          courseitems: taken.items.map((item) => statusItem(item, done)),
+          current_unit_key: currentKey(taken.items, done),
+        };
+      },
+    );
+
+    app.get<{ Params: { course: string; item: string } }>(
+      '/user/coursestatus/:course/item/:item',
+      async (request, reply) => {
+        const taken = learnerCourse(db, request, reply, request.params.course);
+        if (!taken) return reply;
+        const itemId = idOf(request.params.item);
+        const index = taken.items.findIndex(
+          (item) => item.type !== 'section' && item.id === itemId,
+        );
+        if (index < 0) return refuse(reply, 404, 'rest_no_item', 'No such unit in this course.');
+        const item = taken.items[index];
+        const done = doneItems(db, taken.userId, taken.course.id);
+        if (!itemOpen(taken.items, index, taken.unlock, done)) return LOCKED_ANSWER;
+        // Reaching an open unit completes it, as the site does for a unit viewed in the app.
+        if (item.type === 'unit') markItemDone(db, taken.userId, taken.course.id, item.id);
+        return item.type === 'quiz'
+          ? quizAnswer(db, taken.userId, item)
+          : unitAnswer(item, settings.siteUrl);
+      },
+    );
+
+    // The status screen sends `course`, the profile `course_id`; both mean the same.
+    const progress = async (
+      request: FastifyRequest<{ Body: Json | null }>,
+      reply: FastifyReply,
+    ) => {
+      const body = request.body ?? {};
+      const taken = learnerCourse(db, request, reply, body['course'] ?? body['course_id']);
+      if (!taken) return reply;
+      const value = progressOf(body['progress']);
+      if (value === null)
+        return refuse(reply, 400, 'rest_invalid_param', 'Progress must be 0 to 100.');
+      setCourseProgress(db, taken.userId, taken.course.id, value);
+      recordChange(db, 'profiletabs', { item: 'courses', userId: taken.userId });
+      return { status: true, progress: value };
+    };
+    app.post('/updatecourse/progress/', progress);
+    app.post('/updatecourse/progress', progress);
+
+    app.post<{ Body: Json | null }>('/user/finishcourse/', async (request, reply) => {
+      const taken = learnerCourse(db, request, reply, request.body?.['course_id']);
+      if (!taken) return reply;
+      // A course with a quiz the instructor marks waits for evaluation; others are complete.
+      const evaluated = taken.items.some((item) => item.quiz && !item.quiz.auto);
+      finishCourseFor(db, taken.userId, taken.course.id, evaluated ? 3 : 4);
+      recordChange(db, 'profiletabs', { item: 'courses', userId: taken.userId });
+      recordChange(db, 'profile', { userId: taken.userId });
+      return {
+        status: true,
+        course_status: evaluated ? 3 : 4,
+        message: evaluated
+          ? `You have submitted ${taken.course.name}. Your instructor will evaluate it.`
+          : `Congratulations! You have finished ${taken.course.name}.`,
+      };
+    });
+
+    app.post<{ Body: unknown }>('/user/activity', async (request, reply) => {
+      const userId = signedInLearner(db, request, reply);
+      if (userId === null) return reply;
+      const rows = activityRows(request.body);
+      if (!rows)
+        return refuse(reply, 400, 'rest_invalid_param', 'Send a list of activity records.');
+      addActivities(db, userId, rows);
+      return { status: true, recorded: rows.length };
+    });
+
+    app.post<{ Body: Json | null }>('/user/submitresult/', async (request, reply) => {
+      const body = request.body ?? {};
+      const taken = learnerCourse(db, request, reply, body['course_id']);
+      if (!taken) return reply;
+      const quizId = idOf(body['quiz_id']);
+      const quiz = taken.items.find((item) => item.type === 'quiz' && item.id === quizId);
+      if (!quiz) return refuse(reply, 404, 'rest_no_quiz', 'No such quiz in this course.');
+      if (!Array.isArray(body['results']))
+        return refuse(reply, 400, 'rest_invalid_param', 'Send the quiz questions as results.');
+      saveSubmission(db, taken.userId, taken.course.id, quiz.id, body['results']);
+      markItemDone(db, taken.userId, taken.course.id, quiz.id);
+      recordChange(db, 'profiletabs', { item: 'results', userId: taken.userId });
+      return { status: true, message: 'Quiz submitted.' };
+    });
+
+    app.get<{ Params: { course: string; quiz: string } }>(
+      '/user/coursestatus/:course/retake_quiz/:quiz',
+      async (request, reply) => {
+        const taken = learnerCourse(db, request, reply, request.params.course);
+        if (!taken) return reply;
+        const quizId = idOf(request.params.quiz);
+        const quiz = taken.items.find((item) => item.type === 'quiz' && item.id === quizId);
+        if (!quiz) return refuse(reply, 404, 'rest_no_quiz', 'No such quiz in this course.');
+        const left = (quiz.quiz?.retakes ?? 0) - retakesUsed(db, taken.userId, quiz.id);
+        if (left <= 0)
+          return { status: false, message: 'You have no retakes left for this quiz.', retakes: 0 };
+        useRetake(db, taken.userId, quiz.id);
+        return { status: true, message: 'You may take the quiz again.', retakes: left - 1 };
+      },
+    );
+  },
+  siteRoutes(app, { db }) {
+    // The pages of unit frames: plain demo pages without script, framed by the app.
+    app.get<{ Params: { name: string } }>('/demo-frames/:name', async (request, reply) => {
+      const frame = Object.prototype.hasOwnProperty.call(DEMO_FRAMES, request.params.name)
+        ? DEMO_FRAMES[request.params.name]
+        : undefined;
+      if (!frame) return reply.code(404).type('text/plain').send('Not found');
+      return reply.headers(FRAME_HEADERS).send(framePage(frame.title, frame.body));
+    });
+
+    // A unit's page on the site, opened in the in-app browser with the learner's token.
+    app.get<{ Params: { item: string }; Querystring: { access_token?: string } }>(
+      '/units/:item/',
+      async (request, reply) => {
+        const userId = userIdForToken(db, request.query.access_token);
+        const itemId = idOf(request.params.item);
+        const found = itemId === null ? null : unitById(itemId);
+        reply.headers({
+          ...FRAME_HEADERS,
+          'Content-Security-Policy': PAGE_POLICY + "; frame-ancestors 'none'",
+        });
+        if (!found) return reply.code(404).send(framePage('Not found', '<h1>No such unit</h1>'));
+        if (userId === null || !enrolmentOf(db, userId, found.course.id))
+          return reply
+            .code(403)
+            .send(framePage('Sign in', '<h1>Please sign in to see this unit.</h1>'));
+        return reply.send(
+          framePage(
+            found.item.title,
+            `<h1>${escapeHtml(found.item.title)}</h1>${found.item.lesson?.text ?? ''}`,
+          ),
+        );
+      },
+    );
+  },
+};
+
+const PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'";
+
+/** Headers of the demo pages: no script; framing by the app's own origins only. */
+const FRAME_HEADERS: Record<string, string> = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'Content-Security-Policy': `${PAGE_POLICY}; frame-ancestors 'self' capacitor://localhost http://localhost https://localhost`,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Cache-Control': 'no-store',
+};
+
+function framePage(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:1rem;line-height:1.5}</style></head><body>${body}</body></html>`;
+}
+
+function unitById(itemId: number): { course: DemoCourse; item: CourseItemFixture } | null {
+  for (const courseId of lessonsByCourse.keys()) {
+    const course = courseById.get(courseId);
+    const item = course
+      ? courseItems(course)?.find((i) => i.type === 'unit' && i.id === itemId)
+      : undefined;
+    if (course && item) return { course, item };
+  }
+  return null;
+}
+
+/**
+ * The demo learners start with the units their progress stands for done (a completed course
+ * wholly), so the screens show a course in progress and a finished one.
+ */
+function seedDemoProgress(db: Db): void {
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM course_items_done').get() as { n: number };
+  if (seeded.n > 0) return;
+  const enrolments = db
+    .prepare('SELECT user_id, course_id, status, progress FROM course_enrolments')
+    .all() as { user_id: number; course_id: number; status: number; progress: number }[];
+  for (const e of enrolments) {
+    const course = courseById.get(e.course_id);
+    const items = course ? courseItems(course) : null;
+    if (!items) continue;
+    const counted = items.filter((item) => item.type !== 'section');
+    const n = e.status === 4 ? counted.length : Math.floor((counted.length * e.progress) / 100);
+    for (const item of counted.slice(0, n)) markItemDone(db, e.user_id, e.course_id, item.id);
+  }
+}

@@ -1,0 +1,71 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Site, buildSite } from '../server';
+
+const BUILT_FILES = [
+  'index.html',
+  'app-worker.js',
+  'ngsw-worker.js',
+  'ngsw.json',
+  'safety-worker.js',
+  'main-CSTW4SZV.js',
+  'chunk-2O4JUJ2Z.js',
+  'styles-FGLIJUQY.css',
+  'media/font-ABCD1234.woff2',
+  'assets/images/logo.svg',
+  'svg/search.svg',
+  'favicon.ico',
+];
+
+let dir: string;
+let site: Site;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'app-files-'));
+  for (const file of BUILT_FILES) {
+    const path = join(dir, 'browser', file);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, file);
+  }
+  site = await buildSite({ database: ':memory:', appDir: dir });
+});
+afterAll(async () => {
+  await site.app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the built app', () => {
+  it.each([
+    ['/', 'index.html', 'no-cache'],
+    ['/index.html', 'index.html', 'no-cache'],
+    ['/courses/12', 'index.html', 'no-cache'],
+    ['/app-worker.js', 'app-worker.js', 'no-cache'],
+    ['/ngsw-worker.js', 'ngsw-worker.js', 'no-cache'],
+    ['/ngsw.json?ngsw-cache-bust=0.5', 'ngsw.json', 'no-cache'],
+    ['/safety-worker.js', 'safety-worker.js', 'no-cache'],
+    ['/main-CSTW4SZV.js', 'main-CSTW4SZV.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-2O4JUJ2Z.js', 'chunk-2O4JUJ2Z.js', 'public, max-age=31536000, immutable'],
+    ['/styles-FGLIJUQY.css', 'styles-FGLIJUQY.css', 'public, max-age=31536000, immutable'],
+    [
+      '/media/font-ABCD1234.woff2',
+      'media/font-ABCD1234.woff2',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/assets/images/logo.svg', 'assets/images/logo.svg', 'public, max-age=0'],
+    ['/svg/search.svg', 'svg/search.svg', 'public, max-age=0'],
+    ['/favicon.ico', 'favicon.ico', 'public, max-age=0'],
+  ])('%s is %s, kept as "%s"', async (url, file, cacheControl) => {
+    const reply = await site.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toBe(file);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('answers a missing file and a missing REST path with 404, not with the page', async () => {
+    for (const url of ['/chunk-MISSING1.js', '/wp-json/nothing/here', '/vexlaoauth/nothing']) {
+      const reply = await site.app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(404);
+    }
+  });
+});

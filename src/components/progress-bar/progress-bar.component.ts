@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+
+/** A thin bar filled to `progress` percent (0 to 100; values outside are held at the ends). */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'progress-bar',
+  imports: [IonProgressBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-progress-bar
+      [value]="share"
+      [attr.aria-valuenow]="percent"
+      aria-valuemin="0"
+      aria-valuemax="100"
+    ></ion-progress-bar>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    ion-progress-bar {
+      height: 6px;
+      border-radius: 3px;
+      --background: var(--ion-color-step-150, #e0e0e0);
+    }
+  `,
+})
+export class ProgressBarComponent {
+  /** The percentage shown, 0 to 100. */
+  percent = 0;
+
+  @Input() set progress(value: number | string | null | undefined) {
+    this.percent = clampPercent(value);
+  }
+
+  get share(): number {
+    return this.percent / 100;
+  }
+}
+
+export function clampPercent(value: unknown): number {
+  const percent = Number(value);
+  return Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 0;
+}

@@ -1,0 +1,87 @@
+import { AfterViewInit, Directive, ElementRef, Input, OnDestroy, inject } from '@angular/core';
+import { ContentScroll, WatchedHeight } from '../content-scroll/content-scroll';
+
+/** Over how many pixels before the cover is gone the toolbar's background fades in. */
+export const FADE_DISTANCE = 48;
+
+/**
+ * The opacity of the toolbar's background for a scroll offset: clear while the cover shows,
+ * fading in over the last `fade` pixels, solid once the cover (`coverHeight`, less the header's
+ * own `headerHeight` that lies over it) has scrolled away. Without a cover it is always solid.
+ */
+export function toolbarOpacity(
+  scrollTop: number,
+  coverHeight: number,
+  headerHeight: number,
+  fade = FADE_DISTANCE,
+): number {
+  const away = coverHeight - headerHeight;
+  if (away <= 0) return 1;
+  const start = away - Math.min(fade, away);
+  if (scrollTop <= start) return 0;
+  if (scrollTop >= away) return 1;
+  return Math.round(((scrollTop - start) / (away - start)) * 1000) / 1000;
+}
+
+/** The class the header carries while its toolbar is solid. */
+export const SOLID_CLASS = 'fixed-header-solid';
+
+/**
+ * A header that lies over the cover and turns solid once the cover has scrolled away:
+ * `<ion-header fixedscrollheader>` beside an `<ion-content [fullscreen]="true">` whose first
+ * block is the cover (by default the element with `elastic-header`; another selector may be
+ * given as the attribute's value). The toolbars' background opacity (`--opacity`) follows the
+ * scroll, and the header carries `fixed-header-solid` while solid, for screens that also change
+ * the title's or buttons' colours. Only opacity and one class change, in animation frames.
+ */
+@Directive({
+  // The attribute name is the one the screens' markup uses.
+  // eslint-disable-next-line @angular-eslint/directive-selector
+  selector: '[fixedscrollheader]',
+})
+export class FixedScrollHeaderDirective implements AfterViewInit, OnDestroy {
+  /** The cover inside the content, as a selector; empty for the elastic header's cover. */
+  @Input() fixedscrollheader: string | '' = '';
+
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  private scroll: ContentScroll | null = null;
+  private cover: WatchedHeight | null = null;
+  private header: WatchedHeight | null = null;
+  private shown: number | null = null;
+
+  ngAfterViewInit(): void {
+    const content = ContentScroll.around(this.element);
+    if (!content) return;
+    this.scroll = new ContentScroll(content, () => this.draw());
+    const coverElement = content.querySelector(this.fixedscrollheader || '[elastic-header]');
+    const redraw = () => this.scroll?.schedule();
+    this.cover = coverElement ? new WatchedHeight(coverElement, redraw) : null;
+    this.header = new WatchedHeight(this.element, redraw);
+    this.draw();
+  }
+
+  ngOnDestroy(): void {
+    this.scroll?.stop();
+    this.cover?.stop();
+    this.header?.stop();
+    this.scroll = null;
+  }
+
+  private draw(): void {
+    const opacity = toolbarOpacity(
+      this.scroll?.scrollTop ?? 0,
+      this.cover?.height ?? 0,
+      this.header?.height ?? 0,
+    );
+    if (opacity === this.shown) return;
+    const wasSolid = this.shown === 1;
+    this.shown = opacity;
+    for (const toolbar of this.toolbars()) toolbar.style.setProperty('--opacity', String(opacity));
+    if (wasSolid !== (opacity === 1)) this.element.classList.toggle(SOLID_CLASS, opacity === 1);
+  }
+
+  private toolbars(): HTMLElement[] {
+    if (this.element.tagName === 'ION-TOOLBAR') return [this.element];
+    return Array.from(this.element.querySelectorAll<HTMLElement>('ion-toolbar'));
+  }
+}

@@ -1,0 +1,41 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { ConnectionStatus } from '@capacitor/network';
+import { NetworkStatus } from './network-status';
+
+/** The plugin loads on first use, apart from the start-up bundle. */
+const plugin = () => import('@capacitor/network').then((module) => module.Network);
+
+/** The device's connection, through the Capacitor network plugin. */
+export class CapacitorNetworkStatus extends NetworkStatus {
+  async isOnline(): Promise<boolean> {
+    try {
+      return (await (await plugin()).getStatus()).connected;
+    } catch {
+      // Without an answer, trying costs one failed request at most.
+      return true;
+    }
+  }
+
+  onOnline(listener: () => void): () => void {
+    let wasConnected: boolean | null = null;
+    let stopped = false;
+    let handle: PluginListenerHandle | null = null;
+    void plugin()
+      .then((network) =>
+        network.addListener('networkStatusChange', (status: ConnectionStatus) => {
+          // The plugin also reports changes of connection type; only a return counts.
+          if (status.connected && wasConnected !== true) listener();
+          wasConnected = status.connected;
+        }),
+      )
+      .then((added) => {
+        handle = added;
+        if (stopped) void added.remove();
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      if (handle) void handle.remove();
+    };
+  }
+}
