@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { friendlyTime } from './friendly-time';
 
