@@ -1,5 +1,7 @@
 import { FakeInAppBrowser } from '../../platform/in-app-browser/fake-in-app-browser';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
+import { FakeNetworkStatus } from '../../platform/network-status/fake-network-status';
+import { NetworkStatus } from '../../platform/network-status/network-status';
 import type { CourseItem } from '../../services/status/course-status-records';
 import { AppTestBed, restUrl, setUpAppTestBed } from '../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../testing/render-page';
@@ -37,12 +39,19 @@ let view: RenderedPage<CourseStatusPage>;
 /** Opens the screen on a course whose status the site answers with `items`. */
 async function openScreen(
   items: CourseItem[],
-  options: { settings?: Record<string, unknown>; course?: Record<string, unknown> } = {},
+  options: {
+    settings?: Record<string, unknown>;
+    course?: Record<string, unknown>;
+    online?: boolean;
+  } = {},
 ): Promise<CourseStatusPage> {
   browser = new FakeInAppBrowser();
   bed = setUpAppTestBed({
     signedIn: LEARNER,
-    providers: [{ provide: InAppBrowser, useValue: browser }],
+    providers: [
+      { provide: InAppBrowser, useValue: browser },
+      { provide: NetworkStatus, useValue: new FakeNetworkStatus(options.online ?? true) },
+    ],
   });
   Object.assign(bed.config.settings, options.settings ?? {});
   view = renderPage(CourseStatusPage, {
@@ -146,6 +155,7 @@ describe('CourseStatusPage unit bodies', () => {
     expect(view.element.querySelector('.locked-done')?.textContent).toContain('completed');
     page.activeIndex = 0;
     page.forceReload();
+    await view.update();
     const [request] = itemRequests();
     request.flush(open('<p>Open now.</p>'));
     await view.update();
@@ -161,8 +171,30 @@ describe('CourseStatusPage reaching a slide', () => {
     page.onSlideChanged(1);
     expect(page.coursestatus.courseitems[1].status).toBe(1);
     expect(page.coursestatus.progress).toBe(100);
+    await view.update();
     expect(itemRequests()).toHaveLength(1);
     answerOthers();
+  });
+
+  it('the site ends with the progress as the screen shows it, in spite of the stale one a fetch sends', async () => {
+    const page = await openScreen([unit(2, { meta: { access: 1 } }), unit(3)]);
+    page.onSlideChanged(0);
+    await view.update();
+    itemRequests()[0].flush(open());
+    await view.update();
+    const sent: unknown[] = [];
+    for (let round = 0; round < 10; round++) {
+      const posts = bed.http.match(restUrl('updatecourse/progress/'));
+      if (posts.length === 0) break;
+      for (const post of posts) {
+        sent.push((post.request.body as { progress: number }).progress);
+        post.flush({ status: true });
+      }
+      answerOthers();
+      await view.update();
+    }
+    expect(page.coursestatus.progress).toBe(50);
+    expect(sent.at(-1)).toBe(50);
   });
 
   it('a quiz reached the same way is not done, and is offered to start', async () => {
@@ -182,6 +214,18 @@ describe('CourseStatusPage reaching a slide', () => {
   });
 
   it.each([
+    [true, 1],
+    [false, 0],
+  ])('online %s: the fetch shows %i loading overlays', async (online, overlays) => {
+    const page = await openScreen([unit(2)], { online });
+    const before = bed.loading.shown;
+    page.onSlideChanged(0);
+    await view.update();
+    expect(bed.loading.shown - before).toBe(overlays);
+    expect(itemRequests()).toHaveLength(1);
+  });
+
+  it.each([
     ['a section', [section(1, 'One'), unit(2)], 0],
     ['past the end', [unit(2)], 3],
   ])('%s fetches nothing', async (_, items, index) => {
@@ -193,12 +237,14 @@ describe('CourseStatusPage reaching a slide', () => {
   it('the fetched item replaces the status; a failed fetch leaves it', async () => {
     const page = await openScreen([unit(2), unit(3)]);
     page.onSlideChanged(0);
+    await view.update();
     itemRequests()[0].flush(open('<p>First lesson.</p>'));
     await view.update();
     expect(page.coursestatus.courseitems[0].content).toBe('<p>First lesson.</p>');
     expect(view.text()).toContain('First lesson.');
     const before = page.coursestatus;
     page.onSlideChanged(1);
+    await view.update();
     itemRequests()[0].flush(null, { status: 500, statusText: 'Server Error' });
     await view.update();
     answerOthers();
