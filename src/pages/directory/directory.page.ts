@@ -212,7 +212,8 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
   }
   childCategories: CourseTerm[] = [];
   activateFilterBlock = false;
-  userdata: { isLoggedIn: true; user: unknown } | null = null;
+  /** Follows sign-in and sign-out while the screen is open. */
+  readonly userdata = this.config.signedInLearner;
 
   readonly sortOptions = SORT_OPTIONS;
   readonly switches = this.config.directoryFilters;
@@ -256,9 +257,6 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
     this.subtitle = this.t('course_directory_sub_title');
     this.wishlistService.getWishList();
     this.readParameter(this.navigationParameter());
-    if (this.config.isLoggedIn && this.config.user) {
-      this.userdata = { isLoggedIn: true, user: this.config.user };
-    }
     this.loadChoices();
   }
 

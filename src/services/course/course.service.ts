@@ -5,6 +5,7 @@ import { SiteClient } from '../../platform/site-client/site-client';
 import { LearnerAuthorization } from '../authentication/learner-authorization';
 import { ConfigService } from '../config/config.service';
 import { SITE_PATHS } from '../config/site-paths';
+import { LearnerMemory } from '../shared/learner-memory';
 import { PendingResults, isRecord, recordsOf, whenAnswered } from '../shared/pending-result';
 import {
   copyobject,
@@ -70,6 +71,11 @@ export class CourseService {
   private readonly pendingLevelCheck = new PendingResults<'level', unknown>();
   private readonly pendingLists = new PendingResults<CourseListName, CourseSummary[] | null>();
   private readonly pendingFilters = new PendingResults<string, CourseSummary[] | null>();
+
+  constructor() {
+    // Full courses carry the learner's own status in them.
+    inject(LearnerMemory).onSignOut(() => (this.fullCourses = []));
+  }
 
   // ---- the paged catalogue ----
 
