@@ -6,6 +6,7 @@ import { LearnerAuthorization } from '../authentication/learner-authorization';
 import { ConfigService } from '../config/config.service';
 import { SITE_PATHS } from '../config/site-paths';
 import type { Instructor, SiteId } from '../course/course-records';
+import { storedThenFresh } from '../course/stored-then-fresh';
 import { PendingResults, isRecord, recordsOf, whenAnswered } from '../shared/pending-result';
 import type { InstructorProfile } from './instructor-profile';
 
@@ -14,10 +15,9 @@ import type { InstructorProfile } from './instructor-profile';
  * catalogue screens show. (The profile, its tabs and the learner's course requests join this
  * service as their screens are built.)
  *
- * Instructors are public, so their requests carry no authorization header. Like the other data
- * services it answers from memory or the stored copy while the tracker vouches for it: the flag
- * `allinstructors` for the whole list (stored as "allinstructors"), the list `instructors` for
- * the profiles held (stored as `instructor_<id>`).
+ * Instructors are public, so their requests carry no authorization header. The profiles are
+ * answered from memory or the stored copy while the tracker lists them: the list `instructors` for the profiles held (stored as `instructor_<id>`); the whole list
+ * (stored as "allinstructors") is refreshed once per run, its stored copy shown meanwhile.
  */
 @Injectable({ providedIn: 'root' })
 export class UserService {
@@ -37,20 +37,27 @@ export class UserService {
   /** Instructor profiles fetched during this run, by instructor id. */
   private readonly instructorProfiles = new Map<string, InstructorProfile>();
 
+  /** Whether the list has been read from the site in this run. */
+  private instructorsRefreshed = false;
   private readonly pendingInstructors = new PendingResults<'all', Instructor[] | null>();
   private readonly pendingProfiles = new PendingResults<string, InstructorProfile | null>();
 
-  /** The list of all instructors; also kept in `instructors` (the same list, filled in place). */
+  /**
+   * The list of all instructors; also kept in `instructors` (the same list, filled in place).
+   * The site changes it without telling the tracker, so the held copy shows at once and the
+   * site is asked once in each run; after that, memory serves.
+   */
   getAllInstructors(): Observable<Instructor[] | null> {
-    if (isHeldFlag(this.config.trackComponents('allinstructors'))) {
-      if (this.instructors.length > 0) return of(this.instructors);
-      return from(this.store.get<Instructor[]>('allinstructors')).pipe(
-        switchMap((stored) =>
-          Array.isArray(stored) ? of(this.holdInstructors(stored)) : this.fetchInstructors(),
-        ),
-      );
-    }
-    return this.fetchInstructors();
+    if (this.instructorsRefreshed) return of(this.instructors);
+    const held =
+      this.instructors.length > 0
+        ? Promise.resolve(this.instructors)
+        : this.store.get<Instructor[]>('allinstructors');
+    return storedThenFresh<Instructor>(
+      held,
+      (list) => this.holdInstructors(list),
+      () => this.fetchInstructors(),
+    ).pipe(map((list) => (list === null ? null : this.instructors)));
   }
 
   private fetchInstructors(): Observable<Instructor[] | null> {
@@ -62,8 +69,8 @@ export class UserService {
         map((body) => {
           if (!Array.isArray(body)) return null;
           const list = this.holdInstructors(recordsOf<Instructor>(body));
+          this.instructorsRefreshed = true;
           void this.store.set('allinstructors', list);
-          this.config.updateComponents('allinstructors', 1);
           return list;
         }),
       ),
@@ -169,12 +176,6 @@ function isPresent(body: unknown): boolean {
 
 function instructorKey(id: SiteId): string {
   return `instructor_${id}`;
-}
-
-/** A flag the tracker holds as 1 (or a count above it); anything else means not held. */
-function isHeldFlag(value: unknown): boolean {
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : 0;
-  return Number.isFinite(n) && n !== 0;
 }
 
 /** The profile as sent, with its three lists guaranteed to be lists (the screen loops them). */
