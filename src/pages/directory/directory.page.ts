@@ -65,6 +65,7 @@ import { LoadingService } from '../../services/feedback/loading.service';
 import { UserService } from '../../services/users/user.service';
 import { WishlistService } from '../../services/wishlist/wishlist.service';
 import { ShowOrHideChoice, dateText, panelFilters } from './directory-query';
+import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
 
 /** How long the search bar's text must stay unchanged before the list is asked for again. */
 export const SEARCH_QUIET_MS = 700;
@@ -102,6 +103,7 @@ interface TermChooser {
 @Component({
   selector: 'app-directory-page',
   imports: [
+    SiteTextPipe,
     CatalogueHeaderComponent,
     Courseblock,
     SliderDirective,

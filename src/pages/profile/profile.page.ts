@@ -21,6 +21,7 @@ import { ConfigService } from '../../services/config/config.service';
 import { User } from '../../services/config/settings';
 import { LoadingService } from '../../services/feedback/loading.service';
 import { ToastService } from '../../services/feedback/toast.service';
+import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
 
 /**
  * The learner's own screen, for now in its two plain states: signed out, the welcome panel that
@@ -31,6 +32,7 @@ import { ToastService } from '../../services/feedback/toast.service';
 @Component({
   selector: 'app-profile-page',
   imports: [
+    SiteTextPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,14 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { siteText } from '../../pipes/site-text/site-text';
 
-/** The app's toasts: a short message at the bottom for the given time. */
+/**
+ * The app's toasts: a short message at the bottom for the given time. Messages are often the
+ * site's own ("You have joined HTML &amp; CSS."), so they are shown as decoded text.
+ */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly toasts = inject(ToastController);
 
   async show(message: string | undefined, durationMs: number): Promise<void> {
     const toast = await this.toasts.create({
-      message: message ?? '',
+      message: siteText(message),
       duration: durationMs,
       position: 'bottom',
     });
@@ -18,7 +22,7 @@ export class ToastService {
   /** Shows a toast like `show` and resolves once it has closed. */
   async showUntilClosed(message: string | undefined, durationMs: number): Promise<void> {
     const toast = await this.toasts.create({
-      message: message ?? '',
+      message: siteText(message),
       duration: durationMs,
       position: 'bottom',
     });
