@@ -251,6 +251,45 @@ describe("the app's own sign-in and registration", () => {
   });
 });
 
+describe('too many tries', () => {
+  it.each([
+    ['sign-in', () => auth.signinUser({ username: 'u', password: 'p' }), 'user/signin'],
+    [
+      'registration',
+      () => auth.registerUser({ username: 'u', email: 'u@x.example', password: 'p' }),
+      'user/register',
+    ],
+  ])("a refused %s answers with the site's words, not with nothing", async (_case, call, path) => {
+    const answer = firstValueFrom(call());
+    http
+      .expectOne(SITE_REST_BASE + path)
+      .flush(
+        { status: false, message: 'Please try again in 15 minutes.' },
+        { status: 429, statusText: 'Too Many Requests' },
+      );
+    expect(await answer).toEqual({
+      status: false,
+      throttled: true,
+      message: 'Please try again in 15 minutes.',
+    });
+    expect(config.isLoggedIn).toBe(false);
+  });
+
+  it("a 429 without words gets the app's own; other failures stay failures", async () => {
+    const quiet = firstValueFrom(auth.signinUser({ username: 'u', password: 'p' }));
+    http
+      .expectOne(SITE_REST_BASE + 'user/signin')
+      .flush('', { status: 429, statusText: 'Too Many Requests' });
+    expect((await quiet)?.message).toBe(config.get_translation('too_many_tries'));
+
+    const broken = firstValueFrom(auth.signinUser({ username: 'u', password: 'p' }));
+    http
+      .expectOne(SITE_REST_BASE + 'user/signin')
+      .flush({ message: 'secret detail' }, { status: 500, statusText: 'Server Error' });
+    await expect(broken).rejects.toBeTruthy();
+  });
+});
+
 describe('sign-out', () => {
   it('posts the sign-out with the token, resets the tracker and forgets the token', async () => {
     await auth.setAccessToken('tok-1');

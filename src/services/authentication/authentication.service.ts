@@ -15,7 +15,11 @@ import {
 import { CredentialStore } from '../../platform/credential-store/credential-store';
 import { InAppBrowser, InAppBrowserWindow } from '../../platform/in-app-browser/in-app-browser';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { SiteClient, SiteRequestOptions } from '../../platform/site-client/site-client';
+import {
+  SiteClient,
+  SiteRequestError,
+  SiteRequestOptions,
+} from '../../platform/site-client/site-client';
 import { SITE_URL } from '../../platform/site-client/site-addresses';
 import { SocialSignIn } from '../../platform/social-sign-in/social-sign-in';
 import { ConfigService, hasId } from '../config/config.service';
@@ -283,6 +287,12 @@ export class AuthenticationService {
         // A "success" that does not sign the learner in is no success.
         if (!token || !isRecord(user) || !hasId(user)) return of({ ...reply, status: false });
         return from(this.completeSignIn(token, user)).pipe(map(() => reply));
+      }),
+      catchError((error: unknown) => {
+        // Too many tries is an answer for the learner, not a silent failure.
+        if (!(error instanceof SiteRequestError) || error.status !== 429) throw error;
+        const fallback = this.config.get_translation('too_many_tries') ?? '';
+        return of({ status: false, throttled: true, message: error.siteMessage || fallback });
       }),
     );
   }
