@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { siteText } from '../../pipes/site-text/site-text';
 
 /**
  * The app's toasts: a short message at the bottom for the given time. Messages are often the
- * site's own ("You have joined HTML &amp; CSS."), so they are shown as decoded text.
+ * site's own ("You have joined HTML &amp; CSS."), so they are shown as decoded text. The
+ * decoder's entity table is loaded with the first toast, not with the app's first screen.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
@@ -12,7 +12,7 @@ export class ToastService {
 
   async show(message: string | undefined, durationMs: number): Promise<void> {
     const toast = await this.toasts.create({
-      message: siteText(message),
+      message: await decodedText(message),
       duration: durationMs,
       position: 'bottom',
     });
@@ -22,11 +22,16 @@ export class ToastService {
   /** Shows a toast like `show` and resolves once it has closed. */
   async showUntilClosed(message: string | undefined, durationMs: number): Promise<void> {
     const toast = await this.toasts.create({
-      message: siteText(message),
+      message: await decodedText(message),
       duration: durationMs,
       position: 'bottom',
     });
     await toast.present();
     await toast.onDidDismiss();
   }
+}
+
+async function decodedText(message: string | undefined): Promise<string> {
+  const { siteText } = await import('../../pipes/site-text/site-text');
+  return siteText(message);
 }
