@@ -47,6 +47,10 @@ test('the app forbids inline handlers even in markup that skipped every sanitize
   expect(policy).toContain("object-src 'none'");
   expect(answer?.headers()['x-content-type-options']).toBe('nosniff');
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
+  // An address the app routes itself gets index.html with the same policy.
+  const routed = await page.request.get(`${SITES.default}tabs/home`);
+  expect(routed.headers()['content-security-policy']).toBe(policy);
+  expect(routed.headers()['x-content-type-options']).toBe('nosniff');
 
   const blocked = await page.evaluate(
     () =>
