@@ -25,7 +25,6 @@ describe('course widgets', () => {
     bed.wishlist.wishlist = [held];
     const card = bed.create(Coursecard);
     card.course = held;
-    card.ngOnInit();
     expect(card.active).toBe('active');
     card.addToWishlist();
     expect(card.active).toBe('');
@@ -44,7 +43,6 @@ describe('course widgets', () => {
         { html: 'y', value: 2, id: 2 },
       ],
     });
-    card.ngOnInit();
     expect(card.active).toBe('');
     expect(card.price).toBe('Pricing Options');
     card.openCourse();

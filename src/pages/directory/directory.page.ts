@@ -65,6 +65,7 @@ import { LoadingService } from '../../services/feedback/loading.service';
 import { UserService } from '../../services/users/user.service';
 import { WishlistService } from '../../services/wishlist/wishlist.service';
 import { ShowOrHideChoice, dateText, panelFilters } from './directory-query';
+import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
 
 /** How long the search bar's text must stay unchanged before the list is asked for again. */
 export const SEARCH_QUIET_MS = 700;
@@ -102,6 +103,7 @@ interface TermChooser {
 @Component({
   selector: 'app-directory-page',
   imports: [
+    SiteTextPipe,
     CatalogueHeaderComponent,
     Courseblock,
     SliderDirective,
@@ -212,7 +214,8 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
   }
   childCategories: CourseTerm[] = [];
   activateFilterBlock = false;
-  userdata: { isLoggedIn: true; user: unknown } | null = null;
+  /** Follows sign-in and sign-out while the screen is open. */
+  readonly userdata = this.config.signedInLearner;
 
   readonly sortOptions = SORT_OPTIONS;
   readonly switches = this.config.directoryFilters;
@@ -256,9 +259,6 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
     this.subtitle = this.t('course_directory_sub_title');
     this.wishlistService.getWishList();
     this.readParameter(this.navigationParameter());
-    if (this.config.isLoggedIn && this.config.user) {
-      this.userdata = { isLoggedIn: true, user: this.config.user };
-    }
     this.loadChoices();
   }
 

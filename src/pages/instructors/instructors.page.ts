@@ -28,7 +28,8 @@ export class InstructorsPage implements OnInit {
   instructors: Instructor[] = [];
   title = '';
   subtitle = '';
-  userdata: { isLoggedIn: true; user: unknown } | null = null;
+  /** Follows sign-in and sign-out while the screen is open. */
+  readonly userdata = this.config.signedInLearner;
 
   t(key: string): string {
     return this.config.get_translation(key) ?? '';
@@ -45,8 +46,5 @@ export class InstructorsPage implements OnInit {
     });
     this.title = this.t('instructors_page_title');
     this.subtitle = this.t('instructors_page_description');
-    if (this.config.isLoggedIn && this.config.user) {
-      this.userdata = { isLoggedIn: true, user: this.config.user };
-    }
   }
 }

@@ -22,6 +22,7 @@ import { User } from '../../services/config/settings';
 import { LoadingService } from '../../services/feedback/loading.service';
 import { ToastService } from '../../services/feedback/toast.service';
 import { OutboxService } from '../../services/outbox/outbox.service';
+import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
 
 /**
  * The learner's own screen, for now in its two plain states: signed out, the welcome panel that
@@ -32,6 +33,7 @@ import { OutboxService } from '../../services/outbox/outbox.service';
 @Component({
   selector: 'app-profile-page',
   imports: [
+    SiteTextPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

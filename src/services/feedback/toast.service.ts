@@ -3,14 +3,18 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 const ACTION_ROLE = 'action';
 
-/** The app's toasts: a short message at the bottom for the given time. */
+/**
+ * The app's toasts: a short message at the bottom for the given time. Messages are often the
+ * site's own ("You have joined HTML &amp; CSS."), so they are shown as decoded text. The
+ * decoder's entity table is loaded with the first toast, not with the app's first screen.
+ */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly toasts = inject(ToastController);
 
   async show(message: string | undefined, durationMs: number): Promise<void> {
     const toast = await this.toasts.create({
-      message: message ?? '',
+      message: await decodedText(message),
       duration: durationMs,
       position: 'bottom',
     });
@@ -20,7 +24,7 @@ export class ToastService {
   /** Shows a toast like `show` and resolves once it has closed. */
   async showUntilClosed(message: string | undefined, durationMs: number): Promise<void> {
     const toast = await this.toasts.create({
-      message: message ?? '',
+      message: await decodedText(message),
       duration: durationMs,
       position: 'bottom',
     });
@@ -47,4 +51,9 @@ export class ToastService {
     const { role } = await toast.onDidDismiss();
     return role === ACTION_ROLE;
   }
+}
+
+async function decodedText(message: string | undefined): Promise<string> {
+  const { siteText } = await import('../../pipes/site-text/site-text');
+  return siteText(message);
 }
