@@ -83,11 +83,11 @@ test('the directory asks once for a typed word, filters to free courses, sorts a
   await expect(blocks(page).first()).toContainText('FREE');
 
   // Sorting applies the panel again with the sort key.
-  await directory(page).locator('ion-select.sort-chooser').click();
+  await directory(page).locator('.sort-chooser').click();
   await chooseInAlert(page, 'Popular');
   await expect.poll(() => requests.at(-1)?.sort).toBe('popular');
   expect(requests.at(-1)?.filters).toContainEqual({ type: 'free', values: 'S' });
-  await expect(directory(page).locator('ion-select.sort-chooser')).toContainText('Popular');
+  await expect(directory(page).locator('.sort-chooser')).toContainText('Popular');
 
   // Every free course, each once, and then the scroll ends.
   await scrollToEnd(page);

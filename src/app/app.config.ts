@@ -1,15 +1,11 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import {
-  PreloadAllModules,
-  provideRouter,
-  withDisabledInitialNavigation,
-  withPreloading,
-} from '@angular/router';
+import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
 import { routes } from './app.routes';
+import { TabRootsPreloading } from './navigation/tab-roots-preloading';
 import { providePlatform } from './platform-providers';
 
 export const appConfig: ApplicationConfig = {
@@ -19,7 +15,8 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     // Every run starts where start-up puts it (the intro or the tab shell), also when the
     // browser reloads a deeper address: the router waits for start-up's first navigation.
-    provideRouter(routes, withPreloading(PreloadAllModules), withDisabledInitialNavigation()),
+    // Screens load when first shown; only the tabs' roots are fetched early, once start-up is done.
+    provideRouter(routes, withPreloading(TabRootsPreloading), withDisabledInitialNavigation()),
     provideHttpClient(withFetch()),
     providePlatform(),
   ],

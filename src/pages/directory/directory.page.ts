@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  Injector,
   Input,
   OnDestroy,
   OnInit,
@@ -9,41 +10,16 @@ import {
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  barChartOutline,
-  calendarOutline,
-  close,
-  folderOpenOutline,
-  funnelOutline,
-  globeOutline,
-  locationOutline,
-  personOutline,
-  pricetagOutline,
-  refreshOutline,
-  swapVerticalOutline,
-} from 'ionicons/icons';
+import { caretDownOutline, funnelOutline, swapVerticalOutline } from 'ionicons/icons';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
@@ -65,6 +41,9 @@ import { LoadingService } from '../../services/feedback/loading.service';
 import { UserService } from '../../services/users/user.service';
 import { WishlistService } from '../../services/wishlist/wishlist.service';
 import { ShowOrHideChoice, dateText, panelFilters } from './directory-query';
+// Only its types here: the panel itself loads when first opened (the template's @defer).
+import type { FilterPanelHost, TermChooser } from './filter-panel/directory-filter-panel.component';
+import { DirectoryFilterPanelComponent } from './filter-panel/directory-filter-panel.component';
 
 /** How long the search bar's text must stay unchanged before the list is asked for again. */
 export const SEARCH_QUIET_MS = 700;
@@ -90,49 +69,28 @@ let instanceCount = 0;
  * category (a record with `term_id`), an instructor (a record with `email`) or a sort key
  * (`sortby`).
  */
-/** One several-value chooser of the filter panel. */
-interface TermChooser {
-  label: string;
-  icon: string;
-  options: { id: SiteId; name: string }[];
-  selected: SiteId[];
-  choose: (ids: SiteId[]) => void;
-}
-
 @Component({
   selector: 'app-directory-page',
   imports: [
     CatalogueHeaderComponent,
     Courseblock,
+    DirectoryFilterPanelComponent,
     SliderDirective,
     IonButton,
-    IonButtons,
     IonCol,
     IonContent,
-    IonDatetime,
     IonGrid,
-    IonHeader,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonModal,
-    IonNote,
-    IonPopover,
     IonRow,
     IonSearchbar,
-    IonSelect,
-    IonSelectOption,
-    IonTitle,
-    IonToolbar,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './directory.page.html',
   styleUrl: './directory.page.scss',
 })
-export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
+export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPanelHost {
   private readonly config = inject(ConfigService);
   private readonly courseService = inject(CourseService);
   private readonly userService = inject(UserService);
@@ -140,6 +98,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavigationService);
   private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly injector = inject(Injector);
 
   /** The parameter record when opened as a modal screen. */
   @Input() params: NavParams = {};
@@ -212,6 +171,8 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
   }
   childCategories: CourseTerm[] = [];
   activateFilterBlock = false;
+  /** The panel's code is loaded once it has been opened the first time. */
+  filterPanelWanted = false;
   userdata: { isLoggedIn: true; user: unknown } | null = null;
 
   readonly sortOptions = SORT_OPTIONS;
@@ -229,16 +190,8 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({
-      'bar-chart-outline': barChartOutline,
-      'calendar-outline': calendarOutline,
-      close,
-      'folder-open-outline': folderOpenOutline,
-      'globe-outline': globeOutline,
-      'location-outline': locationOutline,
-      'person-outline': personOutline,
-      'pricetag-outline': pricetagOutline,
+      'caret-down-outline': caretDownOutline,
       'funnel-outline': funnelOutline,
-      'refresh-outline': refreshOutline,
       'swap-vertical-outline': swapVerticalOutline,
     });
   }
@@ -343,6 +296,39 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
     this.applyFilters();
   }
 
+  /** The sort chooser's text: the chosen sort, or its placeholder. */
+  sortLabel(): string {
+    const chosen = this.sortOptions.find((option) => option.value === this.sortby);
+    return this.t(chosen ? chosen.key : 'sort_options');
+  }
+
+  /**
+   * Offers the sort keys in an alert, one to pick; picking another than the current one sorts.
+   * The alert's code loads on the first tap.
+   */
+  async chooseSort(): Promise<void> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
+      header: this.t('sort_options'),
+      inputs: this.sortOptions.map((option) => ({
+        type: 'radio' as const,
+        label: this.t(option.key),
+        value: option.value,
+        checked: option.value === this.sortby,
+      })),
+      buttons: [
+        { text: this.t('cancel'), role: 'cancel' },
+        {
+          text: this.t('ok'),
+          handler: (value: CourseSort | undefined) => {
+            if (value && value !== this.sortby) this.onSortOptions(value);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
   /** The learner reached the end of the list: asks the next page and adds what is new. */
   doInfinite(scroll: InfiniteScrollEvent): void {
     this.paged += 1;
@@ -381,6 +367,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   openFilters(): void {
+    this.filterPanelWanted = true;
     this.activateFilterBlock = true;
   }
 

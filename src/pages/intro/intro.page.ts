@@ -7,7 +7,8 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { SwiperContainer } from 'swiper/element';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { registerSwiperElements } from '../../app/swiper-elements';
