@@ -4,7 +4,7 @@ import { catalogueTestBed, course, instructor, term } from '../../testing/catalo
 import { DirectoryPage, SEARCH_QUIET_MS } from './directory.page';
 import { dateText, panelFilters } from './directory-query';
 
-type AlertOptions = Parameters<AlertController['create']>[0];
+type AlertOptions = NonNullable<Parameters<AlertController['create']>[0]>;
 
 function openDirectory(params: Record<string, unknown> = {}) {
   const bed = catalogueTestBed();
