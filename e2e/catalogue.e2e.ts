@@ -99,6 +99,24 @@ test('the directory asks once for a typed word, filters to free courses, sorts a
   }
 });
 
+test('a course block on a narrow screen shows its cover 10 pixels taller than its text, and its stars', async ({
+  page,
+}) => {
+  await openDirectory(page);
+  const block = blocks(page).first();
+  await expect(block.locator('.cover img')).toBeVisible();
+  const [picture, text] = await Promise.all([
+    block.locator('.cover img').boundingBox(),
+    block.locator('.text').boundingBox(),
+  ]);
+  expect(Math.abs(picture!.height - (text!.height + 10))).toBeLessThan(1);
+  expect(picture!.x).toBeLessThan(text!.x); // beside the text, not above it
+  await expect(block.locator('star-rating [role="img"]')).toHaveAttribute(
+    'aria-label',
+    /^[0-5](\.\d+)? of 5 stars$/,
+  );
+});
+
 test('an instructor opens from the instructors screen, and lists the instructor’s courses', async ({
   page,
 }) => {

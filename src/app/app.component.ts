@@ -37,6 +37,8 @@ export class MyApp implements OnInit {
 
   /** The side menu's entries; the menu exists once they are built. */
   pages: MenuEntry[] = [];
+  /** The menu's code loads once the first screen shows, so it does not hold that screen up. */
+  menuWanted = false;
   private loading: LoadingHandle | null = null;
 
   constructor() {
@@ -80,6 +82,7 @@ export class MyApp implements OnInit {
     this.applyDirection();
     void this.store.get('introShown').then((introShown) => this.showFirstScreen(!!introShown));
     this.pages = buildMenuEntries((key) => this.config.get_translation(key));
+    void this.loadings.noneWaiting().then(() => (this.menuWanted = true));
   }
 
   private showFirstScreen(introShown: boolean): void {

@@ -29,6 +29,7 @@ import {
 } from 'ionicons/icons';
 import type { DirectoryFilterSwitches } from '../../../services/config/settings';
 import type { SiteId } from '../../../services/course/course-records';
+import { TranslatePipe } from '../../../pipes/translate/translate.pipe';
 import type { DirectorySelection } from '../directory-query';
 
 /** One several-value chooser of the filter panel. */
@@ -44,7 +45,6 @@ export interface TermChooser {
 export interface FilterPanelHost extends DirectorySelection {
   readonly switches: DirectoryFilterSwitches;
   readonly idSuffix: string;
-  t(key: string): string;
   termChoosers(): TermChooser[];
   dateValue(value: string | string[] | null | undefined): string | null;
   resetFilters(): void;
@@ -76,6 +76,7 @@ export interface FilterPanelHost extends DirectorySelection {
     IonSelectOption,
     IonTitle,
     IonToolbar,
+    TranslatePipe,
   ],
   templateUrl: './directory-filter-panel.component.html',
   styleUrl: './directory-filter-panel.component.scss',
