@@ -7,6 +7,8 @@
 // A run opens a fresh browser context (empty HTTP cache), stores the intro flag (so the app goes
 // straight to its tab shell), starts the app cold, then starts it again in the same context warm
 // (HTTP cache and the app's stored copies in place).
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { median } from './support/timing';
 import { startStandIn, type RunningSite } from './support/stand-in';
@@ -28,6 +30,8 @@ interface StartFigures {
   /** bytes of JavaScript received (decoded) before `usable` */
   scriptBytes: number;
   scriptFiles: number;
+  /** the script files received before `usable`, by path */
+  scriptNames: string[];
   /** ms of long tasks before `usable` */
   longTasks: number;
 }
@@ -66,6 +70,7 @@ export default async function startupBench(): Promise<void> {
         warm.push({ app: result.app!.warm, blank: result.blank!.warm });
       }
       printRate(rate, cold, warm);
+      printScreensBefore(builds.app, cold);
     }
   } finally {
     await browser?.close();
@@ -83,6 +88,29 @@ function printRate(rate: number, cold: Pair[], warm: Pair[]): void {
   line('script files before the first screen, cold', cold, (f) => f.scriptFiles, '', null);
   line('long-task time before the first screen, cold', cold, (f) => f.longTasks, 'ms', null);
 }
+
+/**
+ * The screens whose code ran before the first course card on a cold start (in any run): only
+ * the tab shell and the directory, the first screen, should be there.
+ */
+function printScreensBefore(appDir: string, cold: Pair[]): void {
+  const files = new Set(cold.flatMap((pair) => pair.app.scriptNames));
+  const screens = new Set<string>();
+  for (const file of files) {
+    const path = join(appDir, 'browser', file);
+    if (!existsSync(path)) continue;
+    for (const match of readFileSync(path, 'utf8').matchAll(SCREEN_SELECTOR)) screens.add(match[1]);
+  }
+  const others = [...screens].filter((screen) => !FIRST_SCREEN.includes(screen));
+  console.log(
+    `  screens whose code loaded before the first course card, cold: ${[...screens].join(', ')} ` +
+      `(goal: only ${FIRST_SCREEN.join(', ')}; ${others.length === 0 ? 'within goal' : 'OVER GOAL'})`,
+  );
+}
+
+/** A compiled screen component names its element: `selectors:[["app-directory-page"]]`. */
+const SCREEN_SELECTOR = /selectors:\[\["(app-[\w-]+-page)"\]\]/g;
+const FIRST_SCREEN = ['app-tabs-page', 'app-directory-page'];
 
 function line(
   label: string,
@@ -172,6 +200,7 @@ async function startOnce(page: Page, url: string): Promise<StartFigures> {
       usable,
       scriptBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
       scriptFiles: scripts.length,
+      scriptNames: scripts.map((entry) => new URL(entry.name).pathname),
       longTasks,
     };
   });
