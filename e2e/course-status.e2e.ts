@@ -19,6 +19,7 @@ const COURSE_ID = 301;
 const TEXT_UNIT = `Welcome to ${COURSE}`;
 const VIDEO_UNIT = 'Introduce yourself and others';
 const AUDIO_UNIT = 'Practice: introduce yourself and others';
+const FRAME_UNIT = 'Practice: ask for and give directions';
 const LOCKED_UNIT = 'Practice: make small talk without fear';
 /** Where screenshots go when asked for (COURSE_STATUS_SHOTS=<folder>). */
 const SHOTS = process.env['COURSE_STATUS_SHOTS'];
@@ -214,4 +215,39 @@ test('units completed offline reach the site once the connection is back', async
 
   await context.setOffline(false);
   await expect.poll(() => siteProgress(request, token), { timeout: 15_000 }).toBe(20);
+});
+
+test('a unit frame shows its page, sandboxed, and nothing on the way breaks the page policy', async ({
+  page,
+  request,
+}) => {
+  const refused: string[] = [];
+  await page.exposeFunction('reportRefused', (what: string) => refused.push(what));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { reportRefused(what: string): void }).reportRefused(
+        `${event.violatedDirective} ${event.blockedURI}`,
+      ),
+    ),
+  );
+  await startCourse(page, request);
+  await openRow(page, FRAME_UNIT);
+  const frame = slide(page, FRAME_UNIT).locator('iframe.unit-frame');
+  await expect(frame).toHaveAttribute(
+    'sandbox',
+    'allow-scripts allow-same-origin allow-presentation',
+  );
+  await expect(
+    page.frameLocator('iframe.unit-frame').getByRole('heading', { name: 'Pronunciation board' }),
+  ).toBeVisible();
+  await showTimeline(page);
+  await openRow(page, VIDEO_UNIT);
+  await expect
+    .poll(() =>
+      slide(page, VIDEO_UNIT)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.readyState),
+    )
+    .toBeGreaterThan(0);
+  expect(refused).toEqual([]);
 });
