@@ -278,4 +278,16 @@ describe('CourseStatusPage finishing', () => {
     expect(page.coursestatus.status).toBe(4);
     expect(view.all('.finish-course')).toHaveLength(0);
   });
+
+  it('offline, the finished course waits to be sent and the learner is told so', async () => {
+    const page = await openScreen([unit(2, { ...open(), status: 1 })], { online: false });
+    await page.finishCourse();
+    await view.update();
+    await view.update();
+    expect(bed.http.match(restUrl('user/finishcourse/'))).toHaveLength(0);
+    expect(bed.toast.messages).toEqual([
+      'You are offline. Your finished course is kept and goes to the site once you are back online.',
+    ]);
+    expect(view.all('.finish-course')).toHaveLength(0);
+  });
 });
