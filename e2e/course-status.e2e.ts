@@ -94,7 +94,6 @@ test('the course opens on its timeline; a tapped unit shows its text and its row
 }) => {
   await startCourse(page, request);
   await expect(timeline(page).locator('progress-bar')).toHaveCount(0);
-  await shot(page, 'timeline');
 
   await openRow(page, TEXT_UNIT);
   await expect(slide(page, TEXT_UNIT).locator('.unit-text')).toContainText(
@@ -105,6 +104,7 @@ test('the course opens on its timeline; a tapped unit shows its text and its row
   await showTimeline(page);
   await expect(row(page, TEXT_UNIT)).toHaveClass(/done/);
   await expect(progressFigure(page)).toHaveText('10%');
+  await shot(page, 'timeline');
 });
 
 test('sliding on to the video unit plays its video; the timeline shows the new progress', async ({

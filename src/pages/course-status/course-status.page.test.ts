@@ -242,6 +242,8 @@ describe('CourseStatusPage reaching a slide', () => {
     await view.update();
     expect(page.coursestatus.courseitems[0].content).toBe('<p>First lesson.</p>');
     expect(view.text()).toContain('First lesson.');
+    // The fetched status names no current item; the timeline keeps the site's.
+    expect(view.all('.timeline-row.active').map((row) => row.dataset['row'])).toEqual(['1']);
     const before = page.coursestatus;
     page.onSlideChanged(1);
     await view.update();

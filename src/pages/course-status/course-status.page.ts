@@ -227,7 +227,13 @@ export class CourseStatusPage implements OnInit, QuizFlowHost {
     this.loaded = true;
   }
 
+  /**
+   * The status on screen becomes `status`. A status built by an item fetch has no current
+   * item of its own: the timeline keeps marking the one the site named.
+   */
   replaceStatus(status: CourseStatus): void {
+    if (status.current_unit_key === undefined && this.coursestatus.current_unit_key !== undefined)
+      status.current_unit_key = this.coursestatus.current_unit_key;
     this.coursestatus = status;
   }
 
@@ -305,7 +311,7 @@ export class CourseStatusPage implements OnInit, QuizFlowHost {
         .pipe(this.quietly('course item', overlay))
         .subscribe((status) => {
           if (!status) return;
-          this.coursestatus = status;
+          this.replaceStatus(status);
           // A quiz's meta arrives with its content: the first meeting counts from here.
           if (index === this.current_i) this.meetQuiz(status.courseitems[index]);
           this.flow.checkQuizStatus();
@@ -335,7 +341,7 @@ export class CourseStatusPage implements OnInit, QuizFlowHost {
         .getCourseStatusItem(this.coursestatus, index)
         .pipe(this.quietly('course item', overlay))
         .subscribe((status) => {
-          if (status) this.coursestatus = status;
+          if (status) this.replaceStatus(status);
           this.flow.checkQuizStatus();
           this.get_progress();
           if (status && isTruthy(status.courseitems[index]?.meta?.access))
