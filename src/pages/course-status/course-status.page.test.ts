@@ -165,6 +165,25 @@ describe('CourseStatusPage unit bodies', () => {
   });
 });
 
+describe('CourseStatusPage media', () => {
+  it('play only on the slide on screen, not under the timeline nor under another screen', async () => {
+    const video = unit(2, open('<p>Watch.</p>', { video: ['https://site.test/v.mp4'] }));
+    // The screen opens at the site's current item, the video here.
+    const page = await openScreen([unit(3), video]);
+    const onScreen = () => page.onScreen(1);
+    expect(onScreen()).toBe(false);
+    page.toggleTimeline();
+    expect(onScreen()).toBe(true);
+    page.ionViewWillLeave();
+    expect(onScreen()).toBe(false);
+    page.ionViewWillEnter();
+    expect(onScreen()).toBe(true);
+    page.onSlideChanged(0);
+    expect(onScreen()).toBe(false);
+    answerOthers();
+  });
+});
+
 describe('CourseStatusPage reaching a slide', () => {
   it('a unit with access 1 and status 0 is done at once, before its content arrives', async () => {
     const page = await openScreen([section(1, 'One'), unit(2, { meta: { access: 1 } })]);

@@ -152,6 +152,8 @@ export class CourseStatusPage implements OnInit, QuizFlowHost {
     initialSlide: 0,
   };
   profileParams: NavParams = {};
+  /** False while another screen covers this one. */
+  private shown = true;
 
   constructor() {
     addIcons({ menu, refresh, checkmarkCircle, ellipseOutline, radioButtonOn, openOutline });
@@ -270,7 +272,17 @@ export class CourseStatusPage implements OnInit, QuizFlowHost {
 
   /** Whether the slide at `i` is the one the learner sees (its media may load and play). */
   onScreen(i: number): boolean {
-    return this.timelineactive === 0 && i === this.current_i;
+    return this.shown && this.timelineactive === 0 && i === this.current_i;
+  }
+
+  // The screen stays in its stack under a screen pushed over it, or behind another tab: its
+  // media stop meanwhile.
+  ionViewWillEnter(): void {
+    this.shown = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   onSlideChanged(index: number = this.activeIndex): void {
