@@ -167,6 +167,7 @@ test('a locked unit shows the refresh button', async ({ page, request }) => {
   const locked = slide(page, LOCKED_UNIT);
   await expect(locked.locator('.unit-text')).toContainText('not open yet');
   await expect(locked.locator('ion-button.refresh')).toBeVisible();
+  await shot(page, 'locked-unit');
   await expect(row(page, LOCKED_UNIT)).not.toHaveClass(/done/);
 });
 
@@ -240,6 +241,7 @@ test('a unit frame shows its page, sandboxed, and nothing on the way breaks the 
   await expect(
     page.frameLocator('iframe.unit-frame').getByRole('heading', { name: 'Pronunciation board' }),
   ).toBeVisible();
+  await shot(page, 'frame-unit');
   await showTimeline(page);
   await openRow(page, VIDEO_UNIT);
   await expect
