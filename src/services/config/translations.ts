@@ -219,4 +219,9 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   p_w_a: 'Please wait for admin approval',
   new_version_ready: 'A new version is ready',
   reload_app: 'Reload',
+  outbox_waiting: 'Changes waiting to be sent',
+  outbox_last_try: 'Last try',
+  outbox_last_failure: 'Why it failed',
+  outbox_send_now: 'Send now',
+  outbox_clear_cache_waiting: 'Changes waiting to be sent are kept. Clear the other offline data?',
 };
