@@ -1,4 +1,11 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  NgZone,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -18,6 +25,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
+import { finalize } from 'rxjs';
 import * as icons from './profile-icons';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { injectScreenParams } from '../../app/navigation/screen-params';
@@ -126,6 +134,7 @@ export class ProfilePage implements OnInit {
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(Camera);
   private readonly browser = inject(InAppBrowser);
+  private readonly zone = inject(NgZone);
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
@@ -156,6 +165,9 @@ export class ProfilePage implements OnInit {
 
   /** Set while the tab bar is moved by the panels, so its own change is not taken for a swipe. */
   private followingPanels = false;
+  private profileLoading = false;
+  /** Whose profile is held. */
+  private profileOwner: unknown = null;
 
   constructor() {
     addIcons({ ...icons });
@@ -175,6 +187,7 @@ export class ProfilePage implements OnInit {
   }
 
   get tabs(): ProfileTab[] {
+    if (this.profileOwner !== (this.user?.id ?? null)) return [];
     return Array.isArray(this.profile?.tabs) ? this.profile.tabs : [];
   }
 
@@ -205,10 +218,30 @@ export class ProfilePage implements OnInit {
   }
 
   ngOnInit(): void {
-    if (!this.isLoggedIn) return;
+    this.loadProfile();
+  }
+
+  /**
+   * The profile, once per signed-in learner. The tab's screen lives on through sign-in, so a
+   * learner who signs in here gets the profile on the next entry.
+   */
+  private loadProfile(): void {
+    if (!this.isLoggedIn || this.profileLoading) return;
+    const learner = this.user?.id ?? null;
+    if (this.profile && this.profileOwner === learner) return;
+    // Another learner signed in on this screen: nothing of the one before stays.
+    this.profile = null;
+    this.profileOwner = learner;
+    this.currentTab = 'dashboard';
+    this.mycoursesactivetab = 0;
+    Object.assign(this.more, initialMore());
+    this.profileLoading = true;
     this.users
       .getProfile(this.user)
-      .pipe(this.quietly('profile'))
+      .pipe(
+        this.quietly('profile'),
+        finalize(() => (this.profileLoading = false)),
+      )
       .subscribe((profile) => {
         if (!profile) return;
         this.profile = profile;
@@ -220,6 +253,7 @@ export class ProfilePage implements OnInit {
   /** Each time the screen shows: saved results, the charts anew, and the panel asked for. */
   ionViewDidEnter(): void {
     if (!this.config.isLoggedIn) return;
+    this.loadProfile();
     this.users.getResults();
     this.drawCharts();
     this.jumpToAskedPanel();
@@ -376,8 +410,14 @@ export class ProfilePage implements OnInit {
     const sheet = await this.sheets.create({
       header: this.translate('change_profile_image'),
       buttons: [
-        { text: this.translate('pick_gallery'), handler: () => void this.takePicture('gallery') },
-        { text: this.translate('take_photo'), handler: () => void this.takePicture('camera') },
+        {
+          text: this.translate('pick_gallery'),
+          handler: () => void this.zone.run(() => this.takePicture('gallery')),
+        },
+        {
+          text: this.translate('take_photo'),
+          handler: () => void this.zone.run(() => this.takePicture('camera')),
+        },
         { text: this.translate('cancel'), role: 'cancel' },
       ],
     });
@@ -397,7 +437,8 @@ export class ProfilePage implements OnInit {
     }
     const user = this.user;
     if (!address || !user) return;
-    user.avatar = address;
+    // A new record, so the header follows even when the sheet's handler runs outside Angular.
+    this.config.user = { ...user, avatar: address };
     this.avatarFailed = false;
     this.users.saveUserProfilePic(address).pipe(this.quietly('avatar')).subscribe();
   }
@@ -409,7 +450,10 @@ export class ProfilePage implements OnInit {
       message: this.translate('outbox_clear_cache_waiting'),
       buttons: [
         { text: this.translate('cancel'), role: 'cancel' },
-        { text: this.translate('clear_cache'), handler: () => void this.clearOfflineData() },
+        {
+          text: this.translate('clear_cache'),
+          handler: () => void this.zone.run(() => this.clearOfflineData()),
+        },
       ],
     });
     await alert.present();
