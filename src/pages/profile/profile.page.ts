@@ -18,7 +18,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -27,6 +26,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { finalize } from 'rxjs';
 import * as icons from './profile-icons';
+import { SignInFieldsComponent } from '../login/sign-in-fields.component';
+import { SignUpFieldsComponent } from '../login/sign-up-fields.component';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { injectScreenParams } from '../../app/navigation/screen-params';
 import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
@@ -110,7 +111,8 @@ export const TAB_SLIDE_MS = 500;
     IonButton,
     IonIcon,
     IonAvatar,
-    IonInput,
+    SignInFieldsComponent,
+    SignUpFieldsComponent,
     IonRefresher,
     IonRefresherContent,
     IonInfiniteScroll,

@@ -28,6 +28,28 @@ Chart.register(
 const PRIMARY = '#3880ff';
 const PRIMARY_FILL = 'rgba(56, 128, 255, 0.55)';
 const ACCENT = '#6a4fd8';
+/** Category labels longer than this are cut short, so the axis leaves room for the chart. */
+const LABEL_CHARACTERS = 12;
+
+function shortLabel(label: string): string {
+  return label.length > LABEL_CHARACTERS ? `${label.slice(0, LABEL_CHARACTERS - 1)}…` : label;
+}
+
+/** Axes shared by both charts: values from zero, category labels cut short and slanted. */
+function axes() {
+  return {
+    y: { beginAtZero: true },
+    x: {
+      ticks: {
+        autoSkip: true,
+        maxRotation: 50,
+        callback(this: { getLabelForValue(value: number): string }, value: string | number) {
+          return shortLabel(this.getLabelForValue(Number(value)));
+        },
+      },
+    },
+  };
+}
 
 /** The quiz chart: one bar per quiz with its marks, the value axis from zero. */
 export function drawQuizChart(
@@ -53,7 +75,7 @@ export function drawQuizChart(
     options: {
       responsive: true,
       maintainAspectRatio: false,
-      scales: { y: { beginAtZero: true }, x: { ticks: { autoSkip: true, maxRotation: 60 } } },
+      scales: axes(),
     },
   });
 }
@@ -86,7 +108,7 @@ export function drawCourseChart(
     options: {
       responsive: true,
       maintainAspectRatio: false,
-      scales: { y: { beginAtZero: true }, x: { ticks: { autoSkip: true, maxRotation: 60 } } },
+      scales: axes(),
     },
   });
 }

@@ -21,7 +21,9 @@ import type { CourseItem } from '../../../services/status/course-status-records'
         <ion-list-header>{{ 'app_quiz_results' | translate }}</ion-list-header>
         @for (result of savedWithMarks; track $index) {
           <ion-item button detail="false" class="result" (click)="open.emit(result)">
-            <ion-label [innerHTML]="result.title"></ion-label>
+            <ion-label class="ion-text-wrap"
+              ><span class="result-title" [innerHTML]="result.title"></span
+            ></ion-label>
             <ion-note slot="end" class="marks"
               >{{ result.meta?.marks }} / {{ result.meta?.max }}</ion-note
             >
@@ -34,7 +36,9 @@ import type { CourseItem } from '../../../services/status/course-status-records'
         <ion-list-header>{{ 'saved_quiz_results' | translate }}</ion-list-header>
         @for (result of siteResults; track $index) {
           <ion-item button detail="false" class="result" (click)="open.emit(result)">
-            <ion-label [innerHTML]="result.title"></ion-label>
+            <ion-label class="ion-text-wrap"
+              ><span class="result-title" [innerHTML]="result.title"></span
+            ></ion-label>
             <ion-note slot="end" class="marks">{{ result.marks }} / {{ result.max }}</ion-note>
           </ion-item>
         }
