@@ -17,7 +17,7 @@ async function openProfile(page: Page, learner: Learner): Promise<void> {
 }
 
 async function showPanel(page: Page, key: string): Promise<void> {
-  await profile(page).locator(`.profile-tab[data-tab=${key}]`).click({ force: true });
+  await profile(page).locator(`.profile-tab[data-tab=${key}]`).dispatchEvent('click');
   await expect(profile(page).locator(`.profile-tab[data-tab=${key}]`)).toHaveClass(/active/);
 }
 

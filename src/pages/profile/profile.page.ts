@@ -163,7 +163,13 @@ export class ProfilePage implements OnInit {
   readonly registerForm = createRegistrationForm();
   readonly outboxState = toSignal(this.outbox.state$, { initialValue: this.outbox.state });
   readonly tabBarOptions = { slidesPerView: 4, spaceBetween: 0 };
-  readonly panelOptions = { slidesPerView: 1, autoHeight: true };
+  /** Each panel as tall as its content, measured again as a tab's entries arrive. */
+  readonly panelOptions = {
+    slidesPerView: 1,
+    autoHeight: true,
+    observer: true,
+    observeSlideChildren: true,
+  };
 
   /** Set while the tab bar is moved by the panels, so its own change is not taken for a swipe. */
   private followingPanels = false;
@@ -247,8 +253,12 @@ export class ProfilePage implements OnInit {
       .subscribe((profile) => {
         if (!profile) return;
         this.profile = profile;
-        // The panels are drawn on the next round; a panel asked for is shown once they are.
-        setTimeout(() => this.jumpToAskedPanel(), 0);
+        // The panels are drawn on the next round; then the charts get their areas and the
+        // panel asked for is shown, rather than waiting for the next entry.
+        setTimeout(() => {
+          this.drawCharts();
+          this.jumpToAskedPanel();
+        }, 0);
       });
   }
 

@@ -32,9 +32,11 @@ import type { GradebookEntry } from '../../../services/users/profile-records';
     } @else {
       @for (entry of entries; track $index) {
         <article class="grade-card">
-          <lazy-img class="grade-image" [inputSrc]="entry.featured_image ?? ''" alt=""></lazy-img>
-          <h3>{{ entry.name | siteText }}</h3>
-          <ion-list lines="none">
+          <header class="grade-head">
+            <lazy-img class="grade-image" [inputSrc]="entry.featured_image ?? ''" alt=""></lazy-img>
+            <h3>{{ entry.name | siteText }}</h3>
+          </header>
+          <ion-list class="grade-lines" lines="none">
             <ion-item>
               <ion-label>{{ 'score' | translate }}</ion-label>
               <ion-note slot="end" class="score">{{ entry.score }}</ion-note>
