@@ -187,7 +187,8 @@ describe('ConfigService settings and texts', () => {
 
   it('holds the whole translation table', () => {
     const { config } = setup();
-    expect(Object.keys(config.translations)).toHaveLength(216);
+    // The settings panel's outbox line added five texts to the 216 of the table.
+    expect(Object.keys(config.translations)).toHaveLength(216 + 5);
   });
 });
 
