@@ -174,6 +174,26 @@ describe('the gradebook, notifications and activity panels', () => {
     expect(activity.text()).toBe('No Activity found !');
   });
 
+  it('shows the ages of the entries a refresh brings, not those they replace', () => {
+    const fresh = draw(TimedListPanelComponent, {
+      now: 100_000,
+      content: [{ time: 99_000, content: 'b' }],
+    });
+    const expected = fresh.all('.age')[0].textContent;
+    TestBed.resetTestingModule();
+    setUpAppTestBed({
+      providers: [{ provide: ImageFileCache, useValue: new MemoryImageFileCache() }],
+    });
+    const fixture = TestBed.createComponent(TimedListPanelComponent);
+    fixture.componentRef.setInput('now', 100_000);
+    fixture.componentRef.setInput('content', [{ time: 10_000, content: 'a' }]);
+    fixture.detectChanges();
+    fixture.componentRef.setInput('content', [{ time: 99_000, content: 'b' }]);
+    fixture.detectChanges();
+    const age = (fixture.nativeElement as HTMLElement).querySelector('.age')?.textContent;
+    expect(age).toBe(expected);
+  });
+
   it.each([
     [1000, 400, 600],
     [1000, '400', 600],

@@ -15,7 +15,8 @@ import type { TimedEntry } from '../../../services/users/profile-records';
       <p class="panel-empty" [innerHTML]="emptyKey | translate"></p>
     } @else {
       <ion-list class="panel-list timed-list" lines="full">
-        @for (entry of entries; track $index) {
+        <!-- By the entry itself: an age is worked out once per widget, so new entries get new ones. -->
+        @for (entry of entries; track entry) {
           <ion-item class="timed-entry">
             <ion-label class="ion-text-wrap">
               <p class="age"><friendlytime [time]="age(entry)"></friendlytime></p>
