@@ -187,7 +187,9 @@ describe('ConfigService settings and texts', () => {
 
   it('holds the whole translation table', () => {
     const { config } = setup();
-    expect(Object.keys(config.translations)).toHaveLength(218);
+    // The settings panel's outbox line added five texts to the 216 of the table, the course
+    // status screen two (its refresh button's label, its note on a course finished offline).
+    expect(Object.keys(config.translations)).toHaveLength(216 + 5 + 2);
   });
 });
 

@@ -219,6 +219,11 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   p_w_a: 'Please wait for admin approval',
   new_version_ready: 'A new version is ready',
   reload_app: 'Reload',
+  outbox_waiting: 'Changes waiting to be sent',
+  outbox_last_try: 'Last try',
+  outbox_last_failure: 'Why it failed',
+  outbox_send_now: 'Send now',
+  outbox_clear_cache_waiting: 'Changes waiting to be sent are kept. Clear the other offline data?',
   refresh: 'Refresh',
   finish_course_waiting:
     'You are offline. Your finished course is kept and goes to the site once you are back online.',
