@@ -253,3 +253,25 @@ test('a unit frame shows its page, sandboxed, and nothing on the way breaks the 
     .toBeGreaterThan(0);
   expect(refused).toEqual([]);
 });
+
+test("a site result opens the result screen with its marks and a pointer to the site's details", async ({
+  page,
+  request,
+}) => {
+  const learner = await registerLearner(request, SITES.default);
+  await signIn(page, SITES.default, learner);
+  await showTab(page, 'profile');
+  const profile = page.locator('app-profile-page').filter({ visible: true }).first();
+  await profile.locator('.profile-tab[data-tab=results]').dispatchEvent('click');
+  const first = profile.locator('.site-results .result').first();
+  await expect(first).toBeVisible();
+  const title = (await first.locator('.result-title').textContent()) ?? '';
+  await first.click();
+  const result = page.locator('app-result-page').filter({ visible: true });
+  await expect(result.locator('.result-title')).toHaveText(title);
+  await expect(result.locator('.summary-marks .figure')).toHaveText([/^\d+$/, /^\d+$/]);
+  await expect(result.locator('.on-site')).toHaveText(
+    'Please check results for this quiz in browser.',
+  );
+  await shot(page, 'result');
+});
