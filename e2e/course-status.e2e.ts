@@ -71,6 +71,16 @@ async function openRow(page: Page, title: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** The slider is as tall as the slide on screen, so nothing of it is cut off. */
+async function expectSlideFits(page: Page, title: string): Promise<void> {
+  const heights = () =>
+    slide(page, title).evaluate((element) => {
+      const wrapper = element.parentElement!.getBoundingClientRect().height;
+      return Math.round(wrapper - element.scrollHeight);
+    });
+  await expect.poll(heights).toBeGreaterThanOrEqual(0);
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -94,11 +104,17 @@ test('the course opens on its timeline; a tapped unit shows its text and its row
 }) => {
   await startCourse(page, request);
   await expect(timeline(page).locator('progress-bar')).toHaveCount(0);
+  // A slow network: the lesson arrives after the slide has moved in, and still fits.
+  await page.route('**/user/coursestatus/*/item/*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
 
   await openRow(page, TEXT_UNIT);
   await expect(slide(page, TEXT_UNIT).locator('.unit-text')).toContainText(
     'speak English from the first day',
   );
+  await expectSlideFits(page, TEXT_UNIT);
   await shot(page, 'text-unit');
 
   await showTimeline(page);
@@ -129,6 +145,7 @@ test('sliding on to the video unit plays its video; the timeline shows the new p
   await expect
     .poll(() => video.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
     .toBeGreaterThan(0.2);
+  await expectSlideFits(page, VIDEO_UNIT);
   await shot(page, 'video-unit');
 
   await showTimeline(page);
