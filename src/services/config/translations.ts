@@ -219,4 +219,7 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   p_w_a: 'Please wait for admin approval',
   new_version_ready: 'A new version is ready',
   reload_app: 'Reload',
+  tab_badge_unread: 'unread',
+  tab_bar_label: 'Sections',
+  search_results: 'Search results',
 };
