@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SITES } from './playwright.config';
-import { expectNoSeriousViolations, focusedControl, tabUntil } from './support/a11y-check';
+import {
+  expectNoSeriousViolations,
+  focusedControl,
+  tabUntil,
+  transitionsDone,
+} from './support/a11y-check';
 import { openDirectory, openHome, overlaysClosed } from './support/catalogue';
 import { openApp, openCourse, registerLearner, showTab, signIn } from './support/learner';
 import { openProfileTab } from './support/signin';
@@ -27,7 +32,7 @@ test.describe('no critical or serious axe finding', () => {
     await expectNoSeriousViolations(page, 'the directory');
 
     await page.locator('app-directory-page .filter-button').click();
-    const panel = page.getByRole('dialog', { name: 'Filter Options' });
+    const panel = page.getByRole('dialog', { name: /filter options/i });
     await expect(panel).toBeVisible();
     await expectNoSeriousViolations(page, 'the filter panel');
     // The panel's content is slotted into the dialog, so it is found from the modal element.
@@ -127,6 +132,8 @@ test.describe('by keyboard alone', () => {
     await tabUntil(page, (control) => control.tag === 'button' && control.name.includes(COURSE));
     await page.keyboard.press('Enter');
     await expect(course(page).locator('.cover')).toBeVisible();
+    // Once the directory has slid away its controls leave the tab order.
+    await transitionsDone(page);
 
     const tabs = course(page).locator('.tab-button');
     const count = await tabs.count();

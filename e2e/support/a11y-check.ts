@@ -25,7 +25,7 @@ export async function expectNoSeriousViolations(page: Page, screen: string): Pro
  * Waits until the screen transitions have ended (a screen half faded in reads as too little
  * contrast); endless decorations, like the intro's twinkling, are not waited for.
  */
-async function transitionsDone(page: Page): Promise<void> {
+export async function transitionsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations({ subtree: true } as GetAnimationsOptions)
