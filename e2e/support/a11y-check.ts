@@ -23,17 +23,26 @@ export async function expectNoSeriousViolations(page: Page, screen: string): Pro
 
 /**
  * Waits until the screen transitions have ended (a screen half faded in reads as too little
- * contrast); endless decorations, like the intro's twinkling, are not waited for.
+ * contrast): no running animation for ten frames in a row, as a transition may start a frame
+ * after the screen appeared. Endless decorations, like the intro's twinkling, do not count.
  */
 export async function transitionsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations({ subtree: true } as GetAnimationsOptions)
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
+  await page.evaluate(() => ((window as { stillFrames?: number }).stillFrames = 0));
+  await page.waitForFunction(
+    () => {
+      const moving = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      const counter = window as { stillFrames?: number };
+      counter.stillFrames = moving ? 0 : (counter.stillFrames ?? 0) + 1;
+      return counter.stillFrames >= 10;
+    },
+    undefined,
+    { polling: 'raf' },
   );
 }
 
