@@ -187,8 +187,8 @@ describe('ConfigService settings and texts', () => {
 
   it('holds the whole translation table', () => {
     const { config } = setup();
-    // The settings panel's outbox line added five texts to the 216 of the table.
-    expect(Object.keys(config.translations)).toHaveLength(216 + 5);
+    // The table's 212 texts and those added since: app updates, sign-in limits, the outbox, the tab bar.
+    expect(Object.keys(config.translations)).toHaveLength(224);
   });
 });
 

@@ -224,4 +224,7 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   outbox_last_failure: 'Why it failed',
   outbox_send_now: 'Send now',
   outbox_clear_cache_waiting: 'Changes waiting to be sent are kept. Clear the other offline data?',
+  tab_badge_unread: 'unread',
+  tab_bar_label: 'Sections',
+  search_results: 'Search results',
 };
