@@ -106,3 +106,52 @@ describe('the header effects on a scrolling screen', () => {
     expect(cover.style.transform).toBe('');
   });
 });
+
+@Component({
+  imports: [ElasticHeaderDirective, FixedScrollHeaderDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <ion-header fixedscrollheader><ion-toolbar></ion-toolbar></ion-header>
+    <ion-content>
+      @if (loaded) {
+        <div class="cover" elastic-header></div>
+      }
+      <p>text</p>
+    </ion-content>
+  `,
+})
+class CourseLikeScreen {
+  loaded = false;
+}
+
+describe('a cover drawn once the screen has its data', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps the toolbar solid until the cover is in, then follows the cover', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return { height: this.classList.contains('cover') ? 240 : 56 } as DOMRect;
+    });
+    const fixture = TestBed.createComponent(CourseLikeScreen);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const toolbar = root.querySelector('ion-toolbar') as HTMLElement;
+    const runFrames = () => frames.splice(0).forEach((frame) => frame(0));
+    runFrames();
+    expect(toolbar.style.getPropertyValue('--opacity')).toBe('1');
+
+    fixture.componentInstance.loaded = true;
+    fixture.detectChanges();
+    await Promise.resolve();
+    runFrames();
+    expect(toolbar.style.getPropertyValue('--opacity')).toBe('0');
+    fixture.destroy();
+  });
+});
