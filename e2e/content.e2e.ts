@@ -76,9 +76,13 @@ test('a post shows its text, and its links open outside the app', async ({ page,
   await expect(post.locator('.author-line')).toBeVisible();
 
   const appAddress = page.url();
-  const popup = page.waitForEvent('popup');
+  const opened = context.waitForEvent('page');
   await post.locator('.content a').first().click();
-  expect((await popup).url()).toContain('https://en.wikipedia.org/');
+  const outside = await opened;
+  await outside.waitForLoadState();
+  expect(outside.url()).toContain('https://en.wikipedia.org/');
+  // The outside page has no handle on the app's window, and the app stayed where it was.
+  expect(await outside.evaluate(() => window.opener)).toBeNull();
   expect(page.url()).toBe(appAddress);
 });
 

@@ -20,6 +20,6 @@ export class ContentLinksDirective {
     if (!anchor) return;
     event.preventDefault();
     const address = contentLinkTarget(anchor.getAttribute('href'), SITE_URL);
-    if (address) this.browser.open(address);
+    if (address) this.browser.openPage(address);
   }
 }
