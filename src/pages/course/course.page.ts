@@ -40,6 +40,8 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { injectScreenParams } from '../../app/navigation/screen-params';
 import { InstructorBlock } from '../../components/instructorblock/instructorblock.component';
 import { SliderDirective } from '../../components/slider/slider.directive';
+import { ElasticHeaderDirective } from '../../directives/elastic-header/elastic-header.directive';
+import { FixedScrollHeaderDirective } from '../../directives/fixedscrollheader/fixedscrollheader.directive';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
@@ -98,6 +100,8 @@ export const CURRICULUM_HEADING = 'ပါ၀င္သည့္ေခါင္း
     SafeHtmlPipe,
     TranslatePipe,
     SliderDirective,
+    ElasticHeaderDirective,
+    FixedScrollHeaderDirective,
     StarRatingComponent,
     InstructorBlock,
     IonHeader,

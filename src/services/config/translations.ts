@@ -172,6 +172,7 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   contact_email: 'Email',
   contact_message: 'Message',
   contact_follow_us: 'Follow Us',
+  contact_send: 'Send',
   invalid_url: 'Invalid url value',
   read_notifications: 'Read notifications',
   unread_notifications: 'Unread Notifications',
