@@ -1,5 +1,7 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 import { SITES } from './playwright.config';
+import { expectNoSeriousViolations, transitionsDone } from './support/a11y-check';
 import {
   type Learner,
   courseButton,
@@ -291,4 +293,39 @@ test("a site result opens the result screen with its marks and a pointer to the 
     'Please check results for this quiz in browser.',
   );
   await shot(page, 'result');
+});
+
+/**
+ * Axe on a unit with players. media-chrome names its speed and time controls in its own words
+ * ("Playback rate 1", "playback time"), which do not repeat the "1x" and "0:00" they show; that
+ * one rule is left to the library, every other finding counts.
+ */
+async function expectPlayersAccessible(page: Page, screen: string): Promise<void> {
+  await transitionsDone(page);
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  const serious = results.violations
+    .filter((found) => found.impact === 'critical' || found.impact === 'serious')
+    .filter((found) => found.id !== 'label-content-name-mismatch')
+    .map((found) => ({ rule: found.id, elements: found.nodes.map((n) => n.target.join(' ')) }));
+  expect(serious, `axe on ${screen}`).toEqual([]);
+}
+
+test('the timeline and the unit slides have no critical or serious axe finding', async ({
+  page,
+  request,
+}) => {
+  await startCourse(page, request);
+  await expectNoSeriousViolations(page, 'the timeline');
+  await openRow(page, TEXT_UNIT);
+  await expectNoSeriousViolations(page, 'a text unit');
+  await showTimeline(page);
+  await openRow(page, VIDEO_UNIT);
+  await expect(slide(page, VIDEO_UNIT).locator('media-control-bar')).toBeVisible();
+  await expectPlayersAccessible(page, 'a video unit');
+  await showTimeline(page);
+  await openRow(page, AUDIO_UNIT);
+  await expect(slide(page, AUDIO_UNIT).locator('media-control-bar')).toBeVisible();
+  await expectPlayersAccessible(page, 'an audio unit');
 });
