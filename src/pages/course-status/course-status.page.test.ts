@@ -2,7 +2,7 @@ import { FakeInAppBrowser } from '../../platform/in-app-browser/fake-in-app-brow
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { FakeNetworkStatus } from '../../platform/network-status/fake-network-status';
 import { NetworkStatus } from '../../platform/network-status/network-status';
-import type { CourseItem } from '../../services/status/course-status-records';
+import type { CourseItem, CourseStatus } from '../../services/status/course-status-records';
 import { AppTestBed, restUrl, setUpAppTestBed } from '../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../testing/render-page';
 import { CourseStatusPage } from './course-status.page';
@@ -298,6 +298,25 @@ describe('CourseStatusPage finishing', () => {
     expect(bed.toast.messages).toContain('Well done!');
     expect(page.coursestatus.status).toBe(4);
     expect(view.all('.finish-course')).toHaveLength(0);
+  });
+
+  it('a finish the site refuses for good leaves the course unfinished, on screen and stored', async () => {
+    const page = await openScreen([unit(2, { ...open(), status: 1 })]);
+    const before = page.coursestatus.status;
+    await page.finishCourse();
+    await view.update();
+    bed.http
+      .expectOne(restUrl('user/finishcourse/'))
+      .flush({ message: 'No' }, { status: 403, statusText: 'Forbidden' });
+    await view.update();
+    await view.update();
+    answerOthers();
+    expect(page.coursestatus.status).toBe(before);
+    const stored = await bed.store.get<CourseStatus>(
+      `coursestatus_${page.coursestatus.course_id}_${page.coursestatus.user_id}`,
+    );
+    expect(stored?.status).toBe(before);
+    expect(view.all('.finish-course')).toHaveLength(1);
   });
 
   it('offline, the finished course waits to be sent and the learner is told so', async () => {

@@ -472,6 +472,8 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
         const code = Number(body['course_status']);
         if (code === 3 || code === 4) status.status = code;
         this.course.user_status = status.status;
+        // The stored copy says what the site decided, not the 3 shown while waiting.
+        void this.statuses.storeStatus(status);
         if (typeof body['message'] === 'string' && body['message'] !== '')
           void this.toast.show(body['message'], FINISH_TOAST_MS);
       },
@@ -482,8 +484,9 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
             void this.toast.show(this.translate('finish_course_waiting'), FINISH_TOAST_MS);
             return;
           }
-          // Refused by the site for good: the course is not finished there.
+          // Refused by the site for good: the course is not finished there, on screen or stored.
           status.status = before;
+          void this.statuses.storeStatus(status);
         });
       },
     });
