@@ -16,10 +16,9 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 import { AppUpdateService } from '../services/feedback/app-update.service';
 import { routes } from './app.routes';
-import { providePlatform } from './platform-providers';
+import { providePlatform, runsOnDevice } from '../platform/provide-platform';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -35,7 +34,7 @@ export const appConfig: ApplicationConfig = {
     // start-up has settled (or after 30 s at the latest), so fetching those files never competes
     // with the first screen. On the device the files ship inside the app.
     provideServiceWorker('app-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      enabled: !isDevMode() && !runsOnDevice(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
     provideAppInitializer(() => inject(AppUpdateService).watch()),
