@@ -213,6 +213,8 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   reviews: 'reviews',
   instructors: 'instructors',
   retakes_remaining: 'Retakes Remaining',
+  quiz_results_waiting:
+    'Your answers are kept on this phone and go to the site as soon as it can be reached.',
   open_in_new_window: 'Open in New Window',
   o_s_s: 'Order Submit Successful',
   p_w_a: 'Please wait for admin approval',

@@ -1,15 +1,108 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  inject,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
+import type { SwiperOptions } from 'swiper/types';
+import type { Question } from '../../../components/question/question';
+import { QuestionComponent } from '../../../components/question/question.component';
+import { SliderDirective } from '../../../components/slider/slider.directive';
+import { TranslatePipe } from '../../../pipes/translate/translate.pipe';
+import { ConfigService } from '../../../services/config/config.service';
 import type { CourseItem } from '../../../services/status/course-status-records';
+import { isTruthy } from '../../../services/status/status-values';
+import { QUIZ_STATUS, questionsOf, quizStatusOf, retakesLine } from './quiz-rules';
 import { QuizFlow } from './quiz-flow';
+
+/**
+ * The question slides: one question per slide, each as tall as its content, a progress pager.
+ * Dragging a sort or match option, or typing, never swipes the slide away; the slides sit in
+ * the screen's own slides, so they swipe on their own.
+ */
+const QUESTION_SLIDES: SwiperOptions = {
+  autoHeight: true,
+  nested: true,
+  pagination: { type: 'progressbar' },
+  noSwipingSelector:
+    '.cdk-drag, .cdk-drop-list, input, textarea, select, ion-input, ion-textarea, ion-select',
+};
 
 /** A quiz slide's body, by the quiz's status: description, questions, awaiting text or results. */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the widget's own element name
   selector: 'quiz-body',
+  imports: [
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    QuestionComponent,
+    SliderDirective,
+    TranslatePipe,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.Default,
-  template: ``,
+  templateUrl: './quiz-body.component.html',
+  styleUrl: './quiz-body.component.scss',
 })
 export class QuizBodyComponent {
+  private readonly config = inject(ConfigService);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+
   @Input({ required: true }) item!: CourseItem;
   @Input({ required: true }) flow!: QuizFlow;
+
+  readonly slides = QUESTION_SLIDES;
+
+  constructor() {
+    addIcons({ 'refresh-outline': refreshOutline, 'cloud-offline-outline': cloudOfflineOutline });
+  }
+
+  get status(): number | undefined {
+    return quizStatusOf(this.item);
+  }
+  get rtl(): boolean {
+    return !!this.config.settings.rtl;
+  }
+  get questions(): Question[] {
+    return questionsOf(this.item.meta) as Question[];
+  }
+  get auto(): boolean {
+    return isTruthy(this.item.meta?.auto);
+  }
+  get retakes(): number {
+    return Number(this.item.meta?.retakes) || 0;
+  }
+  get retakesLine(): string {
+    return retakesLine(this.retakes, this.config.get_translation('retakes_remaining') ?? '');
+  }
+
+  /** The retake button shows for an evaluated quiz with retakes left and no start offered. */
+  get showRetake(): boolean {
+    return (this.status ?? 0) > QUIZ_STATUS.submitted && this.retakes > 0 && !this.isOfferedStart;
+  }
+  private get isOfferedStart(): boolean {
+    return this.flow.quiz === this.item && this.flow.showQuizStart();
+  }
+
+  get showWaiting(): boolean {
+    return (this.status ?? 0) >= QUIZ_STATUS.submitted && this.flow.resultsWaiting(this.item);
+  }
+
+  /** Another question is on screen: it starts at its top. */
+  onQuestionSlide(index: number): void {
+    this.flow.onQuestionSlide(index);
+    const content = this.element.nativeElement.closest('ion-content') as
+      (HTMLElement & { scrollToTop?: (ms: number) => Promise<void> }) | null;
+    void content?.scrollToTop?.(300);
+  }
 }
