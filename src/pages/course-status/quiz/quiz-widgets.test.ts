@@ -3,7 +3,7 @@ import { NetworkStatus } from '../../../platform/network-status/network-status';
 import { FakeNetworkStatus } from '../../../platform/network-status/fake-network-status';
 import { QuizService } from '../../../services/quiz/quiz.service';
 import type { CourseItem, CourseStatus } from '../../../services/status/course-status-records';
-import { AppTestBed, setUpAppTestBed } from '../../../testing/app-test-bed';
+import { setUpAppTestBed } from '../../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../../testing/render-page';
 import { QuizBodyComponent } from './quiz-body.component';
 import { QuizControlsComponent } from './quiz-controls.component';
@@ -59,7 +59,6 @@ class QuizSlide {
   }
 }
 
-let bed: AppTestBed;
 let view: RenderedPage<QuizSlide>;
 
 async function draw(
@@ -84,7 +83,7 @@ async function draw(
       ...meta,
     },
   };
-  bed = setUpAppTestBed({
+  setUpAppTestBed({
     signedIn: { id: 7, name: 'Aye Chan' },
     providers: [{ provide: NetworkStatus, useValue: new FakeNetworkStatus(!options.offline) }],
   });
