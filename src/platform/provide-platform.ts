@@ -34,14 +34,9 @@ import { BrowserNetworkStatus } from './network-status/browser-network-status';
 import { CapacitorNetworkStatus } from './network-status/capacitor-network-status';
 import { NetworkStatus } from './network-status/network-status';
 
-/** Whether the app runs inside the device's shell (Capacitor) rather than a browser. */
-export function runsOnDevice(): boolean {
-  return Capacitor.isNativePlatform();
-}
-
 /** Chooses each platform interface's implementation: Capacitor on a device, the browser's otherwise. */
 export function providePlatform(): EnvironmentProviders {
-  const native = runsOnDevice();
+  const native = Capacitor.isNativePlatform();
   const providers: Provider[] = [
     // The device's web view keeps IndexedDB too, so the plain store is the same everywhere.
     { provide: KeyValueStore, useFactory: () => new IndexedDbKeyValueStore() },

@@ -28,12 +28,6 @@ export class FakeLoading {
 export class FakeToast {
   readonly shown: { message: string | undefined; durationMs: number; action?: string }[] = [];
   tapAction = false;
-  async show(message: string | undefined, durationMs: number): Promise<void> {
-    this.shown.push({ message, durationMs });
-  }
-  async showUntilClosed(message: string | undefined, durationMs: number): Promise<void> {
-    this.shown.push({ message, durationMs });
-  }
   async showWithAction(
     message: string | undefined,
     action: string | undefined,
@@ -41,6 +35,12 @@ export class FakeToast {
   ): Promise<boolean> {
     this.shown.push({ message, durationMs, action });
     return this.tapAction;
+  }
+  async show(message: string | undefined, durationMs: number): Promise<void> {
+    this.shown.push({ message, durationMs });
+  }
+  async showUntilClosed(message: string | undefined, durationMs: number): Promise<void> {
+    this.shown.push({ message, durationMs });
   }
   get messages(): (string | undefined)[] {
     return this.shown.map((toast) => toast.message);

@@ -1,8 +1,8 @@
 import { of } from 'rxjs';
 import { AuthenticationService } from '../../services/authentication/authentication.service';
+import { OutboxService } from '../../services/outbox/outbox.service';
 import { AppTestBed, settle, setUpAppTestBed } from '../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../testing/render-page';
-import { OutboxService } from '../../services/outbox/outbox.service';
 import { ProfilePage } from './profile.page';
 
 const LEARNER = { id: 7, name: 'Aye Chan', email: 'aye@site.test', avatar: '' };
@@ -76,7 +76,7 @@ describe('ProfilePage', () => {
     expect(view.text()).not.toContain('Aye Chan');
   });
 
-  it('signs out after asking: the outbox sent, the whole store cleared, then the site; the welcome shows', async () => {
+  it('signs out after asking: the outbox, the whole store, then the site; the welcome shows', async () => {
     open({ signedIn: true });
     tap('ion-toolbar ion-button');
     await settle();

@@ -220,4 +220,7 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   p_w_a: 'Please wait for admin approval',
   new_version_ready: 'A new version is ready',
   reload_app: 'Reload',
+  refresh: 'Refresh',
+  finish_course_waiting:
+    'You are offline. Your finished course is kept and goes to the site once you are back online.',
 };
