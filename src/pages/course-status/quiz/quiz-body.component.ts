@@ -1,9 +1,11 @@
 import {
+  AfterViewChecked,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
   Input,
+  OnDestroy,
   inject,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -54,7 +56,7 @@ const QUESTION_SLIDES: SwiperOptions = {
   templateUrl: './quiz-body.component.html',
   styleUrl: './quiz-body.component.scss',
 })
-export class QuizBodyComponent {
+export class QuizBodyComponent implements AfterViewChecked, OnDestroy {
   private readonly config = inject(ConfigService);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -63,8 +65,41 @@ export class QuizBodyComponent {
 
   readonly slides = QUESTION_SLIDES;
 
+  /** Follows the body's and the questions' heights (both change as the learner answers). */
+  private readonly resizes =
+    typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.fitHeights());
+
   constructor() {
     addIcons({ 'refresh-outline': refreshOutline, 'cloud-offline-outline': cloudOfflineOutline });
+  }
+
+  ngAfterViewChecked(): void {
+    if (!this.resizes) return;
+    const host = this.element.nativeElement;
+    this.resizes.observe(host);
+    host.querySelectorAll('swiper-slide.question-slide').forEach((slide) => {
+      this.resizes!.observe(slide);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.resizes?.disconnect();
+  }
+
+  /**
+   * The slides around the body (the question slides, and the screen's item slides holding this
+   * quiz) take their height from their content: once the content grows or shrinks, they follow.
+   */
+  private fitHeights(): void {
+    const sliders: (Element & { swiper?: { updateAutoHeight(ms?: number): void } })[] = [];
+    const inner = this.element.nativeElement.querySelector('swiper-container');
+    if (inner) sliders.push(inner);
+    let around = this.element.nativeElement.parentElement?.closest('swiper-container');
+    while (around) {
+      sliders.push(around);
+      around = around.parentElement?.closest('swiper-container') ?? null;
+    }
+    for (const slider of sliders) slider.swiper?.updateAutoHeight(0);
   }
 
   get status(): number | undefined {
