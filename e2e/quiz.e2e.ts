@@ -25,8 +25,13 @@ const control = (page: Page, name: 'start' | 'save' | 'submit') =>
 const questionCard = (slide: Locator, n: number) =>
   slide.locator('quiz-body swiper-slide.question-slide').nth(n).locator('question');
 
+/** A picture of the screen once its slides, cards and overlays have come to rest. */
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** A new learner who joined the course and opened it; the timeline shows. */

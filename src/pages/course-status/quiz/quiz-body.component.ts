@@ -9,8 +9,6 @@ import {
   inject,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
@@ -44,8 +42,6 @@ const QUESTION_SLIDES: SwiperOptions = {
   selector: 'quiz-body',
   imports: [
     IonButton,
-    IonCard,
-    IonCardContent,
     IonIcon,
     QuestionComponent,
     SliderDirective,
