@@ -18,7 +18,14 @@ function site(url: string, outDir: string, env: Record<string, string> = {}) {
     timeout: 60_000,
     stdout: 'ignore' as const,
     stderr: 'pipe' as const,
-    env: { VEXLA_SITE_URL: url, VEXLA_APP_DIR: outDir, VEXLA_LOG_LEVEL: 'warn', ...env },
+    // Every test registers learners of its own, all from this one address.
+    env: {
+      VEXLA_SITE_URL: url,
+      VEXLA_APP_DIR: outDir,
+      VEXLA_LOG_LEVEL: 'warn',
+      VEXLA_REGISTRATIONS_PER_HOUR: '100000',
+      ...env,
+    },
   };
 }
 

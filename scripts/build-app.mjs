@@ -1,7 +1,13 @@
-// Builds the app with the build settings taken from the environment (see README).
+// Builds the app with the build settings taken from the environment (see README), then writes
+// the Content-Security-Policy into the built index.html (and the page's new hash into the
+// service worker's manifest, which would otherwise refuse the changed page).
 // Usage: node scripts/build-app.mjs [--output-path dist/app]
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { checkSiteUrl, readBuildSettings } from './build-settings.mjs';
+import { withPolicyMeta } from './content-security-policy.mjs';
 
 const settings = readBuildSettings();
 const problem = checkSiteUrl(settings.siteUrl);
@@ -12,4 +18,23 @@ if (problem) {
 const extra = process.argv.slice(2);
 const args = ['ng', 'build', '--define', `VEXLA_BUILD=${JSON.stringify(settings)}`, ...extra];
 const result = spawnSync('npx', args, { stdio: 'inherit' });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+const outputAt = extra.indexOf('--output-path');
+const output = outputAt >= 0 ? extra[outputAt + 1] : 'dist/app';
+const index = [resolve(output, 'browser', 'index.html'), resolve(output, 'index.html')].find(
+  existsSync,
+);
+if (!index) {
+  console.error(`Build incomplete: no index.html under ${output}`);
+  process.exit(1);
+}
+const page = withPolicyMeta(readFileSync(index, 'utf8'), settings.siteUrl);
+writeFileSync(index, page);
+
+const manifestFile = resolve(dirname(index), 'ngsw.json');
+if (existsSync(manifestFile)) {
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  manifest.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
+  writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+}

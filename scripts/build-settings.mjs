@@ -30,9 +30,22 @@ export function checkSiteUrl(siteUrl) {
   } catch {
     return `VEXLA_SITE_URL is not an address: ${siteUrl}`;
   }
-  const loopback =
-    ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname) || url.hostname.startsWith('127.');
   if (url.protocol === 'https:') return null;
-  if (url.protocol === 'http:' && loopback) return null;
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return null;
   return `VEXLA_SITE_URL must be an https:// address (loopback addresses aside), got ${siteUrl}`;
+}
+
+/**
+ * Only the names that always mean this machine: "localhost", an IPv4 address in 127.0.0.0/8 and
+ * the IPv6 loopback. The URL parser has already turned short or hex IPv4 forms into four
+ * decimal parts, so a name that merely starts with "127." (127.evil.example) stays a name.
+ */
+export function isLoopbackHost(hostname) {
+  if (hostname === 'localhost' || hostname === '[::1]') return true;
+  const parts = hostname.split('.');
+  return (
+    parts.length === 4 &&
+    parts[0] === '127' &&
+    parts.every((part) => /^\d{1,3}$/.test(part) && Number(part) <= 255)
+  );
 }

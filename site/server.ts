@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { SiteContext, SiteModule } from './lib/context';
 import { openDatabase } from './lib/database';
 import { setPictureSite } from './lib/pictures';
+import { setTokenLifetime } from './lib/tokens';
 import { serveApp } from './modules/app-files';
 import { demoStoreModule } from './modules/demo-store';
 import { enrolmentModule } from './modules/enrolment';
@@ -55,6 +56,7 @@ export async function buildSite(overrides: Partial<SiteSettings> = {}): Promise<
   const db = openDatabase(settings.database);
   const context: SiteContext = { db, settings };
   setPictureSite(settings.siteUrl);
+  setTokenLifetime(settings.tokenLifetimeSeconds);
   for (const module of SITE_MODULES) module.setup(context);
 
   const app = Fastify({

@@ -21,6 +21,10 @@ export interface SiteSettings {
   /** The app's ids at Facebook and Google: the audience a social token must be issued for. */
   facebookAppId: string;
   googleClientId: string;
+  /** How long an access token stays valid after it is issued. */
+  tokenLifetimeSeconds: number;
+  /** How many accounts one address may register in an hour. */
+  registrationsPerHour: number;
   /** Where the built app lies; served at the site's root. */
   appDir: string;
   /** SQLite file, or ":memory:". */
@@ -50,6 +54,8 @@ export function readSiteSettings(env: NodeJS.ProcessEnv = process.env): SiteSett
     storeSigningKey: env['VEXLA_STORE_SIGNING_KEY'] || 'demo-store-signing-key',
     facebookAppId: build.facebookAppId,
     googleClientId: build.googleClientId,
+    tokenLifetimeSeconds: Number(env['VEXLA_TOKEN_LIFETIME_SECONDS'] || 30 * 24 * 60 * 60),
+    registrationsPerHour: Number(env['VEXLA_REGISTRATIONS_PER_HOUR'] || 30),
     appDir: env['VEXLA_APP_DIR'] || 'dist/app',
     database: env['VEXLA_DATABASE'] || ':memory:',
   };

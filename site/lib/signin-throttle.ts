@@ -1,13 +1,18 @@
 import { type Db, nowSeconds } from './database';
 
 /**
- * Slows down password guessing: failed sign-ins are counted per account and per address over a
- * sliding window, and further tries are refused while either count is at its limit. Every way
- * of signing in with a password (the app's form, the OAuth page) shares the counts.
+ * Slows down password guessing: failed sign-ins are counted over a sliding window per account
+ * from one address, per address, and per account from everywhere, and further tries are refused
+ * while any count is at its limit. The tight limit is the one of an account at one address, so
+ * a stranger's wrong passwords slow the stranger down without locking the learner out on the
+ * learner's own phone; the account-wide limit is high, against guessing spread over many
+ * addresses. Every way of signing in with a password (the app's form, the OAuth page) shares the
+ * counts.
  */
 export const THROTTLE_WINDOW_SECONDS = 15 * 60;
-export const MAX_FAILURES_PER_ACCOUNT = 5;
+export const MAX_FAILURES_PER_ACCOUNT_AT_ADDRESS = 5;
 export const MAX_FAILURES_PER_ADDRESS = 20;
+export const MAX_FAILURES_PER_ACCOUNT = 100;
 
 export function createThrottleTables(db: Db): void {
   db.exec(`CREATE TABLE IF NOT EXISTS signin_failures (
@@ -30,8 +35,9 @@ export interface SignInTry {
 export function retryAfter(db: Db, attempt: SignInTry, now = nowSeconds()): number {
   const since = now - THROTTLE_WINDOW_SECONDS;
   const waits = [
-    wait(db, 'account', attempt.account, MAX_FAILURES_PER_ACCOUNT, since),
+    wait(db, 'pair', pairKey(attempt), MAX_FAILURES_PER_ACCOUNT_AT_ADDRESS, since),
     wait(db, 'address', attempt.address, MAX_FAILURES_PER_ADDRESS, since),
+    wait(db, 'account', attempt.account, MAX_FAILURES_PER_ACCOUNT, since),
   ];
   return Math.max(0, ...waits.map((oldest) => (oldest === null ? 0 : oldest - since)));
 }
@@ -40,16 +46,24 @@ export function recordFailure(db: Db, attempt: SignInTry, now = nowSeconds()): v
   const insert = db.prepare(
     'INSERT INTO signin_failures (scope, subject, failed_at) VALUES (?, ?, ?)',
   );
+  insert.run('pair', pairKey(attempt), now);
   insert.run('account', attempt.account, now);
   insert.run('address', attempt.address, now);
   db.prepare('DELETE FROM signin_failures WHERE failed_at < ?').run(now - THROTTLE_WINDOW_SECONDS);
 }
 
-/** A successful sign-in clears the account's count (the address keeps its own). */
+/**
+ * A successful sign-in clears the account's count at this address; the address and the
+ * account elsewhere keep theirs, so one right password does not reset a wider guessing run.
+ */
 export function recordSuccess(db: Db, attempt: SignInTry): void {
-  db.prepare("DELETE FROM signin_failures WHERE scope = 'account' AND subject = ?").run(
-    attempt.account,
+  db.prepare("DELETE FROM signin_failures WHERE scope = 'pair' AND subject = ?").run(
+    pairKey(attempt),
   );
+}
+
+function pairKey(attempt: SignInTry): string {
+  return `${attempt.account}@${attempt.address}`;
 }
 
 /**

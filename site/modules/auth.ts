@@ -4,6 +4,11 @@ import type { SiteContext, SiteModule } from '../lib/context';
 import type { Db } from '../lib/database';
 import { checkPassword } from '../lib/password-sign-in';
 import { hashPassword } from '../lib/passwords';
+import {
+  createRegistrationTables,
+  recordRegistration,
+  registrationWait,
+} from '../lib/registration-throttle';
 import { createThrottleTables } from '../lib/signin-throttle';
 import { type SocialClaims, type SocialProvider, verifySocialToken } from '../lib/social-tokens';
 import { bearerToken, issueToken, requestUserId, revokeToken, userIdForToken } from '../lib/tokens';
@@ -23,6 +28,8 @@ export const MESSAGES = {
     'An account with this email address already exists. Please sign in with your password.',
   throttled: (seconds: number) =>
     `Too many failed sign-ins. Please try again in ${Math.ceil(seconds / 60)} minutes.`,
+  registrationsThrottled: (seconds: number) =>
+    `Too many new accounts from this network. Please try again in ${Math.ceil(seconds / 60)} minutes.`,
 };
 
 /**
@@ -33,6 +40,7 @@ export const authModule: SiteModule = {
   name: 'auth',
   setup({ db }) {
     createThrottleTables(db);
+    createRegistrationTables(db);
     db.exec(`CREATE TABLE IF NOT EXISTS social_accounts (
       provider TEXT NOT NULL,
       subject TEXT NOT NULL,
@@ -56,7 +64,9 @@ export const authModule: SiteModule = {
       return signedIn(db, check.user, `Welcome back, ${check.user.name}!`);
     });
 
-    app.post('/user/register', async (request) => {
+    app.post('/user/register', async (request, reply) => {
+      const wait = registrationWait(db, request.ip, context.settings.registrationsPerHour);
+      if (wait > 0) return tooMany(reply, wait, MESSAGES.registrationsThrottled(wait));
       const username = field(request.body, 'username', 200)?.trim() ?? '';
       const email = field(request.body, 'email', 200)?.trim() ?? '';
       const password = field(request.body, 'password', 200) ?? '';
@@ -69,6 +79,7 @@ export const authModule: SiteModule = {
         // Taken between the check and the insert.
         return { status: false, message: MESSAGES.usernameTaken };
       }
+      recordRegistration(db, request.ip);
       return signedIn(db, user, `Welcome, ${user.name}! Your account is ready.`);
     });
 
@@ -112,10 +123,11 @@ function signedIn(db: Db, user: UserRow, message: string) {
 }
 
 function throttled(reply: FastifyReply, seconds: number) {
-  return reply
-    .code(429)
-    .header('Retry-After', String(seconds))
-    .send({ status: false, message: MESSAGES.throttled(seconds) });
+  return tooMany(reply, seconds, MESSAGES.throttled(seconds));
+}
+
+function tooMany(reply: FastifyReply, seconds: number, message: string) {
+  return reply.code(429).header('Retry-After', String(seconds)).send({ status: false, message });
 }
 
 /** A text field of a JSON body, at most `max` characters; null when absent or not text. */

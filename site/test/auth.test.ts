@@ -1,7 +1,12 @@
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signSocialToken, SOCIAL_ISSUER } from '../lib/social-tokens';
-import { MAX_FAILURES_PER_ACCOUNT, MAX_FAILURES_PER_ADDRESS } from '../lib/signin-throttle';
+import {
+  MAX_FAILURES_PER_ACCOUNT,
+  MAX_FAILURES_PER_ACCOUNT_AT_ADDRESS,
+  MAX_FAILURES_PER_ADDRESS,
+} from '../lib/signin-throttle';
+import { buildSite } from '../server';
 import { MESSAGES } from '../modules/auth';
 import type { Site } from '../server';
 import { rest, testSite } from './helpers';
@@ -14,9 +19,17 @@ afterEach(() => site.app.close());
 
 const password = () => site.context.settings.demoPasswords['learner'];
 
-async function post(path: string, payload: object, headers: Record<string, string> = {}) {
-  return site.app.inject({ method: 'POST', url: rest(path), payload, headers });
+async function post(
+  path: string,
+  payload: object,
+  headers: Record<string, string> = {},
+  remoteAddress = '127.0.0.1',
+) {
+  return site.app.inject({ method: 'POST', url: rest(path), payload, headers, remoteAddress });
 }
+
+const STRANGER = '198.51.100.7';
+const LEARNERS_PHONE = '203.0.113.20';
 
 async function me(token: string) {
   return site.app.inject({
@@ -46,7 +59,7 @@ describe("the app's sign-in", () => {
   });
 
   it('slows down guessing per account, also for the right password, but not other accounts', async () => {
-    for (let n = 0; n < MAX_FAILURES_PER_ACCOUNT; n++) {
+    for (let n = 0; n < MAX_FAILURES_PER_ACCOUNT_AT_ADDRESS; n++) {
       await post('user/signin', { username: 'learner', password: `guess-${n}` });
     }
     const blocked = await post('user/signin', { username: 'learner', password: password() });
@@ -63,6 +76,30 @@ describe("the app's sign-in", () => {
       password: site.context.settings.demoPasswords['student'],
     });
     expect(other.json().status).toBe(true);
+  });
+
+  it("a stranger's wrong passwords do not lock the learner out on the learner's own phone", async () => {
+    for (let n = 0; n < MAX_FAILURES_PER_ACCOUNT_AT_ADDRESS; n++) {
+      await post('user/signin', { username: 'learner', password: `guess-${n}` }, {}, STRANGER);
+    }
+    const stranger = await post(
+      'user/signin',
+      { username: 'learner', password: 'x' },
+      {},
+      STRANGER,
+    );
+    expect(stranger.statusCode).toBe(429);
+    const own = { username: 'learner', password: password() };
+    expect((await post('user/signin', own, {}, LEARNERS_PHONE)).json().status).toBe(true);
+  });
+
+  it('slows down guessing at one account spread over many addresses', async () => {
+    for (let n = 0; n < MAX_FAILURES_PER_ACCOUNT; n++) {
+      const address = `198.51.100.${n % 250}`;
+      await post('user/signin', { username: 'learner', password: `guess-${n}` }, {}, address);
+    }
+    const own = { username: 'learner', password: password() };
+    expect((await post('user/signin', own, {}, LEARNERS_PHONE)).statusCode).toBe(429);
   });
 
   it('slows down one address that tries many accounts', async () => {
@@ -93,6 +130,61 @@ describe("the app's sign-in", () => {
   it("gives the learner's record only for a valid token", async () => {
     expect((await site.app.inject({ method: 'GET', url: rest('user/me') })).statusCode).toBe(401);
     expect((await me('made-up')).statusCode).toBe(401);
+  });
+});
+
+describe('registration and token limits', () => {
+  it('limits the accounts one address registers in an hour, with a worded 429', async () => {
+    const limited = await buildSite({
+      database: ':memory:',
+      appDir: 'site/test/no-app',
+      registrationsPerHour: 2,
+    });
+    const register = (n: number, remoteAddress: string) =>
+      limited.app.inject({
+        method: 'POST',
+        url: rest('user/register'),
+        payload: { username: `new_${n}`, email: `new${n}@x.example`, password: 'secret-1' },
+        remoteAddress,
+      });
+    expect((await register(1, STRANGER)).json().status).toBe(true);
+    expect((await register(2, STRANGER)).json().status).toBe(true);
+    const refused = await register(3, STRANGER);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ status: false, message: expect.stringMatching(/Too many/) });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await register(4, LEARNERS_PHONE)).json().status).toBe(true);
+    await limited.app.close();
+  });
+
+  it('an access token stops working after the token lifetime', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const short = await buildSite({
+        database: ':memory:',
+        appDir: 'site/test/no-app',
+        tokenLifetimeSeconds: 60,
+      });
+      const signIn = await short.app.inject({
+        method: 'POST',
+        url: rest('user/signin'),
+        payload: { username: 'learner', password: password() },
+      });
+      const token = signIn.json().access_token as string;
+      const meNow = () =>
+        short.app.inject({
+          method: 'GET',
+          url: rest('user/me'),
+          headers: { authorization: `Bearer ${token}` },
+        });
+      vi.advanceTimersByTime(59_000);
+      expect((await meNow()).statusCode).toBe(200);
+      vi.advanceTimersByTime(2_000);
+      expect((await meNow()).statusCode).toBe(401);
+      await short.app.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -273,7 +365,7 @@ describe('OAuth sign-in page', () => {
   });
 
   it('counts failed sign-ins on the page with those of the app', async () => {
-    for (let n = 0; n < MAX_FAILURES_PER_ACCOUNT; n++) {
+    for (let n = 0; n < MAX_FAILURES_PER_ACCOUNT_AT_ADDRESS; n++) {
       await post('user/signin', { username: 'learner', password: `guess-${n}` });
     }
     const reply = await submitSignIn({ username: 'learner', password: password() });

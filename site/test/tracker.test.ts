@@ -54,6 +54,32 @@ describe('tracker', () => {
     expect(other.profiletabs).toBeUndefined();
   });
 
+  it("never gives one learner's private changes and updates to another learner's token", async () => {
+    const { db } = site.context;
+    // Learner B (8) has private changes and a private update; learner A (7) has none.
+    recordChange(db, 'profiletabs', { item: 'wallet', userId: 8 });
+    recordChange(db, 'courses', { item: 41, userId: 8 });
+    db.prepare('INSERT INTO updates (time, content, user_id) VALUES (?, ?, ?)').run(
+      Math.floor(Date.now() / 1000),
+      'Only for B',
+      8,
+    );
+    const tokenOfA = issueToken(db, 7);
+    const tokenOfB = issueToken(db, 8);
+    const own = await track('track/8?access=0', { authorization: `Bearer ${tokenOfB}` });
+    expect(own.profiletabs).toEqual(['wallet']);
+    expect(own.updates.map((update: { content: string }) => update.content)).toContain(
+      'Only for B',
+    );
+
+    const borrowed = await track('track/8?access=0', { authorization: `Bearer ${tokenOfA}` });
+    const anonymous = await track('track/8?access=0');
+    expect(borrowed).toEqual(anonymous);
+    expect(borrowed.profiletabs).toBeUndefined();
+    expect(borrowed.courses ?? []).not.toContain(41);
+    expect(JSON.stringify(borrowed.updates)).not.toContain('Only for B');
+  });
+
   it('sends only updates newer than the last access', async () => {
     const all = await track('track/?access=0');
     expect(all.updates.length).toBeGreaterThan(0);

@@ -150,7 +150,18 @@ describe('crediting store purchases', () => {
       { store: 'demo', product_id: 'sample', points: 5000, receipt: purchase.receipt },
       learner,
     );
-    expect(reply.json()).toMatchObject({ status: true, points: 50, amount: 190 });
+    expect(reply.json()).toMatchObject({ status: true, points: 10, amount: 150 });
+  });
+
+  it('credits the product of the signed receipt, whatever product the app names', async () => {
+    // The sample pack is worth 10 points, the other product 50.
+    const purchase = await buyFromDemoStore('sample');
+    const answer = (await credit(purchase, learner)).json();
+    expect(answer).toMatchObject({ status: true, credited: true, points: 10, amount: 150 });
+    const newest = (
+      await get('user/wallet/transactions?type=credit&per_page=1&paged=1', learner)
+    ).json();
+    expect(newest[0]).toMatchObject({ amount: 10, description: 'Bought Sample Points Pack' });
   });
 
   it('lists the demo store products asked for', async () => {

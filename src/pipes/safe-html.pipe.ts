@@ -1,16 +1,19 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { sanitizeSiteMarkup } from './safe-html-markup';
 
 /**
- * `safeHtml`: marks the site's own rich text (a course description, a unit's content) as trusted,
- * so it is shown with every element and attribute kept. Everything else the site or other
- * learners write goes through the sanitizing `[innerHTML]` binding instead.
+ * `safeHtml`: the site's own rich text (a course description, a unit's content), cleaned by
+ * `sanitizeSiteMarkup`. Angular's own sanitizer would also drop the video embeds the site's
+ * courses rely on, so the cleaned markup is handed over as it stands; nothing reaches the page
+ * without passing DOMPurify first.
  */
 @Pipe({ name: 'safeHtml' })
 export class SafeHtmlPipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
 
   transform(markup: string | null | undefined): SafeHtml {
-    return this.sanitizer.bypassSecurityTrustHtml(markup ?? '');
+    const clean = sanitizeSiteMarkup(markup ?? '', globalThis.location?.origin ?? '');
+    return this.sanitizer.bypassSecurityTrustHtml(clean);
   }
 }

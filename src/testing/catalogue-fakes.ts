@@ -73,6 +73,10 @@ export class FakeConfig {
   isLoggedIn = false;
   user: Record<string, unknown> | null = null;
   track: Record<string, unknown> = {};
+  /** As the real one: the header's profile parameters while a learner is signed in. */
+  signedInLearner(): { isLoggedIn: true; user: Record<string, unknown> } | null {
+    return this.isLoggedIn && this.user ? { isLoggedIn: true, user: this.user } : null;
+  }
   get_translation(key: string): string | undefined {
     return TRANSLATIONS[key] || undefined;
   }

@@ -1,4 +1,4 @@
-import { Directive, Input, OnInit, inject } from '@angular/core';
+import { Directive, Input, inject } from '@angular/core';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { ConfigService } from '../../services/config/config.service';
 import type { CourseSummary } from '../../services/course/course-records';
@@ -7,11 +7,11 @@ import { priceLabel } from './price-label';
 
 /**
  * What the course card and the course block share: the course, its price label, the tap that
- * opens the course screen and the wishlist mark. The mark is read from the wishlist once, when
- * the widget is created, and then follows the learner's taps.
+ * opens the course screen and the wishlist mark. The mark follows the wishlist: it shows once the
+ * stored list has been read (a widget drawn before stays up to date) and after every tap.
  */
 @Directive()
-export abstract class CourseWidget implements OnInit {
+export abstract class CourseWidget {
   protected readonly nav = inject(NavigationService);
   protected readonly config = inject(ConfigService);
   protected readonly wishlist = inject(WishlistService);
@@ -19,10 +19,8 @@ export abstract class CourseWidget implements OnInit {
   @Input({ required: true }) course!: CourseSummary;
 
   /** "active" while the course is in the wishlist, else empty. */
-  active: '' | 'active' = '';
-
-  ngOnInit(): void {
-    this.active = this.wishlist.checkInWishList(this.course) ? 'active' : '';
+  get active(): '' | 'active' {
+    return this.wishlist.checkInWishList(this.course) ? 'active' : '';
   }
 
   /** The price label as markup, or null when there is none. */
@@ -47,12 +45,7 @@ export abstract class CourseWidget implements OnInit {
   /** The wishlist mark's tap: takes the course off the wishlist, or puts it on. */
   addToWishlist(event?: Event): void {
     event?.stopPropagation();
-    if (this.active === 'active') {
-      this.wishlist.removeFromWishList(this.course);
-      this.active = '';
-    } else {
-      this.wishlist.addToWishlist(this.course);
-      this.active = 'active';
-    }
+    if (this.active === 'active') this.wishlist.removeFromWishList(this.course);
+    else this.wishlist.addToWishlist(this.course);
   }
 }

@@ -74,6 +74,7 @@ import {
   isFreeCourse,
   learnersText,
 } from './course-rules';
+import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
 
 /** The tab strip and the panels move in this time. */
 export const SLIDE_MS = 500;
@@ -92,6 +93,7 @@ export const CURRICULUM_HEADING = 'ပါ၀င္သည့္ေခါင္း
 @Component({
   selector: 'app-course-page',
   imports: [
+    SiteTextPipe,
     SafeHtmlPipe,
     TranslatePipe,
     SliderDirective,

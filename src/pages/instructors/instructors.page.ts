@@ -38,7 +38,8 @@ export class InstructorsPage implements OnInit {
   instructors: Instructor[] = [];
   title = '';
   subtitle = '';
-  userdata: { isLoggedIn: true; user: unknown } | null = null;
+  /** Follows sign-in and sign-out while the screen is open. */
+  readonly userdata = this.config.signedInLearner;
 
   ngOnInit(): void {
     const overlay = this.loading.show();
@@ -51,8 +52,5 @@ export class InstructorsPage implements OnInit {
       });
     this.title = this.translate('instructors_page_title');
     this.subtitle = this.translate('instructors_page_description');
-    if (this.config.isLoggedIn && this.config.user) {
-      this.userdata = { isLoggedIn: true, user: this.config.user };
-    }
   }
 }

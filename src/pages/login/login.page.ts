@@ -118,6 +118,8 @@ export class LoginPage {
       void this.toast.show(answer.message, 1000);
       // The tab shell switches to its signed-in set as soon as the learner is set; this screen stays.
       this.auth.getUser().pipe(this.quietly('learner')).subscribe();
+    } else if (answer.throttled) {
+      this.onSignInAlert(answer.message);
     } else if (answer.message === ALREADY_SIGNED_IN) {
       this.onSignInAlert(ALREADY_SIGNED_IN_ALERT);
     } else if (answer.message === UNKNOWN_LOGIN) {

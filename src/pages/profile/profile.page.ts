@@ -23,6 +23,7 @@ import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { injectQuietly } from '../../services/feedback/quiet-requests';
 import { OutboxService } from '../../services/outbox/outbox.service';
+import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
 
 /**
  * The learner's own screen, for now in its two plain states: signed out, the welcome panel that
@@ -33,6 +34,7 @@ import { OutboxService } from '../../services/outbox/outbox.service';
 @Component({
   selector: 'app-profile-page',
   imports: [
+    SiteTextPipe,
     TranslatePipe,
     IonHeader,
     IonToolbar,

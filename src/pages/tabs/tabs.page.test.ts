@@ -3,6 +3,7 @@ import { NavigationService, NavParams } from '../../app/navigation/navigation.se
 import { ConfigService } from '../../services/config/config.service';
 import { TabState, initialTab, shownTabs, unreadBadge } from './tab-sets';
 import { TabsPage } from './tabs.page';
+import { testPlatform } from '../../testing/test-platform';
 
 const out = { isLoggedIn: false, lastCourse: null, accessToken: '', wallet: false };
 const signedIn = { ...out, isLoggedIn: true };
@@ -88,18 +89,9 @@ describe('the tab shell', () => {
   function setUp(params: NavParams = {}) {
     const calls: string[] = [];
     let courseParams: () => NavParams = () => ({});
-    const config = {
-      isLoggedIn: false,
-      lastCourse: null as unknown,
-      unread_notifications_count: 0,
-      settings: { access_token: '', wallet: false },
-      updateUser: async () => void calls.push('updateUser'),
-      getLastCourse: async () => void calls.push('getLastCourse'),
-      get_translation: () => undefined,
-    };
     TestBed.configureTestingModule({
       providers: [
-        { provide: ConfigService, useValue: config },
+        ...testPlatform().providers,
         {
           provide: NavigationService,
           useValue: {
@@ -112,26 +104,30 @@ describe('the tab shell', () => {
         },
       ],
     });
+    // The real session state, so the shell is seen to follow it without being asked.
+    const config = TestBed.inject(ConfigService);
+    config.updateUser = async () => void calls.push('updateUser');
+    config.getLastCourse = async () => void calls.push('getLastCourse');
     const page = TestBed.runInInjectionContext(() => new TabsPage());
     return { page, config, calls, courseParams: () => courseParams() };
   }
 
   it('switches its tab set the moment the learner signs in or out', () => {
     const { page, config } = setUp();
-    expect(page.tabs.length).toBe(5);
+    expect(page.tabs().length).toBe(5);
     config.isLoggedIn = true;
     config.lastCourse = course;
-    config.settings.access_token = 'token';
-    expect(page.tabs.map((tab) => tab.tab)).toContain('course');
+    void config.set_settings('access_token', 'token');
+    expect(page.tabs().map((tab) => tab.tab)).toContain('course');
     config.isLoggedIn = false;
-    expect(page.tabs.map((tab) => tab.tab)).not.toContain('course');
+    expect(page.tabs().map((tab) => tab.tab)).not.toContain('course');
   });
 
   it('follows the unread count on the updates tab', () => {
     const { page, config } = setUp();
-    expect(page.badge).toBeNull();
+    expect(page.badge()).toBeNull();
     config.unread_notifications_count = 3;
-    expect(page.badge).toBe(3);
+    expect(page.badge()).toBe(3);
   });
 
   it('re-reads the learner and last course on every entry, and applies index on the first', async () => {

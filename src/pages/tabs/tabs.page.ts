@@ -1,4 +1,4 @@
-import { Component, ViewChild, inject } from '@angular/core';
+import { Component, ViewChild, computed, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -35,34 +35,24 @@ export class TabsPage {
   @ViewChild(IonTabs) private tabsElement?: IonTabs;
   /** The `index` this shell was shown with applies to its first entry only. */
   private entered = false;
-  private shown: { key: string; tabs: TabEntry[] } | null = null;
+
+  /** The tabs to show now; a new list only when something that decides them changes. */
+  readonly tabs = computed<TabEntry[]>(() => {
+    const settings = this.config.currentSettings();
+    return shownTabs({
+      isLoggedIn: this.config.signedIn(),
+      lastCourse: this.config.currentLastCourse(),
+      accessToken: settings.access_token ?? '',
+      wallet: settings.wallet,
+    });
+  });
+
+  readonly badge = computed(() => unreadBadge(this.config.unreadCount()));
 
   constructor() {
     addIcons({ desktopOutline, home, person, play, notificationsOutline, heartOutline, card });
     // The course tab resumes the last course: its screen gets the stored record as parameters.
     this.nav.setTabRootParams('course', () => courseTabParams(this.config.lastCourse));
-  }
-
-  /** The tabs to show now (the same list as long as nothing that decides them changed). */
-  get tabs(): TabEntry[] {
-    const state = {
-      isLoggedIn: this.config.isLoggedIn,
-      lastCourse: this.config.lastCourse,
-      accessToken: this.config.settings.access_token ?? '',
-      wallet: this.config.settings.wallet,
-    };
-    const key = [
-      state.isLoggedIn,
-      state.lastCourse != null,
-      state.accessToken !== '',
-      state.wallet,
-    ].join();
-    if (this.shown?.key !== key) this.shown = { key, tabs: shownTabs(state) };
-    return this.shown.tabs;
-  }
-
-  get badge(): number | null {
-    return unreadBadge(this.config.unread_notifications_count);
   }
 
   label(tab: TabEntry): string {
@@ -74,8 +64,8 @@ export class TabsPage {
     await Promise.all([this.config.updateUser(), this.config.getLastCourse()]);
     if (this.entered) return;
     this.entered = true;
-    const tab = initialTab(this.tabs, this.nav.tabsParams()['index']);
-    if (tab !== this.tabs[0].tab) await this.select(tab);
+    const tab = initialTab(this.tabs(), this.nav.tabsParams()['index']);
+    if (tab !== this.tabs()[0].tab) await this.select(tab);
   }
 
   private async select(tab: TabEntry['tab']): Promise<void> {

@@ -14,12 +14,17 @@ export interface SiteRequestOptions {
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
-/** Why a site request failed. Carries no address, header or body, so it can hold no credential. */
+/**
+ * Why a site request failed. Carries no address, header or body, so it can hold no credential;
+ * only a refusal for too many tries (429) keeps the text the site wrote for the learner.
+ */
 export class SiteRequestError extends Error {
   constructor(
     /** The HTTP status, or 0 for a transport failure or time-out. */
     readonly status: number,
     readonly reason: 'status' | 'transport' | 'timeout',
+    /** The site's own words for a 429 ("Please try again in 15 minutes."), else empty. */
+    readonly siteMessage = '',
   ) {
     super(`site request failed (${reason}${status ? ` ${status}` : ''})`);
     this.name = 'SiteRequestError';
@@ -123,14 +128,27 @@ export class SiteClient {
       catchError((error: unknown) => {
         if (error instanceof SiteRequestError) return throwError(() => error);
         const status = error instanceof HttpErrorResponse ? error.status : 0;
+        const message = status === 429 ? tooManyTriesMessage(error as HttpErrorResponse) : '';
         // A 200 whose body is not JSON also lands here, with status 200.
         return throwError(
           () =>
-            new SiteRequestError(status === 200 ? 200 : status, status ? 'status' : 'transport'),
+            new SiteRequestError(
+              status === 200 ? 200 : status,
+              status ? 'status' : 'transport',
+              message,
+            ),
         );
       }),
     );
   }
+}
+
+/** The `message` text of a 429 answer, kept short; anything else in the body is dropped. */
+function tooManyTriesMessage(error: HttpErrorResponse): string {
+  const body: unknown = error.error;
+  const message =
+    body !== null && typeof body === 'object' ? (body as Record<string, unknown>)['message'] : '';
+  return typeof message === 'string' ? message.slice(0, 300) : '';
 }
 
 function toParams(params: SiteRequestOptions['params']): HttpParams | undefined {

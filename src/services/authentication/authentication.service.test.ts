@@ -18,6 +18,7 @@ import { FakeSocialSignIn } from '../../platform/social-sign-in/fake-social-sign
 import { SocialSignIn } from '../../platform/social-sign-in/social-sign-in';
 import { ConfigService } from '../config/config.service';
 import { LoadingService } from '../feedback/loading.service';
+import { LearnerMemory } from '../shared/learner-memory';
 import { AuthenticationService } from './authentication.service';
 import { s256 } from './authorization-attempt';
 
@@ -250,6 +251,45 @@ describe("the app's own sign-in and registration", () => {
   });
 });
 
+describe('too many tries', () => {
+  it.each([
+    ['sign-in', () => auth.signinUser({ username: 'u', password: 'p' }), 'user/signin'],
+    [
+      'registration',
+      () => auth.registerUser({ username: 'u', email: 'u@x.example', password: 'p' }),
+      'user/register',
+    ],
+  ])("a refused %s answers with the site's words, not with nothing", async (_case, call, path) => {
+    const answer = firstValueFrom(call());
+    http
+      .expectOne(SITE_REST_BASE + path)
+      .flush(
+        { status: false, message: 'Please try again in 15 minutes.' },
+        { status: 429, statusText: 'Too Many Requests' },
+      );
+    expect(await answer).toEqual({
+      status: false,
+      throttled: true,
+      message: 'Please try again in 15 minutes.',
+    });
+    expect(config.isLoggedIn).toBe(false);
+  });
+
+  it("a 429 without words gets the app's own; other failures stay failures", async () => {
+    const quiet = firstValueFrom(auth.signinUser({ username: 'u', password: 'p' }));
+    http
+      .expectOne(SITE_REST_BASE + 'user/signin')
+      .flush('', { status: 429, statusText: 'Too Many Requests' });
+    expect((await quiet)?.message).toBe(config.get_translation('too_many_tries'));
+
+    const broken = firstValueFrom(auth.signinUser({ username: 'u', password: 'p' }));
+    http
+      .expectOne(SITE_REST_BASE + 'user/signin')
+      .flush({ message: 'secret detail' }, { status: 500, statusText: 'Server Error' });
+    await expect(broken).rejects.toBeTruthy();
+  });
+});
+
 describe('sign-out', () => {
   it('posts the sign-out with the token, resets the tracker and forgets the token', async () => {
     await auth.setAccessToken('tok-1');
@@ -267,12 +307,40 @@ describe('sign-out', () => {
     expect(social.calls).toEqual(['facebookLogout', 'googleLogout']);
   });
 
-  it('without a learner sends nothing and keeps the tracker, but leaves social sign-in', async () => {
-    config.track['allcourses'] = 40;
+  it.each([
+    ['a learner record', LEARNER],
+    ['no learner record', null],
+  ])(
+    'with %s, forgets the token, the learner and the badge wherever they are held',
+    async (_case, record) => {
+      // A token in the secure store that memory holds too, and an old session on screen.
+      await auth.setAccessToken('tok-2');
+      auth.setUser(LEARNER);
+      config.unread_notifications_count = 3;
+      let courseCopyDropped = false;
+      TestBed.inject(LearnerMemory).onSignOut(() => (courseCopyDropped = true));
+      http.match(() => true).forEach((request) => request.flush({}));
+
+      auth.logout(record);
+      http.expectOne(SITE_REST_BASE + 'user/logout').flush({ status: true });
+      await settle();
+      expect(await credentials.get('access_token')).toBeNull();
+      expect(await store.get('user')).toBeNull();
+      expect([auth.user, config.user, config.isLoggedIn]).toEqual([null, null, false]);
+      expect(config.unread_notifications_count).toBe(0);
+      expect(auth.getAccessToken()).toBe('');
+      expect(courseCopyDropped).toBe(true);
+      expect(config.signedInLearner()).toBeNull();
+      expect(await firstValueFrom(auth.getUser())).toBeNull();
+    },
+  );
+
+  it('removes a stored token that memory never loaded, and sends no sign-out without one', async () => {
+    await credentials.set('access_token', 'left-over');
     auth.logout(null);
     http.expectNone(SITE_REST_BASE + 'user/logout');
-    expect(config.track['allcourses']).toBe(40);
     await settle();
+    expect(await credentials.get('access_token')).toBeNull();
     expect(social.calls).toEqual(['facebookLogout', 'googleLogout']);
   });
 });

@@ -15,13 +15,18 @@ import {
 import { CredentialStore } from '../../platform/credential-store/credential-store';
 import { InAppBrowser, InAppBrowserWindow } from '../../platform/in-app-browser/in-app-browser';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { SiteClient, SiteRequestOptions } from '../../platform/site-client/site-client';
+import {
+  SiteClient,
+  SiteRequestError,
+  SiteRequestOptions,
+} from '../../platform/site-client/site-client';
 import { SITE_URL } from '../../platform/site-client/site-addresses';
 import { SocialSignIn } from '../../platform/social-sign-in/social-sign-in';
-import { ConfigService } from '../config/config.service';
+import { ConfigService, hasId } from '../config/config.service';
 import { User } from '../config/settings';
 import { SITE_PATHS } from '../config/site-paths';
 import { LoadingService } from '../feedback/loading.service';
+import { LearnerMemory } from '../shared/learner-memory';
 import { AuthorizationAttempt, createAuthorizationAttempt } from './authorization-attempt';
 import { readRedirect } from './oauth-redirect';
 import {
@@ -51,6 +56,7 @@ export class AuthenticationService {
   private readonly browser = inject(InAppBrowser);
   private readonly social = inject(SocialSignIn);
   private readonly loading = inject(LoadingService);
+  private readonly memory = inject(LearnerMemory);
 
   /** The base of the OAuth addresses. */
   readonly baseUrl = this.config.oAuthUrl;
@@ -66,6 +72,14 @@ export class AuthenticationService {
   private access_token = this.config.settings.access_token;
   private pendingSignIn: Observable<boolean> | null = null;
   private pendingUser: Observable<User | null> | null = null;
+
+  constructor() {
+    this.memory.onSignOut(() => {
+      this.user = null;
+      this.access_token = '';
+      this.pendingUser = null;
+    });
+  }
 
   // ---- addresses ----
 
@@ -238,18 +252,21 @@ export class AuthenticationService {
   // ---- sign-out ----
 
   /**
-   * Signs the learner out on the site (the answer is not awaited), resets the tracker in memory
-   * and forgets the token, so a signed-out app sends no credential; then signs out of Facebook
-   * and Google, with or without a learner.
+   * Signs the learner out, whatever copies of the learner are at hand: tells the site while
+   * the token is still known (the answer is not awaited), then forgets everything the app holds
+   * in memory about the learner (every service's copy, the tracker, the updates badge), the
+   * stored learner and the token in the secure store, and signs out of Facebook and Google.
+   * `user` is accepted for the callers' sake; nothing depends on it.
    */
-  logout(user: User | null | undefined): void {
-    if (user) {
-      this.site
-        .post(SITE_PATHS.logout, {}, this.getUserAuthorizationHeaders())
-        .subscribe({ error: () => undefined });
-      this.config.resetTracker();
-      this.forgetAccessToken();
+  logout(user?: User | null): void {
+    void user;
+    const headers = this.getUserAuthorizationHeaders();
+    if (headers.headers) {
+      this.site.post(SITE_PATHS.logout, {}, headers).subscribe({ error: () => undefined });
     }
+    this.memory.forgetAll();
+    void this.store.remove('user');
+    void this.credentials.remove('access_token');
     void this.social.facebookLogout().catch(() => undefined);
     void this.social.googleLogout().catch(() => undefined);
   }
@@ -270,6 +287,12 @@ export class AuthenticationService {
         // A "success" that does not sign the learner in is no success.
         if (!token || !isRecord(user) || !hasId(user)) return of({ ...reply, status: false });
         return from(this.completeSignIn(token, user)).pipe(map(() => reply));
+      }),
+      catchError((error: unknown) => {
+        // Too many tries is an answer for the learner, not a silent failure.
+        if (!(error instanceof SiteRequestError) || error.status !== 429) throw error;
+        const fallback = this.config.get_translation('too_many_tries') ?? '';
+        return of({ status: false, throttled: true, message: error.siteMessage || fallback });
       }),
     );
   }
@@ -327,20 +350,10 @@ export class AuthenticationService {
       .get<unknown>(SITE_PATHS.currentUser, { headers: { Authorization: `Bearer ${token}` } })
       .pipe(map((answer) => (isRecord(answer) && hasId(answer) ? (answer as User) : null)));
   }
-
-  private forgetAccessToken(): void {
-    this.access_token = '';
-    this.config.settings.access_token = '';
-    void this.credentials.remove('access_token');
-  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function hasId(user: unknown): user is User {
-  return isRecord(user) && user['id'] !== undefined && user['id'] !== null && user['id'] !== '';
 }
 
 function text(value: unknown): string {

@@ -2,6 +2,8 @@
 export interface SignInAnswer {
   status: boolean;
   message: string;
+  /** The site refused for too many tries; `message` is its word on when to try again. */
+  throttled?: boolean;
 }
 
 /** What a Facebook sign-in yields for the sign-in view; `token` is for the site to verify. */

@@ -67,8 +67,9 @@ describe('ConfigService start-up', () => {
     );
     await config.initialize();
     await settle();
+    // The stored client secret is in memory before the first request, so it is the access form.
     expect(site.requests.map((r) => r.path)).toEqual([
-      `track/?client_id=${SITE_KEY}`,
+      'track/?access=1700000000',
       'track/7?access=1700000000',
     ]);
     // The signed-in request shows the learner's token; the first one carries none.
@@ -83,6 +84,48 @@ describe('ConfigService start-up', () => {
     expect(config.isLoggedIn).toBe(true);
     expect(config.lastCourse).toEqual({ course: { id: 3 } });
     expect(store.peek('settings')).toEqual(storedSettings);
+  });
+
+  it('a credential store that answers late holds back the tracker and keeps the stored token', async () => {
+    const { config, site, credentials } = setup(
+      { track: createDefaultTrack(), user: { id: 7 }, settings: { version: 1, per_view: 5 } },
+      { client_secret: 'secret-1', access_token: 'token-1' },
+    );
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const read = credentials.get.bind(credentials);
+    credentials.get = async (field) => {
+      await answered;
+      return read(field);
+    };
+    const trackerAnswer = { version: 1, client_secret: 'secret-2', state: 's' };
+    const started = config.initialize();
+    await settle();
+    const beforeCredentials = site.requests.length;
+    site.requests.forEach((request) => request.answer(trackerAnswer));
+    await settle();
+    release();
+    await started;
+    await settle();
+    site.requests.forEach((request) => request.answer(trackerAnswer));
+    await settle();
+
+    expect(beforeCredentials).toBe(0);
+    expect(credentials.values.get('access_token')).toBe('token-1');
+    const signedIn = site.find('track/7');
+    expect(signedIn.length).toBeGreaterThan(0);
+    for (const request of signedIn) {
+      expect(request.options.headers).toEqual({ Authorization: 'Bearer token-1' });
+    }
+  });
+
+  it('a token set while the stored one is still being read is the one kept', async () => {
+    const { config, credentials } = setup({}, { access_token: 'old-token' });
+    const started = config.initialize();
+    const saved = config.set_settings('access_token', 'new-token');
+    await Promise.all([started, saved]);
+    expect(config.settings.access_token).toBe('new-token');
+    expect(credentials.values.get('access_token')).toBe('new-token');
   });
 
   it('keeps a stored user without id but does not sign in', async () => {
@@ -144,7 +187,7 @@ describe('ConfigService settings and texts', () => {
 
   it('holds the whole translation table', () => {
     const { config } = setup();
-    expect(Object.keys(config.translations)).toHaveLength(215);
+    expect(Object.keys(config.translations)).toHaveLength(216);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, from } from 'rxjs';
 import { CredentialStore } from '../../platform/credential-store/credential-store';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
@@ -25,6 +25,7 @@ import {
   mergeUpdates,
   sameNumberValue,
 } from './track';
+import { LearnerMemory } from '../shared/learner-memory';
 import { TRANSLATIONS } from './translations';
 import { countUnread } from '../updates/count-unread';
 
@@ -38,22 +39,73 @@ export class ConfigService {
   private readonly credentials = inject(CredentialStore);
   private readonly site = inject(SiteClient);
 
-  isLoggedIn = false;
-  unread_notifications_count = 0;
+  private readonly loggedInState = signal(false);
+  private readonly userState = signal<User | null>(null);
+  private readonly settingsState = signal<Settings>(defaultSettings());
+  private readonly unreadState = signal(0);
+  private readonly lastCourseState = signal<unknown>(null);
+
+  /** The session as signals, for screens and computed values that follow sign-in and sign-out. */
+  readonly signedIn = this.loggedInState.asReadonly();
+  readonly currentUser = this.userState.asReadonly();
+  readonly currentSettings = this.settingsState.asReadonly();
+  readonly unreadCount = this.unreadState.asReadonly();
+  readonly currentLastCourse = this.lastCourseState.asReadonly();
+  /** The signed-in learner as a header's profile button takes it, or null when signed out. */
+  readonly signedInLearner = computed(() => {
+    const user = this.userState();
+    return this.loggedInState() && user ? { isLoggedIn: true as const, user } : null;
+  });
+
+  get isLoggedIn(): boolean {
+    return this.loggedInState();
+  }
+  set isLoggedIn(value: boolean) {
+    this.loggedInState.set(value);
+  }
+
+  get unread_notifications_count(): number {
+    return this.unreadState();
+  }
+  set unread_notifications_count(value: number) {
+    this.unreadState.set(value);
+  }
+
+  /**
+   * The settings record. A change through `set_settings` (or a new record) is seen by every
+   * signal reader; a field changed in place is kept but not announced.
+   */
+  get settings(): Settings {
+    return this.settingsState();
+  }
+  set settings(value: Settings) {
+    this.settingsState.set(value);
+  }
+
+  get user(): User | null {
+    return this.userState();
+  }
+  set user(value: User | null) {
+    this.userState.set(value);
+  }
+
+  get lastCourse(): unknown {
+    return this.lastCourseState();
+  }
+  set lastCourse(value: unknown) {
+    this.lastCourseState.set(value);
+  }
   /** Whole seconds of Unix time when the app started. */
   readonly timestamp = Math.floor(Date.now() / 1000);
   /** The time of the last tracker sync of an earlier run (stored as "lastccess"). */
   lastaccess = 0;
 
-  settings: Settings = defaultSettings();
   /** The REST base and OAuth base, fixed from the built-in address. */
   readonly baseUrl = SITE_REST_BASE;
   readonly oAuthUrl = SITE_OAUTH_BASE;
   readonly homePage = { ...HOME_PAGE_SECTIONS };
   readonly directoryFilters = { ...DIRECTORY_FILTERS };
   readonly wallet = WALLET_PRODUCTS.map((product) => ({ ...product }));
-  user: User | null = null;
-  lastCourse: unknown = null;
 
   readonly defaultTrack: Track = createDefaultTrack();
   track: Track = copyTrack(this.defaultTrack);
@@ -63,8 +115,18 @@ export class ConfigService {
 
   /** Tracker answers are reconciled one at a time, in the order they arrive. */
   private reconciling: Promise<void> = Promise.resolve();
+  /**
+   * Settles once the stored settings and credentials are in memory. Nothing asks the site or
+   * writes the settings before, so no request goes out without the learner's token and no
+   * stored credential is removed only because it has not been read yet.
+   */
+  private settingsLoaded: Promise<void> = Promise.resolve();
+  private settingsReady = true;
+  /** Credential fields set or cleared in this run before the stored ones were read. */
+  private readonly changedCredentials = new Set<string>();
 
   constructor() {
+    inject(LearnerMemory).onSignOut(() => this.forgetLearner());
     void this.store.get('lastccess').then((stored) => {
       if (stored !== null && stored !== 0 && stored !== '') this.lastaccess = Number(stored) || 0;
     });
@@ -93,21 +155,16 @@ export class ConfigService {
    * in place.
    */
   initialize(): Promise<void> {
-    const credentials = this.readCredentials();
+    const credentials = this.readCredentials().catch(() => ({}));
+    const storedSettings = this.store.get<Settings>('settings').catch(() => null);
+    this.settingsReady = false;
+    this.settingsLoaded = Promise.all([credentials, storedSettings]).then(([found, stored]) => {
+      this.applyStoredSettings(stored, found);
+      this.settingsReady = true;
+    });
     const track = this.store.get<Track>('track').then((stored) => {
       if (isRecord(stored)) this.track = stored;
       this.getTracker();
-    });
-    const settings = this.store.get<Settings>('settings').then(async (stored) => {
-      if (!isRecord(stored)) {
-        this.applyCredentials(await credentials);
-        return;
-      }
-      const legacy = pickCredentials(stored);
-      this.settings = stripCredentials(stored) as unknown as Settings;
-      this.applyCredentials({ ...legacy, ...(await credentials) });
-      // A copy stored before credentials moved out still holds them: move them now.
-      if (Object.keys(legacy).length > 0) this.save_settings();
     });
     const user = this.store.get<User>('user').then((stored) => {
       if (stored === null) return;
@@ -120,7 +177,24 @@ export class ConfigService {
     const lastCourse = this.store.get('lastcourse').then((stored) => {
       this.lastCourse = stored;
     });
-    return Promise.all([track, settings, user, lastCourse]).then(() => undefined);
+    return Promise.all([track, this.settingsLoaded, user, lastCourse]).then(() => undefined);
+  }
+
+  /**
+   * Puts the stored settings and credentials into memory. A copy stored before credentials
+   * moved out still holds them: they are used when the secure store has none, and moved now.
+   */
+  private applyStoredSettings(stored: unknown, found: Partial<Record<string, string>>): void {
+    const legacy = isRecord(stored) ? pickCredentials(stored) : {};
+    const next = { ...(isRecord(stored) ? stored : this.settings) } as unknown as Settings;
+    for (const field of CREDENTIAL_FIELDS) {
+      const value = this.changedCredentials.has(field)
+        ? this.settings[field]
+        : (found[field] ?? legacy[field]);
+      next[field] = typeof value === 'string' ? value : '';
+    }
+    this.settings = next;
+    if (Object.keys(legacy).length > 0) void this.save_settings();
   }
 
   /** Re-reads the stored learner; no stored learner signs the app out and drops the key. */
@@ -143,12 +217,17 @@ export class ConfigService {
   // ---- settings ----
 
   set_settings<K extends keyof Settings>(key: K, value: Settings[K]): Promise<void> {
-    this.settings[key] = value;
+    if ((CREDENTIAL_FIELDS as readonly string[]).includes(key)) this.changedCredentials.add(key);
+    this.settings = { ...this.settings, [key]: value };
     return this.save_settings();
   }
 
-  /** Writes the settings: credentials to the secure store, everything else under "settings". */
-  save_settings(): Promise<void> {
+  /**
+   * Writes the settings: credentials to the secure store, everything else under "settings".
+   * Waits for the stored copies to be read, so it never writes over what it has not seen.
+   */
+  async save_settings(): Promise<void> {
+    if (!this.settingsReady) await this.settingsLoaded;
     const writes: Promise<void>[] = [this.store.set('settings', stripCredentials(this.settings))];
     for (const field of CREDENTIAL_FIELDS) {
       const value = this.settings[field];
@@ -170,11 +249,14 @@ export class ConfigService {
     return found;
   }
 
-  private applyCredentials(values: Partial<Record<string, unknown>>): void {
-    for (const field of CREDENTIAL_FIELDS) {
-      const value = values[field];
-      this.settings[field] = typeof value === 'string' ? value : '';
-    }
+  /** Forgets the signed-in learner in memory: flag, record, unread count, tracker, token. */
+  private forgetLearner(): void {
+    this.isLoggedIn = false;
+    this.user = null;
+    this.unread_notifications_count = 0;
+    this.resetTracker();
+    this.changedCredentials.add('access_token');
+    this.settings = { ...this.settings, access_token: '' };
   }
 
   // ---- the sync tracker ----
@@ -226,8 +308,16 @@ export class ConfigService {
     return matchObj(list, item);
   }
 
-  /** Asks the site for its tracker and reconciles the answer when it comes; returns at once. */
+  /**
+   * Asks the site for its tracker and reconciles the answer when it comes; returns at once. The
+   * request goes out once the stored settings and credentials are in memory.
+   */
   getTracker(): void {
+    if (this.settingsReady) this.requestTracker();
+    else void this.settingsLoaded.then(() => this.requestTracker());
+  }
+
+  private requestTracker(): void {
     const signedIn = this.isLoggedIn && this.user !== null && hasId(this.user);
     let path: string;
     if (signedIn) path = SITE_PATHS.trackSignedIn(this.user!.id!, this.lastaccess);
@@ -272,8 +362,12 @@ export class ConfigService {
     }
 
     if (!signedIn && Object.prototype.hasOwnProperty.call(record, 'client_secret')) {
-      this.settings.client_secret = asText(record['client_secret']);
-      this.settings.state = asText(record['state']);
+      this.changedCredentials.add('client_secret');
+      this.settings = {
+        ...this.settings,
+        client_secret: asText(record['client_secret']),
+        state: asText(record['state']),
+      };
       void this.save_settings();
     }
 
@@ -317,8 +411,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function hasId(user: User): boolean {
-  return isRecord(user) && Object.prototype.hasOwnProperty.call(user, 'id');
+/** Whether a learner record names a learner: an id that is neither missing nor empty. */
+export function hasId(user: unknown): user is User {
+  return isRecord(user) && user['id'] !== undefined && user['id'] !== null && user['id'] !== '';
 }
 
 function asText(value: unknown): string {

@@ -89,7 +89,7 @@ export interface WalletProduct {
 
 export const WALLET_PRODUCTS: readonly WalletProduct[] = [
   { product_id: 'vexla_r_50', points: 50 },
-  { product_id: 'sample', points: 50 },
+  { product_id: 'sample', points: 10 },
 ];
 
 /** The signed-in learner as the site sent it; the app reads these fields and keeps the rest. */

@@ -143,6 +143,7 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   sync_data: 'Sync Data',
   data_synced: 'Data Synced',
   logout: 'Logout',
+  too_many_tries: 'Too many tries. Please wait a few minutes and try again.',
   loggedout: 'You have successfully logged out !',
   register_account: 'Login or Create an account to continue !',
   email_certificates: 'Email certificates',

@@ -136,9 +136,8 @@ describe('CourseService failures', () => {
     const { service, config, http, store } = setup();
     const trackBefore = JSON.stringify(config.track);
     const seen = watch(call(service));
-    http
-      .expectOne(at(path))
-      .flush({ error: 'refused' }, { status: 400, statusText: 'Bad Request' });
+    const request = await vi.waitFor(() => http.expectOne(at(path)));
+    request.flush({ error: 'refused' }, { status: 400, statusText: 'Bad Request' });
     await storeSettled(store);
 
     expect(seen.values).toEqual([]);
@@ -150,7 +149,7 @@ describe('CourseService failures', () => {
     expect(service.fullCourses.length + service.featured.length + service.popular.length).toBe(0);
 
     watch(call(service));
-    http.expectOne(at(path));
+    await vi.waitFor(() => http.expectOne(at(path)));
   });
 
   it('a transport failure fails with the generic text; another 2xx status yields nothing', async () => {
@@ -171,19 +170,21 @@ describe('CourseService failures', () => {
 });
 
 describe('CourseService taxonomies', () => {
-  it('asks the site on every call while the tracker reports no count, never when it matches', () => {
-    const { service, config, http } = setup();
+  it('asks the site once in a run, sharing the request in flight; a failure asks again', () => {
+    const { service, http } = setup();
     watch(service.getAllCourseCategory());
     watch(service.getAllCourseCategory());
-    const both = http.match(at('course/taxonomy/'));
-    expect(both).toHaveLength(2);
-    expect(both[0].request.urlWithParams).toMatch(/\?taxonomy=course-cat$/);
-    both.forEach((r) => r.flush([]));
+    const failed = http.expectOne(at('course/taxonomy/'));
+    expect(failed.request.urlWithParams).toMatch(/\?taxonomy=course-cat$/);
+    failed.flush({}, { status: 500, statusText: 'Server Error' });
 
-    service.courseCategories = Array.from({ length: 12 }, (_, i) => term(i + 1, `T${i}`));
-    config.track['allcoursecategories'] = 12;
+    watch(service.getAllCourseCategory());
+    http.expectOne(at('course/taxonomy/')).flush([term(1, 'Arts')]);
+    // Each later opening of the directory in this run is answered from memory.
     const held = watch(service.getAllCourseCategory());
+    watch(service.getAllCourseCategory());
     expect(held.values[0]).toBe(service.courseCategories);
+    expect(service.courseCategories).toHaveLength(1);
     http.verify();
   });
 
@@ -312,28 +313,50 @@ describe('CourseService level check', () => {
 });
 
 describe('CourseService featured and popular', () => {
-  it('fetches once, then serves memory or, after a restart, the stored copy', async () => {
-    const { service, config, http, store } = setup();
+  it('asks the site once in a run and serves memory afterwards', async () => {
+    const { service, http, store } = setup();
     const first = watch(service.getFeaturedCourses());
-    http.expectOne(at('courses/featured')).flush(courses(1, 3));
+    await vi.waitFor(() => http.expectOne(at('courses/featured')).flush(courses(1, 3)));
     await storeSettled(store);
-    expect(first.values[0]).toHaveLength(3);
-    expect(config.trackComponents('featured')).toBe(1);
+    expect(first.values.map((list) => list?.length)).toEqual([3]);
+    expect(store.peek<CourseSummary[]>('featuredcourses')).toHaveLength(3);
     expect(watch(service.getFeaturedCourses()).values[0]).toHaveLength(3);
-    http.verify();
-
-    // A new run: memory empty, tracker and store as left.
-    service.featured = [];
-    await expect(firstValueFrom(service.getFeaturedCourses())).resolves.toHaveLength(3);
     http.verify();
   });
 
-  it('asks the site when the tracker vouches but nothing is stored', async () => {
-    const { service, config, http } = setup();
-    config.track['popular'] = 1;
-    const result = firstValueFrom(service.getPopularCourses());
-    await vi.waitFor(() => http.expectOne(at('courses/popular')).flush(courses(1, 2)));
-    await expect(result).resolves.toHaveLength(2);
+  it.each([
+    [
+      'featured',
+      (s: CourseService) => s.getFeaturedCourses(),
+      'featuredcourses',
+      'courses/featured',
+    ],
+    ['popular', (s: CourseService) => s.getPopularCourses(), 'popularcourses', 'courses/popular'],
+  ] as const)(
+    "a new run shows the stored %s list at once, then the site's, whatever the tracker holds",
+    async (_name, call, key, path) => {
+      // A stored copy from an earlier run, and a tracker that still carries the old flags.
+      const { service, config, http } = setup({ [key]: courses(1, 2) });
+      config.track['featured'] = 1;
+      config.track['popular'] = 1;
+      const seen = watch(call(service));
+      await vi.waitFor(() => expect(seen.values).toHaveLength(1));
+      expect(seen.values[0]).toHaveLength(2);
+      await vi.waitFor(() => http.expectOne(at(path)).flush(courses(1, 4)));
+      expect(seen.values.map((list) => list?.length)).toEqual([2, 4]);
+      expect(seen.failed).toBe(false);
+    },
+  );
+
+  it('offline, the stored copy stays on screen and the failed refresh is no failure', async () => {
+    const { service, http } = setup({ popularcourses: courses(1, 2) });
+    const seen = watch(service.getPopularCourses());
+    await vi.waitFor(() => http.expectOne(at('courses/popular')).error(new ProgressEvent('error')));
+    expect(seen.values.map((list) => list?.length)).toEqual([2]);
+    expect(seen.failed).toBe(false);
+    // The next opening asks again: nothing fresh has been read in this run.
+    watch(service.getPopularCourses());
+    await vi.waitFor(() => http.expectOne(at('courses/popular')));
   });
 });
 

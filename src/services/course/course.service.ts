@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, from, map, of, switchMap, throwError } from 'rxjs';
+import { Observable, from, map, of, throwError } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { SiteClient } from '../../platform/site-client/site-client';
 import { LearnerAuthorization } from '../authentication/learner-authorization';
 import { ConfigService } from '../config/config.service';
 import { SITE_PATHS } from '../config/site-paths';
+import { LearnerMemory } from '../shared/learner-memory';
 import { PendingResults, isRecord, recordsOf, whenAnswered } from '../shared/pending-result';
 import {
   copyobject,
@@ -14,6 +15,7 @@ import {
   sameId,
 } from './course-list-helpers';
 import { courseQueryParams, normaliseQuery } from './course-query';
+import { storedThenFresh } from './stored-then-fresh';
 import type {
   CourseQuery,
   CourseSummary,
@@ -31,10 +33,10 @@ const TAXONOMIES = {
   level: { key: 'allcourselevels', list: 'courseLevels' },
 } as const satisfies Record<TaxonomyName, { key: string; list: keyof CourseService }>;
 
-/** The featured and popular lists: tracker flag and stored key of each. */
+/** The featured and popular lists: stored key and site path of each. */
 const COURSE_LISTS = {
-  featured: { flag: 'featured', stored: 'featuredcourses', path: SITE_PATHS.featuredCourses },
-  popular: { flag: 'popular', stored: 'popularcourses', path: SITE_PATHS.popularCourses },
+  featured: { stored: 'featuredcourses', path: SITE_PATHS.featuredCourses },
+  popular: { stored: 'popularcourses', path: SITE_PATHS.popularCourses },
 } as const;
 
 type CourseListName = keyof typeof COURSE_LISTS;
@@ -70,6 +72,14 @@ export class CourseService {
   private readonly pendingLevelCheck = new PendingResults<'level', unknown>();
   private readonly pendingLists = new PendingResults<CourseListName, CourseSummary[] | null>();
   private readonly pendingFilters = new PendingResults<string, CourseSummary[] | null>();
+  /** What has been read from the site in this run, so it is not asked again. */
+  private readonly fetchedTerms = new Set<TaxonomyName>();
+  private readonly refreshedLists = new Set<CourseListName>();
+
+  constructor() {
+    // Full courses carry the learner's own status in them.
+    inject(LearnerMemory).onSignOut(() => (this.fullCourses = []));
+  }
 
   // ---- the paged catalogue ----
 
@@ -125,22 +135,23 @@ export class CourseService {
   }
 
   /**
-   * A taxonomy's terms: from memory when the site's tracker reports as many terms as are held,
-   * otherwise from the site (merged into the memory copy by `term_id`).
+   * A taxonomy's terms: asked from the site once per run (merged into the memory copy by
+   * `term_id`), from memory afterwards. A call while the request is in flight shares it.
    */
   private getTerms(taxonomy: TaxonomyName): Observable<CourseTerm[] | null> {
     const { key, list } = TAXONOMIES[taxonomy];
     const held = this[list];
-    const count = countOf(this.config.trackComponents(key));
-    if (count !== 0 && count === held.length) return of(held);
+    if (this.fetchedTerms.has(taxonomy)) return of(held);
+    const inFlight = this.pendingTerms.get(taxonomy);
+    if (inFlight) return inFlight;
 
-    // Each call the copies cannot serve asks again; the newest request is the pending one.
     return this.pendingTerms.start(taxonomy, (ended) =>
       this.site.get(SITE_PATHS.courseTaxonomy(taxonomy)).pipe(
         whenAnswered(ended, (error) => this.handleError(error)),
         map((body) => {
           if (!Array.isArray(body)) return null;
           mergeCategories(held, recordsOf<CourseTerm>(body));
+          this.fetchedTerms.add(taxonomy);
           void this.store.set(key, held);
           return held;
         }),
@@ -220,37 +231,35 @@ export class CourseService {
   }
 
   /**
-   * The featured or popular list. Kept like the other copies, so the home screen opens offline:
-   * while the tracker's flag is set it comes from memory or its stored copy; otherwise (or when
-   * neither holds it) from the site, after which the copy is stored and the flag set.
+   * The featured or popular list. The site changes these lists without telling the tracker, so
+   * the held copy (memory, else the stored one) shows at once, so the home screen opens offline,
+   * and the site is asked once in each run; after that, memory serves.
    */
   private getCourseList(name: CourseListName): Observable<CourseSummary[] | null> {
-    const { flag, stored } = COURSE_LISTS[name];
-    if (countOf(this.config.trackComponents(flag)) !== 0) {
-      if (this[name].length > 0) return of(this[name]);
-      return from(this.store.get<CourseSummary[]>(stored)).pipe(
-        switchMap((list) => {
-          if (!Array.isArray(list)) return this.fetchCourseList(name);
-          this[name] = list;
-          return of(list);
-        }),
-      );
-    }
-    return this.fetchCourseList(name);
+    if (this.refreshedLists.has(name)) return of(this[name]);
+    const held =
+      this[name].length > 0
+        ? Promise.resolve(this[name])
+        : this.store.get(COURSE_LISTS[name].stored);
+    return storedThenFresh<CourseSummary>(
+      held,
+      (list) => (this[name] = list),
+      () => this.fetchCourseList(name),
+    );
   }
 
   private fetchCourseList(name: CourseListName): Observable<CourseSummary[] | null> {
     const inFlight = this.pendingLists.get(name);
     if (inFlight) return inFlight;
-    const { flag, stored, path } = COURSE_LISTS[name];
+    const { stored, path } = COURSE_LISTS[name];
     return this.pendingLists.start(name, (ended) =>
       this.site.get(path).pipe(
         whenAnswered(ended, (error) => this.handleError(error)),
         map((body) => {
           if (!Array.isArray(body)) return null;
           this[name] = recordsOf<CourseSummary>(body);
+          this.refreshedLists.add(name);
           void this.store.set(stored, this[name]);
-          this.config.updateComponents(flag, 1);
           return this[name];
         }),
       ),

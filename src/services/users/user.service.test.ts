@@ -18,12 +18,12 @@ function setup(stored: Record<string, unknown> = {}) {
 }
 
 describe('UserService instructors', () => {
-  it('fetches the list once into `instructors`, stores it and marks the tracker', async () => {
-    const { users, config, http, store } = setup();
+  it('fetches the list once in a run into `instructors` and stores it', async () => {
+    const { users, http, store } = setup();
     const held = users.instructors;
     const first = firstValueFrom(users.getAllInstructors());
     const second = firstValueFrom(users.getAllInstructors());
-    const request = http.expectOne(at('instructors'));
+    const request = await vi.waitFor(() => http.expectOne(at('instructors')));
     expect(request.request.headers.has('Authorization')).toBe(false);
     request.flush([instructor(1), instructor(2)]);
     await expect(first).resolves.toBe(held);
@@ -31,28 +31,31 @@ describe('UserService instructors', () => {
     await storeSettled(store);
     expect(held.map((i) => i.id)).toEqual([1, 2]);
     expect(store.peek('allinstructors')).toHaveLength(2);
-    expect(config.trackComponents('allinstructors')).toBe(1);
 
     await expect(firstValueFrom(users.getAllInstructors())).resolves.toBe(held);
     http.verify();
   });
 
-  it('after a restart serves the stored list while the tracker vouches for it', async () => {
+  it("after a restart shows the stored list at once, then the site's, whatever the tracker says", async () => {
     const { users, config, http } = setup({ allinstructors: [instructor(4)] });
     config.track['allinstructors'] = 1;
-    await expect(firstValueFrom(users.getAllInstructors())).resolves.toEqual([instructor(4)]);
-    expect(users.instructors).toHaveLength(1);
-    http.verify();
+    const seen: unknown[][] = [];
+    users.getAllInstructors().subscribe((list) => seen.push((list ?? []).map((i) => i.id)));
+    await vi.waitFor(() => expect(seen).toEqual([[4]]));
+    http.expectOne(at('instructors')).flush([instructor(4), instructor(5)]);
+    expect(seen).toEqual([[4], [4, 5]]);
+    expect(users.instructors).toHaveLength(2);
   });
 
   it('a failed list request fails, changes nothing and is asked again next time', async () => {
-    const { users, config, http } = setup();
+    const { users, http } = setup();
     const failed = firstValueFrom(users.getAllInstructors());
-    http.expectOne(at('instructors')).flush(null, { status: 500, statusText: 'Server Error' });
+    const request = await vi.waitFor(() => http.expectOne(at('instructors')));
+    request.flush(null, { status: 500, statusText: 'Server Error' });
     await expect(failed).rejects.toBeTruthy();
-    expect(config.trackComponents('allinstructors')).toBe(0);
+    expect(users.instructors).toEqual([]);
     void firstValueFrom(users.getAllInstructors()).catch(() => undefined);
-    http.expectOne(at('instructors'));
+    await vi.waitFor(() => http.expectOne(at('instructors')));
   });
 
   it('fetches a profile, gives it all three lists, then serves it from memory or the store', async () => {

@@ -5,7 +5,7 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { SiteClient } from '../../platform/site-client/site-client';
 import { AuthenticationService } from '../authentication/authentication.service';
 import { LearnerAuthorization } from '../authentication/learner-authorization';
-import { ConfigService } from '../config/config.service';
+import { ConfigService, hasId } from '../config/config.service';
 import type { User } from '../config/settings';
 import { LearnerMemory } from '../shared/learner-memory';
 import type {
@@ -25,6 +25,7 @@ import {
 } from './profile-tab-content';
 import { SITE_PATHS } from '../config/site-paths';
 import type { Instructor, SiteId } from '../course/course-records';
+import { storedThenFresh } from '../course/stored-then-fresh';
 import { PendingResults, isRecord, recordsOf, whenAnswered } from '../shared/pending-result';
 import type { InstructorProfile } from './instructor-profile';
 import { OutboxService } from '../outbox/outbox.service';
@@ -37,10 +38,9 @@ import { setProfileCourseProgress } from './profile-course-progress';
  * catalogue screens show: the learner's profile and its tabs fetched page by page, the
  * dashboard's charts, the learner's own changes (avatar, profile fields) and course requests.
  *
- * Instructors are public, so their requests carry no authorization header. Like the other data
- * services it answers from memory or the stored copy while the tracker vouches for it: the flag
- * `allinstructors` for the whole list (stored as "allinstructors"), the list `instructors` for
- * the profiles held (stored as `instructor_<id>`).
+ * Instructors are public, so their requests carry no authorization header. The profiles are
+ * answered from memory or the stored copy while the tracker lists them: the list `instructors` for the profiles held (stored as `instructor_<id>`); the whole list
+ * (stored as "allinstructors") is refreshed once per run, its stored copy shown meanwhile.
  */
 @Injectable({ providedIn: 'root' })
 export class UserService {
@@ -77,6 +77,8 @@ export class UserService {
   /** Instructor profiles fetched during this run, by instructor id. */
   private readonly instructorProfiles = new Map<string, InstructorProfile>();
 
+  /** Whether the list has been read from the site in this run. */
+  private instructorsRefreshed = false;
   private readonly pendingInstructors = new PendingResults<'all', Instructor[] | null>();
   private readonly pendingProfiles = new PendingResults<string, InstructorProfile | null>();
 
@@ -100,17 +102,22 @@ export class UserService {
     return !!this.config.settings.access_token;
   }
 
-  /** The list of all instructors; also kept in `instructors` (the same list, filled in place). */
+  /**
+   * The list of all instructors; also kept in `instructors` (the same list, filled in place).
+   * The site changes it without telling the tracker, so the held copy shows at once and the
+   * site is asked once in each run; after that, memory serves.
+   */
   getAllInstructors(): Observable<Instructor[] | null> {
-    if (isHeldFlag(this.config.trackComponents('allinstructors'))) {
-      if (this.instructors.length > 0) return of(this.instructors);
-      return from(this.store.get<Instructor[]>('allinstructors')).pipe(
-        switchMap((stored) =>
-          Array.isArray(stored) ? of(this.holdInstructors(stored)) : this.fetchInstructors(),
-        ),
-      );
-    }
-    return this.fetchInstructors();
+    if (this.instructorsRefreshed) return of(this.instructors);
+    const held =
+      this.instructors.length > 0
+        ? Promise.resolve(this.instructors)
+        : this.store.get<Instructor[]>('allinstructors');
+    return storedThenFresh<Instructor>(
+      held,
+      (list) => this.holdInstructors(list),
+      () => this.fetchInstructors(),
+    ).pipe(map((list) => (list === null ? null : this.instructors)));
   }
 
   private fetchInstructors(): Observable<Instructor[] | null> {
@@ -122,8 +129,8 @@ export class UserService {
         map((body) => {
           if (!Array.isArray(body)) return null;
           const list = this.holdInstructors(recordsOf<Instructor>(body));
+          this.instructorsRefreshed = true;
           void this.store.set('allinstructors', list);
-          this.config.updateComponents('allinstructors', 1);
           return list;
         }),
       ),
@@ -592,12 +599,6 @@ function instructorKey(id: SiteId): string {
   return `instructor_${id}`;
 }
 
-/** A flag the tracker holds as 1 (or a count above it); anything else means not held. */
-function isHeldFlag(value: unknown): boolean {
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : 0;
-  return Number.isFinite(n) && n !== 0;
-}
-
 /** The profile as sent, with its three lists guaranteed to be lists (the screen loops them). */
 function withProfileLists(body: Record<string, unknown>): InstructorProfile {
   const profile = body as InstructorProfile;
@@ -608,8 +609,10 @@ function withProfileLists(body: Record<string, unknown>): InstructorProfile {
   return profile;
 }
 
-function hasId(user: User | null | undefined): user is User {
-  return !!user && user.id !== undefined && user.id !== null && user.id !== '';
+/** A flag the tracker holds as 1 (or a count above it); anything else means not held. */
+function isHeldFlag(value: unknown): boolean {
+  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : 0;
+  return Number.isFinite(n) && n !== 0;
 }
 
 /** The learner the tracker holds since sign-in, when it holds one. */

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { siteTestBed, storeSettled } from '../../testing/site-testbed';
@@ -39,6 +40,33 @@ describe('WishlistService', () => {
     expect(ids(wishlist.wishlist)).toEqual([2, 9]);
     expect(wishlist.wishlist).toBe(shown);
     expect(ids(store.peek(WISHLIST_KEY))).toEqual([2, 9]);
+  });
+
+  it('a change made before the first read completes stays on screen once the list is read', async () => {
+    const { store } = siteTestBed({ [WISHLIST_KEY]: [course(1), course(2)] });
+    const wishlist = TestBed.inject(WishlistService);
+    wishlist.addToWishlist(course(9));
+    wishlist.removeFromWishList(course(1));
+    // Only the start-up read and the two writes: no second reload.
+    await vi.waitFor(() => expect(ids(store.peek(WISHLIST_KEY))).toEqual([2, 9]));
+    expect(ids(wishlist.wishlist)).toEqual([2, 9]);
+    expect([1, 2, 9].map((id) => wishlist.checkInWishList(course(id)))).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    expect(ids(store.peek(WISHLIST_KEY))).toEqual([2, 9]);
+  });
+
+  it('a mark drawn before the stored list is read shows once it is read', async () => {
+    siteTestBed({ [WISHLIST_KEY]: [course(4)] });
+    const wishlist = TestBed.inject(WishlistService);
+    const mark = computed(() => wishlist.checkInWishList(course(4)));
+    expect(mark()).toBe(false);
+    await vi.waitFor(() => expect(wishlist.wishlist).toHaveLength(1));
+    expect(mark()).toBe(true);
+    wishlist.removeFromWishList(course(4));
+    expect(mark()).toBe(false);
   });
 
   it('a reload while a change is being written still shows the change', async () => {

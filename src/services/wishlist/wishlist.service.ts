@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, from } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { sameId } from '../course/course-list-helpers';
@@ -30,6 +30,9 @@ export class WishlistService {
   /** The wishlist's courses, in the order they were added. */
   readonly wishlist: CourseSummary[] = [];
 
+  /** Counts the changes of `wishlist`, so marks drawn from it follow each one. */
+  private readonly revision = signal(0);
+
   /** Store work, one step after another. */
   private queue: Promise<unknown> = Promise.resolve();
   /** Changes already shown in memory whose write has not completed yet. */
@@ -49,13 +52,18 @@ export class WishlistService {
       // Changes still being written are not in the stored copy yet: keep them shown.
       for (const change of this.unsaved) applyChange(stored, change);
       this.wishlist.splice(0, this.wishlist.length, ...stored);
+      this.revision.update((n) => n + 1);
       return this.wishlist;
     });
     return from(loaded);
   }
 
-  /** Whether a course with the same id is in the wishlist. */
+  /**
+   * Whether a course with the same id is in the wishlist. Read in a template or a computed
+   * value, it is read again whenever the list changes (the first read of the stored list too).
+   */
   checkInWishList(course: { id: unknown } | null | undefined): boolean {
+    this.revision();
     return !!course && this.wishlist.some((held) => sameId(held.id, course.id));
   }
 
@@ -70,6 +78,7 @@ export class WishlistService {
   private change(change: Change): void {
     if (!isRecord(change.course)) return;
     applyChange(this.wishlist, change);
+    this.revision.update((n) => n + 1);
     this.unsaved.push(change);
     void this.enqueue(async () => {
       const stored = readList(await this.store.get(WISHLIST_KEY));
