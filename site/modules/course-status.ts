@@ -89,12 +89,18 @@ function siteAddress(siteUrl: string, path: string): string {
   return new URL(path, siteUrl).href;
 }
 
-/** The curriculum with the learner's done marks, as the status answer lists it. */
-function statusItem(item: CourseItemFixture, done: Set<number>): Json {
+/**
+ * The curriculum with the learner's done marks, as the status answer lists it. Units and
+ * quizzes say whether the learner may open them (`meta.access`), so the app can mark an open
+ * unit done as soon as the learner reaches it, before (or without) its content.
+ */
+function statusItem(taken: LearnerCourse, index: number, done: Set<number>): Json {
+  const item = taken.items[index];
   const entry: Json = { id: item.id, type: item.type, title: item.title, status: 0 };
   if (item.type !== 'section') {
     entry['duration'] = item.duration;
     entry['status'] = done.has(item.id) ? 1 : 0;
+    entry['meta'] = { access: itemOpen(taken.items, index, taken.unlock, done) ? 1 : 0 };
   }
   return entry;
 }
@@ -247,7 +253,7 @@ export const courseStatusModule: SiteModule = {
         if (!taken) return reply;
         const done = doneItems(db, taken.userId, taken.course.id);
         return {
-          courseitems: taken.items.map((item) => statusItem(item, done)),
+          courseitems: taken.items.map((_, index) => statusItem(taken, index, done)),
           current_unit_key: currentKey(taken.items, done),
         };
       },

@@ -28,6 +28,7 @@ interface Item {
   id: number;
   type: string;
   status: number;
+  meta?: { access?: number };
 }
 const itemsOf = async (courseId: number, token = learner): Promise<Item[]> =>
   (await get(`user/coursestatus/${courseId}`, token)).json().courseitems;
@@ -74,6 +75,8 @@ describe('user/coursestatus', () => {
     // 40 % of ten units and quizzes are done at the start.
     expect(counted.map((item) => item.status)).toEqual([1, 1, 1, 1, 0, 0, 0, 0, 0, 0]);
     expect(items[answer.current_unit_key].id).toBe(counted[4].id);
+    // Every unit and quiz says whether it may be opened; the locked unit may not.
+    expect(counted.map((item) => item.meta?.access)).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 0, 1]);
     expect((await itemsOf(307)).every((item) => item.type === 'section' || item.status === 1)).toBe(
       true,
     );

@@ -1,5 +1,7 @@
 import { FakeInAppBrowser } from '../../platform/in-app-browser/fake-in-app-browser';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
+import { FakeNetworkStatus } from '../../platform/network-status/fake-network-status';
+import { NetworkStatus } from '../../platform/network-status/network-status';
 import type { CourseItem } from '../../services/status/course-status-records';
 import { AppTestBed, restUrl, setUpAppTestBed } from '../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../testing/render-page';
@@ -37,12 +39,19 @@ let view: RenderedPage<CourseStatusPage>;
 /** Opens the screen on a course whose status the site answers with `items`. */
 async function openScreen(
   items: CourseItem[],
-  options: { settings?: Record<string, unknown>; course?: Record<string, unknown> } = {},
+  options: {
+    settings?: Record<string, unknown>;
+    course?: Record<string, unknown>;
+    online?: boolean;
+  } = {},
 ): Promise<CourseStatusPage> {
   browser = new FakeInAppBrowser();
   bed = setUpAppTestBed({
     signedIn: LEARNER,
-    providers: [{ provide: InAppBrowser, useValue: browser }],
+    providers: [
+      { provide: InAppBrowser, useValue: browser },
+      { provide: NetworkStatus, useValue: new FakeNetworkStatus(options.online ?? true) },
+    ],
   });
   Object.assign(bed.config.settings, options.settings ?? {});
   view = renderPage(CourseStatusPage, {
@@ -146,6 +155,7 @@ describe('CourseStatusPage unit bodies', () => {
     expect(view.element.querySelector('.locked-done')?.textContent).toContain('completed');
     page.activeIndex = 0;
     page.forceReload();
+    await view.update();
     const [request] = itemRequests();
     request.flush(open('<p>Open now.</p>'));
     await view.update();
@@ -155,14 +165,55 @@ describe('CourseStatusPage unit bodies', () => {
   });
 });
 
+describe('CourseStatusPage media', () => {
+  it('play only on the slide on screen, not under the timeline nor under another screen', async () => {
+    const video = unit(2, open('<p>Watch.</p>', { video: ['https://site.test/v.mp4'] }));
+    // The screen opens at the site's current item, the video here.
+    const page = await openScreen([unit(3), video]);
+    const onScreen = () => page.onScreen(1);
+    expect(onScreen()).toBe(false);
+    page.toggleTimeline();
+    expect(onScreen()).toBe(true);
+    page.ionViewWillLeave();
+    expect(onScreen()).toBe(false);
+    page.ionViewWillEnter();
+    expect(onScreen()).toBe(true);
+    page.onSlideChanged(0);
+    expect(onScreen()).toBe(false);
+    answerOthers();
+  });
+});
+
 describe('CourseStatusPage reaching a slide', () => {
   it('a unit with access 1 and status 0 is done at once, before its content arrives', async () => {
     const page = await openScreen([section(1, 'One'), unit(2, { meta: { access: 1 } })]);
     page.onSlideChanged(1);
     expect(page.coursestatus.courseitems[1].status).toBe(1);
     expect(page.coursestatus.progress).toBe(100);
+    await view.update();
     expect(itemRequests()).toHaveLength(1);
     answerOthers();
+  });
+
+  it('the site ends with the progress as the screen shows it, in spite of the stale one a fetch sends', async () => {
+    const page = await openScreen([unit(2, { meta: { access: 1 } }), unit(3)]);
+    page.onSlideChanged(0);
+    await view.update();
+    itemRequests()[0].flush(open());
+    await view.update();
+    const sent: unknown[] = [];
+    for (let round = 0; round < 10; round++) {
+      const posts = bed.http.match(restUrl('updatecourse/progress/'));
+      if (posts.length === 0) break;
+      for (const post of posts) {
+        sent.push((post.request.body as { progress: number }).progress);
+        post.flush({ status: true });
+      }
+      answerOthers();
+      await view.update();
+    }
+    expect(page.coursestatus.progress).toBe(50);
+    expect(sent.at(-1)).toBe(50);
   });
 
   it('a quiz reached the same way is not done, and is offered to start', async () => {
@@ -182,6 +233,18 @@ describe('CourseStatusPage reaching a slide', () => {
   });
 
   it.each([
+    [true, 1],
+    [false, 0],
+  ])('online %s: the fetch shows %i loading overlays', async (online, overlays) => {
+    const page = await openScreen([unit(2)], { online });
+    const before = bed.loading.shown;
+    page.onSlideChanged(0);
+    await view.update();
+    expect(bed.loading.shown - before).toBe(overlays);
+    expect(itemRequests()).toHaveLength(1);
+  });
+
+  it.each([
     ['a section', [section(1, 'One'), unit(2)], 0],
     ['past the end', [unit(2)], 3],
   ])('%s fetches nothing', async (_, items, index) => {
@@ -193,12 +256,16 @@ describe('CourseStatusPage reaching a slide', () => {
   it('the fetched item replaces the status; a failed fetch leaves it', async () => {
     const page = await openScreen([unit(2), unit(3)]);
     page.onSlideChanged(0);
+    await view.update();
     itemRequests()[0].flush(open('<p>First lesson.</p>'));
     await view.update();
     expect(page.coursestatus.courseitems[0].content).toBe('<p>First lesson.</p>');
     expect(view.text()).toContain('First lesson.');
+    // The fetched status names no current item; the timeline keeps the site's.
+    expect(view.all('.timeline-row.active').map((row) => row.dataset['row'])).toEqual(['1']);
     const before = page.coursestatus;
     page.onSlideChanged(1);
+    await view.update();
     itemRequests()[0].flush(null, { status: 500, statusText: 'Server Error' });
     await view.update();
     answerOthers();
@@ -230,6 +297,18 @@ describe('CourseStatusPage finishing', () => {
     answerOthers();
     expect(bed.toast.messages).toContain('Well done!');
     expect(page.coursestatus.status).toBe(4);
+    expect(view.all('.finish-course')).toHaveLength(0);
+  });
+
+  it('offline, the finished course waits to be sent and the learner is told so', async () => {
+    const page = await openScreen([unit(2, { ...open(), status: 1 })], { online: false });
+    await page.finishCourse();
+    await view.update();
+    await view.update();
+    expect(bed.http.match(restUrl('user/finishcourse/'))).toHaveLength(0);
+    expect(bed.toast.messages).toEqual([
+      'You are offline. Your finished course is kept and goes to the site once you are back online.',
+    ]);
     expect(view.all('.finish-course')).toHaveLength(0);
   });
 });

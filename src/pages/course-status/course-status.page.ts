@@ -29,6 +29,7 @@ import { SliderDirective } from '../../components/slider/slider.directive';
 import { PinchZoomDirective } from '../../directives/pinch-zoom/pinch-zoom.directive';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { NetworkStatus } from '../../platform/network-status/network-status';
 import { SITE_URL } from '../../platform/site-client/site-addresses';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
 import { SafePipe } from '../../pipes/safe-url.pipe';
@@ -37,7 +38,7 @@ import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { ConfigService } from '../../services/config/config.service';
 import type { User } from '../../services/config/settings';
 import type { SiteId } from '../../services/course/course-records';
-import { LoadingService } from '../../services/feedback/loading.service';
+import { LoadingHandle, LoadingService } from '../../services/feedback/loading.service';
 import { injectQuietly } from '../../services/feedback/quiet-requests';
 import { ToastService } from '../../services/feedback/toast.service';
 import { OutboxService } from '../../services/outbox/outbox.service';
@@ -126,6 +127,7 @@ export class CourseStatusPage implements OnInit, QuizFlowHost {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly alerts = inject(AlertController);
+  private readonly network = inject(NetworkStatus, { optional: true });
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
@@ -150,6 +152,8 @@ export class CourseStatusPage implements OnInit, QuizFlowHost {
     initialSlide: 0,
   };
   profileParams: NavParams = {};
+  /** False while another screen covers this one. */
+  private shown = true;
 
   constructor() {
     addIcons({ menu, refresh, checkmarkCircle, ellipseOutline, radioButtonOn, openOutline });
@@ -225,7 +229,13 @@ export class CourseStatusPage implements OnInit, QuizFlowHost {
     this.loaded = true;
   }
 
+  /**
+   * The status on screen becomes `status`. A status built by an item fetch has no current
+   * item of its own: the timeline keeps marking the one the site named.
+   */
   replaceStatus(status: CourseStatus): void {
+    if (status.current_unit_key === undefined && this.coursestatus.current_unit_key !== undefined)
+      status.current_unit_key = this.coursestatus.current_unit_key;
     this.coursestatus = status;
   }
 
@@ -262,7 +272,17 @@ export class CourseStatusPage implements OnInit, QuizFlowHost {
 
   /** Whether the slide at `i` is the one the learner sees (its media may load and play). */
   onScreen(i: number): boolean {
-    return this.timelineactive === 0 && i === this.current_i;
+    return this.shown && this.timelineactive === 0 && i === this.current_i;
+  }
+
+  // The screen stays in its stack under a screen pushed over it, or behind another tab: its
+  // media stop meanwhile.
+  ionViewWillEnter(): void {
+    this.shown = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   onSlideChanged(index: number = this.activeIndex): void {
@@ -278,6 +298,7 @@ export class CourseStatusPage implements OnInit, QuizFlowHost {
       item.status = 1;
       this.get_progress();
       this.statuses.markUnitComplete(this.coursestatus, item);
+      this.statuses.sendProgress(this.coursestatus);
     }
     this.meetQuiz(item);
     void this.statuses.updateCourseStatus(this.coursestatus);
@@ -295,34 +316,50 @@ export class CourseStatusPage implements OnInit, QuizFlowHost {
    * of locked items, so a locked lesson text the site sent is never stored.
    */
   private fetchItem(index: number): void {
-    const overlay = this.loading.show();
-    this.statuses
-      .getCourseStatusItem(withoutLockedContent(this.coursestatus), index)
-      .pipe(this.quietly('course item', overlay))
-      .subscribe((status) => {
-        if (!status) return;
-        this.coursestatus = status;
-        // A quiz's meta arrives with its content: the first meeting counts from here.
-        if (index === this.current_i) this.meetQuiz(status.courseitems[index]);
-        this.flow.checkQuizStatus();
-        this.get_progress();
-      });
+    const copy = withoutLockedContent(this.coursestatus);
+    void this.overlayWhenOnline().then((overlay) =>
+      this.statuses
+        .getCourseStatusItem(copy, index)
+        .pipe(this.quietly('course item', overlay))
+        .subscribe((status) => {
+          if (!status) return;
+          this.replaceStatus(status);
+          // A quiz's meta arrives with its content: the first meeting counts from here.
+          if (index === this.current_i) this.meetQuiz(status.courseitems[index]);
+          this.flow.checkQuizStatus();
+          this.get_progress();
+          // The fetch sent the progress from before the item counted; the site gets the newer.
+          if (isTruthy(status.courseitems[index]?.meta?.access)) this.statuses.sendProgress(status);
+        }),
+    );
+  }
+
+  /**
+   * The loading overlay for an item fetch. Offline the fetch fails at once, and an overlay
+   * left to its time limit would hold the learner for 15 s on every slide: none is shown.
+   */
+  private async overlayWhenOnline(): Promise<LoadingHandle | null> {
+    const online = this.network ? await this.network.isOnline() : true;
+    return online ? this.loading.show() : null;
   }
 
   forceReload(): void {
     const index = this.activeIndex;
     const item = this.coursestatus.courseitems[index];
     if (!item) return;
-    const overlay = this.loading.show();
     this.config.removeFromTracker('statusitems', item.id);
-    this.statuses
-      .getCourseStatusItem(this.coursestatus, index)
-      .pipe(this.quietly('course item', overlay))
-      .subscribe((status) => {
-        if (status) this.coursestatus = status;
-        this.flow.checkQuizStatus();
-        this.get_progress();
-      });
+    void this.overlayWhenOnline().then((overlay) =>
+      this.statuses
+        .getCourseStatusItem(this.coursestatus, index)
+        .pipe(this.quietly('course item', overlay))
+        .subscribe((status) => {
+          if (status) this.replaceStatus(status);
+          this.flow.checkQuizStatus();
+          this.get_progress();
+          if (status && isTruthy(status.courseitems[index]?.meta?.access))
+            this.statuses.sendProgress(status);
+        }),
+    );
   }
 
   get_progress(): void {

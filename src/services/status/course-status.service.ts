@@ -279,6 +279,18 @@ export class CourseStatusService {
     return this.sendWrite('finish-course', SITE_PATHS.finishCourse, status);
   }
 
+  /**
+   * Sends the course's progress as the learner's status now has it. The progress an item fetch
+   * sends is the one from before that item counted, so the screen sends the recomputed one
+   * after it; the outbox keeps both in order, so the site ends with the newer.
+   */
+  sendProgress(status: CourseStatus): void {
+    this.sendWrite('status-progress', SITE_PATHS.statusProgress, {
+      course: status.course_id,
+      progress: status.progress,
+    });
+  }
+
   private sendWrite(
     kind: 'status-progress' | 'quiz-result' | 'finish-course',
     path: string,
