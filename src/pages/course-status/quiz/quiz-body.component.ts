@@ -40,13 +40,7 @@ const QUESTION_SLIDES: SwiperOptions = {
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the widget's own element name
   selector: 'quiz-body',
-  imports: [
-    IonButton,
-    IonIcon,
-    QuestionComponent,
-    SliderDirective,
-    TranslatePipe,
-  ],
+  imports: [IonButton, IonIcon, QuestionComponent, SliderDirective, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: './quiz-body.component.html',
