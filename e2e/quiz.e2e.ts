@@ -1,6 +1,13 @@
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
 import { SITES } from './playwright.config';
-import { courseButton, type Learner, openCourse, registerLearner, signIn } from './support/learner';
+import {
+  courseButton,
+  type Learner,
+  openCourse,
+  registerLearner,
+  showTab,
+  signIn,
+} from './support/learner';
 import { getStored, putStored } from './support/signin';
 
 // "Everyday English Conversation" (301) opens all its units and quizzes at once. Its quizzes:
@@ -305,6 +312,36 @@ test('a timed quiz submits itself when its time is up', async ({ page, request }
   await expect(body.locator('.results h2')).toHaveText('Quiz Result', { timeout: 35_000 });
   await expect(slide.locator('quiz-panel .score .value')).toHaveText('1 / 2');
 });
+
+test("a timed quiz's clock runs on while the app is closed; reached after its end, it is submitted", async ({
+  page,
+  request,
+}) => {
+  await startCourse(page, request);
+  const slide = await openQuiz(page, SPEED_ROUND);
+  await startQuiz(page, slide);
+  await questionCard(slide, 0).locator('.choice', { hasText: 'TRUE' }).tap();
+  await expect
+    .poll(async () =>
+      Object.keys((await getStored(page, `quiz_timers_${await learnerId(page)}`)) ?? {}),
+    )
+    .toHaveLength(1);
+
+  // The app is closed, and opened again half a minute later (by the app's clock).
+  await page.goto('about:blank');
+  await page.clock.install({ time: Date.now() + 30_000 });
+  await page.goto(SITES.default);
+  await showTab(page, 'course');
+  await expect(timeline(page)).toHaveClass(/shown/);
+  const reached = await openQuiz(page, SPEED_ROUND);
+  await expect(reached.locator('quiz-body .results h2')).toHaveText('Quiz Result');
+  // The answer given before the app closed counts.
+  await expect(reached.locator('quiz-panel .score .value')).toHaveText('1 / 2');
+});
+
+async function learnerId(page: Page): Promise<number | undefined> {
+  return (await getStored<{ id?: number }>(page, 'user'))?.id;
+}
 
 test('a retake is granted once and refused after', async ({ browser, page, request }) => {
   test.setTimeout(150_000);

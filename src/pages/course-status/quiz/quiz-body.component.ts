@@ -3,6 +3,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DoCheck,
   ElementRef,
   Input,
   OnDestroy,
@@ -46,7 +47,7 @@ const QUESTION_SLIDES: SwiperOptions = {
   templateUrl: './quiz-body.component.html',
   styleUrl: './quiz-body.component.scss',
 })
-export class QuizBodyComponent implements AfterViewChecked, OnDestroy {
+export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
   private readonly config = inject(ConfigService);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -61,6 +62,20 @@ export class QuizBodyComponent implements AfterViewChecked, OnDestroy {
 
   constructor() {
     addIcons({ 'refresh-outline': refreshOutline, 'cloud-offline-outline': cloudOfflineOutline });
+  }
+
+  /** Whether this quiz was the item on screen at the last check. */
+  private onScreen = false;
+
+  /**
+   * A quiz that comes on screen is brought in line with its status, also when the screen shows
+   * it from a stored copy without fetching it: its time left is taken from its clock, and a
+   * quiz whose time ran out meanwhile is submitted.
+   */
+  ngDoCheck(): void {
+    const onScreen = this.flow.quiz === this.item;
+    if (onScreen && !this.onScreen) void Promise.resolve().then(() => this.flow.checkQuizStatus());
+    this.onScreen = onScreen;
   }
 
   ngAfterViewChecked(): void {

@@ -76,6 +76,7 @@ async function draw(
       progress: 50,
       marks: 3,
       max: 7,
+      remaining: options.duration ?? 600,
       retakes: 1,
       auto: 1,
       completion_message: '<p>Your teacher will mark it soon.</p>',
@@ -150,9 +151,12 @@ describe('the quiz body', () => {
     ['one retake left, the quiz held', 1, true, ['Retake Quiz', '( 1 Retakes Remaining )']],
     ['two left', 2, true, ['Retake Quiz', '( 2 Retakes Remaining )']],
     ['none left', 0, true, null],
-    ['a start offered instead', 1, false, null],
+    ['a start offered instead (a granted retake freed it)', 1, false, null],
   ])('the retake button with %s', async (_case, retakes, held, label) => {
-    await draw({ status: 4, retakes }, { held });
+    await draw({ status: 4, retakes }, { held: true });
+    // Reaching an evaluated quiz holds it; only a granted retake lets it go again.
+    if (!held) view.ref.injector.get(QuizService).removeQuizStarted(QUIZ);
+    await view.update();
     const button = view.all('quiz-body ion-button.retake');
     if (label === null) expect(button).toEqual([]);
     else expect(texts('.retake-title, .retake-count')).toEqual(label);
