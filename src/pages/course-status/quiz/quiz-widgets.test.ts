@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { NetworkStatus } from '../../../platform/network-status/network-status';
 import { FakeNetworkStatus } from '../../../platform/network-status/fake-network-status';
-import { QuizService } from '../../../services/quiz/quiz.service';
+import { QUIZ_STARTED_KEY, QuizService, quizTimersKey } from '../../../services/quiz/quiz.service';
 import type { CourseItem, CourseStatus } from '../../../services/status/course-status-records';
 import { setUpAppTestBed } from '../../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../../testing/render-page';
@@ -63,7 +63,12 @@ let view: RenderedPage<QuizSlide>;
 
 async function draw(
   meta: Record<string, unknown>,
-  options: { duration?: number; held?: boolean; offline?: boolean } = {},
+  options: {
+    duration?: number;
+    held?: boolean;
+    offline?: boolean;
+    store?: Record<string, unknown>;
+  } = {},
 ) {
   quizItem = {
     id: QUIZ,
@@ -86,6 +91,7 @@ async function draw(
   };
   setUpAppTestBed({
     signedIn: { id: 7, name: 'Aye Chan' },
+    store: options.store,
     providers: [{ provide: NetworkStatus, useValue: new FakeNetworkStatus(!options.offline) }],
   });
   view = renderPage(QuizSlide);
@@ -160,6 +166,21 @@ describe('the quiz body', () => {
     const button = view.all('quiz-body ion-button.retake');
     if (label === null) expect(button).toEqual([]);
     else expect(texts('.retake-title, .retake-count')).toEqual(label);
+  });
+
+  it('submits a quiz shown from a stored copy whose time ran out while the app was closed', async () => {
+    await draw(
+      { status: 2, remaining: 600 },
+      {
+        store: {
+          [QUIZ_STARTED_KEY]: [QUIZ],
+          [quizTimersKey(7)]: { [QUIZ]: Date.now() - 5000 },
+        },
+      },
+    );
+    for (let i = 0; i < 5; i++) await view.update();
+    expect(quizItem.duration).toBe(0);
+    expect(texts('quiz-body .results h2')).toEqual(['Quiz Result']);
   });
 
   it('shows nothing for a quiz without a status', async () => {
