@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 import type { Question } from '../../../components/question/question';
+import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { QuestionComponent } from '../../../components/question/question.component';
 import { SliderDirective } from '../../../components/slider/slider.directive';
 import { TranslatePipe } from '../../../pipes/translate/translate.pipe';
@@ -25,14 +26,14 @@ import { QUIZ_STATUS, questionsOf, quizStatusOf, retakesLine } from './quiz-rule
 import { QuizFlow } from './quiz-flow';
 
 /**
- * The question slides: one question per slide, each as tall as its content, a progress pager.
+ * The question slides: one question per slide, each as tall as its content (the pager above
+ * them is the body's own).
  * Dragging a sort or match option, or typing, never swipes the slide away; the slides sit in
  * the screen's own slides, so they swipe on their own.
  */
 const QUESTION_SLIDES: SwiperOptions = {
   autoHeight: true,
   nested: true,
-  pagination: { type: 'progressbar' },
   noSwipingSelector:
     '.cdk-drag, .cdk-drop-list, input, textarea, select, ion-input, ion-textarea, ion-select',
 };
@@ -41,7 +42,14 @@ const QUESTION_SLIDES: SwiperOptions = {
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the widget's own element name
   selector: 'quiz-body',
-  imports: [IonButton, IonIcon, QuestionComponent, SliderDirective, TranslatePipe],
+  imports: [
+    IonButton,
+    IonIcon,
+    ProgressBarComponent,
+    QuestionComponent,
+    SliderDirective,
+    TranslatePipe,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: './quiz-body.component.html',
@@ -55,6 +63,8 @@ export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
   @Input({ required: true }) flow!: QuizFlow;
 
   readonly slides = QUESTION_SLIDES;
+  /** Position of the question slide on screen, from 0. */
+  activeQuestion = 0;
 
   /** Follows the body's and the questions' heights (both change as the learner answers). */
   private readonly resizes =
@@ -134,12 +144,19 @@ export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
     return this.flow.quiz === this.item && this.flow.showQuizStart();
   }
 
+  /** How far through the questions the learner is, for the pager. */
+  get pagerPercent(): number {
+    const count = this.questions.length;
+    return count === 0 ? 0 : (100 * (this.activeQuestion + 1)) / count;
+  }
+
   get showWaiting(): boolean {
     return (this.status ?? 0) >= QUIZ_STATUS.submitted && this.flow.resultsWaiting(this.item);
   }
 
   /** Another question is on screen: it starts at its top. */
   onQuestionSlide(index: number): void {
+    this.activeQuestion = index;
     this.flow.onQuestionSlide(index);
     const content = this.element.nativeElement.closest('ion-content') as
       (HTMLElement & { scrollToTop?: (ms: number) => Promise<void> }) | null;

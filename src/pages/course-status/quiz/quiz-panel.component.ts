@@ -36,6 +36,8 @@ import { QuizFlow } from './quiz-flow';
             [start]="flow.isStarted(item)"
             (QuizEnded)="flow.endQuiz($event)"
           ></timer>
+        } @else {
+          <span class="untimed" aria-hidden="true">—</span>
         }
       </div>
     }
@@ -65,6 +67,9 @@ import { QuizFlow } from './quiz-flow';
     }
     .max {
       font-weight: 700;
+    }
+    .untimed {
+      color: var(--ion-color-medium, #92949c);
     }
   `,
 })

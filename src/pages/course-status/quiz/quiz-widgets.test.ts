@@ -132,6 +132,8 @@ describe('the quiz body', () => {
   it('shows one question slide per question while in progress, without the answer key', async () => {
     await draw({ status: 2, questions: [question(), question({ type: 'truefalse', correct: 1 })] });
     expect(view.all('quiz-body swiper-slide question')).toHaveLength(2);
+    expect(texts('quiz-body .pager-count')).toEqual(['1 / 2']);
+    expect(view.all('quiz-body .pager ion-progress-bar')).toHaveLength(1);
     expect(view.text()).toContain('Which answer fits');
     expect(view.text()).not.toContain('It asks how you feel.');
     expect(view.text()).not.toContain('Correct Answer');
