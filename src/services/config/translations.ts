@@ -172,6 +172,7 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   contact_email: 'Email',
   contact_message: 'Message',
   contact_follow_us: 'Follow Us',
+  contact_send: 'Send',
   invalid_url: 'Invalid url value',
   read_notifications: 'Read notifications',
   unread_notifications: 'Unread Notifications',
@@ -224,4 +225,12 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   refresh: 'Refresh',
   finish_course_waiting:
     'You are offline. Your finished course is kept and goes to the site once you are back online.',
+  outbox_waiting: 'Changes waiting to be sent',
+  outbox_last_try: 'Last try',
+  outbox_last_failure: 'Why it failed',
+  outbox_send_now: 'Send now',
+  outbox_clear_cache_waiting: 'Changes waiting to be sent are kept. Clear the other offline data?',
+  tab_badge_unread: 'unread',
+  tab_bar_label: 'Sections',
+  search_results: 'Search results',
 };
