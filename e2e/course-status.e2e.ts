@@ -71,6 +71,16 @@ async function openRow(page: Page, title: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** The slider is as tall as the slide on screen, so nothing of it is cut off. */
+async function expectSlideFits(page: Page, title: string): Promise<void> {
+  const heights = () =>
+    slide(page, title).evaluate((element) => {
+      const wrapper = element.parentElement!.getBoundingClientRect().height;
+      return Math.round(wrapper - element.scrollHeight);
+    });
+  await expect.poll(heights).toBeGreaterThanOrEqual(0);
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -94,11 +104,17 @@ test('the course opens on its timeline; a tapped unit shows its text and its row
 }) => {
   await startCourse(page, request);
   await expect(timeline(page).locator('progress-bar')).toHaveCount(0);
+  // A slow network: the lesson arrives after the slide has moved in, and still fits.
+  await page.route('**/user/coursestatus/*/item/*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
 
   await openRow(page, TEXT_UNIT);
   await expect(slide(page, TEXT_UNIT).locator('.unit-text')).toContainText(
     'speak English from the first day',
   );
+  await expectSlideFits(page, TEXT_UNIT);
   await shot(page, 'text-unit');
 
   await showTimeline(page);
@@ -129,6 +145,7 @@ test('sliding on to the video unit plays its video; the timeline shows the new p
   await expect
     .poll(() => video.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
     .toBeGreaterThan(0.2);
+  await expectSlideFits(page, VIDEO_UNIT);
   await shot(page, 'video-unit');
 
   await showTimeline(page);
@@ -167,6 +184,7 @@ test('a locked unit shows the refresh button', async ({ page, request }) => {
   const locked = slide(page, LOCKED_UNIT);
   await expect(locked.locator('.unit-text')).toContainText('not open yet');
   await expect(locked.locator('ion-button.refresh')).toBeVisible();
+  await shot(page, 'locked-unit');
   await expect(row(page, LOCKED_UNIT)).not.toHaveClass(/done/);
 });
 
@@ -240,6 +258,7 @@ test('a unit frame shows its page, sandboxed, and nothing on the way breaks the 
   await expect(
     page.frameLocator('iframe.unit-frame').getByRole('heading', { name: 'Pronunciation board' }),
   ).toBeVisible();
+  await shot(page, 'frame-unit');
   await showTimeline(page);
   await openRow(page, VIDEO_UNIT);
   await expect
@@ -250,4 +269,26 @@ test('a unit frame shows its page, sandboxed, and nothing on the way breaks the 
     )
     .toBeGreaterThan(0);
   expect(refused).toEqual([]);
+});
+
+test("a site result opens the result screen with its marks and a pointer to the site's details", async ({
+  page,
+  request,
+}) => {
+  const learner = await registerLearner(request, SITES.default);
+  await signIn(page, SITES.default, learner);
+  await showTab(page, 'profile');
+  const profile = page.locator('app-profile-page').filter({ visible: true }).first();
+  await profile.locator('.profile-tab[data-tab=results]').dispatchEvent('click');
+  const first = profile.locator('.site-results .result').first();
+  await expect(first).toBeVisible();
+  const title = (await first.locator('.result-title').textContent()) ?? '';
+  await first.click();
+  const result = page.locator('app-result-page').filter({ visible: true });
+  await expect(result.locator('.result-title')).toHaveText(title);
+  await expect(result.locator('.summary-marks .figure')).toHaveText([/^\d+$/, /^\d+$/]);
+  await expect(result.locator('.on-site')).toHaveText(
+    'Please check results for this quiz in browser.',
+  );
+  await shot(page, 'result');
 });

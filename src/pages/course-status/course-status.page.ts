@@ -1,4 +1,15 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+  inject,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -116,7 +127,7 @@ export interface StatusCourse {
   templateUrl: './course-status.page.html',
   styleUrl: './course-status.page.scss',
 })
-export class CourseStatusPage implements OnInit, QuizFlowHost {
+export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizFlowHost {
   private readonly config = inject(ConfigService);
   private readonly statuses = inject(CourseStatusService);
   private readonly users = inject(UserService);
@@ -135,6 +146,9 @@ export class CourseStatusPage implements OnInit, QuizFlowHost {
 
   @ViewChild(IonContent) private content?: IonContent;
   @ViewChild('slides') private slides?: SliderDirective;
+  @ViewChildren('slide') private slideElements?: QueryList<ElementRef<HTMLElement>>;
+  /** Refits the slider whenever a slide's height changes (content, pictures, players arriving). */
+  private slideHeights?: ResizeObserver;
 
   course: StatusCourse = {};
   user: User | null = null;
@@ -190,6 +204,21 @@ export class CourseStatusPage implements OnInit, QuizFlowHost {
     if (this.course.id === undefined || this.course.id === null || !this.user) return;
     this.rememberCourse();
     this.load();
+  }
+
+  ngAfterViewInit(): void {
+    this.slideElements?.changes.subscribe(() => this.followSlideHeights());
+  }
+
+  ngOnDestroy(): void {
+    this.slideHeights?.disconnect();
+  }
+
+  private followSlideHeights(): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    this.slideHeights ??= new ResizeObserver(() => this.slides?.updateHeight());
+    this.slideHeights.disconnect();
+    this.slideElements?.forEach((slide) => this.slideHeights!.observe(slide.nativeElement));
   }
 
   /** The tab shell's course tab reopens this course with the same parameters. */
