@@ -19,7 +19,8 @@ const BY_INSTRUCTOR = 'Check your progress: Core skills';
 const SPEED_ROUND = 'Check your progress: Putting it together';
 const SHOTS = process.env['QUIZ_SHOTS'];
 
-test.use({ viewport: { width: 390, height: 844 } });
+// A phone of 390 × 844, its screen the same size as its window.
+test.use({ viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 } });
 
 const screen = (page: Page) => page.locator('app-course-status-page').filter({ visible: true });
 const timeline = (page: Page) => screen(page).locator('.timeline');
@@ -32,13 +33,19 @@ const control = (page: Page, name: 'start' | 'save' | 'submit') =>
 const questionCard = (slide: Locator, n: number) =>
   slide.locator('quiz-body swiper-slide.question-slide').nth(n).locator('question');
 
-/** A picture of the screen once its slides, cards and overlays have come to rest. */
-async function shot(page: Page, name: string): Promise<void> {
+/**
+ * A picture of the screen once its slides, cards and overlays have come to rest; over an open
+ * alert, with its animations stopped (the picture is otherwise taken mid-way through them).
+ */
+async function shot(page: Page, name: string, overAlert = false): Promise<void> {
   if (!SHOTS) return;
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+  await page.screenshot({
+    path: `${SHOTS}/${name}.png`,
+    animations: overAlert ? 'disabled' : 'allow',
+  });
 }
 
 /** A new learner who joined the course and opened it; the timeline shows. */
@@ -354,7 +361,11 @@ test('a retake is granted once and refused after', async ({ browser, page, reque
   await expect(retake).toContainText('( 1 Retakes Remaining )');
 
   // The same learner on a second phone sees the same result with its one retake.
-  const second = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const second = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    screen: { width: 390, height: 844 },
+    hasTouch: true,
+  });
   await startCourse(second, request, { learner });
   const secondSlide = await openQuiz(second, ALL_TYPES);
   const secondRetake = secondSlide.locator('quiz-body ion-button.retake');
@@ -391,7 +402,7 @@ test('with every question to be answered, submitting with one open shows the ale
   await control(page, 'submit').tap();
   const alert = page.locator('ion-alert').filter({ visible: true });
   await expect(alert.locator('.alert-title')).toHaveText('Please mark all questions first.');
-  await shot(page, 'mark-all-alert');
+  await shot(page, 'mark-all-alert', true);
   await alert.locator('button', { hasText: 'DISMISS' }).tap();
   await expect(slide.locator('quiz-body swiper-slide.question-slide')).toHaveCount(10);
 });
