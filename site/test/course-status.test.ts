@@ -115,11 +115,18 @@ describe('user/coursestatus', () => {
 
     const quizId = (await itemsOf(301)).find((item) => item.type === 'quiz')!.id;
     const quiz = (await get(`user/coursestatus/301/item/${quizId}`, learner)).json();
-    expect(quiz.meta).toMatchObject({ access: 1, auto: 1, max: 7, retakes: 2 });
+    expect(quiz.meta).toMatchObject({ access: 1, status: 0, auto: 1, max: 20, retakes: 1 });
     expect(quiz.meta.questions.map((q: { type: string }) => q.type)).toEqual([
       'truefalse',
       'single',
       'multiple',
+      'survey',
+      'sort',
+      'match',
+      'select',
+      'fillblank',
+      'smalltext',
+      'largetext',
     ]);
   });
 
@@ -230,7 +237,6 @@ describe('the learner writes', () => {
 
     const retake = async () =>
       (await get(`user/coursestatus/301/retake_quiz/${quiz}`, learner)).json();
-    expect(await retake()).toMatchObject({ status: true, retakes: 1 });
     expect(await retake()).toMatchObject({ status: true, retakes: 0 });
     expect(await retake()).toMatchObject({ status: false, retakes: 0 });
     const item = (await get(`user/coursestatus/301/item/${quiz}`, learner)).json();

@@ -188,9 +188,9 @@ describe('ConfigService settings and texts', () => {
   it('holds the whole translation table', () => {
     const { config } = setup();
     // The table's 212 texts and those added since: app updates, sign-in limits, the outbox, the
-    // tab bar, the contact form's send button, the course status screen's refresh button and its
-    // note on a course finished offline.
-    expect(Object.keys(config.translations)).toHaveLength(227);
+    // tab bar, the contact form's send button, the course status screen's refresh and offline
+    // finish, the quiz's waiting results.
+    expect(Object.keys(config.translations)).toHaveLength(228);
   });
 });
 
