@@ -30,7 +30,8 @@ describe('answer texts', () => {
   it.each([
     ['truefalse', 1, 'TRUE'],
     ['truefalse', '0', 'FALSE'],
-    ['truefalse', undefined, 'FALSE'],
+    // Not answered yet: no answer to show.
+    ['truefalse', undefined, ''],
     ['single', 1, 'Green'],
     ['single', 0, '<b>Red</b>'],
     ['single', undefined, ''],

@@ -44,6 +44,8 @@ export function markedAnswerText(question: Question, translate: Translate): stri
   const marked = question.marked;
   switch (question.type) {
     case 'truefalse':
+      // Nothing marked is no answer, not "false".
+      if (marked === undefined || marked === null || marked === '') return '';
       return translate(sameKey(marked, 1) ? 'true' : 'false');
     case 'single':
     case 'survey':

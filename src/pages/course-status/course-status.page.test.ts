@@ -80,6 +80,20 @@ afterEach(() => {
 });
 
 describe('CourseStatusPage opening', () => {
+  it('the timeline gives study times, but none for an untimed quiz', async () => {
+    const quiz = (id: number, duration: number): CourseItem => ({
+      id,
+      type: 'quiz',
+      title: 'Quiz',
+      duration,
+    });
+    await openScreen([unit(2, { duration: 300 }), quiz(3, 9999), quiz(4, 600)]);
+    expect(view.all('.timeline .row-time').map((row) => row.textContent?.trim())).toEqual([
+      '5 minutes',
+      '10 minutes',
+    ]);
+  });
+
   it('opens on the timeline with the course, and remembers it for the course tab', async () => {
     const page = await openScreen([section(1, 'One'), unit(2), unit(3)]);
     expect(page.timelineactive).toBe(1);

@@ -68,6 +68,7 @@ import {
   showsFinishButton,
   unitPageAddress,
 } from './course-status-rules';
+import { UNTIMED_SECONDS } from '../../services/quiz/quiz.service';
 import { QuizBodyComponent } from './quiz/quiz-body.component';
 import { QuizControlsComponent } from './quiz/quiz-controls.component';
 import { QuizFlow, QuizFlowHost } from './quiz/quiz-flow';
@@ -295,6 +296,12 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
 
   isDone(item: CourseItem): boolean {
     return Number(item.status) > 0;
+  }
+
+  /** A row's study time; an untimed quiz (9999 s or more) has none to show. */
+  showsDuration(item: CourseItem): boolean {
+    if (!item.duration) return false;
+    return item.type !== 'quiz' || Number(item.duration) < UNTIMED_SECONDS;
   }
 
   // ---- the slides ----
