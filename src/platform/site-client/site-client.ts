@@ -39,6 +39,14 @@ export function isOfflineFailure(error: unknown): boolean {
 }
 
 /**
+ * Whether a failure means the site could not be reached or could not answer (no connection,
+ * transport failure, time-out, a server error), as against a refusal, which would come again.
+ */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof SiteRequestError && (error.status === 0 || error.status >= 500);
+}
+
+/**
  * The one way the app talks to the site. Each call yields once: the JSON answer of a 200, or an
  * error for any other status, a transport failure or the time-out. Paths are relative to the
  * REST base unless they are full addresses. The authorization header is dropped from requests
