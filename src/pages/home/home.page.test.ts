@@ -56,6 +56,19 @@ describe('HomePage', () => {
     expect(waiting.bed.loading.dismissed).toBe(0);
   });
 
+  it('back online asks the lists again without an overlay', async () => {
+    const { bed, page } = await openHome();
+    bed.courses.featured = of([course(5)]);
+    bed.courses.popular = of([course(6)]);
+    bed.courses.categories = [term(7)];
+    bed.network.goOffline();
+    bed.network.goOnline();
+    expect([page.featured, page.popular, page.categories].map((list) => list.length)).toEqual([
+      1, 1, 1,
+    ]);
+    expect(bed.loading.shown).toBe(1);
+  });
+
   it('takes the stored tracker as the current one before asking, and reloads the wishlist', async () => {
     const stored = { version: 3, featured: 1 };
     const { bed } = await openHome((fakes) => void fakes.store.set('track', stored));

@@ -8,7 +8,9 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
 import { Coursecard } from '../../components/coursecard/coursecard.component';
 import { SliderDirective } from '../../components/slider/slider.directive';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { ConnectionState } from '../../platform/network-status/connection-state';
 import { ConfigService } from '../../services/config/config.service';
 import type { Track } from '../../services/config/track';
 import { CourseService } from '../../services/course/course.service';
@@ -60,6 +62,10 @@ export class HomePage implements OnInit {
 
   constructor() {
     addIcons({ 'arrow-forward-circle-outline': arrowForwardCircleOutline });
+    // Back online, the lists shown from saved copies are asked again, without an overlay.
+    inject(ConnectionState)
+      .back$.pipe(takeUntilDestroyed())
+      .subscribe(() => this.askLists(() => undefined));
   }
 
   get rtl(): boolean {
