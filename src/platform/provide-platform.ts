@@ -33,6 +33,9 @@ import { SplashScreen } from './splash-screen/splash-screen';
 import { BrowserNetworkStatus } from './network-status/browser-network-status';
 import { CapacitorNetworkStatus } from './network-status/capacitor-network-status';
 import { NetworkStatus } from './network-status/network-status';
+import { BrowserMediaFileCache } from './media-file-cache/browser-media-file-cache';
+import { CapacitorMediaFileCache } from './media-file-cache/capacitor-media-file-cache';
+import { MediaFileCache } from './media-file-cache/media-file-cache';
 
 /** Chooses each platform interface's implementation: Capacitor on a device, the browser's otherwise. */
 export function providePlatform(): EnvironmentProviders {
@@ -74,6 +77,10 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: ImageFileCache,
       useFactory: () => (native ? new CapacitorImageFileCache() : new BrowserImageFileCache()),
+    },
+    {
+      provide: MediaFileCache,
+      useFactory: () => (native ? new CapacitorMediaFileCache() : new BrowserMediaFileCache()),
     },
     // On the device the worker is off and reports nothing: app updates come through the store.
     { provide: AppUpdates, useFactory: () => new ServiceWorkerAppUpdates(inject(SwUpdate)) },

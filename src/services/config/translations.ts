@@ -220,4 +220,9 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   new_version_ready: 'A new version is ready',
   reload_app: 'Reload',
   offline_banner: 'Offline: showing saved copies',
+  download_course: 'Download for offline',
+  downloading_course: 'Downloading',
+  downloaded_course: 'Downloaded for offline',
+  download_incomplete: 'Download incomplete',
+  remove_download: 'Remove download',
 };
