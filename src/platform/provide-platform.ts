@@ -33,8 +33,7 @@ import { SplashScreen } from './splash-screen/splash-screen';
 import { BrowserNetworkStatus } from './network-status/browser-network-status';
 import { CapacitorNetworkStatus } from './network-status/capacitor-network-status';
 import { NetworkStatus } from './network-status/network-status';
-import { BrowserMediaFileCache } from './media-file-cache/browser-media-file-cache';
-import { CapacitorMediaFileCache } from './media-file-cache/capacitor-media-file-cache';
+import { DeferredMediaFileCache } from './media-file-cache/deferred-media-file-cache';
 import { MediaFileCache } from './media-file-cache/media-file-cache';
 
 /** Chooses each platform interface's implementation: Capacitor on a device, the browser's otherwise. */
@@ -80,7 +79,7 @@ export function providePlatform(): EnvironmentProviders {
     },
     {
       provide: MediaFileCache,
-      useFactory: () => (native ? new CapacitorMediaFileCache() : new BrowserMediaFileCache()),
+      useFactory: () => new DeferredMediaFileCache(native),
     },
     // On the device the worker is off and reports nothing: app updates come through the store.
     { provide: AppUpdates, useFactory: () => new ServiceWorkerAppUpdates(inject(SwUpdate)) },
