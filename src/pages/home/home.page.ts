@@ -15,7 +15,7 @@ import { ConfigService } from '../../services/config/config.service';
 import type { Track } from '../../services/config/track';
 import { CourseService } from '../../services/course/course.service';
 import type { CourseSummary, CourseTerm } from '../../services/course/course-records';
-import { LoadingService } from '../../services/feedback/loading.service';
+import { LoadingHandle, LoadingService } from '../../services/feedback/loading.service';
 import { WishlistService } from '../../services/wishlist/wishlist.service';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
@@ -65,7 +65,7 @@ export class HomePage implements OnInit {
     // Back online, the lists shown from saved copies are asked again, without an overlay.
     inject(ConnectionState)
       .back$.pipe(takeUntilDestroyed())
-      .subscribe(() => this.askLists(() => undefined));
+      .subscribe(() => this.askLists(null));
   }
 
   get rtl(): boolean {
@@ -84,10 +84,11 @@ export class HomePage implements OnInit {
         }
       })
       .catch(() => undefined)
-      .then(() => this.askLists(() => overlay.dismiss()));
+      .then(() => this.askLists(overlay));
   }
 
-  private askLists(popularArrived: () => void): void {
+  /** The overlay closes when the popular list arrives (at once when it fails offline). */
+  private askLists(overlay: LoadingHandle | null): void {
     this.courseService
       .getFeaturedCourses()
       .pipe(this.quietly('featured courses'))
@@ -96,10 +97,10 @@ export class HomePage implements OnInit {
       });
     this.courseService
       .getPopularCourses()
-      .pipe(this.quietly('popular courses'))
+      .pipe(this.quietly('popular courses', overlay))
       .subscribe((list) => {
         if (Array.isArray(list)) this.popular = list;
-        popularArrived();
+        overlay?.dismiss();
       });
     this.courseService
       .getAllCourseCategory()
