@@ -73,10 +73,8 @@ export class CourseDownloadService {
   private readonly running = new Map<string, Promise<DownloadState>>();
 
   constructor() {
-    inject(LearnerMemory).onSignOut(() => {
-      this.states.clear();
-      void this.media.clear().catch(() => undefined);
-    });
+    // Sign-out empties the media cache itself (the authentication service does it).
+    inject(LearnerMemory).onSignOut(() => this.states.clear());
   }
 
   /**
