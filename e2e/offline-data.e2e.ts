@@ -114,4 +114,23 @@ test('offline, a part of a kept media file is answered as a part (206)', async (
   expect(answer.status).toBe(206);
   expect(answer.range).toMatch(/^bytes 4-13\/\d+$/);
   expect(answer.length).toBe(10);
+
+  // A file a course download kept (in the media cache) is answered the same way, and a range
+  // past its end is refused as such.
+  const kept = await page.evaluate(async () => {
+    const cache = await caches.open('vexla-media');
+    await cache.put(
+      new URL('/kept/clip.mp4', location.href).href,
+      new Response(new Uint8Array(100), { headers: { 'Content-Type': 'video/mp4' } }),
+    );
+    const part = await fetch('/kept/clip.mp4', { headers: { Range: 'bytes=90-' } });
+    const past = await fetch('/kept/clip.mp4', { headers: { Range: 'bytes=200-' } });
+    return [
+      part.status,
+      part.headers.get('Content-Range'),
+      (await part.arrayBuffer()).byteLength,
+      past.status,
+    ];
+  });
+  expect(kept).toEqual([206, 'bytes 90-99/100', 10, 416]);
 });

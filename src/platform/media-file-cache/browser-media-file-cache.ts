@@ -33,13 +33,12 @@ export class BrowserMediaFileCache extends MediaFileCache {
     const key = absolute(url);
     const response = await fetch(key, { signal: options.signal, credentials: 'omit' });
     if (!response.ok) throw new Error(`File answered ${response.status}`);
-    const blob = await readCounting(response, options.onBytes);
-    const headers = new Headers({
-      'Content-Type': response.headers.get('Content-Type') ?? blob.type,
-      'Content-Length': String(blob.size),
-    });
-    await (await this.cache()).put(key, new Response(blob, { status: 200, headers }));
-    return blob.size;
+    const bytes = await readCounting(response, options.onBytes);
+    const headers = new Headers({ 'Content-Length': String(bytes.byteLength) });
+    const type = response.headers.get('Content-Type');
+    if (type) headers.set('Content-Type', type);
+    await (await this.cache()).put(key, new Response(bytes, { status: 200, headers }));
+    return bytes.byteLength;
   }
 
   async remove(url: string): Promise<void> {
@@ -65,13 +64,12 @@ export class BrowserMediaFileCache extends MediaFileCache {
   }
 }
 
-/** The body as one blob, telling `onBytes` how much has arrived after each chunk. */
+/** The whole body, telling `onBytes` how much has arrived after each chunk. */
 async function readCounting(
   response: Response,
   onBytes?: (received: number) => void,
-): Promise<Blob> {
-  const type = response.headers.get('Content-Type') ?? '';
-  if (!response.body || !onBytes) return response.blob();
+): Promise<Uint8Array<ArrayBuffer>> {
+  if (!response.body || !onBytes) return new Uint8Array(await response.arrayBuffer());
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let received = 0;
@@ -82,7 +80,13 @@ async function readCounting(
     received += value.byteLength;
     onBytes(received);
   }
-  return new Blob(chunks as BlobPart[], { type });
+  const whole = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return whole;
 }
 
 function absolute(url: string): string {
