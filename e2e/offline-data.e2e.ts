@@ -18,6 +18,8 @@ const overlaysGoneAtOnce = (page: Page) =>
 /** Waits until the service worker controls the page and holds a complete copy of the app. */
 async function waitForKeptApp(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
+  // A page loaded before its worker was active is controlled from its next load on.
+  if (await page.evaluate(() => navigator.serviceWorker.controller === null)) await page.reload();
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
       timeout: 45_000,
