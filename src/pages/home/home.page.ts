@@ -18,6 +18,7 @@ import type { CourseSummary, CourseTerm } from '../../services/course/course-rec
 import { LoadingHandle, LoadingService } from '../../services/feedback/loading.service';
 import { WishlistService } from '../../services/wishlist/wishlist.service';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
+import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { injectQuietly } from '../../services/feedback/quiet-requests';
 
@@ -31,6 +32,7 @@ import { injectQuietly } from '../../services/feedback/quiet-requests';
   selector: 'app-home-page',
   imports: [
     TranslatePipe,
+    SiteTextPipe,
     CatalogueHeaderComponent,
     Coursecard,
     SliderDirective,

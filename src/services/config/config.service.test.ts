@@ -187,7 +187,9 @@ describe('ConfigService settings and texts', () => {
 
   it('holds the whole translation table', () => {
     const { config } = setup();
-    expect(Object.keys(config.translations)).toHaveLength(222);
+    // The table's 212 texts and those added since: app updates, sign-in limits, the outbox, the tab
+    // bar, the offline banner and the course download control.
+    expect(Object.keys(config.translations)).toHaveLength(230);
   });
 });
 
