@@ -498,12 +498,12 @@ describe("CourseService directory's first pages", () => {
       http.expectOne(at('courses/filter')).flush(courses(1, 1));
       await vi.waitFor(() => expect(seen.values.length).toBeGreaterThan(0));
     }
-    await storeSettled(store);
-    const stored = store.peek<{ query: string }[]>(KEPT_FIRST_PAGES_KEY)!;
-    expect(stored.map((entry) => JSON.parse(entry.query)[0])).toEqual([
-      '',
-      ...words.slice(2).reverse(),
-    ]);
+    const kept = () =>
+      (store.peek<{ query: string }[]>(KEPT_FIRST_PAGES_KEY) ?? []).map(
+        (entry) => JSON.parse(entry.query)[0] as string,
+      );
+    await vi.waitFor(() => expect(kept()).toContain(words.at(-1)));
+    expect(kept()).toEqual(['', ...words.slice(2).reverse()]);
   });
 });
 

@@ -16,6 +16,7 @@ import {
 } from './course-list-helpers';
 import { courseQueryParams, normaliseQuery } from './course-query';
 import { KeptFirstPages } from './kept-first-pages';
+import { keptThenFresh } from './kept-then-fresh';
 import { storedThenFresh } from './stored-then-fresh';
 import type {
   CourseQuery,
@@ -322,9 +323,9 @@ export class CourseService {
 
   /**
    * The directory's first page for `query`: the page it kept from an earlier answer (if any) at
-   * once, then the site's page, which is kept in its place. With a kept page shown, a failed
-   * request ends quietly and the kept page stays; without one, the failure is the result's.
-   * The site is asked at once, while the kept page is read.
+   * once, then the site's page, which is kept in its place; a site that answers before the kept
+   * page is read is shown alone. With a kept page shown, a failed request ends quietly and the
+   * kept page stays; without one, the failure is the result's.
    */
   directoryFirstPage(query: CourseQuery): Observable<CourseSummary[] | null> {
     const wanted = normaliseQuery(query);
@@ -337,11 +338,7 @@ export class CourseService {
         if (Array.isArray(page)) this.keptFirstPages.keep(wanted, page);
       }),
     );
-    return storedThenFresh<CourseSummary>(
-      this.keptFirstPages.get(wanted),
-      () => undefined,
-      () => fresh,
-    );
+    return keptThenFresh(this.keptFirstPages.get(wanted), fresh);
   }
 
   // ---- plain helpers ----
