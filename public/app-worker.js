@@ -9,8 +9,17 @@
 //   worker would otherwise answer with the app;
 // - pages loaded into a frame (a unit's embedded page): the app itself is never framed, and
 //   Angular's worker would answer a frame of the site's page on this address with the app.
+// Two kinds are answered here instead:
+// - a read of part of a file at the app's address (a Range header: videos and audio seeking) is
+//   answered with that part of a kept copy (206), since Angular's worker would answer with the
+//   whole file or a made-up error; without a kept copy it goes to the network. Files of other
+//   addresses that a course download kept are played from object addresses, not through here;
+// - pictures of other addresses that the app downloaded (a course kept for offline, the
+//   picture cache) come from the kept copy, so lessons show them offline.
 const scope = new URL(self.registration.scope);
 const SITE_PATHS = ['wp-json/', 'vexlaoauth/'].map((path) => scope.pathname + path);
+/** The app's own caches of downloaded files (see the media and picture caches). */
+const DOWNLOAD_CACHES = ['vexla-media', 'vexla-images'];
 
 function isForTheSite(request) {
   const url = new URL(request.url);
@@ -23,9 +32,73 @@ function isForTheSite(request) {
   );
 }
 
+/** The downloaded copy of a file, or null (never creates a cache that is not there). */
+async function downloadedCopy(url) {
+  for (const name of DOWNLOAD_CACHES) {
+    if (!(await caches.has(name))) continue;
+    const hit = await (await caches.open(name)).match(url);
+    if (hit) return hit;
+  }
+  return null;
+}
+
+/** The asked part of a whole kept answer: 206 with its range, or 416 for a range past the end. */
+async function partOf(whole, range) {
+  const blob = await whole.blob();
+  const size = blob.size;
+  const type = whole.headers.get('Content-Type') || blob.type || 'application/octet-stream';
+  const asked = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  if (!asked || (asked[1] === '' && asked[2] === '')) {
+    return new Response(blob, { status: 200, headers: { 'Content-Type': type } });
+  }
+  let start;
+  let end;
+  if (asked[1] === '') {
+    start = Math.max(0, size - Number(asked[2]));
+    end = size - 1;
+  } else {
+    start = Number(asked[1]);
+    end = asked[2] === '' ? size - 1 : Math.min(Number(asked[2]), size - 1);
+  }
+  if (start >= size || start > end) {
+    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
+  }
+  return new Response(blob.slice(start, end + 1), {
+    status: 206,
+    headers: {
+      'Content-Type': type,
+      'Content-Length': String(end - start + 1),
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Accept-Ranges': 'bytes',
+    },
+  });
+}
+
+async function answerRange(request) {
+  // Angular's caches are searched too: the app's own media are kept there.
+  const whole = (await downloadedCopy(request.url)) || (await caches.match(request.url));
+  if (!whole || !whole.ok || whole.status !== 200) return fetch(request);
+  return partOf(whole, request.headers.get('Range'));
+}
+
+async function downloadedOrNetwork(request) {
+  return (await downloadedCopy(request.url)) || fetch(request);
+}
+
 self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  const sameOrigin = new URL(request.url).origin === scope.origin;
+  if (sameOrigin && request.method === 'GET' && request.headers.has('Range')) {
+    event.stopImmediatePropagation();
+    event.respondWith(answerRange(request));
+    return;
+  }
+  if (!isForTheSite(request)) return;
   // Left unanswered, the request goes to the network.
-  if (isForTheSite(event.request)) event.stopImmediatePropagation();
+  event.stopImmediatePropagation();
+  if (request.method === 'GET' && request.destination === 'image') {
+    event.respondWith(downloadedOrNetwork(request));
+  }
 });
 
 importScripts('./ngsw-worker.js');

@@ -5,12 +5,14 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { ConnectionState } from '../platform/network-status/connection-state';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { ConfigService } from '../services/config/config.service';
 import { LoadingHandle, LoadingService, NO_TIME_LIMIT } from '../services/feedback/loading.service';
 import { ImgcacheService } from '../services/imageCache/imgcache.service';
 import { BackButtonRule } from './back-button/back-button-rule';
 import { NavigationService } from './navigation/navigation.service';
+import { OfflineBannerComponent } from './offline-banner/offline-banner.component';
 import { MenuEntry, buildMenuEntries } from './side-menu/menu-entries';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 
@@ -20,7 +22,7 @@ import { SideMenuComponent } from './side-menu/side-menu.component';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent, OfflineBannerComponent],
   templateUrl: './app.component.html',
 })
 export class MyApp implements OnInit {
@@ -36,6 +38,8 @@ export class MyApp implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly backButton = inject(BackButtonRule);
   private readonly document = inject(DOCUMENT);
+  /** While offline the banner shows and the app moves down below it. */
+  readonly connection = inject(ConnectionState);
 
   /** The side menu's entries; the menu exists once they are built. */
   pages: MenuEntry[] = [];

@@ -33,6 +33,8 @@ import { SplashScreen } from './splash-screen/splash-screen';
 import { BrowserNetworkStatus } from './network-status/browser-network-status';
 import { CapacitorNetworkStatus } from './network-status/capacitor-network-status';
 import { NetworkStatus } from './network-status/network-status';
+import { DeferredMediaFileCache } from './media-file-cache/deferred-media-file-cache';
+import { MediaFileCache } from './media-file-cache/media-file-cache';
 
 /** Chooses each platform interface's implementation: Capacitor on a device, the browser's otherwise. */
 export function providePlatform(): EnvironmentProviders {
@@ -74,6 +76,10 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: ImageFileCache,
       useFactory: () => (native ? new CapacitorImageFileCache() : new BrowserImageFileCache()),
+    },
+    {
+      provide: MediaFileCache,
+      useFactory: () => new DeferredMediaFileCache(native),
     },
     // On the device the worker is off and reports nothing: app updates come through the store.
     { provide: AppUpdates, useFactory: () => new ServiceWorkerAppUpdates(inject(SwUpdate)) },

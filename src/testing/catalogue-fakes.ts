@@ -6,6 +6,8 @@ import { Observable, Subject, of } from 'rxjs';
 import { ImageFileCache } from '../platform/image-file-cache/image-file-cache';
 import { MemoryImageFileCache } from '../platform/image-file-cache/memory-image-file-cache';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { FakeNetworkStatus } from '../platform/network-status/fake-network-status';
+import { NetworkStatus } from '../platform/network-status/network-status';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { ConfigService } from '../services/config/config.service';
 import {
@@ -105,6 +107,11 @@ export class FakeCourses {
     return answer;
   }
 
+  /** The directory's first pages go the same way (a kept page is the test's own answer). */
+  directoryFirstPage(query: CourseQuery): Observable<CourseSummary[] | null> {
+    return this.filterItems(query);
+  }
+
   /** Answers the filter request number `index` (0 for the first). */
   answer(index: number, value: CourseSummary[] | null): void {
     this.pending[index].next(value);
@@ -171,6 +178,8 @@ export interface CatalogueFakes {
   nav: FakeNavigation;
   store: MemoryKeyValueStore;
   platformWidth: { value: number };
+  /** The device's connection, online until a test switches it. */
+  network: FakeNetworkStatus;
 }
 
 /** A test bed whose catalogue services are all fakes; `create` builds a screen class in it. */
@@ -187,6 +196,7 @@ export function catalogueTestBed(): CatalogueFakes & { create<T>(type: Type<T>):
     nav: screen.navigation,
     store: new MemoryKeyValueStore(),
     platformWidth: { value: 390 },
+    network: new FakeNetworkStatus(),
   };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -201,6 +211,7 @@ export function catalogueTestBed(): CatalogueFakes & { create<T>(type: Type<T>):
       { provide: KeyValueStore, useValue: fakes.store },
       { provide: ImageFileCache, useValue: new MemoryImageFileCache() },
       { provide: Platform, useValue: { width: () => fakes.platformWidth.value } },
+      { provide: NetworkStatus, useValue: fakes.network },
     ],
   });
   return {

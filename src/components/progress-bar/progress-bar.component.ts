@@ -1,15 +1,20 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 
-/** A thin bar filled to `progress` percent (0 to 100; values outside are held at the ends). */
+/**
+ * A thin bar filled to `progress` percent (0 to 100; values outside are held at the ends), named
+ * for screen readers by `label`, else by the table's "progress" text.
+ */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'progress-bar',
-  imports: [IonProgressBar],
+  imports: [IonProgressBar, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-progress-bar
       [value]="share"
+      [attr.aria-label]="label || ('progress' | translate)"
       [attr.aria-valuenow]="percent"
       aria-valuemin="0"
       aria-valuemax="100"
@@ -29,6 +34,9 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 export class ProgressBarComponent {
   /** The percentage shown, 0 to 100. */
   percent = 0;
+
+  /** What the bar measures, for screen readers. */
+  @Input() label = '';
 
   @Input() set progress(value: number | string | null | undefined) {
     this.percent = clampPercent(value);

@@ -46,11 +46,12 @@ async function openScreen(
   } = {},
 ): Promise<CourseStatusPage> {
   browser = new FakeInAppBrowser();
+  const network = new FakeNetworkStatus();
   bed = setUpAppTestBed({
     signedIn: LEARNER,
     providers: [
       { provide: InAppBrowser, useValue: browser },
-      { provide: NetworkStatus, useValue: new FakeNetworkStatus(options.online ?? true) },
+      { provide: NetworkStatus, useValue: network },
     ],
   });
   Object.assign(bed.config.settings, options.settings ?? {});
@@ -61,6 +62,9 @@ async function openScreen(
   bed.http
     .expectOne(restUrl('user/coursestatus/12'))
     .flush({ courseitems: structuredClone(items), current_unit_key: 1 });
+  await view.update();
+  // Offline after the status arrived: the phone's requests then fail at once.
+  if (options.online === false) network.goOffline();
   await view.update();
   return view.page;
 }
@@ -247,15 +251,16 @@ describe('CourseStatusPage reaching a slide', () => {
   });
 
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('online %s: the fetch shows %i loading overlays', async (online, overlays) => {
+    [true, 1, 1],
+    [false, 0, 0],
+  ])('online %s: the fetch shows %i loading overlays', async (online, overlays, requests) => {
     const page = await openScreen([unit(2)], { online });
     const before = bed.loading.shown;
     page.onSlideChanged(0);
     await view.update();
     expect(bed.loading.shown - before).toBe(overlays);
-    expect(itemRequests()).toHaveLength(1);
+    // Offline, the request fails at once without going out.
+    expect(itemRequests()).toHaveLength(requests);
   });
 
   it.each([

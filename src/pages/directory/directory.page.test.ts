@@ -91,6 +91,29 @@ describe('DirectoryPage when opened', () => {
     view.destroy();
   });
 
+  it('offline with nothing to show says no "No courses found"; back online it asks again quietly', async () => {
+    const { bed, page, view } = openDirectory();
+    bed.network.goOffline();
+    bed.courses.fail(0);
+    await view.update();
+    expect(view.text()).not.toContain('No courses found');
+
+    bed.network.goOnline();
+    expect(bed.courses.queries).toHaveLength(2);
+    expect(bed.courses.lastQuery).toEqual({ search: '', filters: [], sort: '', paged: 1 });
+    expect(bed.loading.shown).toBe(1);
+    bed.courses.answer(1, [course(3, { name: 'Oboe' })]);
+    await view.update();
+    expect(page.courses.map((c) => c.id)).toEqual([3]);
+
+    // A learner who has scrolled on keeps the pages shown when the connection comes back.
+    page.doInfinite(scroll());
+    bed.network.goOffline();
+    bed.network.goOnline();
+    expect(bed.courses.queries).toHaveLength(3);
+    view.destroy();
+  });
+
   it('offers only the filters whose switches are on, and sub-categories of a preset held', () => {
     const bed = catalogueTestBed();
     bed.courses.categories = [term(12), term(13, { parent: 12 }), term(14, { parent: '12' })];

@@ -18,7 +18,9 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
 import { caretDownOutline, funnelOutline, swapVerticalOutline } from 'ionicons/icons';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject, Subscription, debounceTime } from 'rxjs';
+import { ConnectionState } from '../../platform/network-status/connection-state';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
 import { Courseblock } from '../../components/courseblock/courseblock.component';
@@ -101,6 +103,8 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavigationService);
   private readonly injector = inject(Injector);
+  /** Offline, an empty list is no answer: the banner says so, not "No courses found". */
+  readonly connection = inject(ConnectionState);
 
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
@@ -198,6 +202,11 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
       'funnel-outline': funnelOutline,
       'swap-vertical-outline': swapVerticalOutline,
     });
+    // Back online, the first page shown (often a saved copy) is asked again, without an overlay.
+    // A learner who has scrolled on keeps the pages shown.
+    this.connection.back$.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (this.paged <= 1) this.replaceList(this.currentQuery(), false);
+    });
   }
 
   get rtl(): boolean {
@@ -235,12 +244,16 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   setFilteredItems(): void {
     this.paged = 1;
     this.noMoreCoursesAvailable = 0;
-    this.replaceList({
+    this.replaceList(this.currentQuery());
+  }
+
+  private currentQuery(): CourseQuery {
+    return {
       search: this.searchTerm,
       filters: this.filters,
       sort: this.sortby as CourseSort,
       paged: 1,
-    });
+    };
   }
 
   /** A sub-category tile was tapped: the directory now shows that category. */
@@ -371,15 +384,19 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
 
   // ---- helpers ----
 
-  private replaceList(query: CourseQuery): void {
+  /**
+   * Replaces the list with the first page for `query`. A page kept from an earlier answer shows
+   * at once and closes the overlay; the site's page replaces it when it comes. A failed request
+   * leaves the list as it was; the overlay closes at its time limit (at once when offline).
+   */
+  private replaceList(query: CourseQuery, withOverlay = true): void {
     const version = ++this.listVersion;
-    const overlay = this.loading.show();
-    // A failed request leaves the list as it was; the overlay closes at its time limit.
+    const overlay = withOverlay ? this.loading.show() : null;
     this.courseService
-      .filterItems(query)
+      .directoryFirstPage(query)
       .pipe(this.quietly('courses', overlay))
       .subscribe((list) => {
-        overlay.dismiss();
+        overlay?.dismiss();
         if (version === this.listVersion) this.courses = Array.isArray(list) ? [...list] : [];
       });
   }

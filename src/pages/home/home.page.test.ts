@@ -1,4 +1,4 @@
-import { NEVER, of } from 'rxjs';
+import { NEVER, of, throwError } from 'rxjs';
 import { catalogueTestBed, course, term } from '../../testing/catalogue-fakes';
 import { renderPage } from '../../testing/render-page';
 import { HomePage } from './home.page';
@@ -54,6 +54,27 @@ describe('HomePage', () => {
     const waiting = await openHome((bed) => (bed.courses.popular = NEVER));
     expect(waiting.bed.loading.shown).toBe(1);
     expect(waiting.bed.loading.dismissed).toBe(0);
+  });
+
+  it('offline, a popular list that fails closes the overlay at once', async () => {
+    const { bed } = await openHome((bed) => {
+      bed.network.goOffline();
+      bed.courses.popular = throwError(() => new Error('offline'));
+    });
+    expect(bed.loading.dismissed).toBe(1);
+  });
+
+  it('back online asks the lists again without an overlay', async () => {
+    const { bed, page } = await openHome();
+    bed.courses.featured = of([course(5)]);
+    bed.courses.popular = of([course(6)]);
+    bed.courses.categories = [term(7)];
+    bed.network.goOffline();
+    bed.network.goOnline();
+    expect([page.featured, page.popular, page.categories].map((list) => list.length)).toEqual([
+      1, 1, 1,
+    ]);
+    expect(bed.loading.shown).toBe(1);
   });
 
   it('takes the stored tracker as the current one before asking, and reloads the wishlist', async () => {

@@ -8,12 +8,14 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
 import { Coursecard } from '../../components/coursecard/coursecard.component';
 import { SliderDirective } from '../../components/slider/slider.directive';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { ConnectionState } from '../../platform/network-status/connection-state';
 import { ConfigService } from '../../services/config/config.service';
 import type { Track } from '../../services/config/track';
 import { CourseService } from '../../services/course/course.service';
 import type { CourseSummary, CourseTerm } from '../../services/course/course-records';
-import { LoadingService } from '../../services/feedback/loading.service';
+import { LoadingHandle, LoadingService } from '../../services/feedback/loading.service';
 import { WishlistService } from '../../services/wishlist/wishlist.service';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
@@ -62,6 +64,10 @@ export class HomePage implements OnInit {
 
   constructor() {
     addIcons({ 'arrow-forward-circle-outline': arrowForwardCircleOutline });
+    // Back online, the lists shown from saved copies are asked again, without an overlay.
+    inject(ConnectionState)
+      .back$.pipe(takeUntilDestroyed())
+      .subscribe(() => this.askLists(null));
   }
 
   get rtl(): boolean {
@@ -80,10 +86,11 @@ export class HomePage implements OnInit {
         }
       })
       .catch(() => undefined)
-      .then(() => this.askLists(() => overlay.dismiss()));
+      .then(() => this.askLists(overlay));
   }
 
-  private askLists(popularArrived: () => void): void {
+  /** The overlay closes when the popular list arrives (at once when it fails offline). */
+  private askLists(overlay: LoadingHandle | null): void {
     this.courseService
       .getFeaturedCourses()
       .pipe(this.quietly('featured courses'))
@@ -92,10 +99,10 @@ export class HomePage implements OnInit {
       });
     this.courseService
       .getPopularCourses()
-      .pipe(this.quietly('popular courses'))
+      .pipe(this.quietly('popular courses', overlay))
       .subscribe((list) => {
         if (Array.isArray(list)) this.popular = list;
-        popularArrived();
+        overlay?.dismiss();
       });
     this.courseService
       .getAllCourseCategory()

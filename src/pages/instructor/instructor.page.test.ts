@@ -81,4 +81,18 @@ describe('instructor screens', () => {
     expect(bed.loading.open).toBe(0);
     view.destroy();
   });
+
+  it('the instructors screen asks again, without an overlay, when the connection comes back', async () => {
+    const bed = catalogueTestBed();
+    const view = renderPage(InstructorsPage);
+    await view.update();
+    expect(view.text()).toContain('No Instructors found');
+    bed.users.instructors = [instructor(4, { name: 'Ba Ba' })];
+    bed.network.goOffline();
+    bed.network.goOnline();
+    await view.update();
+    expect(view.text()).toContain('Ba Ba');
+    expect(bed.loading.shown).toBe(1);
+    view.destroy();
+  });
 });

@@ -1,13 +1,15 @@
 import { Component, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
 import { InstructorBlock } from '../../components/instructorblock/instructorblock.component';
+import { ConnectionState } from '../../platform/network-status/connection-state';
 import { ConfigService } from '../../services/config/config.service';
 import type { Instructor } from '../../services/course/course-records';
-import { LoadingService } from '../../services/feedback/loading.service';
+import { LoadingHandle, LoadingService } from '../../services/feedback/loading.service';
 import { UserService } from '../../services/users/user.service';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
@@ -41,16 +43,27 @@ export class InstructorsPage implements OnInit {
   /** Follows sign-in and sign-out while the screen is open. */
   readonly userdata = this.config.signedInLearner;
 
+  constructor() {
+    // Back online, a list shown from its saved copy is asked again, without an overlay.
+    inject(ConnectionState)
+      .back$.pipe(takeUntilDestroyed())
+      .subscribe(() => this.askInstructors(null));
+  }
+
   ngOnInit(): void {
-    const overlay = this.loading.show();
-    this.userService
-      .getAllInstructors()
-      .pipe(this.quietly('instructors'))
-      .subscribe((list) => {
-        this.instructors = Array.isArray(list) ? list : [];
-        overlay.dismiss();
-      });
+    this.askInstructors(this.loading.show());
     this.title = this.translate('instructors_page_title');
     this.subtitle = this.translate('instructors_page_description');
+  }
+
+  /** The stored list shows at once (closing the overlay), then the site's when it comes. */
+  private askInstructors(overlay: LoadingHandle | null): void {
+    this.userService
+      .getAllInstructors()
+      .pipe(this.quietly('instructors', overlay))
+      .subscribe((list) => {
+        this.instructors = Array.isArray(list) ? list : [];
+        overlay?.dismiss();
+      });
   }
 }

@@ -17,15 +17,23 @@ export class CapacitorNetworkStatus extends NetworkStatus {
   }
 
   onOnline(listener: () => void): () => void {
-    let wasConnected: boolean | null = null;
+    return this.onChangeTo(true, listener);
+  }
+
+  onOffline(listener: () => void): () => void {
+    return this.onChangeTo(false, listener);
+  }
+
+  /** The plugin also reports changes of connection type; only a change of `connected` counts. */
+  private onChangeTo(connected: boolean, listener: () => void): () => void {
+    let was: boolean | null = null;
     let stopped = false;
     let handle: PluginListenerHandle | null = null;
     void plugin()
       .then((network) =>
         network.addListener('networkStatusChange', (status: ConnectionStatus) => {
-          // The plugin also reports changes of connection type; only a return counts.
-          if (status.connected && wasConnected !== true) listener();
-          wasConnected = status.connected;
+          if (status.connected === connected && was !== connected) listener();
+          was = status.connected;
         }),
       )
       .then((added) => {

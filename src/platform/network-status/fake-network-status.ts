@@ -1,8 +1,9 @@
 import { NetworkStatus } from './network-status';
 
-/** For tests: a connection switched by hand; going online tells every listener. */
+/** For tests: a connection switched by hand; each change tells its listeners. */
 export class FakeNetworkStatus extends NetworkStatus {
-  private readonly listeners = new Set<() => void>();
+  private readonly backListeners = new Set<() => void>();
+  private readonly lostListeners = new Set<() => void>();
 
   constructor(public online = true) {
     super();
@@ -13,16 +14,22 @@ export class FakeNetworkStatus extends NetworkStatus {
   }
 
   onOnline(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+
+  onOffline(listener: () => void): () => void {
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
   }
 
   goOffline(): void {
     this.online = false;
+    for (const listener of [...this.lostListeners]) listener();
   }
 
   goOnline(): void {
     this.online = true;
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.backListeners]) listener();
   }
 }

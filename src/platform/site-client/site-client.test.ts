@@ -3,10 +3,18 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { SITE_REST_BASE } from './site-addresses';
-import { SiteClient, SiteRequestError } from './site-client';
+import { FakeNetworkStatus } from '../network-status/fake-network-status';
+import { NetworkStatus } from '../network-status/network-status';
+import { SiteClient, SiteRequestError, isOfflineFailure } from './site-client';
 
-function setup() {
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+function setup(network?: FakeNetworkStatus) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      network ? { provide: NetworkStatus, useValue: network } : [],
+    ],
+  });
   return { client: TestBed.inject(SiteClient), http: TestBed.inject(HttpTestingController) };
 }
 
@@ -74,5 +82,31 @@ describe('SiteClient', () => {
     const foreign = http.expectOne('https://elsewhere.example/x').request.headers;
     expect(foreign.has('Authorization')).toBe(false);
     expect(foreign.get('X-Extra')).toBe('1');
+  });
+
+  it('fails every kind of request at once while the device is offline, and sends again once back', async () => {
+    const network = new FakeNetworkStatus();
+    const { client, http } = setup(network);
+    network.goOffline();
+    const failures = await Promise.all(
+      [client.get('a'), client.post('b', {}), client.postForm('c', { x: '1' })].map((request) =>
+        outcome(firstValueFrom(request)),
+      ),
+    );
+    expect(failures.map(({ error }) => [error?.reason, error?.status])).toEqual([
+      ['offline', 0],
+      ['offline', 0],
+      ['offline', 0],
+    ]);
+    expect(failures.every(({ error }) => isOfflineFailure(error))).toBe(true);
+    http.expectNone(() => true);
+
+    // A request made while offline is judged when subscribed: once back, it goes out.
+    const later = client.get('d');
+    network.goOnline();
+    const answer = firstValueFrom(later);
+    http.expectOne(SITE_REST_BASE + 'd').flush({ ok: 1 });
+    expect(await answer).toEqual({ ok: 1 });
+    expect(isOfflineFailure(new SiteRequestError(0, 'transport'))).toBe(false);
   });
 });

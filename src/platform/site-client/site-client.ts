@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, throwError, timeout } from 'rxjs';
+import { Observable, catchError, defer, map, throwError, timeout } from 'rxjs';
+import { ConnectionState } from '../network-status/connection-state';
 import { SITE_REST_BASE, SITE_URL } from './site-addresses';
 
 export type QueryValue = string | number | boolean | ReadonlyArray<string | number>;
@@ -20,9 +21,10 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
  */
 export class SiteRequestError extends Error {
   constructor(
-    /** The HTTP status, or 0 for a transport failure or time-out. */
+    /** The HTTP status, or 0 for a transport failure, a time-out or no connection. */
     readonly status: number,
-    readonly reason: 'status' | 'transport' | 'timeout',
+    /** `offline`: not sent at all, since the device reported no connection. */
+    readonly reason: 'status' | 'transport' | 'timeout' | 'offline',
     /** The site's own words for a 429 ("Please try again in 15 minutes."), else empty. */
     readonly siteMessage = '',
   ) {
@@ -31,16 +33,32 @@ export class SiteRequestError extends Error {
   }
 }
 
+/** Whether a failure came from the device having no connection (the request never went out). */
+export function isOfflineFailure(error: unknown): boolean {
+  return error instanceof SiteRequestError && error.reason === 'offline';
+}
+
+/**
+ * Whether a failure means the site could not be reached or could not answer (no connection,
+ * transport failure, time-out, a server error), as against a refusal, which would come again.
+ */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof SiteRequestError && (error.status === 0 || error.status >= 500);
+}
+
 /**
  * The one way the app talks to the site. Each call yields once: the JSON answer of a 200, or an
  * error for any other status, a transport failure or the time-out. Paths are relative to the
  * REST base unless they are full addresses. The authorization header is dropped from requests
  * to any origin other than the site's, so a learner's token cannot leak to another host.
+ * While the device reports no connection a request fails at once (reason `offline`) instead of
+ * waiting for its time-out.
  */
 @Injectable({ providedIn: 'root' })
 export class SiteClient {
   private readonly http = inject(HttpClient);
   private readonly siteOrigin = new URL(SITE_URL).origin;
+  private readonly connection = inject(ConnectionState);
 
   get<T = unknown>(path: string, options: SiteRequestOptions = {}): Observable<T> {
     const url = this.resolve(path);
@@ -116,7 +134,7 @@ export class SiteClient {
     request: Observable<{ status: number; body: unknown }>,
     options: SiteRequestOptions,
   ): Observable<T> {
-    return request.pipe(
+    const sent = request.pipe(
       timeout({
         first: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
         with: () => throwError(() => new SiteRequestError(0, 'timeout')),
@@ -139,6 +157,10 @@ export class SiteClient {
             ),
         );
       }),
+    );
+    // Asked when subscribed, so a request made while offline but sent later goes out.
+    return defer(() =>
+      this.connection.online() ? sent : throwError(() => new SiteRequestError(0, 'offline')),
     );
   }
 }

@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { MediaFileCache } from '../../platform/media-file-cache/media-file-cache';
+import { MemoryMediaFileCache } from '../../platform/media-file-cache/memory-media-file-cache';
 import { firstValueFrom } from 'rxjs';
 import { CredentialStore } from '../../platform/credential-store/credential-store';
 import { MemoryCredentialStore } from '../../platform/credential-store/memory-credential-store';
@@ -33,11 +35,14 @@ let http: HttpTestingController;
 let config: ConfigService;
 let auth: AuthenticationService;
 
+let media: MemoryMediaFileCache;
+
 beforeEach(() => {
   store = new MemoryKeyValueStore();
   credentials = new MemoryCredentialStore();
   browser = new FakeInAppBrowser();
   social = new FakeSocialSignIn();
+  media = new MemoryMediaFileCache();
   overlays = [];
   const loading = {
     show: (limit: number) => {
@@ -55,6 +60,7 @@ beforeEach(() => {
       { provide: InAppBrowser, useValue: browser },
       { provide: SocialSignIn, useValue: social },
       { provide: LoadingService, useValue: loading },
+      { provide: MediaFileCache, useValue: media },
     ],
   });
   http = TestBed.inject(HttpTestingController);
@@ -294,6 +300,7 @@ describe('sign-out', () => {
   it('posts the sign-out with the token, resets the tracker and forgets the token', async () => {
     await auth.setAccessToken('tok-1');
     config.track['allcourses'] = 40;
+    await media.download('https://site.test/lesson.mp4');
     auth.logout(LEARNER);
     const request = http.expectOne(SITE_REST_BASE + 'user/logout');
     expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
@@ -305,6 +312,8 @@ describe('sign-out', () => {
     expect(await credentials.get('access_token')).toBeNull();
     expect(auth.getUserAuthorizationHeaders()).toEqual({});
     expect(social.calls).toEqual(['facebookLogout', 'googleLogout']);
+    // The courses downloaded for offline were the learner's.
+    expect(media.kept.size).toBe(0);
   });
 
   it.each([

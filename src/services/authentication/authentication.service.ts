@@ -15,6 +15,7 @@ import {
 import { CredentialStore } from '../../platform/credential-store/credential-store';
 import { InAppBrowser, InAppBrowserWindow } from '../../platform/in-app-browser/in-app-browser';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { MediaFileCache } from '../../platform/media-file-cache/media-file-cache';
 import {
   SiteClient,
   SiteRequestError,
@@ -57,6 +58,8 @@ export class AuthenticationService {
   private readonly social = inject(SocialSignIn);
   private readonly loading = inject(LoadingService);
   private readonly memory = inject(LearnerMemory);
+  // A test bed without the media cache has nothing downloaded to drop.
+  private readonly media = inject(MediaFileCache, { optional: true });
 
   /** The base of the OAuth addresses. */
   readonly baseUrl = this.config.oAuthUrl;
@@ -255,7 +258,8 @@ export class AuthenticationService {
    * Signs the learner out, whatever copies of the learner are at hand: tells the site while
    * the token is still known (the answer is not awaited), then forgets everything the app holds
    * in memory about the learner (every service's copy, the tracker, the updates badge), the
-   * stored learner and the token in the secure store, and signs out of Facebook and Google.
+   * stored learner and the token in the secure store, the files of courses downloaded for
+   * offline, and signs out of Facebook and Google.
    * `user` is accepted for the callers' sake; nothing depends on it.
    */
   logout(user?: User | null): void {
@@ -269,6 +273,8 @@ export class AuthenticationService {
     void this.credentials.remove('access_token');
     void this.social.facebookLogout().catch(() => undefined);
     void this.social.googleLogout().catch(() => undefined);
+    // The courses downloaded for offline study (their videos, audio and pictures) go too.
+    void this.media?.clear().catch(() => undefined);
   }
 
   // ---- inner workings ----

@@ -233,4 +233,10 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   tab_badge_unread: 'unread',
   tab_bar_label: 'Sections',
   search_results: 'Search results',
+  offline_banner: 'Offline: showing saved copies',
+  download_course: 'Download for offline',
+  downloading_course: 'Downloading',
+  downloaded_course: 'Downloaded for offline',
+  download_incomplete: 'Download incomplete',
+  remove_download: 'Remove download',
 };

@@ -1,8 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { at, siteTestBed, storeSettled } from '../../testing/site-testbed';
-import type { CourseSummary, CourseTerm, FullCourse, PricingOption } from './course-records';
+import type {
+  CourseQuery,
+  CourseSummary,
+  CourseTerm,
+  FullCourse,
+  PricingOption,
+} from './course-records';
 import { CourseService } from './course.service';
+import { KEPT_FILTERED_PAGES, KEPT_FIRST_PAGES_KEY } from './kept-first-pages';
 
 const course = (id: number | string, name = `Course ${id}`): CourseSummary => ({
   id,
@@ -198,6 +205,29 @@ describe('CourseService taxonomies', () => {
     expect(seen.values[0]!.map((t) => t.name)).toEqual(['Yangon', 'Mandalay']);
     expect(store.peek<CourseTerm[]>('allcourselocations')).toHaveLength(2);
   });
+
+  it.each<[string, { status: number } | 'transport', boolean]>([
+    ['a server error', { status: 503 }, true],
+    ['no answer', 'transport', true],
+    ['a refusal', { status: 400 }, false],
+  ])(
+    'when the site gives %s, the stored terms of an earlier run stand in: %s',
+    async (_case, failure, standIn) => {
+      const { service, http } = setup({ allcoursecategories: [term(3, 'Arts')] });
+      const seen = watch(service.getAllCourseCategory());
+      const request = http.expectOne(at('course/taxonomy/'));
+      if (failure === 'transport') request.error(new ProgressEvent('error'));
+      else request.flush({}, { ...failure, statusText: 'x' });
+      await vi.waitFor(() => expect(seen.values.length > 0 || !!seen.failed).toBe(true));
+      expect(seen.values.map((list) => list?.map((t) => t.name))).toEqual(
+        standIn ? [['Arts']] : [],
+      );
+      expect(!!seen.failed).toBe(!standIn);
+      // Nothing fresh was read: the next call asks the site again.
+      watch(service.getAllCourseCategory());
+      http.expectOne(at('course/taxonomy/'));
+    },
+  );
 
   it('levels ask the level taxonomy whatever forceRefresh says', () => {
     const { service, http } = setup();
@@ -410,6 +440,70 @@ describe('CourseService filterItems', () => {
     expect(requests).toHaveLength(2);
     requests[0].flush(courses(1, 2));
     expect(b.values).toEqual(a.values);
+  });
+});
+
+const fail = (): never => {
+  throw new Error('not yet');
+};
+
+describe("CourseService directory's first pages", () => {
+  const plain: CourseQuery = { search: '', filters: [], sort: '' };
+  const music: CourseQuery = {
+    search: '',
+    filters: [{ type: 'taxonomy' as const, taxonomy: 'course-cat', values: [12] }],
+    sort: '',
+  };
+
+  it("keeps the site's first page, then shows it at once in a later run before the site answers", async () => {
+    const first = setup();
+    watch(first.service.directoryFirstPage(plain));
+    first.http.expectOne(at('courses/filter')).flush(courses(1, 2));
+    const stored = await vi.waitFor(() => first.store.peek(KEPT_FIRST_PAGES_KEY) ?? fail());
+
+    TestBed.resetTestingModule();
+    const next = setup({ [KEPT_FIRST_PAGES_KEY]: stored });
+    const seen = watch(next.service.directoryFirstPage({ ...plain, paged: 0 }));
+    // The site is asked at once, while the kept page is read.
+    const request = next.http.expectOne(at('courses/filter'));
+    await vi.waitFor(() => expect(seen.values).toHaveLength(1));
+    expect(seen.values[0]!.map((c) => c.id)).toEqual([1, 2]);
+    request.flush(courses(1, 3));
+    await vi.waitFor(() => expect(seen.values).toHaveLength(2));
+    expect(seen.values[1]!.map((c) => c.id)).toEqual([1, 2, 3]);
+    expect(seen.failed).toBe(false);
+  });
+
+  it('with a kept page a failed request ends quietly; without one it fails', async () => {
+    const kept = setup();
+    const shown = watch(kept.service.directoryFirstPage(music));
+    kept.http.expectOne(at('courses/filter')).flush(courses(4, 4));
+    await vi.waitFor(() => expect(shown.values).toHaveLength(1));
+    const again = watch(kept.service.directoryFirstPage(music));
+    kept.http.expectOne(at('courses/filter')).error(new ProgressEvent('error'));
+    await vi.waitFor(() => expect(again.values).toHaveLength(1));
+    expect(again.failed).toBe(false);
+
+    const unseen = watch(kept.service.directoryFirstPage(plain));
+    kept.http.expectOne(at('courses/filter')).error(new ProgressEvent('error'));
+    await vi.waitFor(() => expect(unseen.failed).toBeTruthy());
+    expect(unseen.values).toEqual([]);
+  });
+
+  it(`keeps the plain page and the last ${KEPT_FILTERED_PAGES} filtered ones`, async () => {
+    const { service, http, store } = setup();
+    const words = Array.from({ length: KEPT_FILTERED_PAGES + 2 }, (_, i) => `word${i}`);
+    for (const query of [plain, ...words.map((search): CourseQuery => ({ ...plain, search }))]) {
+      const seen = watch(service.directoryFirstPage(query));
+      http.expectOne(at('courses/filter')).flush(courses(1, 1));
+      await vi.waitFor(() => expect(seen.values.length).toBeGreaterThan(0));
+    }
+    const kept = () =>
+      (store.peek<{ query: string }[]>(KEPT_FIRST_PAGES_KEY) ?? []).map(
+        (entry) => JSON.parse(entry.query)[0] as string,
+      );
+    await vi.waitFor(() => expect(kept()).toContain(words.at(-1)));
+    expect(kept()).toEqual(['', ...words.slice(2).reverse()]);
   });
 });
 

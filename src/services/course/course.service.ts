@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, from, map, of, throwError } from 'rxjs';
+import { Observable, catchError, from, map, of, tap, throwError } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { SiteClient } from '../../platform/site-client/site-client';
+import { SiteClient, isUnreachable } from '../../platform/site-client/site-client';
 import { LearnerAuthorization } from '../authentication/learner-authorization';
 import { ConfigService } from '../config/config.service';
 import { SITE_PATHS } from '../config/site-paths';
@@ -15,6 +15,8 @@ import {
   sameId,
 } from './course-list-helpers';
 import { courseQueryParams, normaliseQuery } from './course-query';
+import { KeptFirstPages } from './kept-first-pages';
+import { keptThenFresh } from './kept-then-fresh';
 import { storedThenFresh } from './stored-then-fresh';
 import type {
   CourseQuery,
@@ -75,10 +77,14 @@ export class CourseService {
   /** What has been read from the site in this run, so it is not asked again. */
   private readonly fetchedTerms = new Set<TaxonomyName>();
   private readonly refreshedLists = new Set<CourseListName>();
+  private readonly keptFirstPages = new KeptFirstPages(this.store);
 
   constructor() {
     // Full courses carry the learner's own status in them.
-    inject(LearnerMemory).onSignOut(() => (this.fullCourses = []));
+    inject(LearnerMemory).onSignOut(() => {
+      this.fullCourses = [];
+      this.keptFirstPages.forget();
+    });
   }
 
   // ---- the paged catalogue ----
@@ -147,7 +153,7 @@ export class CourseService {
 
     return this.pendingTerms.start(taxonomy, (ended) =>
       this.site.get(SITE_PATHS.courseTaxonomy(taxonomy)).pipe(
-        whenAnswered(ended, (error) => this.handleError(error)),
+        whenAnswered(ended),
         map((body) => {
           if (!Array.isArray(body)) return null;
           mergeCategories(held, recordsOf<CourseTerm>(body));
@@ -155,7 +161,29 @@ export class CourseService {
           void this.store.set(key, held);
           return held;
         }),
+        catchError((error: unknown) => this.termsKeptFor(taxonomy, error)),
       ),
+    );
+  }
+
+  /**
+   * When the site cannot be reached and nothing is held in memory, the terms stored by an
+   * earlier run stand in (so the home screen keeps its categories offline); the site is asked
+   * again at the next call. Without a stored copy the failure stands.
+   */
+  private termsKeptFor(taxonomy: TaxonomyName, error: unknown): Observable<CourseTerm[]> {
+    const { key, list } = TAXONOMIES[taxonomy];
+    const held = this[list];
+    if (!isUnreachable(error)) return this.handleError(error);
+    if (held.length > 0) return of(held);
+    return from(this.store.get(key)).pipe(
+      map((stored) => {
+        const terms = recordsOf<CourseTerm>(stored);
+        if (terms.length === 0) throw error;
+        mergeCategories(held, terms);
+        return held;
+      }),
+      catchError(() => this.handleError(error)),
     );
   }
 
@@ -291,6 +319,26 @@ export class CourseService {
         }),
       ),
     );
+  }
+
+  /**
+   * The directory's first page for `query`: the page it kept from an earlier answer (if any) at
+   * once, then the site's page, which is kept in its place; a site that answers before the kept
+   * page is read is shown alone. With a kept page shown, a failed request ends quietly and the
+   * kept page stays; without one, the failure is the result's.
+   */
+  directoryFirstPage(query: CourseQuery): Observable<CourseSummary[] | null> {
+    const wanted = normaliseQuery(query);
+    const fresh = this.filterItems({
+      ...wanted,
+      sort: wanted.sort as CourseQuery['sort'],
+      paged: 1,
+    }).pipe(
+      tap((page) => {
+        if (Array.isArray(page)) this.keptFirstPages.keep(wanted, page);
+      }),
+    );
+    return keptThenFresh(this.keptFirstPages.get(wanted), fresh);
   }
 
   // ---- plain helpers ----

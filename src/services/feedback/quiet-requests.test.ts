@@ -2,10 +2,15 @@ import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, Subject, of, throwError } from 'rxjs';
+import { FakeNetworkStatus } from '../../platform/network-status/fake-network-status';
+import { NetworkStatus } from '../../platform/network-status/network-status';
+import { SiteRequestError } from '../../platform/site-client/site-client';
 import { Diagnostics } from './diagnostics';
 import { injectQuietly } from './quiet-requests';
 
-function screen() {
+function screen(network?: FakeNetworkStatus) {
+  if (network)
+    TestBed.configureTestingModule({ providers: [{ provide: NetworkStatus, useValue: network }] });
   const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
   const quietly = injector.runInContext(() => injectQuietly());
   return { quietly, destroy: () => injector.destroy() };
@@ -52,6 +57,22 @@ describe('a screen request ended quietly', () => {
       expect(TestBed.inject(Diagnostics).failures()).toHaveLength(failures);
     },
   );
+
+  it.each<[string, unknown, boolean]>([
+    ['a request not sent for want of a connection', new SiteRequestError(0, 'offline'), true],
+    // The data services reword failures; the connection's state tells the same.
+    ['a reworded failure while the device is offline', '500 internal server error', false],
+  ])('%s closes the overlay at once', (_case, error, online) => {
+    const network = new FakeNetworkStatus(online);
+    const { quietly } = screen(network);
+    if (!online) network.goOffline();
+    const { ended, overlay, refresher } = ends();
+    throwError(() => error)
+      .pipe(quietly('courses', overlay, refresher))
+      .subscribe();
+    expect(ended).toEqual(['overlay', 'refresher']);
+    expect(TestBed.inject(Diagnostics).failures()).toHaveLength(1);
+  });
 
   it('records what failed and its status, never the error text', () => {
     const { quietly } = screen();

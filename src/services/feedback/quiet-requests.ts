@@ -1,6 +1,8 @@
 import { DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, MonoTypeOperatorFunction, catchError, finalize, pipe } from 'rxjs';
+import { ConnectionState } from '../../platform/network-status/connection-state';
+import { isOfflineFailure } from '../../platform/site-client/site-client';
 import { Diagnostics } from './diagnostics';
 
 /** What a screen ends once a request is over: its loading overlay, a refresher, an infinite scroll. */
@@ -22,29 +24,33 @@ export type Quietly = <T>(what: string, ...ends: RequestEnd[]) => MonoTypeOperat
  * A failure is recorded in the diagnostics and swallowed: the answer handler does not run and
  * the screen keeps what it shows. The refresher or infinite scroll completes whatever happens;
  * the overlay closes once the request is over, except after a failure, where it stays until its
- * own time limit (the app's rule for failed requests). The subscription ends with the screen.
+ * own time limit (the app's rule for failed requests). A request that failed because the
+ * device is offline closes the overlay at once: nothing is coming, and the screen shows its
+ * saved copies under the offline banner. The subscription ends with the screen.
  */
 export function injectQuietly(): Quietly {
   const destroyRef = inject(DestroyRef);
   const diagnostics = inject(Diagnostics);
+  const connection = inject(ConnectionState);
   return <T>(what: string, ...ends: RequestEnd[]) => {
-    let failed = false;
+    let overlayWaits = false;
     return pipe(
       takeUntilDestroyed<T>(destroyRef),
       catchError((error: unknown) => {
-        failed = true;
+        // The services may have reworded the failure; the connection itself tells as well.
+        overlayWaits = !isOfflineFailure(error) && connection.online();
         diagnostics.record(what, error);
         return EMPTY;
       }),
-      finalize(() => ends.forEach((end) => endRequest(end, failed))),
+      finalize(() => ends.forEach((end) => endRequest(end, overlayWaits))),
     );
   };
 }
 
-function endRequest(end: RequestEnd, failed: boolean): void {
+function endRequest(end: RequestEnd, overlayWaits: boolean): void {
   if (!end) return;
   if ('dismiss' in end) {
-    if (!failed) void end.dismiss();
+    if (!overlayWaits) void end.dismiss();
   } else if ('complete' in end) void end.complete();
   else void end.target?.complete();
 }

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { MediaFileCache } from '../../platform/media-file-cache/media-file-cache';
+import { MemoryMediaFileCache } from '../../platform/media-file-cache/memory-media-file-cache';
 import { setUpAppTestBed } from '../../testing/app-test-bed';
 import { OfflineDataService } from './offline-data.service';
 
@@ -24,9 +26,18 @@ describe('OfflineDataService', () => {
       profile_activity_7: [],
       track: { version: 1 },
       outbox_8: { entries: [{ id: 'other learner' }] },
+      download_301_7: { items: [11], files: [{ url: 'https://site.test/a.mp4', bytes: 10 }] },
+      downloads_7: [301],
     };
-    const bed = setUpAppTestBed({ signedIn: LEARNER, store: { ...kept, ...copies } });
+    const media = new MemoryMediaFileCache();
+    await media.download('https://site.test/a.mp4');
+    const bed = setUpAppTestBed({
+      signedIn: LEARNER,
+      store: { ...kept, ...copies },
+      providers: [{ provide: MediaFileCache, useValue: media }],
+    });
     await TestBed.inject(OfflineDataService).clear();
+    expect(media.kept.size).toBe(0);
     for (const [key, value] of Object.entries(kept))
       expect(await bed.store.get(key)).toEqual(value);
     for (const key of Object.keys(copies)) expect(await bed.store.get(key)).toBeNull();

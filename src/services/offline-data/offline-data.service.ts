@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { MediaFileCache } from '../../platform/media-file-cache/media-file-cache';
 import { ConfigService } from '../config/config.service';
 import { keptKeys } from './kept-keys';
 
@@ -8,11 +9,14 @@ import { keptKeys } from './kept-keys';
 export class OfflineDataService {
   private readonly store = inject(KeyValueStore);
   private readonly config = inject(ConfigService);
+  // A test bed without the media cache has no downloaded files to drop.
+  private readonly media = inject(MediaFileCache, { optional: true });
 
   /**
    * Clears every stored copy of the site's data and the tracker, keeping the learner's sign-in
    * and unsent work (see `keptKeys`). With the tracker emptied, each screen asks the site
-   * afresh for what it shows next.
+   * afresh for what it shows next. The files of courses downloaded for offline go too: their
+   * notes and lesson texts are among the copies cleared.
    */
   async clear(): Promise<void> {
     const keys = keptKeys(this.config.user?.id);
@@ -22,5 +26,6 @@ export class OfflineDataService {
       keys.map((key, i) => (values[i] === null ? null : this.store.set(key, values[i]))),
     );
     this.config.resetTracker();
+    await this.media?.clear().catch(() => undefined);
   }
 }

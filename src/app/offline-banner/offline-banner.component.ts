@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ConnectionState } from '../../platform/network-status/connection-state';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+
+/**
+ * A slim strip over the whole app while the device is offline, saying that the screens show
+ * their saved copies. The app shell moves its content down by the strip's height meanwhile.
+ */
+@Component({
+  selector: 'app-offline-banner',
+  imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (!connection.online()) {
+      <p class="offline-banner" role="status">{{ 'offline_banner' | translate }}</p>
+    }
+  `,
+  styles: `
+    .offline-banner {
+      position: fixed;
+      inset: 0 0 auto 0;
+      z-index: 100000;
+      box-sizing: border-box;
+      height: var(--offline-banner-height, 24px);
+      margin: 0;
+      padding: 0 12px;
+      background: #3b3b3b;
+      color: #fff;
+      font-size: 13px;
+      line-height: var(--offline-banner-height, 24px);
+      text-align: center;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+  `,
+})
+export class OfflineBannerComponent {
+  readonly connection = inject(ConnectionState);
+}
