@@ -3,6 +3,15 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+const IONIC_ROOT = {
+  name: '@ionic/angular',
+  message: 'Import the item from its entry point, such as @ionic/angular/ion-button.',
+};
+const PLATFORM_ONLY = {
+  group: ['@capacitor/*', '@capgo/*', '@aparajita/*', 'idb-keyval'],
+  message: 'Go through a port under src/platform.',
+};
+
 export default tseslint.config(
   {
     files: ['**/*.ts'],
@@ -19,6 +28,27 @@ export default tseslint.config(
       '@angular-eslint/component-class-suffix': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // The package root reaches every Ionic component, so screens and start-up code import each
+    // item from its own entry point (`@ionic/angular/ion-button`).
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [IONIC_ROOT], patterns: [] }],
+    },
+  },
+  {
+    // Device plugins and the browser's IndexedDB are reached only through the platform ports.
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [IONIC_ROOT], patterns: [PLATFORM_ONLY] }],
+    },
+  },
+  {
+    // The stand-in's tests read its loose JSON replies field by field.
+    files: ['site/test/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     files: ['**/*.html'],

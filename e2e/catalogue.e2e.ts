@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  type FilterRequest,
   chooseInAlert,
   openDirectory,
   openHome,
@@ -8,6 +9,9 @@ import {
   recordFilterRequests,
 } from './support/catalogue';
 
+/** How long the search bar's text must stay unchanged before the directory asks again. */
+const SEARCH_QUIET_MS = 700;
+
 /** The directory in view (another may wait hidden in a tab or lower on a stack). */
 const directory = (page: Page) => page.locator('app-directory-page:visible');
 const blocks = (page: Page) => directory(page).locator('courseblock');
@@ -15,12 +19,18 @@ const blocks = (page: Page) => directory(page).locator('courseblock');
 /**
  * Scrolls the directory to its end until the infinite scroll has gone (a page past the end).
  * Each round scrolls up a little first: a page that adds nothing (the first one after applying
- * filters repeats page 1) leaves the list where it was, and only a new scroll asks again.
+ * filters repeats page 1) leaves the list where it was, and only a new scroll asks again. A
+ * round ends once its page has been asked for and the scroll has stopped waiting for it.
  */
-async function scrollToEnd(page: Page): Promise<void> {
+async function scrollToEnd(page: Page, requests: FilterRequest[]): Promise<void> {
   const scroll = directory(page).locator('ion-infinite-scroll');
   const content = directory(page).locator('ion-content').first();
+  const waiting = () =>
+    scroll.evaluateAll((found) =>
+      found.some((element) => element.classList.contains('infinite-scroll-loading')),
+    );
   for (let round = 0; round < 20 && (await scroll.count()) > 0; round++) {
+    const asked = requests.length;
     await content.evaluate(async (element: HTMLIonContentElement) => {
       const scroller = await element.getScrollElement();
       await element.scrollToPoint(
@@ -30,7 +40,11 @@ async function scrollToEnd(page: Page): Promise<void> {
       );
       await element.scrollToBottom(0);
     });
-    await page.waitForTimeout(400);
+    await expect
+      .poll(
+        async () => (await scroll.count()) === 0 || (requests.length > asked && !(await waiting())),
+      )
+      .toBe(true);
   }
   await expect(scroll).toHaveCount(0);
 }
@@ -53,17 +67,22 @@ test('the directory asks once for a typed word, filters to free courses, sorts a
   page,
 }) => {
   const requests = recordFilterRequests(page);
+  await page.clock.install();
   await openDirectory(page);
   await expect(page.getByText('All Courses')).toBeVisible();
   await expect(blocks(page)).toHaveCount(5);
   expect(requests[0]).toEqual({ search: '', filters: [], sort: '', paged: 1 });
   await overlaysClosed(page);
 
-  // A word typed quickly costs one request, after the pause.
+  // A word typed quickly costs one request, after the pause: with the app's clock held, the
+  // typing asks nothing; once the pause has run, exactly one request goes.
   const before = requests.length;
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await directory(page).locator('ion-searchbar input').pressSequentially('guitar', { delay: 120 });
+  expect(requests.slice(before)).toEqual([]);
+  await page.clock.runFor(SEARCH_QUIET_MS);
+  await page.clock.resume();
   await expect(blocks(page).filter({ hasText: 'Acoustic Guitar Basics' })).toBeVisible();
-  await page.waitForTimeout(900);
   expect(requests.slice(before)).toEqual([{ search: 'guitar', filters: [], sort: '', paged: 1 }]);
   await expect(blocks(page)).toHaveCount(2);
 
@@ -90,7 +109,7 @@ test('the directory asks once for a typed word, filters to free courses, sorts a
   await expect(directory(page).locator('ion-select.sort-chooser')).toContainText('Popular');
 
   // Every free course, each once, and then the scroll ends.
-  await scrollToEnd(page);
+  await scrollToEnd(page, requests);
   const names = await blocks(page).locator('.title').allTextContents();
   expect(names).toHaveLength(await countFreeCourses(page));
   expect(new Set(names).size).toBe(names.length);

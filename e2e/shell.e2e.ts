@@ -90,6 +90,7 @@ test('"Articles" in the side menu replaces the tab shell by the blog and closes 
 
 test.describe('the back button on a main screen', () => {
   test.beforeEach(async ({ page }) => {
+    await page.clock.install();
     await countWindowCloses(page);
     await skipIntro(page);
   });
@@ -104,7 +105,7 @@ test.describe('the back button on a main screen', () => {
 
   test('only warns again when the presses are more than 2000 ms apart', async ({ page }) => {
     await pressBackButton(page);
-    await page.waitForTimeout(2300);
+    await page.clock.fastForward(2300);
     await pressBackButton(page);
     expect(await windowCloses(page)).toBe(0);
     await expect(page.locator('ion-toast')).toHaveCount(2);

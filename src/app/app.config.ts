@@ -2,7 +2,6 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
-  isDevMode,
   provideAppInitializer,
   provideZoneChangeDetection,
 } from '@angular/core';
@@ -15,11 +14,10 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 import { AppUpdateService } from '../services/feedback/app-update.service';
 import { routes } from './app.routes';
-import { providePlatform } from './platform-providers';
+import { provideAppWorker } from '../platform/app-updates/provide-app-worker';
+import { providePlatform } from '../platform/provide-platform';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -31,13 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAllModules), withDisabledInitialNavigation()),
     provideHttpClient(withFetch()),
     providePlatform(),
-    // The browser build keeps its own files for offline starts. The worker is registered once
-    // start-up has settled (or after 30 s at the latest), so fetching those files never competes
-    // with the first screen. On the device the files ship inside the app.
-    provideServiceWorker('app-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideAppWorker(),
     provideAppInitializer(() => inject(AppUpdateService).watch()),
   ],
 };

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, of } from 'rxjs';
-import { NavigationService } from '../app/navigation/navigation.service';
+import { ImageFileCache } from '../platform/image-file-cache/image-file-cache';
+import { MemoryImageFileCache } from '../platform/image-file-cache/memory-image-file-cache';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { ConfigService } from '../services/config/config.service';
@@ -21,11 +22,10 @@ import type {
   Instructor,
   SiteId,
 } from '../services/course/course-records';
-import { LoadingService } from '../services/feedback/loading.service';
-import { ToastService } from '../services/feedback/toast.service';
 import type { InstructorProfile } from '../services/users/instructor-profile';
 import { UserService } from '../services/users/user.service';
 import { WishlistService } from '../services/wishlist/wishlist.service';
+import { FakeLoading, FakeNavigation, FakeToast, screenFakes } from './screen-fakes';
 
 /** A course record with the fields the widgets read. */
 export function course(id: SiteId, extra: Partial<CourseSummary> = {}): CourseSummary {
@@ -149,66 +149,29 @@ export class FakeWishlist {
   };
 }
 
-/** Counts the overlays shown and dismissed. */
-export class FakeLoading {
-  shown = 0;
-  dismissed = 0;
-  show() {
-    this.shown++;
-    let done = false;
-    return {
-      dismiss: () => {
-        if (!done) this.dismissed++;
-        done = true;
-      },
-    };
-  }
-}
-
-export class FakeNav {
-  params: Record<string, unknown> = {};
-  pushed: { name: string; params: unknown }[] = [];
-  modals: string[] = [];
-  popped = 0;
-  push(name: string, params: unknown = {}) {
-    this.pushed.push({ name, params });
-    return Promise.resolve(true);
-  }
-  pop() {
-    this.popped++;
-  }
-  openModal(name: string) {
-    this.modals.push(name);
-    return Promise.resolve({});
-  }
-  closeModal() {
-    return Promise.resolve(true);
-  }
-  paramsOf() {
-    return this.params;
-  }
-}
-
 export interface CatalogueFakes {
   config: FakeConfig;
   courses: FakeCourses;
   users: FakeUsers;
   wishlist: FakeWishlist;
   loading: FakeLoading;
-  nav: FakeNav;
+  toast: FakeToast;
+  nav: FakeNavigation;
   store: MemoryKeyValueStore;
   platformWidth: { value: number };
 }
 
 /** A test bed whose catalogue services are all fakes; `create` builds a screen class in it. */
 export function catalogueTestBed(): CatalogueFakes & { create<T>(type: Type<T>): T } {
+  const screen = screenFakes();
   const fakes: CatalogueFakes = {
     config: new FakeConfig(),
     courses: new FakeCourses(),
     users: new FakeUsers(),
     wishlist: new FakeWishlist(),
-    loading: new FakeLoading(),
-    nav: new FakeNav(),
+    loading: screen.loading,
+    toast: screen.toast,
+    nav: screen.navigation,
     store: new MemoryKeyValueStore(),
     platformWidth: { value: 390 },
   };
@@ -219,11 +182,10 @@ export function catalogueTestBed(): CatalogueFakes & { create<T>(type: Type<T>):
       { provide: CourseService, useValue: fakes.courses },
       { provide: UserService, useValue: fakes.users },
       { provide: WishlistService, useValue: fakes.wishlist },
-      { provide: LoadingService, useValue: fakes.loading },
-      { provide: ToastService, useValue: { show: () => Promise.resolve() } },
-      { provide: NavigationService, useValue: fakes.nav },
+      ...screen.providers,
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: new Map() } } },
       { provide: KeyValueStore, useValue: fakes.store },
+      { provide: ImageFileCache, useValue: new MemoryImageFileCache() },
       { provide: Platform, useValue: { width: () => fakes.platformWidth.value } },
     ],
   });

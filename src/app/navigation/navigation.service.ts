@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PAGES, PageName, TAB_ROOTS, TabName, pageNameForPath } from './page-registry';
+import { MODAL_PARAMS } from './modal-params';
 
 export type NavParams = Record<string, unknown>;
 
@@ -13,13 +14,15 @@ export type NavParams = Record<string, unknown>;
  *
  * Every pushed screen gets its own address segment (`course/12` where 12 is a sequence number),
  * so the same screen can sit twice in one stack; its parameter record is held here by that
- * number. After a reload the record is gone and the screen opens with no parameters.
+ * number until the screen leaves its stack (see `injectScreenParams`), or a new root replaces
+ * every stack. After a reload the record is gone and the screen opens with no parameters.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly records = new Map<string, NavParams>();
   private readonly tabRootParams = new Map<TabName, () => NavParams>();
   private sequence = 0;
@@ -42,6 +45,7 @@ export class NavigationService {
    * names the tab to select (by position in the shown set); the tab shell reads it.
    */
   setRoot(name: PageName, params: NavParams = {}): Promise<boolean> {
+    this.records.clear();
     const key = this.remember(params);
     if (name === 'TabsPage') return this.nav.navigateRoot(['/tabs'], { state: { nav: key } });
     return this.nav.navigateRoot(['/', PAGES[name].path, key]);
@@ -52,11 +56,15 @@ export class NavigationService {
     return this.nav.navigateRoot(['/tabs', tab]);
   }
 
-  /** Opens a screen as a modal; it receives the parameter record as its `params` input. */
+  /** Opens a screen as a modal; it reads the parameter record with `injectScreenParams`. */
   async openModal(name: PageName, params: NavParams = {}): Promise<HTMLIonModalElement> {
     if (name === 'TabsPage') throw new Error('The tab shell is never a modal screen');
     const component = await PAGES[name].load();
-    const modal = await this.modals.create({ component, componentProps: { params } });
+    const injector = Injector.create({
+      providers: [{ provide: MODAL_PARAMS, useValue: params }],
+      parent: this.injector,
+    });
+    const modal = await this.modals.create({ component, injector });
     await modal.present();
     return modal;
   }
@@ -78,6 +86,12 @@ export class NavigationService {
       return this.tabRootParams.get(tab as TabName)?.() ?? {};
     }
     return {};
+  }
+
+  /** Drops the record of a pushed screen that left its stack. */
+  forget(route: ActivatedRoute): void {
+    const key = route.snapshot.paramMap.get('nav');
+    if (key) this.records.delete(key);
   }
 
   /** Supplies the parameter record of a tab's root screen, read when that screen asks. */

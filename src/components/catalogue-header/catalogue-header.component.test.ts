@@ -31,7 +31,7 @@ describe('catalogue header', () => {
     header.profileParams = { isLoggedIn: true, user: { id: 4 } };
     header.openSearch();
     header.openProfile();
-    expect(bed.nav.modals).toEqual(['SearchPage']);
+    expect(bed.nav.modals).toEqual([{ name: 'SearchPage', params: {} }]);
     expect(bed.nav.pushed).toEqual([
       { name: 'ProfilePage', params: { isLoggedIn: true, user: { id: 4 } } },
     ]);

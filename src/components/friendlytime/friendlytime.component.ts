@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
-import { ConfigService } from '../../services/config/config.service';
+import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { friendlyTime } from './friendly-time';
 
 /**
@@ -13,7 +13,7 @@ import { friendlyTime } from './friendly-time';
   template: `{{ text }}`,
 })
 export class FriendlytimeComponent implements OnInit {
-  private readonly config = inject(ConfigService);
+  private readonly translate = injectTranslate();
 
   /** Seconds. */
   @Input() time: number | string = 60;
@@ -25,7 +25,7 @@ export class FriendlytimeComponent implements OnInit {
   }
 
   toFriendlyTime(): string {
-    this.text = friendlyTime(this.time, (key) => this.config.get_translation(key) ?? '');
+    this.text = friendlyTime(this.time, this.translate);
     return this.text;
   }
 }

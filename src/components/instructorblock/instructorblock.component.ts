@@ -6,6 +6,8 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { ConfigService } from '../../services/config/config.service';
 import type { Instructor } from '../../services/course/course-records';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 
 /** Biographies longer than this are shown shortened, with "more" to unfold them. */
 export const SHORT_BIO_LENGTH = 200;
@@ -24,7 +26,7 @@ export function shortBio(bio: unknown): string {
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the widget's own element name
   selector: 'instructorblock',
-  imports: [IonIcon, StarRatingComponent],
+  imports: [TranslatePipe, IonIcon, StarRatingComponent],
   changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: './instructorblock.component.html',
   styleUrl: './instructorblock.component.scss',
@@ -32,6 +34,7 @@ export function shortBio(bio: unknown): string {
 export class InstructorBlock implements OnInit {
   private readonly nav = inject(NavigationService);
   private readonly config = inject(ConfigService);
+  private readonly translate = injectTranslate();
 
   @Input({ required: true }) instructor!: Instructor;
 
@@ -44,10 +47,6 @@ export class InstructorBlock implements OnInit {
 
   ngOnInit(): void {
     this.shortbio = shortBio(this.instructor?.bio);
-  }
-
-  t(key: string): string {
-    return this.config.get_translation(key) ?? '';
   }
 
   get hasSub(): boolean {

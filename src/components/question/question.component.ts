@@ -26,7 +26,7 @@ import {
   squareOutline,
 } from 'ionicons/icons';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
-import { ConfigService } from '../../services/config/config.service';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { Fillblank } from '../fillblank/fillblank.directive';
 import { MatchAnswers } from '../match/match-answers.directive';
 import { SelectComponent } from '../select/select.component';
@@ -78,7 +78,7 @@ let nextListId = 0;
   styleUrl: './question.component.scss',
 })
 export class QuestionComponent implements OnChanges {
-  private readonly config = inject(ConfigService);
+  private readonly translate = injectTranslate();
   private readonly random = inject(OPTION_RANDOM);
 
   /** The question, changed in place. */
@@ -320,8 +320,6 @@ export class QuestionComponent implements OnChanges {
   getUserMarkedAnswer(): string {
     return markedAnswerText(this.question, this.translate);
   }
-
-  private readonly translate = (key: string) => this.config.get_translation(key) ?? '';
 
   private setEntry(value: number | string, i: number): void {
     if (this.inDisplay) return;

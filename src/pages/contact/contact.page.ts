@@ -1,5 +1,8 @@
-import { Component, Input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 /** Placeholder until this screen is built. */
 @Component({
@@ -12,7 +15,4 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
     <ion-content class="ion-padding"></ion-content>
   `,
 })
-export class ContactPage {
-  /** The parameter record when opened as a modal screen. */
-  @Input() params: Record<string, unknown> = {};
-}
+export class ContactPage {}

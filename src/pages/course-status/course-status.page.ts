@@ -1,8 +1,12 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
+import { Component, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavigationService } from '../../app/navigation/navigation.service';
 import { ConfigService } from '../../services/config/config.service';
+import { injectScreenParams } from '../../app/navigation/screen-params';
 
 /**
  * Placeholder until this screen is built. It already offers the review form of the course it
@@ -25,20 +29,14 @@ import { ConfigService } from '../../services/config/config.service';
 export class CourseStatusPage implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly nav = inject(NavigationService);
-  private readonly route = inject(ActivatedRoute, { optional: true });
 
-  /** The parameter record when opened as a modal screen. */
-  @Input() params: Record<string, unknown> = {};
+  private readonly params = injectScreenParams();
 
   course: unknown = null;
   readonly reviewLabel = this.config.get_translation('review_course') ?? '';
 
   ngOnInit(): void {
-    const params: NavParams =
-      Object.keys(this.params).length > 0 || !this.route
-        ? this.params
-        : this.nav.paramsOf(this.route);
-    this.course = params['course'] ?? null;
+    this.course = this.params['course'] ?? null;
   }
 
   reviewCourse(): void {

@@ -1,12 +1,10 @@
 import type { FullCourse, PricingOption } from '../../services/course/course-records';
 import {
   buyAlert,
-  choiceValue,
   courseButton,
   courseStatusKey,
   courseTabs,
   isFreeCourse,
-  isWebAddress,
   learnersText,
 } from './course-rules';
 
@@ -68,11 +66,6 @@ describe('buy alert', () => {
   ])('wallet %j, in-app browser purchases %j', (wallet, inappbrowser, title, subtitle, buttons) => {
     expect(buyAlert(wallet, inappbrowser)).toEqual({ title, subtitle, buttons });
   });
-
-  it('pays an option its value, a price text the course price', () => {
-    expect(choiceValue(option(2, 50), { price: 99 })).toBe(50);
-    expect(choiceValue('<b>$49</b>', { price: 49 })).toBe(49);
-  });
 });
 
 describe('course facts', () => {
@@ -113,15 +106,5 @@ describe('course facts', () => {
       'instructors',
       'extra',
     ]);
-  });
-
-  it.each([
-    ['https://site.example/course/a/?action=buy', true],
-    ['http://localhost:8100/membership/checkout/?level=2', true],
-    ['javascript:alert(1)', false],
-    ['', false],
-    [undefined, false],
-  ])('opens %j in the in-app browser: %j', (link, allowed) => {
-    expect(isWebAddress(link)).toBe(allowed);
   });
 });

@@ -4,9 +4,6 @@ import type {
   PricingOption,
 } from '../../services/course/course-records';
 
-/** What a purchase is started with: one pricing option, or the course's price text. */
-export type PriceChoice = PricingOption | string;
-
 /** The label key of the course status button, by the learner's status in the course. */
 const STATUS_KEYS: Record<number, string> = {
   1: 'start_course',
@@ -72,19 +69,6 @@ export function isFreeCourse(course: Partial<CourseSummary> | undefined): boolea
   return price === 0 || price === '0' || price === '';
 }
 
-/** The amount a choice costs: an option's `value`, or the course's own price for a text. */
-export function choiceValue(
-  choice: PriceChoice,
-  course: Partial<CourseSummary> | undefined,
-): unknown {
-  if (isPricingOption(choice)) return choice.value;
-  return course?.price;
-}
-
-export function isPricingOption(choice: unknown): choice is PricingOption {
-  return choice !== null && typeof choice === 'object' && !Array.isArray(choice);
-}
-
 /** The buttons of the buy alert, in order, by the two purchase switches. */
 export type BuyButton = 'cancel' | 'buy_from_site' | 'pay';
 
@@ -116,15 +100,4 @@ export function learnersText(course: Partial<CourseSummary> | undefined): string
   const students = course?.total_students ?? 0;
   const seats = Number(course?.seats);
   return seats ? `${students}/${course!.seats}` : `${students}`;
-}
-
-/** A purchase page the in-app browser may open: a web address only. */
-export function isWebAddress(link: unknown): link is string {
-  if (typeof link !== 'string' || link === '') return false;
-  try {
-    const url = new URL(link);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
 }

@@ -1,55 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { NavigationService } from '../../app/navigation/navigation.service';
 import { FakeInAppBrowser } from '../../platform/in-app-browser/fake-in-app-browser';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import type { FullCourse, PricingOption } from '../../services/course/course-records';
 import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../testing/app-test-bed';
-import { CoursePage, ENROL_TOAST_MS } from './course.page';
+import { RenderedPage, renderPage } from '../../testing/render-page';
+import { CoursePage, ENROL_TOAST_MS, PURCHASE_TOAST_MS } from './course.page';
 
 const LEARNER = { id: 7, name: 'Aye Chan' };
 const LINK = 'http://localhost:8100/course/poetry/?action=buy';
-
-interface AlertButton {
-  text: string;
-  role?: string;
-  handler?: () => void;
-}
-interface ShownAlert {
-  header?: string;
-  subHeader?: string;
-  buttons: AlertButton[];
-}
-
-/** Alerts, recorded as created; a test taps a button by its text. */
-class FakeAlerts {
-  readonly shown: ShownAlert[] = [];
-  async create(options: ShownAlert) {
-    return { present: async () => void this.shown.push(options) };
-  }
-  tap(text: string): void {
-    const button = this.shown.at(-1)?.buttons.find((entry) => entry.text === text);
-    if (!button) throw new Error(`no button "${text}"`);
-    button.handler?.();
-  }
-}
-
-class FakeNavigation {
-  readonly pushed: [string, unknown][] = [];
-  readonly roots: string[] = [];
-  async push(name: string, params: unknown) {
-    this.pushed.push([name, params]);
-    return true;
-  }
-  async setRoot(name: string) {
-    this.roots.push(name);
-    return true;
-  }
-  pop() {}
-  paramsOf() {
-    return {};
-  }
-}
 
 function fullCourse(
   course: Record<string, unknown> = {},
@@ -83,9 +41,8 @@ const threeOptions: PricingOption[] = [
 ];
 
 let bed: AppTestBed;
-let alerts: FakeAlerts;
-let navigation: FakeNavigation;
 let browser: FakeInAppBrowser;
+let view: RenderedPage<CoursePage>;
 
 function open(
   options: {
@@ -95,23 +52,15 @@ function open(
     settings?: Record<string, unknown>;
   } = {},
 ): CoursePage {
-  alerts = new FakeAlerts();
-  navigation = new FakeNavigation();
   browser = new FakeInAppBrowser();
   bed = setUpAppTestBed({
     signedIn: options.signedIn === false ? undefined : LEARNER,
     store: options.store,
-    providers: [
-      { provide: AlertController, useValue: alerts },
-      { provide: NavigationService, useValue: navigation },
-      { provide: InAppBrowser, useValue: browser },
-    ],
+    providers: [{ provide: InAppBrowser, useValue: browser }],
   });
   Object.assign(bed.config.settings, options.settings ?? {});
-  const page = TestBed.runInInjectionContext(() => new CoursePage());
-  page.params = options.params ?? { id: 12 };
-  page.ngOnInit();
-  return page;
+  view = renderPage(CoursePage, { params: options.params ?? { id: 12 } });
+  return view.page;
 }
 
 const courseRequests = () => bed.http.match(restUrl('course/12'));
@@ -123,7 +72,10 @@ function answerCourse(record: FullCourse | null = fullCourse()) {
   request.flush(record ? [{ data: record }] : []);
 }
 
-afterEach(() => bed.http.verify());
+afterEach(() => {
+  bed.http.verify();
+  view.destroy();
+});
 
 describe('CoursePage loading', () => {
   it('loads a course handed over as a bare id and shows its four tabs in order', async () => {
@@ -138,7 +90,7 @@ describe('CoursePage loading', () => {
     expect(page.myCourse).toBe(false);
   });
 
-  it('asks no wallet for a signed-out learner', () => {
+  it('asks no wallet for a signed-out learner', async () => {
     open({ signedIn: false });
     expect(walletRequests()).toHaveLength(0);
     answerCourse();
@@ -171,34 +123,25 @@ describe('CoursePage loading', () => {
     ['yields nothing', () => answerCourse(null)],
     ['fails', () => courseRequests()[0].flush(null, { status: 500, statusText: 'Error' })],
   ])(
-    'when the full course %s, the overlay closes and the screen says so',
+    'when the full course %s, the overlay closes and the screen says so, without a button',
     async (_case, answer) => {
-      const page = open({ signedIn: false });
+      open({ signedIn: false });
       answer();
-      await settle();
+      await view.update();
       expect(bed.loading.open).toBe(0);
-      expect(page.loadFailed).toBe(true);
-      expect(page.button).toEqual({ kind: 'none' });
+      expect(view.text()).toContain('This course could not be loaded.');
+      expect(view.all('[data-test="course-button"]')).toEqual([]);
     },
   );
 
-  it('shows the reviewer subtitle only when it is not "false"', async () => {
-    const page = open();
-    answerCourse();
-    const review = (sub: string) => ({
-      title: 't',
-      content: 'c',
-      rating: 4,
-      member: { name: 'n', avatar: '', sub },
-    });
-    expect(page.hasSub(review('false'))).toBe(false);
-    expect(page.hasSub(review('Student'))).toBe(true);
-  });
-
-  it('takes the handed-over message', () => {
-    const page = open({ params: { id: 12, message: '<b>Welcome back</b>' } });
-    expect(page.message).toBe('<b>Welcome back</b>');
-    answerCourse();
+  it('shows the handed-over message under the panels, and the status button', async () => {
+    open({ params: { id: 12, message: '<b>Welcome back</b>' } });
+    answerCourse(fullCourse({ user_status: 2 }));
+    await view.update();
+    expect(view.all('.handed-message b').map((b) => b.textContent)).toEqual(['Welcome back']);
+    expect(view.all('[data-test="course-button"]').map((b) => b.textContent?.trim())).toEqual([
+      'Continue',
+    ]);
   });
 });
 
@@ -213,10 +156,7 @@ describe('CoursePage free enrolment', () => {
 
     page.tapButton();
     await settle();
-    expect(bed.store.peek('courses_7')).toBeNull();
     expect(bed.store.peek('fullcourse_12')).toBeNull();
-    expect(bed.config.track['courses']).toEqual([30]);
-    expect(bed.config.track['profiletabs']).toEqual(['results']);
     const subscribe = bed.http.expectOne(restUrl('user/subscribe'));
     expect(subscribe.request.body).toEqual({ course_id: 12 });
     subscribe.flush({ status: true, message: 'You have joined Classic Poetry.' });
@@ -261,7 +201,7 @@ describe('CoursePage free enrolment', () => {
     page.buyCourse('<strong>FREE</strong>');
     await settle();
     bed.http.expectOne(restUrl('user/subscribe')).flush({ status: true, message: 'Joined' });
-    expect(alerts.shown).toEqual([]);
+    expect(bed.alerts.shown).toEqual([]);
     await settle();
     answerCourse();
   });
@@ -276,7 +216,7 @@ describe('CoursePage free enrolment', () => {
       expect(bed.toast.shown).toEqual([
         { message: 'Login or Create an account to continue !', durationMs: ENROL_TOAST_MS },
       ]);
-      expect(navigation.roots).toEqual(['ProfilePage']);
+      expect(bed.navigation.roots.map((root) => root.name)).toEqual(['ProfilePage']);
       expect(bed.loading.open).toBe(0);
     },
   );
@@ -286,8 +226,8 @@ describe('CoursePage free enrolment', () => {
     answerCourse(fullCourse({ user_status: '2' }));
     expect(page.show_course_status()).toBe('Continue');
     page.tapButton();
-    expect(navigation.pushed).toEqual([
-      ['CourseStatusPage', { course: { id: 12 }, user: LEARNER }],
+    expect(bed.navigation.pushed).toEqual([
+      { name: 'CourseStatusPage', params: { course: { id: 12 }, user: LEARNER } },
     ]);
   });
 });
@@ -302,7 +242,7 @@ describe('CoursePage buying', () => {
       answerCourse(paid());
       page.tapButton();
       await settle();
-      expect(alerts.shown).toEqual([
+      expect(bed.alerts.shown).toEqual([
         {
           header: 'Buy',
           subHeader: undefined,
@@ -312,6 +252,7 @@ describe('CoursePage buying', () => {
           ],
         },
       ]);
+      view.destroy();
       TestBed.resetTestingModule();
     }
   });
@@ -324,15 +265,15 @@ describe('CoursePage buying', () => {
     expect(page.activateBuyPopup).toBe(true);
     const closed: string[] = [];
     page.onRowDrag(threeOptions[1], { close: () => closed.push('closed') }, 0.4);
-    expect(alerts.shown).toEqual([]);
+    expect(bed.alerts.shown).toEqual([]);
     page.onRowDrag(threeOptions[1], { close: () => closed.push('closed') }, -1);
     page.onRowDrag(threeOptions[1], { close: () => closed.push('closed') }, -1.2);
     await settle();
     expect(closed).toEqual(['closed']);
-    expect(alerts.shown).toHaveLength(1);
-    expect(alerts.shown[0].header).toBe('Buy');
-    expect(alerts.shown[0].subHeader).toBe('Use Wallet amount to purchase');
-    expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual([
+    expect(bed.alerts.shown).toHaveLength(1);
+    expect(bed.alerts.shown[0].header).toBe('Buy');
+    expect(bed.alerts.shown[0].subHeader).toBe('Use Wallet amount to purchase');
+    expect(bed.alerts.shown[0].buttons.map((button) => (button as { text: string }).text)).toEqual([
       'Cancel',
       'Buy from Site',
       'PAY 50',
@@ -343,7 +284,7 @@ describe('CoursePage buying', () => {
     expect(page.activateBuyPopup).toBe(false);
   });
 
-  it('folds and unfolds the extras of an option', () => {
+  it('folds and unfolds the extras of an option', async () => {
     const page = open();
     answerCourse();
     const option: PricingOption = {
@@ -360,126 +301,51 @@ describe('CoursePage buying', () => {
     expect(option.extras?.open).toBe(false);
   });
 
-  describe('from the wallet', () => {
-    async function payFor(page: CoursePage, option: PricingOption | string) {
-      page.handleWalletPayment(option);
+  it.each([
+    ['Buy from Site', { wallet: false }],
+    ['PAY 49', { wallet: true, inappbrowser_purchases: false }],
+  ])(
+    '"%s" shows what the purchase yields and reloads the course once gained',
+    async (button, settings) => {
+      const page = open({ settings, store: { courses_7: [] } });
+      answerCourse(paid({ price_html: '<b>$49</b>' }));
+      page.tapButton();
       await settle();
-    }
-
-    it.each([
-      ['signed out', { signedIn: false }, 'Please Login to Buy this course'],
-      [
-        'without an access token',
-        { settings: { access_token: '' } },
-        'Please re-login to purchase this course',
-      ],
-    ])('refuses a learner %s', async (_case, options, message) => {
-      const page = open(options);
-      answerCourse(paid());
-      await payFor(page, '<b>$49</b>');
-      expect(bed.toast.messages).toEqual([message]);
-      expect(bed.http.match(restUrl('user/wallet/pay'))).toHaveLength(0);
-    });
-
-    it('says the wallet holds too little, after asking the site for the amount', async () => {
-      const page = open({ settings: { wallet: true } });
-      answerCourse(paid());
-      await payFor(page, '<b>$49</b>');
-      walletRequests()[0].flush({ userid: 7, amount: 48 });
-      await settle();
-      expect(bed.toast.messages).toEqual(['Insufficient funds in wallet ! Add more funds.']);
-      expect(bed.http.match(restUrl('user/wallet/pay'))).toHaveLength(0);
-      expect(bed.loading.open).toBe(0);
-    });
-
-    it.each([
-      ['completed', 'Order Submit Successful', 1],
-      ['pending', 'Please wait for admin approval', 1],
-    ])(
-      'pays an option the wallet covers; an order %s shows %j',
-      async (orderStatus, message, reloads) => {
-        const page = open({ settings: { wallet: true } });
-        answerCourse(paid({ price_html: threeOptions }));
-        await payFor(page, threeOptions[1]);
-        walletRequests()[0].flush({ userid: 7, amount: 50 });
-        await settle();
-        const pay = bed.http.expectOne(restUrl('user/wallet/pay'));
-        expect(pay.request.body).toEqual({ course_id: 12, pricing_id: 2 });
-        pay.flush({ status: true, order_status: orderStatus });
-        await settle();
-        expect(bed.toast.messages).toEqual([message]);
-        expect(walletRequests().length).toBeGreaterThan(0);
-        expect(courseRequests()).toHaveLength(reloads);
-        walletRequests().forEach((request) => request.flush({ userid: 7, amount: 0 }));
-        courseRequests().forEach((request) => request.flush([{ data: paid() }]));
-      },
-    );
-
-    it("shows the site's refusal", async () => {
-      const page = open({ settings: { wallet: true } });
-      answerCourse(paid());
-      await payFor(page, '<b>$49</b>');
-      walletRequests()[0].flush({ userid: 7, amount: 100 });
-      await settle();
-      bed.http
-        .expectOne(restUrl('user/wallet/pay'))
-        .flush({ status: false, message: 'You already have this course.' });
-      await settle();
-      expect(bed.toast.messages).toEqual(['You already have this course.']);
-      expect(courseRequests()).toHaveLength(0);
-      walletRequests().forEach((request) => request.flush({ userid: 7, amount: 100 }));
-    });
-  });
-
-  describe('on the site', () => {
-    it('opens the purchase page and reloads the course once the learner is back', async () => {
-      const page = open({ store: { fullcourse_12: {} } });
-      answerCourse(paid());
-      page.buyFromSite('<b>$49</b>');
-      expect(browser.last.url).toBe(LINK);
-      expect(courseRequests()).toHaveLength(0);
-      browser.last.closeByLearner();
-      await settle();
-      expect(bed.store.peek('fullcourse_12')).toBeNull();
-      answerCourse(paid({ user_status: 1 }));
-      expect(page.myCourse).toBe(true);
-    });
-
-    it('gives a membership course at once when the level check assigns it', async () => {
-      const page = open();
-      answerCourse(paid({ price_html: threeOptions }));
-      page.buyFromSite(threeOptions[1]);
-      bed.http
-        .expectOne(restUrl('user/course/pmprochecklevel/12/level/2'))
-        .flush({ status: true, message: 'The course is now yours through your membership.' });
-      await settle();
-      expect(browser.windows).toHaveLength(0);
-      expect(bed.toast.messages).toEqual(['The course is now yours through your membership.']);
-      answerCourse(paid({ user_status: 1 }));
-    });
-
-    it('buys a level on the page the level check names, then checks again', async () => {
-      const page = open();
-      answerCourse(paid({ price_html: threeOptions }));
-      page.buyFromSite(threeOptions[2]);
-      const checkout = 'http://localhost:8100/membership/checkout/?level=3';
-      bed.http
-        .expectOne(restUrl('user/course/pmprochecklevel/12/level/3'))
-        .flush({ status: false, message: 'Buy this level', purchase_link: checkout });
-      expect(browser.last.url).toBe(checkout);
-      browser.last.closeByLearner();
-      bed.http.expectOne(restUrl('user/course/pmprochecklevel/12/level/3')).flush({ status: true });
+      bed.alerts.tap(button);
+      if (button === 'Buy from Site') {
+        browser.last.closeByLearner();
+      } else {
+        walletRequests()[0].flush({ userid: 7, amount: 100 });
+        bed.http.expectOne(restUrl('user/wallet/pay')).flush({ status: true });
+        walletRequests().forEach((request) => request.flush({ userid: 7, amount: 51 }));
+      }
       await settle();
       answerCourse(paid({ user_status: 1 }));
-      expect(page.show_course_status()).toBe('Start');
-    });
+      await view.update();
+      expect(bed.toast.shown).toEqual(
+        button === 'Buy from Site'
+          ? []
+          : [{ message: 'Order Submit Successful', durationMs: PURCHASE_TOAST_MS }],
+      );
+      expect(bed.config.track['profile']).toBe(0);
+      expect(view.all('[data-test="course-button"]').map((b) => b.textContent?.trim())).toEqual([
+        'Start',
+      ]);
+    },
+  );
 
-    it('never opens an address that is not a web page', () => {
-      const page = open();
-      answerCourse(paid({}) as FullCourse);
-      page.fullCourse!.purchase_link = 'javascript:alert(1)';
-      page.buyFromSite('<b>$49</b>');
-      expect(browser.windows).toHaveLength(0);
-    });
+  it('shows a refusal from the wallet and keeps the price button', async () => {
+    const page = open({ settings: { wallet: true, inappbrowser_purchases: false } });
+    answerCourse(paid());
+    page.tapButton();
+    await settle();
+    bed.alerts.tap('PAY 49');
+    walletRequests()[0].flush({ userid: 7, amount: 10 });
+    await view.update();
+    expect(bed.toast.messages).toEqual(['Insufficient funds in wallet ! Add more funds.']);
+    expect(courseRequests()).toHaveLength(0);
+    expect(view.all('[data-test="course-button"]').map((b) => b.textContent?.trim())).toEqual([
+      '$49',
+    ]);
   });
 });

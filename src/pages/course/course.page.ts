@@ -1,13 +1,11 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
-  Input,
   NgZone,
   OnInit,
   ViewChild,
   inject,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,6 +23,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
+import type { Observable } from 'rxjs';
 import {
   add,
   alarmOutline,
@@ -37,13 +36,15 @@ import {
   people,
   refresh,
 } from 'ionicons/icons';
-import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { injectScreenParams } from '../../app/navigation/screen-params';
 import { InstructorBlock } from '../../components/instructorblock/instructorblock.component';
 import { SliderDirective } from '../../components/slider/slider.directive';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
-import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { ConfigService } from '../../services/config/config.service';
 import type {
   CourseReview,
@@ -57,22 +58,20 @@ import type {
 } from '../../services/course/course-records';
 import { CourseService } from '../../services/course/course.service';
 import { LoadingService } from '../../services/feedback/loading.service';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
 import { ToastService } from '../../services/feedback/toast.service';
-import { UserService } from '../../services/users/user.service';
+import { PriceChoice, choiceValue, isPricingOption } from '../../services/purchase/price-choice';
+import { PurchaseOutcome, PurchaseService } from '../../services/purchase/purchase.service';
 import { WalletService } from '../../services/wallet/wallet.service';
 import {
   BuyButton,
   CourseButton,
-  PriceChoice,
   buyAlert,
-  choiceValue,
   courseButton,
   courseStatusKey,
   courseTabs,
   hasStatus,
   isFreeCourse,
-  isPricingOption,
-  isWebAddress,
   learnersText,
 } from './course-rules';
 import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
@@ -96,6 +95,7 @@ export const CURRICULUM_HEADING = 'ပါ၀င္သည့္ေခါင္း
   imports: [
     SiteTextPipe,
     SafeHtmlPipe,
+    TranslatePipe,
     SliderDirective,
     StarRatingComponent,
     InstructorBlock,
@@ -122,19 +122,17 @@ export const CURRICULUM_HEADING = 'ပါ၀င္သည့္ေခါင္း
 export class CoursePage implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly courses = inject(CourseService);
-  private readonly users = inject(UserService);
   private readonly wallets = inject(WalletService);
+  private readonly purchases = inject(PurchaseService);
   private readonly store = inject(KeyValueStore);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly alerts = inject(AlertController);
-  private readonly browser = inject(InAppBrowser);
   private readonly navigation = inject(NavigationService);
-  private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly zone = inject(NgZone);
-
-  /** The parameter record when opened as a modal screen. */
-  @Input() params: NavParams = {};
+  private readonly params = injectScreenParams();
+  private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   @ViewChild('strip') strip?: SliderDirective;
   @ViewChild('panels') panels?: SliderDirective;
@@ -174,15 +172,10 @@ export class CoursePage implements OnInit {
   }
 
   ngOnInit(): void {
-    const params = this.navigationParameter();
-    this.course = params as typeof this.course;
-    const message = params['message'];
+    this.course = this.params as typeof this.course;
+    const message = this.params['message'];
     if (typeof message === 'string') this.message = message;
     this.getCourse(this.course);
-  }
-
-  t(key: string): string {
-    return this.config.get_translation(key) ?? '';
   }
 
   get rtl(): boolean {
@@ -195,30 +188,26 @@ export class CoursePage implements OnInit {
   getCourse(course: { id?: unknown }, force = false): void {
     if (this.config.isLoggedIn) {
       // Fresh while the learner looks at the course, for paying from the wallet.
-      this.wallets.getWallet(true).subscribe({ error: () => undefined });
+      this.wallets.getWallet(true).pipe(this.quietly('wallet')).subscribe();
     }
     const overlay = this.loading.show();
-    this.courses.getFullCourse(course as { id: CourseSummary['id'] }, force).subscribe({
-      next: (fullCourse) => {
-        overlay.dismiss();
-        if (!fullCourse || typeof fullCourse !== 'object') {
-          this.loadFailed = this.fullCourse === null;
-          return;
-        }
-        this.loadFailed = false;
-        this.fullCourse = fullCourse;
-        const status = fullCourse.course?.user_status;
-        if (hasStatus(status)) {
-          this.myCourse = true;
-          this.myCoursestatus = status;
-        }
-        this.coursetabs = courseTabs(fullCourse);
-      },
-      error: () => {
-        overlay.dismiss();
-        this.loadFailed = this.fullCourse === null;
-      },
-    });
+    let answered = false;
+    this.courses
+      .getFullCourse(course as { id: CourseSummary['id'] }, force)
+      .pipe(this.quietly('course', overlay))
+      .subscribe({
+        next: (fullCourse) => {
+          answered = true;
+          overlay.dismiss();
+          this.showCourse(fullCourse);
+        },
+        // Nothing usable came: the screen says so, with its retry, rather than waiting.
+        complete: () => {
+          if (answered) return;
+          overlay.dismiss();
+          this.failedToLoad();
+        },
+      });
     const learnerId = this.config.user?.id;
     if (this.config.isLoggedIn && learnerId !== undefined && learnerId !== null) {
       void this.store.get<unknown>(`courses_${learnerId}`).then((list) => {
@@ -231,6 +220,26 @@ export class CoursePage implements OnInit {
         }
       });
     }
+  }
+
+  private showCourse(fullCourse: FullCourse | null): void {
+    if (!fullCourse || typeof fullCourse !== 'object') {
+      this.failedToLoad();
+      return;
+    }
+    this.loadFailed = false;
+    this.fullCourse = fullCourse;
+    const status = fullCourse.course?.user_status;
+    if (hasStatus(status)) {
+      this.myCourse = true;
+      this.myCoursestatus = status;
+    }
+    this.coursetabs = courseTabs(fullCourse);
+  }
+
+  /** Nothing usable came: the screen says so unless it already shows the course. */
+  private failedToLoad(): void {
+    this.loadFailed = this.fullCourse === null;
   }
 
   back(): void {
@@ -313,7 +322,7 @@ export class CoursePage implements OnInit {
   /** The status button's label: "Start", "Continue", "Under Evaluation" or "Completed". */
   show_course_status(): string {
     const key = courseStatusKey(this.myCoursestatus);
-    return key ? this.t(key) : '';
+    return key ? this.translate(key) : '';
   }
 
   tapButton(): void {
@@ -385,63 +394,31 @@ export class CoursePage implements OnInit {
 
   /** Enrols in a free course, or offers the ways to buy any other. */
   buyCourse(option: PriceChoice): void {
-    const overlay = this.loading.show();
     this.coursePriceSelected.push(option);
     const fullCourse = this.fullCourse;
-    if (!fullCourse) {
-      overlay.dismiss();
-      return;
-    }
+    if (!fullCourse) return;
     const free = isFreeCourse(fullCourse.course);
     if (free && this.config.isLoggedIn) {
-      this.enrol(overlay);
+      this.enrol();
     } else if (free) {
-      overlay.dismiss();
       void this.toast
-        .showUntilClosed(this.t('register_account'), ENROL_TOAST_MS)
+        .showUntilClosed(this.translate('register_account'), ENROL_TOAST_MS)
         .then(() => this.navigation.setRoot('ProfilePage'));
     } else {
-      overlay.dismiss();
       void this.showBuyAlert(option);
     }
   }
 
-  private enrol(overlay: { dismiss(): void }): void {
-    this.forgetCourseCopies();
-    this.users.addCourse(this.course as { id: CourseSummary['id'] }).subscribe({
-      next: (answer) => {
-        if (!answer) {
-          overlay.dismiss();
-          return;
-        }
-        const closed = this.toast.showUntilClosed(answer.message, ENROL_TOAST_MS);
+  private enrol(): void {
+    const overlay = this.loading.show();
+    this.purchases
+      .enrol(this.course.id ?? '')
+      .pipe(this.quietly('enrol', overlay))
+      .subscribe((outcome) => {
+        const closed = this.toast.showUntilClosed(outcome.message, ENROL_TOAST_MS);
         overlay.dismiss();
-        if (answer.status !== true) return;
-        void closed.then(() => {
-          this.getCourse(this.course, true);
-          this.config.updateComponents('profile', 0);
-        });
-      },
-      // No toast, nothing reloaded: the overlay closes at its time limit.
-      error: () => undefined,
-    });
-  }
-
-  /** The stored copies a newly gained course makes stale, and the tracker marks that vouch for them. */
-  private forgetCourseCopies(): void {
-    const learnerId = this.config.user?.id;
-    if (learnerId !== undefined && learnerId !== null)
-      void this.store.remove(`courses_${learnerId}`);
-    void this.store.remove(`fullcourse_${this.course.id}`);
-    this.config.removeFromTracker('courses', this.course.id);
-    this.config.removeFromTracker('profiletabs', 'courses');
-  }
-
-  /** After the learner gained (or may have gained) the course: everything about it afresh. */
-  private courseGained(): void {
-    this.forgetCourseCopies();
-    this.getCourse(this.course, true);
-    this.config.updateComponents('profile', 0);
+        if (outcome.gained) void closed.then(() => this.reload());
+      });
   }
 
   private async showBuyAlert(option: PriceChoice): Promise<void> {
@@ -451,8 +428,8 @@ export class CoursePage implements OnInit {
     );
     const buttons = rule.buttons.map((button) => this.alertButton(button, option));
     const alert = await this.alerts.create({
-      header: this.t(rule.title),
-      subHeader: rule.subtitle ? this.t(rule.subtitle) : undefined,
+      header: this.translate(rule.title),
+      subHeader: rule.subtitle ? this.translate(rule.subtitle) : undefined,
       buttons,
     });
     await alert.present();
@@ -461,139 +438,48 @@ export class CoursePage implements OnInit {
   private alertButton(button: BuyButton, option: PriceChoice) {
     switch (button) {
       case 'cancel':
-        return { text: this.t('cancel'), role: 'cancel' };
+        return { text: this.translate('cancel'), role: 'cancel' };
       case 'buy_from_site':
         return {
-          text: this.t('buy_from_site'),
+          text: this.translate('buy_from_site'),
           handler: () => this.zone.run(() => this.buyFromSite(option)),
         };
       case 'pay':
         return {
-          text: `${this.t('pay')} ${choiceValue(option, this.fullCourse?.course) ?? ''}`,
-          handler: () => this.zone.run(() => this.handleWalletPayment(option)),
+          text: `${this.translate('pay')} ${choiceValue(option, this.fullCourse?.course) ?? ''}`,
+          handler: () => this.zone.run(() => this.payFromWallet(option)),
         };
     }
   }
 
-  /**
-   * Buys on the site, in the in-app browser. A membership option is first put to the site's
-   * level check: a level the learner holds gives the course at once; a level to be bought is
-   * bought on the page the site names. Once the learner comes back, the course is reloaded.
-   */
   buyFromSite(option: PriceChoice): void {
-    const fullCourse = this.fullCourse;
-    if (!fullCourse) return;
-    if (!isPricingOption(option) || option.id === undefined || !this.config.isLoggedIn) {
-      this.openPurchasePage(fullCourse.purchase_link, () => this.courseGained());
-      return;
-    }
-    const overlay = this.loading.show();
-    this.courses.checkAndAssignPmproLevel(option, fullCourse).subscribe({
-      next: (answer) => {
-        overlay.dismiss();
-        const checked = isRecord(answer) ? answer : {};
-        if (checked['status'] === true) {
-          this.showToast(checked['message']);
-          this.courseGained();
-          return;
-        }
-        const link = isWebAddress(checked['purchase_link'])
-          ? checked['purchase_link']
-          : fullCourse.purchase_link;
-        if (!isWebAddress(link)) {
-          this.showToast(checked['message']);
-          return;
-        }
-        // Back from buying the level: the level check now gives the course.
-        this.openPurchasePage(link, () => this.recheckLevel(option, fullCourse));
-      },
-      error: () => overlay.dismiss(),
-    });
+    this.purchase('buy from site', (fullCourse) => this.purchases.buyFromSite(option, fullCourse));
   }
 
-  private recheckLevel(option: PricingOption, fullCourse: FullCourse): void {
-    this.courses.checkAndAssignPmproLevel(option, fullCourse).subscribe({
-      next: () => this.courseGained(),
-      error: () => this.courseGained(),
-    });
+  payFromWallet(option: PriceChoice): void {
+    this.purchase('wallet payment', (fullCourse) =>
+      this.purchases.payFromWallet(option, fullCourse),
+    );
   }
 
-  private openPurchasePage(link: unknown, onReturn: () => void): void {
-    if (!isWebAddress(link)) return;
-    const window = this.browser.open(link);
-    // The window reports its closing from outside Angular's zone: bring the reload back in, or
-    // the screen would not show what it fetched.
-    window.closed.subscribe({ complete: () => this.zone.run(onReturn) });
+  /** Runs a purchase step and shows what it yields; a gained course is loaded afresh. */
+  private purchase(what: string, step: (fullCourse: FullCourse) => Observable<PurchaseOutcome>) {
+    if (!this.fullCourse) return;
+    step(this.fullCourse)
+      .pipe(this.quietly(what))
+      .subscribe((outcome) => {
+        if (outcome.message) void this.toast.show(outcome.message, PURCHASE_TOAST_MS);
+        if (outcome.gained) this.reload();
+      });
   }
 
-  /** Pays the option's value from the learner's wallet, once the site confirms the amount. */
-  handleWalletPayment(option: PriceChoice): void {
-    if (!this.config.isLoggedIn) {
-      this.showToast(this.t('login_to_buy'));
-      return;
-    }
-    if (!this.config.settings.access_token) {
-      this.showToast(this.t('login_again'));
-      return;
-    }
-    const overlay = this.loading.show();
-    const price = Number(choiceValue(option, this.fullCourse?.course));
-    const decide = () => {
-      if (this.wallets.getWalletAmount() < price) {
-        overlay.dismiss();
-        this.showToast(this.t('insufficient_funds'));
-        return;
-      }
-      this.payFromWallet(option, overlay);
-    };
-    // The amount is checked against the site's latest word, not a copy from earlier.
-    let decided = false;
-    this.wallets.getWallet(true).subscribe({
-      next: () => {
-        decided = true;
-        decide();
-      },
-      error: () => decide(),
-      complete: () => {
-        if (!decided) decide();
-      },
-    });
-  }
-
-  private payFromWallet(option: PriceChoice, overlay: { dismiss(): void }): void {
-    const pricingId = isPricingOption(option) ? option.id : undefined;
-    this.wallets.payCourse(this.course.id ?? '', pricingId).subscribe({
-      next: (answer) => {
-        overlay.dismiss();
-        if (!answer) return;
-        if (answer.status === true) {
-          this.showToast(this.t(answer.order_status === 'pending' ? 'p_w_a' : 'o_s_s'));
-          this.courseGained();
-        } else {
-          this.showToast(answer.message);
-        }
-        this.wallets.getWallet(true).subscribe({ error: () => undefined });
-      },
-      error: () => undefined,
-    });
-  }
-
-  private showToast(message: unknown): void {
-    if (typeof message === 'string' && message !== '') {
-      void this.toast.show(message, PURCHASE_TOAST_MS);
-    }
-  }
-
-  private navigationParameter(): NavParams {
-    if (this.params && Object.keys(this.params).length > 0) return this.params;
-    return this.route ? this.navigation.paramsOf(this.route) : {};
+  /** After the learner gained (or may have gained) the course: everything about it afresh. */
+  private reload(): void {
+    this.getCourse(this.course, true);
+    this.config.updateComponents('profile', 0);
   }
 }
 
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter((entry) => entry !== null) as T[]) : [];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

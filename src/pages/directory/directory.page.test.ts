@@ -1,14 +1,12 @@
 import { catalogueTestBed, course, instructor, term } from '../../testing/catalogue-fakes';
+import { renderPage } from '../../testing/render-page';
 import { DirectoryPage, SEARCH_QUIET_MS } from './directory.page';
 import { dateText, panelFilters } from './directory-query';
 
 function openDirectory(params: Record<string, unknown> = {}) {
   const bed = catalogueTestBed();
-  bed.nav.params = params;
-  const page = bed.create(DirectoryPage);
-  page.ngOnInit();
-  page.ngAfterViewInit();
-  return { bed, page };
+  const view = renderPage(DirectoryPage, { params });
+  return { bed, page: view.page, view };
 }
 
 const scroll = () => {
@@ -55,20 +53,38 @@ describe('DirectoryPage when opened', () => {
     expect(page.sortby).toBe(sort);
   });
 
-  it('shows the first page when it arrives, and not-found for nothing', () => {
-    const { bed, page } = openDirectory();
+  it.each([
+    [
+      'two courses',
+      [course(1, { name: 'Violin' }), course(2, { name: 'Cello' })],
+      ['Violin', 'Cello'],
+    ],
+    ['nothing', null, []],
+  ])('shows the first page when it arrives: %s', async (_case, answer, names) => {
+    const { bed, view } = openDirectory();
     expect(bed.loading.shown).toBe(1);
-    bed.courses.answer(0, null);
-    expect(page.courses).toEqual([]);
-    expect(bed.loading.dismissed).toBe(1);
+    bed.courses.answer(0, answer);
+    await view.update();
+    expect(bed.loading.open).toBe(0);
+    expect(view.all('courseblock').map((block) => block.textContent)).toEqual(
+      names.map((name) => expect.stringContaining(name)),
+    );
+    expect(view.text().includes('No courses found matching your criteria')).toBe(
+      names.length === 0,
+    );
+    view.destroy();
   });
 
-  it('keeps the list and leaves the overlay to its time limit when the first page fails', () => {
-    const { bed, page } = openDirectory();
-    page.courses = [course(1)];
+  it('keeps the list and leaves the overlay to its time limit when the first page fails', async () => {
+    const { bed, page, view } = openDirectory();
+    page.courses = [course(1, { name: 'Violin' })];
     bed.courses.fail(0);
-    expect(page.courses).toEqual([course(1)]);
+    await view.update();
+    expect(view.all('courseblock').map((block) => block.textContent)).toEqual([
+      expect.stringContaining('Violin'),
+    ]);
     expect(bed.loading.dismissed).toBe(0);
+    view.destroy();
   });
 
   it('offers only the filters whose switches are on, and sub-categories of a preset held', () => {

@@ -2,12 +2,10 @@ import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
-  Input,
   OnDestroy,
   OnInit,
   inject,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -66,6 +64,10 @@ import { UserService } from '../../services/users/user.service';
 import { WishlistService } from '../../services/wishlist/wishlist.service';
 import { ShowOrHideChoice, dateText, panelFilters } from './directory-query';
 import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
+import { injectScreenParams } from '../../app/navigation/screen-params';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
 
 /** How long the search bar's text must stay unchanged before the list is asked for again. */
 export const SEARCH_QUIET_MS = 700;
@@ -104,6 +106,7 @@ interface TermChooser {
   selector: 'app-directory-page',
   imports: [
     SiteTextPipe,
+    TranslatePipe,
     CatalogueHeaderComponent,
     Courseblock,
     SliderDirective,
@@ -141,10 +144,10 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly wishlistService = inject(WishlistService);
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavigationService);
-  private readonly route = inject(ActivatedRoute, { optional: true });
 
-  /** The parameter record when opened as a modal screen. */
-  @Input() params: NavParams = {};
+  private readonly params = injectScreenParams();
+  private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   title = '';
   subtitle: string | null | undefined = '';
@@ -246,19 +249,15 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
     });
   }
 
-  t(key: string): string {
-    return this.config.get_translation(key) ?? '';
-  }
-
   get rtl(): boolean {
     return !!this.config.settings.rtl;
   }
 
   ngOnInit(): void {
-    this.title = this.t('course_directory_title');
-    this.subtitle = this.t('course_directory_sub_title');
+    this.title = this.translate('course_directory_title');
+    this.subtitle = this.translate('course_directory_sub_title');
     this.wishlistService.getWishList();
-    this.readParameter(this.navigationParameter());
+    this.readParameter(this.params);
     this.loadChoices();
   }
 
@@ -276,7 +275,6 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
     this.searchSubscription?.unsubscribe();
   }
 
-  /** The search bar's text changed. */
   onSearchInput(text: string | null | undefined): void {
     this.searchTerm = text ?? '';
     this.searchChanges.next(this.searchTerm);
@@ -363,16 +361,14 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
       sort: this.sortby as CourseSort,
       paged: this.paged,
     };
-    this.courseService.filterItems(query).subscribe({
-      next: (page) => {
-        if (version === this.listVersion) {
-          if (page === null) this.noMoreCoursesAvailable = 1;
-          else if (Array.isArray(page)) this.appendNew(page);
-        }
-        void scroll.target.complete();
-      },
-      error: () => void scroll.target.complete(),
-    });
+    this.courseService
+      .filterItems(query)
+      .pipe(this.quietly('next courses', scroll))
+      .subscribe((page) => {
+        if (version !== this.listVersion) return;
+        if (page === null) this.noMoreCoursesAvailable = 1;
+        else if (Array.isArray(page)) this.appendNew(page);
+      });
   }
 
   /** A date picker's value as YYYY-MM-DD (the pickers give full ISO texts). */
@@ -393,14 +389,14 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
   private replaceList(query: CourseQuery): void {
     const version = ++this.listVersion;
     const overlay = this.loading.show();
-    this.courseService.filterItems(query).subscribe({
-      next: (list) => {
+    // A failed request leaves the list as it was; the overlay closes at its time limit.
+    this.courseService
+      .filterItems(query)
+      .pipe(this.quietly('courses', overlay))
+      .subscribe((list) => {
         overlay.dismiss();
         if (version === this.listVersion) this.courses = Array.isArray(list) ? [...list] : [];
-      },
-      // A failed request leaves the list as it was; the overlay closes at its time limit.
-      error: () => undefined,
-    });
+      });
   }
 
   private appendNew(page: CourseSummary[]): void {
@@ -411,11 +407,6 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
 
   private childrenOf(term: CourseTerm): CourseTerm[] {
     return this.categories.filter((candidate) => sameId(candidate.parent, term.term_id));
-  }
-
-  private navigationParameter(): NavParams {
-    const routed = this.route ? this.nav.paramsOf(this.route) : {};
-    return Object.keys(this.params ?? {}).length > 0 ? this.params : routed;
   }
 
   private readParameter(parameter: NavParams): void {
@@ -444,38 +435,37 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The panel's choices, each only when its switch is on. */
   private loadChoices(): void {
-    const quietly = { error: () => undefined };
     if (this.switches.instructors) {
-      this.userService.getAllInstructors().subscribe({
-        ...quietly,
-        next: (list) => {
+      this.userService
+        .getAllInstructors()
+        .pipe(this.quietly('instructors'))
+        .subscribe((list) => {
           if (Array.isArray(list)) this.instructors = list;
-        },
-      });
+        });
     }
     if (this.switches.categories) {
-      this.courseService.getAllCourseCategory().subscribe({
-        ...quietly,
-        next: (list) => {
+      this.courseService
+        .getAllCourseCategory()
+        .pipe(this.quietly('categories'))
+        .subscribe((list) => {
           if (Array.isArray(list)) mergeCategories(this.categories, list);
-        },
-      });
+        });
     }
     if (this.switches.levels) {
-      this.courseService.getAllCourseLevels().subscribe({
-        ...quietly,
-        next: (list) => {
+      this.courseService
+        .getAllCourseLevels()
+        .pipe(this.quietly('levels'))
+        .subscribe((list) => {
           if (Array.isArray(list)) this.levels = list;
-        },
-      });
+        });
     }
     if (this.switches.locations) {
-      this.courseService.getAllCourseLocations().subscribe({
-        ...quietly,
-        next: (list) => {
+      this.courseService
+        .getAllCourseLocations()
+        .pipe(this.quietly('locations'))
+        .subscribe((list) => {
           if (Array.isArray(list)) this.locations = list;
-        },
-      });
+        });
     }
   }
 }

@@ -1,5 +1,6 @@
 import { NEVER, of } from 'rxjs';
 import { catalogueTestBed, course, term } from '../../testing/catalogue-fakes';
+import { renderPage } from '../../testing/render-page';
 import { HomePage } from './home.page';
 
 async function openHome(prepare: (bed: ReturnType<typeof catalogueTestBed>) => void = () => {}) {
@@ -11,17 +12,39 @@ async function openHome(prepare: (bed: ReturnType<typeof catalogueTestBed>) => v
 }
 
 describe('HomePage', () => {
-  it('shows each section only with courses and its switch on', async () => {
-    const { page } = await openHome((bed) => {
-      bed.courses.featured = of([course(1)]);
-      bed.courses.categories = [term(3)];
-      bed.config.homePage.featuredCourseSlider = 0;
-    });
-    expect(page.featured.map((c) => c.id)).toEqual([1]);
-    expect([page.showFeaturedSlider, page.showFeatured]).toEqual([false, true]);
-    expect(page.showCategories).toBe(true);
-    expect(page.showPopular).toBe(false);
-  });
+  it.each([
+    [
+      'featured courses, categories, the slider switched off',
+      0,
+      [course(1)],
+      [term(3)],
+      [],
+      ['categories', 'featured'],
+    ],
+    ['the slider switched on', 1, [course(1)], [], [], ['slider', 'featured']],
+    ['popular courses only', 1, [], [], [course(2)], ['popular']],
+    ['nothing from the site', 1, [], [], [], []],
+  ])(
+    'shows each section only with courses and its switch on: %s',
+    async (_case, slider, featured, categories, popular, shown) => {
+      const bed = catalogueTestBed();
+      bed.courses.featured = of(featured);
+      bed.courses.popular = of(popular);
+      bed.courses.categories = categories;
+      bed.config.homePage.featuredCourseSlider = slider;
+      const view = renderPage(HomePage);
+      await view.update();
+      const sections = view
+        .all('section.section')
+        .map((section) =>
+          ['categories', 'popular', 'featured'].find((name) => section.classList.contains(name)),
+        );
+      const drawn = [...(view.all('.featured-slider').length > 0 ? ['slider'] : []), ...sections];
+      expect(drawn).toEqual(shown);
+      if (shown.includes('featured')) expect(view.text()).toContain('Featured Courses');
+      view.destroy();
+    },
+  );
 
   it('closes the overlay when the popular list arrives, even empty; not before', async () => {
     const empty = await openHome((bed) => (bed.courses.popular = of([])));

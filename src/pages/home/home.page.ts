@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, OnInit, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,6 +15,9 @@ import { CourseService } from '../../services/course/course.service';
 import type { CourseSummary, CourseTerm } from '../../services/course/course-records';
 import { LoadingService } from '../../services/feedback/loading.service';
 import { WishlistService } from '../../services/wishlist/wishlist.service';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
 
 /**
  * The catalogue's start page: featured courses as a full-width slider, the course categories,
@@ -24,7 +27,15 @@ import { WishlistService } from '../../services/wishlist/wishlist.service';
  */
 @Component({
   selector: 'app-home-page',
-  imports: [CatalogueHeaderComponent, Coursecard, SliderDirective, IonContent, IonButton, IonIcon],
+  imports: [
+    TranslatePipe,
+    CatalogueHeaderComponent,
+    Coursecard,
+    SliderDirective,
+    IonContent,
+    IonButton,
+    IonIcon,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -36,9 +47,8 @@ export class HomePage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavigationService);
   private readonly store = inject(KeyValueStore);
-
-  /** The parameter record when opened as a modal screen. */
-  @Input() params: Record<string, unknown> = {};
+  private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   featured: CourseSummary[] = [];
   popular: CourseSummary[] = [];
@@ -50,10 +60,6 @@ export class HomePage implements OnInit {
 
   constructor() {
     addIcons({ 'arrow-forward-circle-outline': arrowForwardCircleOutline });
-  }
-
-  t(key: string): string {
-    return this.config.get_translation(key) ?? '';
   }
 
   get rtl(): boolean {
@@ -76,26 +82,25 @@ export class HomePage implements OnInit {
   }
 
   private askLists(popularArrived: () => void): void {
-    const quietly = { error: () => undefined };
-    this.courseService.getFeaturedCourses().subscribe({
-      ...quietly,
-      next: (list) => {
+    this.courseService
+      .getFeaturedCourses()
+      .pipe(this.quietly('featured courses'))
+      .subscribe((list) => {
         if (Array.isArray(list)) this.featured = list;
-      },
-    });
-    this.courseService.getPopularCourses().subscribe({
-      ...quietly,
-      next: (list) => {
+      });
+    this.courseService
+      .getPopularCourses()
+      .pipe(this.quietly('popular courses'))
+      .subscribe((list) => {
         if (Array.isArray(list)) this.popular = list;
         popularArrived();
-      },
-    });
-    this.courseService.getAllCourseCategory().subscribe({
-      ...quietly,
-      next: (list) => {
+      });
+    this.courseService
+      .getAllCourseCategory()
+      .pipe(this.quietly('categories'))
+      .subscribe((list) => {
         if (Array.isArray(list)) this.categories = list;
-      },
-    });
+      });
   }
 
   get showFeaturedSlider(): boolean {

@@ -1,4 +1,6 @@
+import { of } from 'rxjs';
 import { catalogueTestBed, instructor } from '../../testing/catalogue-fakes';
+import { renderPage } from '../../testing/render-page';
 import { shortBio } from '../../components/instructorblock/instructorblock.component';
 import { InstructorPage } from './instructor.page';
 import { InstructorsPage } from '../instructors/instructors.page';
@@ -23,9 +25,8 @@ describe('instructor screens', () => {
     expect(page.tabs.map((tab) => tab.label)).toEqual(['Profile', 'About', 'Courses']);
   });
 
-  it('shows the profile it asks for, leaving out entries whose value is "false"', () => {
+  it('shows the profile it asks for, leaving out entries whose value is "false"', async () => {
     const bed = catalogueTestBed();
-    bed.nav.params = instructor(8);
     bed.users.profile = {
       bio: '<p>Hi</p>',
       about: [
@@ -38,11 +39,13 @@ describe('instructor screens', () => {
       ],
       courses: [],
     };
-    const page = bed.create(InstructorPage);
-    page.ngOnInit();
+    const view = renderPage(InstructorPage, { params: instructor(8) });
+    await view.update();
     expect(bed.users.profileRequests).toEqual([8]);
-    expect(page.shown(page.profile.about).map((f) => f.name)).toEqual(['City']);
-    expect(page.shown(page.profile.social).map((f) => f.name)).toEqual(['Site']);
+    expect(view.text()).toContain('Mandalay');
+    expect(view.text()).not.toMatch(/Phone|Twitter/);
+    expect(view.all('a[href="https://ada.example"]').length).toBeGreaterThan(0);
+    view.destroy();
   });
 
   it('the courses button opens the directory preset to the instructor', () => {
@@ -64,14 +67,18 @@ describe('instructor screens', () => {
     expect(bed.nav.pushed[0].params).toMatchObject({ id: 9, email: '' });
   });
 
-  it('the instructors screen shows what arrives, an empty list for nothing', () => {
+  it.each([
+    ['a list', [instructor(5, { name: 'Ada Piano' })], ['Ada Piano']],
+    ['nothing', null, []],
+  ])('the instructors screen shows what arrives: %s', async (_case, list, names) => {
     const bed = catalogueTestBed();
-    bed.users.getAllInstructors = () =>
-      ({ subscribe: (o: { next: (v: null) => void }) => o.next(null) }) as never;
-    const page = bed.create(InstructorsPage);
-    page.ngOnInit();
-    expect(page.instructors).toEqual([]);
-    expect(bed.loading.dismissed).toBe(1);
-    expect(page.title).toBe('All Instructors');
+    bed.users.getAllInstructors = () => of(list) as never;
+    const view = renderPage(InstructorsPage);
+    await view.update();
+    expect(view.page.instructors.map((shown) => shown.name)).toEqual(names);
+    expect(view.text()).toContain('All Instructors');
+    for (const name of names) expect(view.text()).toContain(name);
+    expect(bed.loading.open).toBe(0);
+    view.destroy();
   });
 });

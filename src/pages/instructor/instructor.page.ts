@@ -1,5 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, ViewChild, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +19,10 @@ import {
   emptyInstructorProfile,
 } from '../../services/users/instructor-profile';
 import { UserService } from '../../services/users/user.service';
+import { injectScreenParams } from '../../app/navigation/screen-params';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
 
 /** Slides of the tab strip and the panels move in this time. */
 export const SLIDE_MS = 500;
@@ -37,6 +40,7 @@ export interface InstructorTab {
 @Component({
   selector: 'app-instructor-page',
   imports: [
+    TranslatePipe,
     SliderDirective,
     StarRatingComponent,
     IonHeader,
@@ -55,10 +59,10 @@ export class InstructorPage implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly userService = inject(UserService);
   private readonly nav = inject(NavigationService);
-  private readonly route = inject(ActivatedRoute, { optional: true });
 
-  /** The parameter record when opened as a modal screen. */
-  @Input() params: NavParams = {};
+  private readonly params = injectScreenParams();
+  private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   @ViewChild('strip') strip?: SliderDirective;
   @ViewChild('panels') panels?: SliderDirective;
@@ -77,28 +81,24 @@ export class InstructorPage implements OnInit {
     });
   }
 
-  t(key: string): string {
-    return this.config.get_translation(key) ?? '';
-  }
-
   get rtl(): boolean {
     return !!this.config.settings.rtl;
   }
 
   ngOnInit(): void {
-    this.instructor = this.navigationParameter() as unknown as Instructor;
+    this.instructor = this.params as unknown as Instructor;
     this.tabs = [
-      { key: 'profile', label: this.t('profile') },
-      { key: 'about', label: this.t('about') },
-      { key: 'courses', label: this.t('courses') },
+      { key: 'profile', label: this.translate('profile') },
+      { key: 'about', label: this.translate('about') },
+      { key: 'courses', label: this.translate('courses') },
     ];
     if (this.instructor.name) {
-      this.userService.getInstructor(this.instructor.id).subscribe({
-        next: (profile) => {
+      this.userService
+        .getInstructor(this.instructor.id)
+        .pipe(this.quietly('instructor'))
+        .subscribe((profile) => {
           if (profile && typeof profile === 'object') this.profile = withLists(profile);
-        },
-        error: () => undefined,
-      });
+        });
     }
   }
 
@@ -138,11 +138,6 @@ export class InstructorPage implements OnInit {
 
   back(): void {
     this.nav.pop();
-  }
-
-  private navigationParameter(): NavParams {
-    if (Object.keys(this.params ?? {}).length > 0) return this.params;
-    return this.route ? this.nav.paramsOf(this.route) : {};
   }
 }
 

@@ -3,6 +3,8 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
 import { ConfigService } from '../../services/config/config.service';
+import { settle, setUpAppTestBed } from '../../testing/app-test-bed';
+import { renderPage } from '../../testing/render-page';
 import { Intro, INTRO_TEXTS } from './intro.page';
 
 function setUp() {
@@ -53,5 +55,21 @@ describe('the intro', () => {
     const { intro, roots } = setUp();
     await Promise.all([intro.goToHome(), intro.goToHome()]);
     expect(roots).toEqual([['TabsPage', true]]);
+  });
+
+  it('offers "Proceed" on every slide but the last, whose one button leads to the tabs', async () => {
+    const bed = setUpAppTestBed();
+    const view = renderPage(Intro);
+    const buttons = view
+      .all('swiper-slide')
+      .map((slide) =>
+        Array.from(slide.querySelectorAll('ion-button.go'), (b) => b.textContent?.trim()),
+      );
+    expect(buttons).toEqual([['Proceed'], ['Proceed'], ['Proceed'], ['Get Started Now !']]);
+    view.all('swiper-slide').at(-1)?.querySelector<HTMLElement>('ion-button.go')?.click();
+    await settle();
+    expect(bed.store.peek('introShown')).toBe(true);
+    expect(bed.navigation.roots.map((root) => root.name)).toEqual(['TabsPage']);
+    view.destroy();
   });
 });

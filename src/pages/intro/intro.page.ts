@@ -3,11 +3,11 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
-  Input,
   ViewChild,
   inject,
 } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { SwiperContainer } from 'swiper/element';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { registerSwiperElements } from '../../app/swiper-elements';
@@ -48,8 +48,6 @@ export class Intro implements AfterViewInit {
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavigationService);
 
-  /** The parameter record when opened as a modal screen. */
-  @Input() params: Record<string, unknown> = {};
   @ViewChild('slides') private slides?: ElementRef<SwiperContainer>;
 
   readonly texts = INTRO_TEXTS;

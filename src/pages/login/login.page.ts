@@ -1,19 +1,17 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonInputPasswordToggle,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, lockClosedOutline, logInOutline, personOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation/navigation.service';
@@ -23,6 +21,9 @@ import { SignInAnswer } from '../../services/authentication/sign-in-records';
 import { ConfigService } from '../../services/config/config.service';
 import { LoadingService } from '../../services/feedback/loading.service';
 import { ToastService } from '../../services/feedback/toast.service';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
 
 /** The site's words for the two refusals the app words itself. */
 export const ALREADY_SIGNED_IN = 'User already logged in.';
@@ -35,6 +36,7 @@ export const WRONG_PASSWORD_ALERT = 'The password you entered for the username i
 @Component({
   selector: 'app-login-page',
   imports: [
+    TranslatePipe,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -51,9 +53,6 @@ export const WRONG_PASSWORD_ALERT = 'The password you entered for the username i
   styleUrl: './sign-in-screen.scss',
 })
 export class LoginPage {
-  /** The parameter record when opened as a modal screen. */
-  @Input() params: Record<string, unknown> = {};
-
   private readonly config = inject(ConfigService);
   private readonly auth = inject(AuthenticationService);
   private readonly loading = inject(LoadingService);
@@ -61,6 +60,8 @@ export class LoginPage {
   private readonly nav = inject(NavigationService);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
+  private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   /** Decided when the screen opens: signed in only with an access token as well. */
   readonly isLoggedIn = this.config.isLoggedIn && this.config.settings.access_token !== '';
@@ -70,25 +71,21 @@ export class LoginPage {
     addIcons({ arrowBack, lockClosedOutline, logInOutline, personOutline });
   }
 
-  t(key: string): string {
-    return this.config.get_translation(key) ?? '';
-  }
-
   onSignIn(): void {
     if (this.form.invalid) {
       this.form.markAllAsTouched();
       return;
     }
     const overlay = this.loading.show();
-    this.auth.signinUser(this.form.getRawValue()).subscribe({
-      next: (answer) => {
+    this.auth
+      .signinUser(this.form.getRawValue())
+      .pipe(this.quietly('sign in'))
+      .subscribe((answer) => {
         // No answer: the overlay stays until its time limit and the form keeps its values.
         if (!answer) return;
         this.report(answer);
         overlay.dismiss();
-      },
-      error: () => undefined,
-    });
+      });
   }
 
   onSignInAlert(message: string): void {
@@ -101,9 +98,9 @@ export class LoginPage {
 
   async showterms(): Promise<void> {
     const alert = await this.alerts.create({
-      header: this.t('login_terms_conditions'),
+      header: this.translate('login_terms_conditions'),
       message: this.config.terms_conditions,
-      buttons: [this.t('accept_continue')],
+      buttons: [this.translate('accept_continue')],
     });
     await alert.present();
   }
@@ -120,7 +117,7 @@ export class LoginPage {
     if (answer.status) {
       void this.toast.show(answer.message, 1000);
       // The tab shell switches to its signed-in set as soon as the learner is set; this screen stays.
-      this.auth.getUser().subscribe({ error: () => undefined });
+      this.auth.getUser().pipe(this.quietly('learner')).subscribe();
     } else if (answer.throttled) {
       this.onSignInAlert(answer.message);
     } else if (answer.message === ALREADY_SIGNED_IN) {

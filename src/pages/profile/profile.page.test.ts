@@ -1,88 +1,94 @@
-import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { of } from 'rxjs';
-import { NavigationService } from '../../app/navigation/navigation.service';
-import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
 import { AuthenticationService } from '../../services/authentication/authentication.service';
-import { ConfigService } from '../../services/config/config.service';
-import { LoadingService } from '../../services/feedback/loading.service';
-import { ToastService } from '../../services/feedback/toast.service';
 import { OutboxService } from '../../services/outbox/outbox.service';
+import { AppTestBed, settle, setUpAppTestBed } from '../../testing/app-test-bed';
+import { RenderedPage, renderPage } from '../../testing/render-page';
 import { ProfilePage } from './profile.page';
 
-function open(settings: { login?: string; registration?: string }) {
-  const events: string[] = [];
-  const store = new MemoryKeyValueStore({ user: { id: 7 }, introShown: true, track: {} });
-  const config = {
-    isLoggedIn: true,
-    user: { id: 7 } as { id: number } | null,
-    settings: { access_token: 'tok', login: 'app', registration: 'app', ...settings },
-    get_translation: (key: string) => key,
-    updateUser: async () => {
-      const user = await store.get('user');
-      config.isLoggedIn = user !== null;
-      config.user = null;
-    },
-  };
-  TestBed.configureTestingModule({
+const LEARNER = { id: 7, name: 'Aye Chan', email: 'aye@site.test', avatar: '' };
+
+let bed: AppTestBed;
+let view: RenderedPage<ProfilePage>;
+let events: string[];
+
+function open(options: { signedIn?: boolean; settings?: Record<string, unknown> } = {}) {
+  events = [];
+  bed = setUpAppTestBed({
+    signedIn: options.signedIn ? LEARNER : undefined,
+    store: options.signedIn ? { user: LEARNER, introShown: true, track: {} } : {},
     providers: [
-      { provide: ConfigService, useValue: config },
-      { provide: KeyValueStore, useValue: store },
       {
         provide: AuthenticationService,
         useValue: {
           signIn: () => (events.push('signIn'), of(true)),
           openRegistration: () => events.push('openRegistration'),
-          logout: (user: unknown) =>
-            events.push(`logout ${JSON.stringify(user)} ${store.log.at(-1)}`),
+          logout: (user: { id?: unknown } | null) =>
+            events.push(`logout ${user?.id} with the store ${bed.store.log.at(-1)}`),
         },
       },
-      {
-        provide: NavigationService,
-        useValue: { push: async (n: string) => void events.push(`push ${n}`) },
-      },
-      { provide: LoadingService, useValue: {} },
-      {
-        provide: ToastService,
-        useValue: { show: async (m: string) => void events.push(`toast ${m}`) },
-      },
-      { provide: AlertController, useValue: {} },
       {
         provide: OutboxService,
         useValue: { sendBeforeSignOut: async () => void events.push('outbox sent') },
       },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new ProfilePage());
-  return { page, events, store, config };
+  Object.assign(bed.config.settings, options.settings ?? {});
+  view = renderPage(ProfilePage);
 }
 
-describe('ProfilePage (first version)', () => {
+const tap = (selector: string) => {
+  const [button] = view.all(selector);
+  if (!button) throw new Error(`no ${selector} on the screen`);
+  button.click();
+};
+
+afterEach(() => view.destroy());
+
+describe('ProfilePage', () => {
   it.each([
     [{ login: 'app' }, 'push LoginPage'],
     [{ login: 'site' }, 'signIn'],
     [{ login: '' }, 'signIn'],
   ])('"Sign In" with %o: %s', (settings, event) => {
-    const { page, events } = open(settings);
-    page.showSignIn();
-    expect(events).toEqual([event]);
+    open({ settings });
+    tap('.sign-in');
+    const pushed = bed.navigation.pushed.map((entry) => `push ${entry.name}`);
+    expect([...pushed, ...events]).toEqual([event]);
   });
 
   it.each([
     [{ registration: 'app' }, 'push RegisterPage'],
     [{ registration: 'site' }, 'openRegistration'],
   ])('sign-up with %o: %s', (settings, event) => {
-    const { page, events } = open(settings);
-    page.enableRegister();
-    expect(events).toEqual([event]);
+    open({ settings });
+    tap('.register');
+    const pushed = bed.navigation.pushed.map((entry) => `push ${entry.name}`);
+    expect([...pushed, ...events]).toEqual([event]);
   });
 
-  it('signs out by sending the outbox, clearing the whole store, then the site and social sign-in', async () => {
-    const { page, events, store, config } = open({});
-    await page.logout();
-    expect(events).toEqual(['outbox sent', 'logout {"id":7} clear', 'toast loggedout']);
-    expect(store.data.size).toBe(0);
-    expect(config.isLoggedIn).toBe(false);
+  it('shows the signed-in learner, and the welcome without a token', async () => {
+    open({ signedIn: true });
+    expect(view.text()).toContain('Aye Chan');
+    expect(view.text()).not.toContain('Get Started');
+    bed.config.settings.access_token = '';
+    await view.update();
+    expect(view.text()).toContain('Get Started');
+    expect(view.text()).not.toContain('Aye Chan');
+  });
+
+  it('signs out after asking: the outbox, the whole store, then the site; the welcome shows', async () => {
+    open({ signedIn: true });
+    tap('ion-toolbar ion-button');
+    await settle();
+    expect(bed.alerts.shown.at(-1)?.message).toBe(
+      'Are you sure you want to logout from this device?',
+    );
+    bed.alerts.tap('Logout');
+    await settle();
+    await view.update();
+    expect(events).toEqual(['outbox sent', 'logout 7 with the store clear']);
+    expect(bed.store.data.size).toBe(0);
+    expect(bed.toast.messages).toEqual(['You have successfully logged out !']);
+    expect(view.text()).toContain('Get Started');
   });
 });

@@ -1,16 +1,14 @@
-import { Component, Input, inject } from '@angular/core';
-import {
-  AlertController,
-  IonAvatar,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoGoogle, mailOutline, personCircle, power } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation/navigation.service';
@@ -21,6 +19,9 @@ import { ConfigService } from '../../services/config/config.service';
 import { User } from '../../services/config/settings';
 import { LoadingService } from '../../services/feedback/loading.service';
 import { ToastService } from '../../services/feedback/toast.service';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
 import { OutboxService } from '../../services/outbox/outbox.service';
 import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
 
@@ -34,6 +35,7 @@ import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
   selector: 'app-profile-page',
   imports: [
     SiteTextPipe,
+    TranslatePipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -48,9 +50,6 @@ import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
   styleUrl: './profile.page.scss',
 })
 export class ProfilePage {
-  /** The parameter record when opened as a modal screen. */
-  @Input() params: Record<string, unknown> = {};
-
   private readonly config = inject(ConfigService);
   private readonly auth = inject(AuthenticationService);
   private readonly store = inject(KeyValueStore);
@@ -59,6 +58,8 @@ export class ProfilePage {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly alerts = inject(AlertController);
+  private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   /** Set when the learner's picture cannot be shown, so the placeholder shows instead. */
   avatarFailed = false;
@@ -80,10 +81,6 @@ export class ProfilePage {
     return this.config.settings;
   }
 
-  t(key: string): string {
-    return this.config.get_translation(key) ?? '';
-  }
-
   showSignIn(): void {
     if (this.settings.login === 'app') void this.nav.push('LoginPage');
     else this.auth.signIn().subscribe();
@@ -95,10 +92,10 @@ export class ProfilePage {
   }
 
   onFbLogin(): void {
-    this.auth.fbLogin().subscribe({
-      next: (record) => this.signInWith(record),
-      error: () => undefined,
-    });
+    this.auth
+      .fbLogin()
+      .pipe(this.quietly('facebook sign-in'))
+      .subscribe((record) => this.signInWith(record));
   }
 
   onGoogleLogin(): void {
@@ -109,9 +106,9 @@ export class ProfilePage {
 
   async showterms(): Promise<void> {
     const alert = await this.alerts.create({
-      header: this.t('login_terms_conditions'),
+      header: this.translate('login_terms_conditions'),
       message: this.config.terms_conditions,
-      buttons: [this.t('accept_continue')],
+      buttons: [this.translate('accept_continue')],
     });
     await alert.present();
   }
@@ -119,10 +116,10 @@ export class ProfilePage {
   /** Asks before signing out of this device. */
   async initiate_logout(): Promise<void> {
     const alert = await this.alerts.create({
-      message: this.t('logout_from_device'),
+      message: this.translate('logout_from_device'),
       buttons: [
-        { text: this.t('cancel'), role: 'cancel' },
-        { text: this.t('logout'), role: 'confirm', handler: () => void this.logout() },
+        { text: this.translate('cancel'), role: 'cancel' },
+        { text: this.translate('logout'), role: 'confirm', handler: () => void this.logout() },
       ],
     });
     await alert.present();
@@ -139,18 +136,18 @@ export class ProfilePage {
     this.auth.logout(user);
     // The stored learner is gone: the tab shell follows at once.
     await this.config.updateUser();
-    void this.toast.show(this.t('loggedout'), 2000);
+    void this.toast.show(this.translate('loggedout'), 2000);
   }
 
   private signInWith(record: SocialRecord): void {
     const overlay = this.loading.show();
-    this.auth.socialSignIn(record).subscribe({
-      next: (answer: SignInAnswer | null) => {
+    this.auth
+      .socialSignIn(record)
+      .pipe(this.quietly('social sign-in'))
+      .subscribe((answer: SignInAnswer | null) => {
         if (!answer) return;
         overlay.dismiss();
         void this.toast.show(answer.message, 2000);
-      },
-      error: () => undefined,
-    });
+      });
   }
 }

@@ -1,19 +1,17 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonInputPasswordToggle,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import {
   arrowBack,
@@ -28,11 +26,15 @@ import { createRegistrationForm } from '../../services/authentication/form-check
 import { ConfigService } from '../../services/config/config.service';
 import { LoadingService } from '../../services/feedback/loading.service';
 import { ToastService } from '../../services/feedback/toast.service';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
 
 /** The app's own registration form: user name, e-mail and password. */
 @Component({
   selector: 'app-register-page',
   imports: [
+    TranslatePipe,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -49,9 +51,6 @@ import { ToastService } from '../../services/feedback/toast.service';
   styleUrl: '../login/sign-in-screen.scss',
 })
 export class RegisterPage {
-  /** The parameter record when opened as a modal screen. */
-  @Input() params: Record<string, unknown> = {};
-
   private readonly config = inject(ConfigService);
   private readonly auth = inject(AuthenticationService);
   private readonly loading = inject(LoadingService);
@@ -59,6 +58,8 @@ export class RegisterPage {
   private readonly nav = inject(NavigationService);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
+  private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   /** Decided when the screen opens: signed in only with an access token as well. */
   readonly isLoggedIn = this.config.isLoggedIn && this.config.settings.access_token !== '';
@@ -68,28 +69,26 @@ export class RegisterPage {
     addIcons({ arrowBack, lockClosedOutline, mailOutline, personAddOutline, personOutline });
   }
 
-  t(key: string): string {
-    return this.config.get_translation(key) ?? '';
-  }
-
   onSignUp(): void {
     if (this.form.invalid) {
       this.form.markAllAsTouched();
       return;
     }
     const overlay = this.loading.show();
-    this.auth.registerUser(this.form.getRawValue()).subscribe({
-      next: (answer) => {
-        // No answer: the overlay stays until its time limit and the form keeps its values.
-        if (!answer) return;
-        overlay.dismiss();
-        const closed = this.toast.showUntilClosed(answer.message, 2000);
-        if (!answer.status) return;
-        this.auth.getUser().subscribe({ error: () => undefined });
-        void closed.then(() => this.nav.setRoot('TabsPage'));
-      },
-      error: () => undefined,
-    });
+    this.auth
+      .registerUser(this.form.getRawValue())
+      .pipe(this.quietly('registration'))
+      .subscribe({
+        next: (answer) => {
+          // No answer: the overlay stays until its time limit and the form keeps its values.
+          if (!answer) return;
+          overlay.dismiss();
+          const closed = this.toast.showUntilClosed(answer.message, 2000);
+          if (!answer.status) return;
+          this.auth.getUser().pipe(this.quietly('learner')).subscribe();
+          void closed.then(() => this.nav.setRoot('TabsPage'));
+        },
+      });
   }
 
   backToLogin(): void {
@@ -98,9 +97,9 @@ export class RegisterPage {
 
   async showterms(): Promise<void> {
     const alert = await this.alerts.create({
-      header: this.t('login_terms_conditions'),
+      header: this.translate('login_terms_conditions'),
       message: this.config.terms_conditions,
-      buttons: [this.t('accept_continue')],
+      buttons: [this.translate('accept_continue')],
     });
     await alert.present();
   }

@@ -1,6 +1,5 @@
-import { TestBed } from '@angular/core/testing';
-import { NavigationService } from '../../app/navigation/navigation.service';
 import { AppTestBed, restUrl, setUpAppTestBed } from '../../testing/app-test-bed';
+import { RenderedPage, renderPage } from '../../testing/render-page';
 import { CLOSE_AFTER_SUBMIT_MS, ReviewCoursePage } from './reviewcourse.page';
 
 const COURSE = {
@@ -10,20 +9,12 @@ const COURSE = {
 };
 
 let bed: AppTestBed;
-let closed: number;
+let view: RenderedPage<ReviewCoursePage>;
 
 function openForm(): ReviewCoursePage {
-  closed = 0;
-  bed = setUpAppTestBed({
-    signedIn: { id: 7 },
-    providers: [
-      { provide: NavigationService, useValue: { closeModal: async () => (closed++, true) } },
-    ],
-  });
-  const page = TestBed.runInInjectionContext(() => new ReviewCoursePage());
-  page.params = { course: COURSE };
-  page.ngOnInit();
-  return page;
+  bed = setUpAppTestBed({ signedIn: { id: 7 } });
+  view = renderPage(ReviewCoursePage, { params: { course: COURSE } });
+  return view.page;
 }
 
 const reviewRequest = () => bed.http.expectOne(restUrl('user/review'));
@@ -32,6 +23,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
   bed.http.verify();
+  view.destroy();
 });
 
 describe('ReviewCoursePage', () => {
@@ -39,7 +31,9 @@ describe('ReviewCoursePage', () => {
     const page = openForm();
     expect(page.reviewForm.getRawValue()).toEqual({ title: '', rating: 5, review: '' });
     expect(page.sameRating(page.reviewForm.value.rating, page.ratings[4].value)).toBe(true);
-    expect(page.t(page.ratings[4].key)).toBe('Excellent');
+    expect(view.all('ion-select-option').map((option) => option.textContent?.trim())).toContain(
+      'Excellent',
+    );
     expect(page.reviewForm.valid).toBe(false);
   });
 
@@ -77,9 +71,9 @@ describe('ReviewCoursePage', () => {
     expect(page.message).toBe('Thank you for your review!');
     expect(bed.loading.open).toBe(0);
     vi.advanceTimersByTime(CLOSE_AFTER_SUBMIT_MS - 1);
-    expect(closed).toBe(0);
+    expect(bed.navigation.closedModals).toBe(0);
     vi.advanceTimersByTime(1);
-    expect(closed).toBe(1);
+    expect(bed.navigation.closedModals).toBe(1);
   });
 
   it('closes on time when the answer is slow; the late answer changes nothing', () => {
@@ -87,7 +81,7 @@ describe('ReviewCoursePage', () => {
     page.onSubmit();
     const request = reviewRequest();
     vi.advanceTimersByTime(CLOSE_AFTER_SUBMIT_MS);
-    expect(closed).toBe(1);
+    expect(bed.navigation.closedModals).toBe(1);
     request.flush({ status: true, message: 'Late thanks' });
     expect(page.message).toBe('');
   });
@@ -97,7 +91,7 @@ describe('ReviewCoursePage', () => {
     failing.onSubmit();
     reviewRequest().flush(null, { status: 500, statusText: 'Error' });
     vi.advanceTimersByTime(CLOSE_AFTER_SUBMIT_MS);
-    expect(closed).toBe(1);
+    expect(bed.navigation.closedModals).toBe(1);
   });
 
   it('closing with the back button first leaves no timer to close another screen', () => {
@@ -107,6 +101,6 @@ describe('ReviewCoursePage', () => {
     page.onClose();
     page.ngOnDestroy();
     vi.advanceTimersByTime(CLOSE_AFTER_SUBMIT_MS);
-    expect(closed).toBe(1);
+    expect(bed.navigation.closedModals).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,6 +18,10 @@ import { ConfigService } from '../../services/config/config.service';
 import type { CourseSummary } from '../../services/course/course-records';
 import { LoadingService } from '../../services/feedback/loading.service';
 import { UserService } from '../../services/users/user.service';
+import { injectScreenParams } from '../../app/navigation/screen-params';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
 
 /** The form closes this long after it was sent, whatever the site answers. */
 export const CLOSE_AFTER_SUBMIT_MS = 3000;
@@ -35,6 +39,7 @@ export const RATINGS = [
 @Component({
   selector: 'app-reviewcourse-page',
   imports: [
+    TranslatePipe,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -58,7 +63,9 @@ export class ReviewCoursePage implements OnInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
 
   /** The parameter record of the modal screen: `course`, the course being taken. */
-  @Input() params: Record<string, unknown> = {};
+  private readonly params = injectScreenParams();
+  private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   course: Partial<CourseSummary> = {};
   /** The site's answer, shown under the form. */
@@ -91,10 +98,6 @@ export class ReviewCoursePage implements OnInit, OnDestroy {
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
   }
 
-  t(key: string): string {
-    return this.config.get_translation(key) ?? '';
-  }
-
   get courseName(): string {
     return typeof this.course.name === 'string' ? this.course.name : '';
   }
@@ -113,13 +116,16 @@ export class ReviewCoursePage implements OnInit, OnDestroy {
   onSubmit(): void {
     const overlay = this.loading.show();
     const { title, rating, review } = this.reviewForm.getRawValue();
-    this.users.postReview(this.course.id ?? '', { title, rating, review }).subscribe({
-      next: (answer) => {
-        if (!this.closed) this.message = typeof answer?.message === 'string' ? answer.message : '';
-        overlay.dismiss();
-      },
-      error: () => undefined,
-    });
+    this.users
+      .postReview(this.course.id ?? '', { title, rating, review })
+      .pipe(this.quietly('review'))
+      .subscribe({
+        next: (answer) => {
+          if (!this.closed)
+            this.message = typeof answer?.message === 'string' ? answer.message : '';
+          overlay.dismiss();
+        },
+      });
     if (this.closeTimer === null) {
       this.closeTimer = setTimeout(() => this.onClose(), CLOSE_AFTER_SUBMIT_MS);
     }

@@ -1,12 +1,12 @@
 import { catalogueTestBed, course, instructor } from '../../testing/catalogue-fakes';
+import { renderPage } from '../../testing/render-page';
 import { SEARCH_QUIET_MS, SearchPage } from './search.page';
 
 function openSearch(prepare: (bed: ReturnType<typeof catalogueTestBed>) => void = () => {}) {
   const bed = catalogueTestBed();
   prepare(bed);
-  const page = bed.create(SearchPage);
-  page.ngAfterViewInit();
-  return { bed, page };
+  const view = renderPage(SearchPage);
+  return { bed, page: view.page, view };
 }
 
 describe('SearchPage', () => {
@@ -58,11 +58,12 @@ describe('SearchPage', () => {
     expect(page.rows[1]).toMatchObject({ kind: 'course', name: 'Violin' });
   });
 
-  it('says "No results found!" with nothing held and no answer from the site', () => {
-    const { bed, page } = openSearch();
+  it('says "No results found!" with nothing held and no answer from the site', async () => {
+    const { bed, page, view } = openSearch();
     expect(bed.courses.queries).toEqual(['']);
     bed.courses.fail(0);
     expect(page.noResults).toBe(true);
-    expect(page.t('no_results')).toBe('No results found!');
+    await view.update();
+    expect(view.all('.no-results').map((p) => p.textContent)).toEqual(['No results found!']);
   });
 });

@@ -2,7 +2,6 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
-  Input,
   OnDestroy,
   ViewChild,
   inject,
@@ -26,6 +25,9 @@ import { CourseService } from '../../services/course/course.service';
 import type { CourseSummary, Instructor } from '../../services/course/course-records';
 import { UserService } from '../../services/users/user.service';
 import { NamedRecord, searchLocally } from './local-search';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
 
 /** How long typing must pause before the search runs again. */
 export const SEARCH_QUIET_MS = 700;
@@ -50,6 +52,7 @@ export type SearchRow =
 @Component({
   selector: 'app-search-page',
   imports: [
+    TranslatePipe,
     ScrollingModule,
     IonHeader,
     IonToolbar,
@@ -70,9 +73,8 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   private readonly courseService = inject(CourseService);
   private readonly userService = inject(UserService);
   private readonly nav = inject(NavigationService);
-
-  /** The parameter record the modal was opened with. */
-  @Input() params: Record<string, unknown> = {};
+  private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
   searchTerm = '';
   courseitems: CourseSummary[] = [];
@@ -110,10 +112,6 @@ export class SearchPage implements AfterViewInit, OnDestroy {
     });
   }
 
-  t(key: string): string {
-    return this.config.get_translation(key) ?? '';
-  }
-
   ngAfterViewInit(): void {
     this.runSearch('');
     this.typing = this.typed.pipe(debounceTime(SEARCH_QUIET_MS)).subscribe((text) => {
@@ -144,15 +142,17 @@ export class SearchPage implements AfterViewInit, OnDestroy {
     this.items = found.items;
     this.users = found.users;
     if (this.courseitems.length === 0) {
-      this.courseService.filterItems(text).subscribe({
-        next: (list) => {
-          if (!Array.isArray(list)) return;
-          // Shown when it arrives, even if the learner has typed on; the next run replaces it.
-          this.courseitems = list;
-          this.buildRows();
-        },
-        error: () => undefined,
-      });
+      this.courseService
+        .filterItems(text)
+        .pipe(this.quietly('search'))
+        .subscribe({
+          next: (list) => {
+            if (!Array.isArray(list)) return;
+            // Shown when it arrives, even if the learner has typed on; the next run replaces it.
+            this.courseitems = list;
+            this.buildRows();
+          },
+        });
     }
     this.buildRows();
   }
@@ -197,9 +197,9 @@ export class SearchPage implements AfterViewInit, OnDestroy {
         });
       }
     };
-    add('course', this.t('courses'), this.courseitems, (r) => r['featured_image']);
-    add('post', this.t('blog_menu_title'), this.items, (r) => r['featured_image']);
-    add('instructor', this.t('instructors_menu_title'), this.users, (r) => r['avatar']);
+    add('course', this.translate('courses'), this.courseitems, (r) => r['featured_image']);
+    add('post', this.translate('blog_menu_title'), this.items, (r) => r['featured_image']);
+    add('instructor', this.translate('instructors_menu_title'), this.users, (r) => r['avatar']);
     this.rows = rows;
   }
 }

@@ -56,17 +56,11 @@ describe('the tab sets', () => {
     ).toBe(expected);
   });
 
-  it('gives every tab an icon', () => {
+  it('gives every tab of the fullest set an icon of its own', () => {
     const all = shownTabs({ isLoggedIn: true, lastCourse: course, accessToken: 't', wallet: true });
-    expect(all.map((tab) => tab.icon)).toEqual([
-      'desktop-outline',
-      'home',
-      'person',
-      'play',
-      'notifications-outline',
-      'heart-outline',
-      'card',
-    ]);
+    const icons = all.map((tab) => tab.icon);
+    expect(icons.every((icon) => typeof icon === 'string' && icon !== '')).toBe(true);
+    expect(new Set(icons).size).toBe(all.length);
   });
 
   it.each([

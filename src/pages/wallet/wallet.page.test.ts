@@ -3,6 +3,7 @@ import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../testing/app-
 import { Transaction } from '../../services/wallet/wallet-records';
 import { WalletService } from '../../services/wallet/wallet.service';
 import { ageText } from './age-text';
+import { renderPage } from '../../testing/render-page';
 import { WalletPage } from './wallet.page';
 
 const LEARNER = { id: 7, name: 'Aye Chan' };
@@ -12,13 +13,6 @@ const STORE_PRODUCT = {
   description: 'P',
   price: '$5',
 };
-const SAMPLE = {
-  productId: 'sample',
-  price: '10',
-  title: 'Sample Product',
-  description: 'Sample product',
-};
-
 let bed: AppTestBed;
 
 function makePage(): { page: WalletPage; service: WalletService } {
@@ -42,28 +36,29 @@ const completable = () => {
 afterEach(() => bed.http.verify());
 
 describe('WalletPage dashboard', () => {
-  it('shows the fresh wallet and the store products, then the fixed sample entry', async () => {
-    const { page, service } = makePage();
-    bed.purchases.products = [STORE_PRODUCT];
-    page.ngOnInit();
-    bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 140 });
-    await settle();
-    expect(page.wallet).toEqual({ userid: 7, amount: 140 });
-    expect(page.getWalletAmount()).toBe(140);
-    expect(page.products).toEqual([STORE_PRODUCT, SAMPLE]);
-    expect(service.products).toEqual([STORE_PRODUCT]);
-  });
-
   it.each([
-    ['no products', false, [SAMPLE]],
-    ['a failing store', true, []],
-  ])('with %s offers %j on creation', async (_case, fails, shown) => {
-    const { page } = makePage();
+    [
+      'the store products, then the fixed sample entry',
+      [STORE_PRODUCT],
+      false,
+      ['50 points', 'Sample Product'],
+    ],
+    ['no products: the sample entry alone', [], false, ['Sample Product']],
+    ['a failing store: the empty note', [], true, []],
+  ])('shows the fresh amount and %s', async (_case, products, fails, titles) => {
+    bed = setUpAppTestBed({ signedIn: LEARNER });
+    bed.purchases.products = products;
     bed.purchases.failListing = fails;
-    page.ngOnInit();
-    bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 0 });
-    await settle();
-    expect(page.products).toEqual(shown);
+    const view = renderPage(WalletPage);
+    bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 140 });
+    await view.update();
+    expect(view.all('[data-test="wallet-amount"]').map((a) => a.textContent)).toEqual(['140']);
+    expect(view.all('.products h3').map((h) => h.textContent)).toEqual(titles);
+    expect(view.text().includes('Consult Admin to create Wallet Products !')).toBe(
+      titles.length === 0,
+    );
+    expect(TestBed.inject(WalletService).products).toEqual(products);
+    view.destroy();
   });
 
   it('refreshes wallet and products without the sample entry, completing on the store answer', async () => {

@@ -3,32 +3,29 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
-  Input,
   OnInit,
   ViewChild,
   inject,
 } from '@angular/core';
 import { DatePipe } from '@angular/common';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonNote,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
   analytics,
@@ -50,6 +47,9 @@ import { Transaction, TransactionType, Wallet } from '../../services/wallet/wall
 import { WalletService } from '../../services/wallet/wallet.service';
 import { ageText } from './age-text';
 import { kindOf, newestFirst, transactionsOfType } from './transaction-lists';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { RequestEnd, injectQuietly } from '../../services/feedback/quiet-requests';
 
 registerSwiper();
 
@@ -57,11 +57,6 @@ export interface WalletTab {
   label: string;
   value: 'dashbord' | 'transactions';
   icon: string;
-}
-
-/** Something that completes when the screen is done with it (a refresher, an infinite scroll). */
-interface Completable {
-  complete(): void;
 }
 
 /** Always offered on a new wallet screen, after what the store lists. */
@@ -78,6 +73,7 @@ const TRANSACTION_FILTERS: TransactionType[] = ['all', 'credit', 'debit'];
 @Component({
   selector: 'app-wallet-page',
   imports: [
+    TranslatePipe,
     DatePipe,
     IonHeader,
     IonToolbar,
@@ -105,9 +101,9 @@ const TRANSACTION_FILTERS: TransactionType[] = ['all', 'credit', 'debit'];
 export class WalletPage implements OnInit, AfterViewInit {
   private readonly walletService = inject(WalletService);
   private readonly config = inject(ConfigService);
+  private readonly translate = injectTranslate();
+  private readonly quietly = injectQuietly();
 
-  /** The parameter record when opened as a modal screen. */
-  @Input() params: Record<string, unknown> = {};
   @ViewChild('panels') panels?: ElementRef<SwiperContainer>;
   @ViewChild(IonContent) content?: IonContent;
 
@@ -143,18 +139,7 @@ export class WalletPage implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
-    this.walletService.getWallet(true).subscribe({
-      next: (wallet) => (this.wallet = wallet),
-      error: () => undefined,
-    });
-    this.walletService.getProducts().subscribe({
-      next: (products) => {
-        if (!Array.isArray(products)) return;
-        this.walletService.products = products;
-        this.products = [...products, { ...SAMPLE_PRODUCT }];
-      },
-      error: () => undefined,
-    });
+    this.loadDashboard([{ ...SAMPLE_PRODUCT }]);
   }
 
   ngAfterViewInit(): void {
@@ -164,13 +149,8 @@ export class WalletPage implements OnInit, AfterViewInit {
     panels.initialize();
   }
 
-  t(key: string): string {
-    return this.config.get_translation(key) ?? '';
-  }
-
   // ---- tabs and panels ----
 
-  /** A tap on a tab. */
   selectedTab(index: number): void {
     this.panelSlider()?.slideTo(index, 500);
   }
@@ -197,10 +177,10 @@ export class WalletPage implements OnInit, AfterViewInit {
   }
 
   private enterTransactions(): void {
-    this.walletService.getTransactions({ type: 'all', paged: 1 }).subscribe({
-      next: () => this.showServiceTransactions(),
-      error: () => undefined,
-    });
+    this.walletService
+      .getTransactions({ type: 'all', paged: 1 })
+      .pipe(this.quietly('transactions'))
+      .subscribe(() => this.showServiceTransactions());
   }
 
   // ---- transactions ----
@@ -219,21 +199,17 @@ export class WalletPage implements OnInit, AfterViewInit {
    * holds what the tracker counts, or when a page brings nothing new (a count the site has
    * since lowered would otherwise keep the scroll asking for empty pages).
    */
-  loadMoreTransactions(event?: { target?: Completable | null } | null): void {
+  loadMoreTransactions(event?: RequestEnd): void {
     this.transactionpaged += 1;
-    const done = () => (event?.target as Completable | undefined)?.complete();
     const held = this.walletService.transactions.length;
     this.walletService
       .getTransactions({ type: this.transactiontype, paged: this.transactionpaged })
-      .subscribe({
-        next: () => {
-          const counted = Number(this.config.trackComponents('transactions')) || 0;
-          const length = this.walletService.transactions.length;
-          if (length >= counted || length === held) this.noMoreTransactionsAvailable = true;
-          this.showServiceTransactions();
-        },
-        error: done,
-        complete: done,
+      .pipe(this.quietly('more transactions', event))
+      .subscribe(() => {
+        const counted = Number(this.config.trackComponents('transactions')) || 0;
+        const length = this.walletService.transactions.length;
+        if (length >= counted || length === held) this.noMoreTransactionsAvailable = true;
+        this.showServiceTransactions();
       });
   }
 
@@ -260,8 +236,7 @@ export class WalletPage implements OnInit, AfterViewInit {
   // ---- refresh ----
 
   /** Pull-to-refresh: the shown panel is fetched afresh. */
-  doRefresh(refresher?: { target?: Completable | null } | null): void {
-    const done = () => (refresher?.target as Completable | undefined)?.complete();
+  doRefresh(refresher?: RequestEnd): void {
     if (this.activePanel !== 0) {
       this.walletService
         .getTransactions({
@@ -269,26 +244,27 @@ export class WalletPage implements OnInit, AfterViewInit {
           type: this.transactiontype,
           paged: this.transactionpaged,
         })
-        .subscribe({
-          next: () => this.showServiceTransactions(),
-          error: done,
-          complete: done,
-        });
+        .pipe(this.quietly('transactions', refresher))
+        .subscribe(() => this.showServiceTransactions());
       return;
     }
-    this.walletService.getWallet(true).subscribe({
-      next: (wallet) => (this.wallet = wallet),
-      error: () => undefined,
-    });
-    this.walletService.getProducts().subscribe({
-      next: (products) => {
+    this.loadDashboard([], refresher);
+  }
+
+  /** The amount and the store's products afresh, with `extra` offered after the products. */
+  private loadDashboard(extra: StoreProduct[], refresher?: RequestEnd): void {
+    this.walletService
+      .getWallet(true)
+      .pipe(this.quietly('wallet'))
+      .subscribe((wallet) => (this.wallet = wallet));
+    this.walletService
+      .getProducts()
+      .pipe(this.quietly('store products', refresher))
+      .subscribe((products) => {
         if (!Array.isArray(products)) return;
         this.walletService.products = products;
-        this.products = [...products];
-      },
-      error: done,
-      complete: done,
-    });
+        this.products = [...products, ...extra];
+      });
   }
 
   // ---- the wallet and the store ----
@@ -299,10 +275,10 @@ export class WalletPage implements OnInit, AfterViewInit {
 
   /** Buys a product in the store; the site credits it and the wallet is fetched afresh. */
   buyProduct(product: StoreProduct): void {
-    this.walletService.buyProduct(product.productId).subscribe({
-      next: (wallet) => (this.wallet = wallet),
-      error: () => undefined,
-    });
+    this.walletService
+      .buyProduct(product.productId)
+      .pipe(this.quietly('store purchase'))
+      .subscribe((wallet) => (this.wallet = wallet));
   }
 
   /**
@@ -313,10 +289,8 @@ export class WalletPage implements OnInit, AfterViewInit {
     this.walletService
       .restorePurchases()
       .pipe(switchMap((purchases) => this.walletService.creditRestoredPurchases(purchases)))
-      .subscribe({
-        next: (wallet) => (this.wallet = wallet),
-        error: () => undefined,
-      });
+      .pipe(this.quietly('restored purchases'))
+      .subscribe((wallet) => (this.wallet = wallet));
   }
 
   // ---- display helpers ----
@@ -327,7 +301,7 @@ export class WalletPage implements OnInit, AfterViewInit {
   }
 
   age(time: unknown): string {
-    return ageText(this.gettimediff(time), (key) => this.t(key));
+    return ageText(this.gettimediff(time), (key) => this.translate(key));
   }
 
   kind(transaction: Transaction): 'credit' | 'debit' | null {

@@ -1,5 +1,5 @@
-import { Pipe, PipeTransform, inject } from '@angular/core';
-import { ConfigService } from '../../services/config/config.service';
+import { Pipe, PipeTransform } from '@angular/core';
+import { injectTranslate } from './inject-translate';
 
 /**
  * `{{ 'start_course' | translate }}`: the key's text from the translation table, or nothing when
@@ -7,9 +7,9 @@ import { ConfigService } from '../../services/config/config.service';
  */
 @Pipe({ name: 'translate' })
 export class TranslatePipe implements PipeTransform {
-  private readonly config = inject(ConfigService);
+  private readonly translate = injectTranslate();
 
   transform(key: string): string {
-    return this.config.get_translation(key) ?? '';
+    return this.translate(key);
   }
 }

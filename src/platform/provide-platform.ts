@@ -1,0 +1,86 @@
+import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
+import { SwUpdate } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
+import { AppUpdates } from './app-updates/app-updates';
+import { ServiceWorkerAppUpdates } from './app-updates/service-worker-app-updates';
+import { BrowserCamera } from './camera/browser-camera';
+import { Camera } from './camera/camera';
+import { CapacitorCamera } from './camera/capacitor-camera';
+import { CredentialStore } from './credential-store/credential-store';
+import { NativeCredentialStore } from './credential-store/native-credential-store';
+import { WebCryptoCredentialStore } from './credential-store/webcrypto-credential-store';
+import { InAppBrowser } from './in-app-browser/in-app-browser';
+import { NativeInAppBrowser } from './in-app-browser/native-in-app-browser';
+import { PopupInAppBrowser } from './in-app-browser/popup-in-app-browser';
+import { KeyValueStore } from './key-value-store/key-value-store';
+import { IndexedDbKeyValueStore } from './key-value-store/indexeddb-key-value-store';
+import { DemoStoreInAppPurchase } from './in-app-purchase/demo-store-in-app-purchase';
+import { InAppPurchase } from './in-app-purchase/in-app-purchase';
+import { NativeInAppPurchase } from './in-app-purchase/native-in-app-purchase';
+import { SiteClient } from './site-client/site-client';
+import { DemoSocialSignIn } from './social-sign-in/demo-social-sign-in';
+import { NativeSocialSignIn } from './social-sign-in/native-social-sign-in';
+import { SocialSignIn } from './social-sign-in/social-sign-in';
+import { AppCloser } from './app-closer/app-closer';
+import { BrowserAppCloser } from './app-closer/browser-app-closer';
+import { CapacitorAppCloser } from './app-closer/capacitor-app-closer';
+import { BrowserImageFileCache } from './image-file-cache/browser-image-file-cache';
+import { CapacitorImageFileCache } from './image-file-cache/capacitor-image-file-cache';
+import { ImageFileCache } from './image-file-cache/image-file-cache';
+import { BrowserSplashScreen } from './splash-screen/browser-splash-screen';
+import { CapacitorSplashScreen } from './splash-screen/capacitor-splash-screen';
+import { SplashScreen } from './splash-screen/splash-screen';
+import { BrowserNetworkStatus } from './network-status/browser-network-status';
+import { CapacitorNetworkStatus } from './network-status/capacitor-network-status';
+import { NetworkStatus } from './network-status/network-status';
+
+/** Chooses each platform interface's implementation: Capacitor on a device, the browser's otherwise. */
+export function providePlatform(): EnvironmentProviders {
+  const native = Capacitor.isNativePlatform();
+  const providers: Provider[] = [
+    // The device's web view keeps IndexedDB too, so the plain store is the same everywhere.
+    { provide: KeyValueStore, useFactory: () => new IndexedDbKeyValueStore() },
+    {
+      provide: CredentialStore,
+      useFactory: () => (native ? new NativeCredentialStore() : new WebCryptoCredentialStore()),
+    },
+    {
+      // In a browser there is no app store: the site's demo store stands in.
+      provide: InAppPurchase,
+      useFactory: () =>
+        native ? new NativeInAppPurchase() : new DemoStoreInAppPurchase(inject(SiteClient)),
+    },
+    {
+      provide: InAppBrowser,
+      useFactory: () => (native ? new NativeInAppBrowser() : new PopupInAppBrowser()),
+    },
+    {
+      // The browser build signs in with the site stand-in's demo provider.
+      provide: SocialSignIn,
+      useFactory: () => (native ? new NativeSocialSignIn() : new DemoSocialSignIn()),
+    },
+    {
+      provide: Camera,
+      useFactory: () => (native ? new CapacitorCamera() : new BrowserCamera()),
+    },
+    {
+      provide: SplashScreen,
+      useFactory: () => (native ? new CapacitorSplashScreen() : new BrowserSplashScreen()),
+    },
+    {
+      provide: AppCloser,
+      useFactory: () => (native ? new CapacitorAppCloser() : new BrowserAppCloser()),
+    },
+    {
+      provide: ImageFileCache,
+      useFactory: () => (native ? new CapacitorImageFileCache() : new BrowserImageFileCache()),
+    },
+    // On the device the worker is off and reports nothing: app updates come through the store.
+    { provide: AppUpdates, useFactory: () => new ServiceWorkerAppUpdates(inject(SwUpdate)) },
+    {
+      provide: NetworkStatus,
+      useFactory: () => (native ? new CapacitorNetworkStatus() : new BrowserNetworkStatus()),
+    },
+  ];
+  return makeEnvironmentProviders(providers);
+}
