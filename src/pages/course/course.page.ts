@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -101,6 +102,7 @@ export const CURRICULUM_HEADING = 'ပါ၀င္သည့္ေခါင္း
     InstructorBlock,
     IonHeader,
     IonToolbar,
+    IonBackButton,
     IonButtons,
     IonMenuButton,
     IonTitle,

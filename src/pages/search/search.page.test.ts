@@ -58,6 +58,26 @@ describe('SearchPage', () => {
     expect(page.rows[1]).toMatchObject({ kind: 'course', name: 'Violin' });
   });
 
+  it.each([
+    ['course', 1, 'CoursePage'],
+    ['instructor', 4, 'InstructorPage'],
+  ] as const)('a tapped %s result closes the search, then opens %s', async (kind, row, screen) => {
+    const { bed, page } = openSearch(held);
+    const result = page.rows[row];
+    expect(result.kind).toBe(kind);
+    await page.open(result);
+    expect(bed.nav.closedModals).toBe(1);
+    const heldRecord = kind === 'course' ? bed.courses.courses[0] : bed.users.instructors[0];
+    expect(bed.nav.pushed).toEqual([{ name: screen, params: heldRecord }]);
+  });
+
+  it('a tapped heading does nothing', async () => {
+    const { bed, page } = openSearch(held);
+    await page.open(page.rows[0]);
+    expect(bed.nav.closedModals).toBe(0);
+    expect(bed.nav.pushed).toEqual([]);
+  });
+
   it('says "No results found!" with nothing held and no answer from the site', async () => {
     const { bed, page, view } = openSearch();
     expect(bed.courses.queries).toEqual(['']);

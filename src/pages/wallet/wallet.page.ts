@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { DatePipe } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -77,6 +78,7 @@ const TRANSACTION_FILTERS: TransactionType[] = ['all', 'credit', 'debit'];
     DatePipe,
     IonHeader,
     IonToolbar,
+    IonBackButton,
     IonButtons,
     IonMenuButton,
     IonTitle,
