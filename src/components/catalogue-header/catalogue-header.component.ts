@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { personCircleOutline, search } from 'ionicons/icons';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { ConfigService } from '../../services/config/config.service';
+import { LazyImgComponent } from '../lazy-img/lazy-img.component';
 
 /**
  * The header of the catalogue's main screens: the side-menu button, the title with its
@@ -21,6 +22,7 @@ import { ConfigService } from '../../services/config/config.service';
 @Component({
   selector: 'app-catalogue-header',
   imports: [
+    LazyImgComponent,
     IonHeader,
     IonToolbar,
     IonBackButton,

@@ -76,6 +76,7 @@ import {
   learnersText,
 } from './course-rules';
 import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
+import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
 
 /** The tab strip and the panels move in this time. */
 export const SLIDE_MS = 500;
@@ -94,6 +95,7 @@ export const CURRICULUM_HEADING = 'ပါ၀င္သည့္ေခါင္း
 @Component({
   selector: 'app-course-page',
   imports: [
+    LazyImgComponent,
     SiteTextPipe,
     SafeHtmlPipe,
     TranslatePipe,

@@ -68,6 +68,7 @@ import { injectScreenParams } from '../../app/navigation/screen-params';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { injectQuietly } from '../../services/feedback/quiet-requests';
+import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
 
 /** How long the search bar's text must stay unchanged before the list is asked for again. */
 export const SEARCH_QUIET_MS = 700;
@@ -105,6 +106,7 @@ interface TermChooser {
 @Component({
   selector: 'app-directory-page',
   imports: [
+    LazyImgComponent,
     SiteTextPipe,
     TranslatePipe,
     CatalogueHeaderComponent,

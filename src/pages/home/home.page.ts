@@ -18,6 +18,7 @@ import { WishlistService } from '../../services/wishlist/wishlist.service';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { injectQuietly } from '../../services/feedback/quiet-requests';
+import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
 
 /**
  * The catalogue's start page: featured courses as a full-width slider, the course categories,
@@ -28,6 +29,7 @@ import { injectQuietly } from '../../services/feedback/quiet-requests';
 @Component({
   selector: 'app-home-page',
   imports: [
+    LazyImgComponent,
     TranslatePipe,
     CatalogueHeaderComponent,
     Coursecard,

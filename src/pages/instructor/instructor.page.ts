@@ -25,6 +25,7 @@ import { injectScreenParams } from '../../app/navigation/screen-params';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { injectQuietly } from '../../services/feedback/quiet-requests';
+import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
 
 /** Slides of the tab strip and the panels move in this time. */
 export const SLIDE_MS = 500;
@@ -42,6 +43,7 @@ export interface InstructorTab {
 @Component({
   selector: 'app-instructor-page',
   imports: [
+    LazyImgComponent,
     TranslatePipe,
     SliderDirective,
     StarRatingComponent,
