@@ -90,7 +90,10 @@ test.describe('with the wallet on', () => {
     await expect(page.getByText('Insufficient funds in wallet ! Add more funds.')).toBeVisible();
   });
 
-  test('buying a wallet product raises the amount', async ({ page, request }) => {
+  test('buying a wallet product asks first with its price, then raises the amount', async ({
+    page,
+    request,
+  }) => {
     const learner = await registerLearner(request, SITES.wallet);
     await signIn(page, SITES.wallet, learner);
     await page.goto(SITES.wallet);
@@ -98,8 +101,22 @@ test.describe('with the wallet on', () => {
     const wallet = page.locator('app-wallet-page');
     const amount = wallet.locator('[data-test=wallet-amount]');
     await expect(amount).toHaveText('0');
-    await wallet.locator('ion-item', { hasText: '50 Wallet Points' }).locator('ion-button').click();
-    await expect(page.getByText('50 points were added to your wallet.')).toBeVisible();
+    const price = wallet.locator('ion-item', { hasText: '50 Wallet Points' }).locator('ion-button');
+    const sheet = page.locator('ion-alert.store-sheet');
+
+    // The store's sheet names the product and its price; cancelled, nothing is bought.
+    await price.click();
+    await expect(sheet.locator('.alert-title')).toHaveText('Confirm your purchase');
+    await expect(sheet.locator('.alert-sub-title')).toHaveText('50 Wallet Points');
+    await expect(sheet.locator('.alert-message')).toHaveText('$4.99');
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(amount).toHaveText('0');
+
+    await price.click();
+    await sheet.getByRole('button', { name: 'Buy' }).click();
+    await expect(page.locator('ion-toast')).toContainText('50 points were added to your wallet.');
     await expect(amount).toHaveText('50');
   });
 });

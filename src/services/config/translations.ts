@@ -219,4 +219,5 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   p_w_a: 'Please wait for admin approval',
   new_version_ready: 'A new version is ready',
   reload_app: 'Reload',
+  store_confirm_purchase: 'Confirm your purchase',
 };
