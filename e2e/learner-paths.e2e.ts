@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SITES } from './playwright.config';
-import { openApp, registerLearner, showTab } from './support/learner';
-import { getStored } from './support/signin';
+import { openApp, registerLearner, showTab, signIn } from './support/learner';
+import { getStored, openProfileTab } from './support/signin';
 
 // Demo data: a course on the directory's first page and its instructor.
 const COURSE = 'Everyday English Conversation';
@@ -131,4 +131,23 @@ test('a learner signed in with the form is returned to the tab shell', async ({
   await expect(page).toHaveURL(/\/tabs\/directory$/, { timeout: 10_000 });
   await expect(page.locator('app-login-page').filter({ visible: true })).toHaveCount(0);
   await expect(tabBar(page).locator('#tab-button-profile')).toBeVisible();
+});
+
+test("with registration on the site, sign-up opens the site's form; the account then signs in", async ({
+  page,
+}) => {
+  await openProfileTab(page, { site: SITES.default, settings: { registration: 'site' } });
+  const popupOpened = page.waitForEvent('popup');
+  await shown(page, 'app-profile-page').locator('ion-button.register').click();
+  const popup = await popupOpened;
+  await expect(popup.getByRole('heading', { name: 'Create an account' })).toBeVisible();
+  const username = `site_${Date.now() % 1_000_000}_${process.pid}`;
+  await popup.getByLabel('Username').fill(username);
+  await popup.getByLabel('Email').fill(`${username}@e2e.example`);
+  await popup.getByLabel('Password').fill('e2e-secret-1');
+  await popup.getByRole('button', { name: 'Create account' }).click();
+  await expect(popup.getByRole('heading', { name: 'Your account is ready' })).toBeVisible();
+  await popup.close();
+
+  await signIn(page, SITES.default, { username, password: 'e2e-secret-1', name: username });
 });
