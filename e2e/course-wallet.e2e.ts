@@ -141,4 +141,30 @@ test('a review is sent and the form closes after 3 seconds', async ({ page, requ
   await expect(form.getByText(`Thank you for your review, ${learner.name}!`)).toBeVisible();
   await expect(form).toHaveCount(0, { timeout: 6000 });
   expect(Date.now() - sent).toBeGreaterThanOrEqual(2500);
+
+  // Back on the course screen, its reviews hold the new one.
+  await page.goBack();
+  const course = page.locator('app-course-page:not(.ion-page-hidden)');
+  await course.locator('.tab-button', { hasText: 'reviews' }).click();
+  await expect(course.locator('.review h3', { hasText: 'Clear and friendly' })).toBeVisible();
+});
+
+test('a review the site refuses shows as a refusal, not as a thank-you', async ({
+  page,
+  request,
+}) => {
+  const learner = await registerLearner(request, SITES.default);
+  await signIn(page, SITES.default, learner);
+  await openCourse(page, SITES.default, FREE_COURSE);
+  await courseButton(page).click();
+  await expect(courseButton(page)).toHaveText('Start');
+  await courseButton(page).click();
+  await page.locator('app-course-status-page ion-button', { hasText: 'Review Course' }).click();
+  const form = page.locator('app-reviewcourse-page');
+  // Sent empty: the site asks for a title and a few words.
+  await form.getByRole('button', { name: 'Post Review' }).click();
+  const refusal = form.getByRole('alert');
+  await expect(refusal).toHaveText('Please give your review a title and a few words.');
+  await expect(refusal).toHaveClass(/refused/);
+  await expect(form.getByRole('status')).toHaveCount(0);
 });

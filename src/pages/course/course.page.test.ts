@@ -90,6 +90,21 @@ describe('CoursePage loading', () => {
     expect(page.myCourse).toBe(false);
   });
 
+  it('back on the screen, loads the course afresh only when its kept copy went stale', async () => {
+    const page = open({ signedIn: false });
+    page.ionViewWillEnter();
+    answerCourse();
+    await settle();
+    page.ionViewWillEnter();
+    expect(courseRequests()).toHaveLength(0);
+    // A review, for one, drops the course's mark.
+    bed.config.removeFromTracker('courses', 12);
+    page.ionViewWillEnter();
+    answerCourse(fullCourse({}, { reviews: [{ title: 'New', content: 'Fine', rating: 5 }] }));
+    await settle();
+    expect(page.fullCourse?.reviews).toHaveLength(1);
+  });
+
   it('asks no wallet for a signed-out learner', async () => {
     open({ signedIn: false });
     expect(walletRequests()).toHaveLength(0);

@@ -175,11 +175,27 @@ export class CoursePage implements OnInit {
     });
   }
 
+  /** The first entry loads from `ngOnInit`; later ones only when the copy went stale. */
+  private entered = false;
+
   ngOnInit(): void {
     this.course = this.params as typeof this.course;
     const message = this.params['message'];
     if (typeof message === 'string') this.message = message;
     this.getCourse(this.course);
+  }
+
+  /**
+   * Back on this screen from one above it (the course status screen, the review form): a course
+   * whose kept copy went stale meanwhile, as after a review, is loaded afresh.
+   */
+  ionViewWillEnter(): void {
+    if (!this.entered) {
+      this.entered = true;
+      return;
+    }
+    const id = this.fullCourse?.course?.id;
+    if (id !== undefined && !this.config.isTracked('courses', id)) this.getCourse(this.course);
   }
 
   get rtl(): boolean {
