@@ -151,3 +151,16 @@ test("with registration on the site, sign-up opens the site's form; the account 
 
   await signIn(page, SITES.default, { username, password: 'e2e-secret-1', name: username });
 });
+
+test('the sign-up form says why an e-mail address is refused', async ({ page }) => {
+  await openProfileTab(page, { site: SITES.default });
+  await shown(page, 'app-profile-page').locator('ion-button.register').click();
+  const form = shown(page, 'app-register-page');
+  const email = form.locator('ion-input[formcontrolname=email]');
+  await email.locator('input').fill('not an address');
+  await form.locator('ion-input[formcontrolname=password] input').focus();
+  await expect(email.locator('.error-text')).toHaveText(
+    'Please enter a valid e-mail address, such as name@example.com.',
+  );
+  await expect(email.locator('.error-text')).toBeVisible();
+});

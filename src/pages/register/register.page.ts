@@ -23,7 +23,11 @@ import {
 } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { AuthenticationService } from '../../services/authentication/authentication.service';
-import { createRegistrationForm } from '../../services/authentication/form-checks';
+import {
+  RegistrationFormGroup,
+  createRegistrationForm,
+  fieldProblemKey,
+} from '../../services/authentication/form-checks';
 import { ConfigService } from '../../services/config/config.service';
 import { LoadingService } from '../../services/feedback/loading.service';
 import { ToastService } from '../../services/feedback/toast.service';
@@ -66,6 +70,12 @@ export class RegisterPage {
   /** Decided when the screen opens: signed in only with an access token as well. */
   readonly isLoggedIn = this.config.isLoggedIn && this.config.settings.access_token !== '';
   readonly form = createRegistrationForm();
+
+  /** Why a field's value is refused, shown under the field once the learner has left it. */
+  problem(field: keyof RegistrationFormGroup['controls']): string {
+    const key = fieldProblemKey(this.form.controls[field].errors);
+    return key ? this.translate(key) : '';
+  }
 
   constructor() {
     addIcons({ arrowBack, lockClosedOutline, mailOutline, personAddOutline, personOutline });

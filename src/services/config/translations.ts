@@ -220,4 +220,8 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   new_version_ready: 'A new version is ready',
   reload_app: 'Reload',
   store_confirm_purchase: 'Confirm your purchase',
+  field_required: 'Please fill in this field.',
+  field_too_long: 'This is too long.',
+  signup_email_invalid: 'Please enter a valid e-mail address, such as name@example.com.',
+  signup_username_invalid: 'Please use at least one letter, digit or underscore.',
 };
