@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SITES } from './playwright.config';
+import { pressBackButton } from './support/back-button';
 import { openApp, registerLearner, showTab, signIn } from './support/learner';
 import { getStored, openProfileTab } from './support/signin';
 
@@ -163,4 +164,16 @@ test('the sign-up form says why an e-mail address is refused', async ({ page }) 
     'Please enter a valid e-mail address, such as name@example.com.',
   );
   await expect(email.locator('.error-text')).toBeVisible();
+});
+
+test('a toast sits above the tab bar, not over it', async ({ page }) => {
+  await openApp(page, SITES.default);
+  await page.goto(SITES.default);
+  await expect(tabBar(page)).toBeVisible();
+  await pressBackButton(page);
+  const toast = page.locator('ion-toast').locator('.toast-wrapper');
+  await expect(toast).toBeVisible();
+  const bar = (await tabBar(page).boundingBox())!;
+  const above = (await toast.boundingBox())!;
+  expect(above.y + above.height).toBeLessThanOrEqual(bar.y + 1);
 });

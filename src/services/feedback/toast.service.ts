@@ -1,22 +1,26 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastAnchor } from '../../platform/toast-anchor/toast-anchor';
 
 const ACTION_ROLE = 'action';
 
 /**
- * The app's toasts: a short message at the bottom for the given time. Messages are often the
+ * The app's toasts: a short message at the bottom (above the tab bar) for the given time. Messages are often the
  * site's own ("You have joined HTML &amp; CSS."), so they are shown as decoded text. The
  * decoder's entity table is loaded with the first toast, not with the app's first screen.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly toasts = inject(ToastController);
+  private readonly anchor = inject(ToastAnchor);
 
   async show(message: string | undefined, durationMs: number): Promise<void> {
     const toast = await this.toasts.create({
       message: await decodedText(message),
       duration: durationMs,
       position: 'bottom',
+      // Above the tab bar while it shows, never over it.
+      positionAnchor: this.anchor.bottomAnchor(),
     });
     await toast.present();
   }
@@ -27,6 +31,8 @@ export class ToastService {
       message: await decodedText(message),
       duration: durationMs,
       position: 'bottom',
+      // Above the tab bar while it shows, never over it.
+      positionAnchor: this.anchor.bottomAnchor(),
     });
     await toast.present();
     await toast.onDidDismiss();
@@ -45,6 +51,8 @@ export class ToastService {
       message: message ?? '',
       duration: durationMs,
       position: 'bottom',
+      // Above the tab bar while it shows, never over it.
+      positionAnchor: this.anchor.bottomAnchor(),
       buttons: [{ text: action ?? '', role: ACTION_ROLE }],
     });
     await toast.present();
