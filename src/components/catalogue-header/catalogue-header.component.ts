@@ -13,6 +13,7 @@ import { personCircleOutline, search } from 'ionicons/icons';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { ConfigService } from '../../services/config/config.service';
 import { LazyImgComponent } from '../lazy-img/lazy-img.component';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 
 /**
  * The header of the catalogue's main screens: the side-menu button, the title with its
@@ -22,6 +23,7 @@ import { LazyImgComponent } from '../lazy-img/lazy-img.component';
 @Component({
   selector: 'app-catalogue-header',
   imports: [
+    TranslatePipe,
     LazyImgComponent,
     IonHeader,
     IonToolbar,

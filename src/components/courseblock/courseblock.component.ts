@@ -19,6 +19,7 @@ import { CourseWidget } from '../course-widget/course-widget';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
 import { coverStyle } from './cover-style';
 import { LazyLoadDirective } from '../../directives/lazy-load/lazy-load.directive';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 
 /**
  * A course as a block (the directory's and the wishlist's grids): cover, title, stars,
@@ -27,7 +28,14 @@ import { LazyLoadDirective } from '../../directives/lazy-load/lazy-load.directiv
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the widget's own element name
   selector: 'courseblock',
-  imports: [LazyLoadDirective, IonIcon, IonRippleEffect, NgStyle, StarRatingComponent],
+  imports: [
+    TranslatePipe,
+    LazyLoadDirective,
+    IonIcon,
+    IonRippleEffect,
+    NgStyle,
+    StarRatingComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './courseblock.component.html',
   styleUrl: './courseblock.component.scss',

@@ -113,8 +113,8 @@ export class WalletPage implements OnInit, AfterViewInit {
   products: StoreProduct[] = [];
   transactions: Transaction[] = [];
   readonly walletTabslist: WalletTab[] = [
-    { label: 'Dashboard', value: 'dashbord', icon: 'speedometer' },
-    { label: 'Transactions', value: 'transactions', icon: 'analytics' },
+    { label: this.translate('wallet_dashboard'), value: 'dashbord', icon: 'speedometer' },
+    { label: this.translate('wallet_transactions'), value: 'transactions', icon: 'analytics' },
   ];
   wallettransactionstab = 0;
   transactiontype: TransactionType = 'all';

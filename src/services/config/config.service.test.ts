@@ -187,7 +187,7 @@ describe('ConfigService settings and texts', () => {
 
   it('holds the whole translation table', () => {
     const { config } = setup();
-    expect(Object.keys(config.translations)).toHaveLength(221);
+    expect(Object.keys(config.translations)).toHaveLength(231);
   });
 });
 
