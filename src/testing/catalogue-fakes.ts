@@ -73,6 +73,10 @@ export class FakeConfig {
   isLoggedIn = false;
   user: Record<string, unknown> | null = null;
   track: Record<string, unknown> = {};
+  /** As the headers' profile button reads the learner: null while signed out. */
+  signedInLearner(): { isLoggedIn: true; user: Record<string, unknown> } | null {
+    return this.isLoggedIn && this.user ? { isLoggedIn: true, user: this.user } : null;
+  }
   get_translation(key: string): string | undefined {
     return TRANSLATIONS[key] || undefined;
   }
@@ -186,7 +190,14 @@ export function catalogueTestBed(): CatalogueFakes & { create<T>(type: Type<T>):
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: new Map() } } },
       { provide: KeyValueStore, useValue: fakes.store },
       { provide: ImageFileCache, useValue: new MemoryImageFileCache() },
-      { provide: Platform, useValue: { width: () => fakes.platformWidth.value } },
+      {
+        provide: Platform,
+        useValue: {
+          width: () => fakes.platformWidth.value,
+          // The headers' back button asks Ionic's navigation, which listens for the back key.
+          backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) },
+        },
+      },
     ],
   });
   return {
