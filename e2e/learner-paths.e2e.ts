@@ -77,6 +77,20 @@ test.describe('a pushed screen', () => {
     await expect(shown(page, 'app-directory-page')).toBeVisible();
   });
 
+  test("the profile pushed from the header shows it, a tab's own profile does not", async ({
+    page,
+  }) => {
+    await shown(page, 'app-directory-page').locator('ion-button.profile-button').click();
+    const pushed = shown(page, 'app-profile-page');
+    await expect(pushed.locator('ion-header ion-back-button')).toBeVisible();
+    await pushed.locator('ion-header ion-back-button').click();
+    await expect(shown(page, 'app-directory-page')).toBeVisible();
+    await showTab(page, 'profile');
+    await expect(
+      shown(page, 'app-profile-page').locator('ion-header ion-back-button'),
+    ).toBeHidden();
+  });
+
   test('the sign-in and sign-up screens pushed from the profile show it too', async ({ page }) => {
     await showTab(page, 'profile');
     const profile = shown(page, 'app-profile-page');
