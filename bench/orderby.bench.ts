@@ -1,23 +1,42 @@
-// orderBy of 2,000 updates by `time`, newest first (as the updates screen does), against
-// Array.prototype.sort of the same numbers. Goal: at most 3 times.
-import { orderBy } from '../src/pipes/orderby/order-by';
+// orderBy as the updates screen uses it: the `orderBy` pipe on 2,000 updates by `time`, newest
+// first, run at every change detection. The first redraw after the list arrives sorts it; the
+// redraws after that find it unchanged. Both are set against the language's own sort of the
+// same times, done once.
+import { OrderPipe } from '../src/pipes/orderby/order.pipe';
 import { reportRatio, timePerCall } from './support/timing';
 
 const COUNT = 2_000;
+/** Change detections a screen runs while the list stays as it is (taps, scrolls, timers). */
+const REDRAWS = 20;
 
-export default async function orderByBench(): Promise<void> {
+export default function orderByBench(): void {
   let seed = 7;
   const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   const times = Array.from({ length: COUNT }, () => 1_700_000_000 + Math.floor(random() * 1e7));
   const updates = times.map((time, index) => ({ time, content: `Update ${index}` }));
+  const pipe = new OrderPipe();
 
-  const measured = timePerCall(
-    () => updates.slice(),
-    (list) => orderBy(list, 'time', true),
-  );
   const reference = timePerCall(
     () => times.slice(),
-    (list) => list.sort((a, b) => a - b),
+    (list) => list.sort((a, b) => b - a),
   );
-  reportRatio(`orderBy of ${COUNT} updates by time`, measured, reference, 3);
+  const firstRedraw = timePerCall(
+    () => updates.slice(),
+    (list) => pipe.transform(list, 'time', true),
+  );
+  reportRatio(`orderBy pipe, first redraw of ${COUNT} new updates`, firstRedraw, reference, 3);
+
+  const laterRedraws = timePerCall(
+    () => pipe.transform(updates.slice(), 'time', true),
+    (list) => {
+      for (let redraw = 0; redraw < REDRAWS; redraw++) pipe.transform(list, 'time', true);
+      return list;
+    },
+  );
+  reportRatio(
+    `orderBy pipe, ${REDRAWS} redraws with the ${COUNT} updates unchanged`,
+    laterRedraws,
+    reference,
+    1,
+  );
 }

@@ -102,11 +102,11 @@ test('the directory asks once for a typed word, filters to free courses, sorts a
   await expect(blocks(page).first()).toContainText('FREE');
 
   // Sorting applies the panel again with the sort key.
-  await directory(page).locator('ion-select.sort-chooser').click();
+  await directory(page).locator('.sort-chooser').click();
   await chooseInAlert(page, 'Popular');
   await expect.poll(() => requests.at(-1)?.sort).toBe('popular');
   expect(requests.at(-1)?.filters).toContainEqual({ type: 'free', values: 'S' });
-  await expect(directory(page).locator('ion-select.sort-chooser')).toContainText('Popular');
+  await expect(directory(page).locator('.sort-chooser')).toContainText('Popular');
 
   // Every free course, each once, and then the scroll ends.
   await scrollToEnd(page, requests);
@@ -116,6 +116,24 @@ test('the directory asks once for a typed word, filters to free courses, sorts a
   for (const price of await blocks(page).locator('.price').allTextContents()) {
     expect(price).toContain('FREE');
   }
+});
+
+test('a course block on a narrow screen shows its cover 10 pixels taller than its text, and its stars', async ({
+  page,
+}) => {
+  await openDirectory(page);
+  const block = blocks(page).first();
+  await expect(block.locator('.cover img')).toBeVisible();
+  const [picture, text] = await Promise.all([
+    block.locator('.cover img').boundingBox(),
+    block.locator('.text').boundingBox(),
+  ]);
+  expect(Math.abs(picture!.height - (text!.height + 10))).toBeLessThan(1);
+  expect(picture!.x).toBeLessThan(text!.x); // beside the text, not above it
+  await expect(block.locator('star-rating [role="img"]')).toHaveAttribute(
+    'aria-label',
+    /^[0-5](\.\d+)? of 5 stars$/,
+  );
 });
 
 test('an instructor opens from the instructors screen, and lists the instructor’s courses', async ({

@@ -1,9 +1,11 @@
 // Builds the app with the build settings taken from the environment (see README), then writes
-// the Content-Security-Policy into the built index.html.
+// the Content-Security-Policy into the built index.html (and the page's new hash into the
+// service worker's manifest, which would otherwise refuse the changed page).
 // Usage: node scripts/build-app.mjs [--output-path dist/app]
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { checkSiteUrl, readBuildSettings } from './build-settings.mjs';
 import { withPolicyMeta } from './content-security-policy.mjs';
 
@@ -27,4 +29,12 @@ if (!index) {
   console.error(`Build incomplete: no index.html under ${output}`);
   process.exit(1);
 }
-writeFileSync(index, withPolicyMeta(readFileSync(index, 'utf8'), settings.siteUrl));
+const page = withPolicyMeta(readFileSync(index, 'utf8'), settings.siteUrl);
+writeFileSync(index, page);
+
+const manifestFile = resolve(dirname(index), 'ngsw.json');
+if (existsSync(manifestFile)) {
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  manifest.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
+  writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+}

@@ -48,6 +48,7 @@ function setUp(stored: Record<string, unknown> = {}) {
             log.push(`loading shown (limit ${limit})`);
             return { dismiss: () => log.push('loading dismissed') };
           },
+          noneWaiting: () => Promise.resolve(),
         },
       },
       {

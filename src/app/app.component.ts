@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, Injector, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, Injector, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -31,6 +31,7 @@ export class MyApp implements OnInit {
   private readonly splash = inject(SplashScreen);
   private readonly imgcache = inject(ImgcacheService);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly nav = inject(NavigationService);
   private readonly menu = inject(MenuController);
   private readonly backButton = inject(BackButtonRule);
@@ -38,6 +39,8 @@ export class MyApp implements OnInit {
 
   /** The side menu's entries; the menu exists once they are built. */
   pages: MenuEntry[] = [];
+  /** The menu's code loads once the first screen shows, so it does not hold that screen up. */
+  menuWanted = false;
   private loading: LoadingHandle | null = null;
 
   constructor() {
@@ -67,6 +70,8 @@ export class MyApp implements OnInit {
    */
   private async startOutbox(): Promise<void> {
     const { OutboxService } = await import('../services/outbox/outbox.service');
+    // The app may have been torn down while the outbox's code loaded.
+    if (this.destroyRef.destroyed) return;
     void this.injector.get(OutboxService).start();
   }
 
@@ -96,6 +101,7 @@ export class MyApp implements OnInit {
     this.applyDirection();
     void this.store.get('introShown').then((introShown) => this.showFirstScreen(!!introShown));
     this.pages = buildMenuEntries((key) => this.config.get_translation(key));
+    void this.loadings.noneWaiting().then(() => (this.menuWanted = true));
   }
 
   private showFirstScreen(introShown: boolean): void {

@@ -5,12 +5,7 @@ import {
   provideAppInitializer,
   provideZoneChangeDetection,
 } from '@angular/core';
-import {
-  PreloadAllModules,
-  provideRouter,
-  withDisabledInitialNavigation,
-  withPreloading,
-} from '@angular/router';
+import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
@@ -18,6 +13,7 @@ import { AppUpdateService } from '../services/feedback/app-update.service';
 import { routes } from './app.routes';
 import { provideAppWorker } from '../platform/app-updates/provide-app-worker';
 import { providePlatform } from '../platform/provide-platform';
+import { TabRootsPreloading } from './navigation/tab-roots-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,7 +22,8 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     // Every run starts where start-up puts it (the intro or the tab shell), also when the
     // browser reloads a deeper address: the router waits for start-up's first navigation.
-    provideRouter(routes, withPreloading(PreloadAllModules), withDisabledInitialNavigation()),
+    // Screens load when first shown; only the tabs' roots are fetched early, once start-up is done.
+    provideRouter(routes, withPreloading(TabRootsPreloading), withDisabledInitialNavigation()),
     provideHttpClient(withFetch()),
     providePlatform(),
     provideAppWorker(),

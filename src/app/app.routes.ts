@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { PAGES, TAB_ROOTS } from './navigation/page-registry';
+import { PREFETCH_WHEN_IDLE } from './navigation/tab-roots-preloading';
 
 /** Screens that can be pushed: each as `<path>/<n>`, so one screen can sit twice on a stack. */
 const pushable: Routes = Object.values(PAGES).map((entry) => ({
@@ -7,10 +8,16 @@ const pushable: Routes = Object.values(PAGES).map((entry) => ({
   loadComponent: entry.load,
 }));
 
-/** Each tab is its own stack: its root screen, and every screen pushed inside it. */
+/**
+ * Each tab is its own stack: its root screen, and every screen pushed inside it. The roots'
+ * code is fetched in the background once the first screen shows, so switching tabs is quick.
+ */
 const tabs: Routes = Object.entries(TAB_ROOTS).map(([tab, root]) => ({
   path: tab,
-  children: [{ path: '', loadComponent: PAGES[root].load }, ...pushable],
+  children: [
+    { path: '', loadComponent: PAGES[root].load, data: { [PREFETCH_WHEN_IDLE]: true } },
+    ...pushable,
+  ],
 }));
 
 export const routes: Routes = [

@@ -73,7 +73,7 @@ export class FakeConfig {
   isLoggedIn = false;
   user: Record<string, unknown> | null = null;
   track: Record<string, unknown> = {};
-  /** As the headers' profile button reads the learner: null while signed out. */
+  /** As the real one: the header's profile parameters while a learner is signed in. */
   signedInLearner(): { isLoggedIn: true; user: Record<string, unknown> } | null {
     return this.isLoggedIn && this.user ? { isLoggedIn: true, user: this.user } : null;
   }

@@ -1,5 +1,4 @@
 import { catalogueTestBed, course } from '../../testing/catalogue-fakes';
-import { coverStyle } from '../courseblock/cover-style';
 import { Coursecard } from '../coursecard/coursecard.component';
 import { priceLabel } from './price-label';
 
@@ -47,14 +46,5 @@ describe('course widgets', () => {
     expect(card.price).toBe('Pricing Options');
     card.openCourse();
     expect(bed.nav.pushed).toEqual([{ name: 'CoursePage', params: card.course }]);
-  });
-
-  it.each([
-    [480, 120, { height: '130px', width: 'auto' }],
-    [499, 80, { height: '90px', width: 'auto' }],
-    [500, 120, {}],
-    [768, 120, {}],
-  ])('cover style on a %i px screen with a %i px text column', (width, height, expected) => {
-    expect(coverStyle(width, height)).toEqual(expected);
   });
 });

@@ -1,18 +1,18 @@
-import { starShapes } from './star-rating.component';
+import { filledHalves } from './star-rating.component';
 
-describe('star shapes', () => {
+describe('filled half stars', () => {
   it.each([
-    [0, ['star-outline', 'star-outline', 'star-outline', 'star-outline', 'star-outline']],
-    [3, ['star', 'star', 'star', 'star-outline', 'star-outline']],
-    [3.5, ['star', 'star', 'star', 'star-half', 'star-outline']],
-    [4.3, ['star', 'star', 'star', 'star', 'star-half']],
-    [4.8, ['star', 'star', 'star', 'star', 'star']],
-    ['2', ['star', 'star', 'star-outline', 'star-outline', 'star-outline']],
-    [9, ['star', 'star', 'star', 'star', 'star']],
-    [-1, ['star-outline', 'star-outline', 'star-outline', 'star-outline', 'star-outline']],
-    [undefined, ['star-outline', 'star-outline', 'star-outline', 'star-outline', 'star-outline']],
-    ['false', ['star-outline', 'star-outline', 'star-outline', 'star-outline', 'star-outline']],
+    [0, 0],
+    [3, 6],
+    [3.5, 7],
+    [4.3, 9],
+    [4.8, 10],
+    ['2', 4],
+    [9, 10],
+    [-1, 0],
+    [undefined, 0],
+    ['false', 0],
   ])('%j', (rating, expected) => {
-    expect(starShapes(rating)).toEqual(expected);
+    expect(filledHalves(rating)).toBe(expected);
   });
 });

@@ -1,4 +1,12 @@
-import { AfterViewInit, Directive, ElementRef, Input, OnDestroy, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Directive,
+  ElementRef,
+  NgZone,
+  Input,
+  OnDestroy,
+  inject,
+} from '@angular/core';
 import { ContentScroll, WatchedHeight } from '../content-scroll/content-scroll';
 
 /** Over how many pixels before the cover is gone the toolbar's background fades in. */
@@ -44,12 +52,19 @@ export class FixedScrollHeaderDirective implements AfterViewInit, OnDestroy {
   @Input() fixedscrollheader: string | '' = '';
 
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly zone = inject(NgZone);
   private scroll: ContentScroll | null = null;
   private cover: WatchedHeight | null = null;
   private header: WatchedHeight | null = null;
   private shown: number | null = null;
 
   ngAfterViewInit(): void {
+    // Scroll and touch events only write styles: outside Angular's zone they trigger no change
+    // detection, which would otherwise run on every scroll event.
+    this.zone.runOutsideAngular(() => this.follow());
+  }
+
+  private follow(): void {
     const content = ContentScroll.around(this.element);
     if (!content) return;
     this.scroll = new ContentScroll(content, () => this.draw());

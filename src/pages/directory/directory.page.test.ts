@@ -1,7 +1,11 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { catalogueTestBed, course, instructor, term } from '../../testing/catalogue-fakes';
 import { renderPage } from '../../testing/render-page';
 import { DirectoryPage, SEARCH_QUIET_MS } from './directory.page';
 import { dateText, panelFilters } from './directory-query';
+
+type AlertOptions = NonNullable<Parameters<AlertController['create']>[0]>;
 
 function openDirectory(params: Record<string, unknown> = {}) {
   const bed = catalogueTestBed();
@@ -198,6 +202,36 @@ describe('DirectoryPage filters', () => {
     page.onSortOptions('rated');
     expect(bed.courses.lastQuery.sort).toBe('rated');
     expect(bed.courses.lastQuery.filters).toHaveLength(3);
+  });
+
+  it('the sort chooser offers the keys in an alert; only another key than the current sorts', async () => {
+    const created: AlertOptions[] = [];
+    const present = vi.fn(async () => undefined);
+    const bed = catalogueTestBed();
+    TestBed.overrideProvider(AlertController, {
+      useValue: { create: async (options: AlertOptions) => (created.push(options), { present }) },
+    });
+    const page = bed.create(DirectoryPage);
+    page.ngOnInit();
+    page.ngAfterViewInit();
+    page.sortby = 'recent';
+    expect(page.sortLabel()).toBe(bed.config.get_translation('recent'));
+
+    await page.chooseSort();
+    expect(present).toHaveBeenCalled();
+    const [options] = created;
+    expect(options.inputs?.map((input) => [input.value, input.checked])).toEqual([
+      ['popular', false],
+      ['recent', true],
+      ['alphabetical', false],
+      ['rated', false],
+    ]);
+    const ok = options.buttons?.[1] as { handler: (value: unknown) => void };
+    ok.handler('recent');
+    expect(bed.courses.queries).toHaveLength(1);
+    ok.handler('rated');
+    expect(bed.courses.lastQuery.sort).toBe('rated');
+    expect(page.sortLabel()).toBe(bed.config.get_translation('rated'));
   });
 });
 

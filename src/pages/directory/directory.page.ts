@@ -2,46 +2,22 @@ import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  Injector,
   OnDestroy,
   OnInit,
   inject,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  barChartOutline,
-  calendarOutline,
-  close,
-  folderOpenOutline,
-  funnelOutline,
-  globeOutline,
-  locationOutline,
-  personOutline,
-  pricetagOutline,
-  refreshOutline,
-  swapVerticalOutline,
-} from 'ionicons/icons';
+import { caretDownOutline, funnelOutline, swapVerticalOutline } from 'ionicons/icons';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
@@ -63,12 +39,14 @@ import { LoadingService } from '../../services/feedback/loading.service';
 import { UserService } from '../../services/users/user.service';
 import { WishlistService } from '../../services/wishlist/wishlist.service';
 import { ShowOrHideChoice, dateText, panelFilters } from './directory-query';
-import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
 import { injectScreenParams } from '../../app/navigation/screen-params';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
-import { injectQuietly } from '../../services/feedback/quiet-requests';
 import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
+// Only its types here: the panel itself loads when first opened (the template's @defer).
+import type { FilterPanelHost, TermChooser } from './filter-panel/directory-filter-panel.component';
+import { DirectoryFilterPanelComponent } from './filter-panel/directory-filter-panel.component';
 
 /** How long the search bar's text must stay unchanged before the list is asked for again. */
 export const SEARCH_QUIET_MS = 700;
@@ -94,58 +72,37 @@ let instanceCount = 0;
  * category (a record with `term_id`), an instructor (a record with `email`) or a sort key
  * (`sortby`).
  */
-/** One several-value chooser of the filter panel. */
-interface TermChooser {
-  label: string;
-  icon: string;
-  options: { id: SiteId; name: string }[];
-  selected: SiteId[];
-  choose: (ids: SiteId[]) => void;
-}
-
 @Component({
   selector: 'app-directory-page',
   imports: [
-    LazyImgComponent,
-    SiteTextPipe,
     TranslatePipe,
+    LazyImgComponent,
     CatalogueHeaderComponent,
     Courseblock,
+    DirectoryFilterPanelComponent,
     SliderDirective,
     IonButton,
-    IonButtons,
     IonCol,
     IonContent,
-    IonDatetime,
     IonGrid,
-    IonHeader,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonModal,
-    IonNote,
-    IonPopover,
     IonRow,
     IonSearchbar,
-    IonSelect,
-    IonSelectOption,
-    IonTitle,
-    IonToolbar,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './directory.page.html',
   styleUrl: './directory.page.scss',
 })
-export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
+export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPanelHost {
   private readonly config = inject(ConfigService);
   private readonly courseService = inject(CourseService);
   private readonly userService = inject(UserService);
   private readonly wishlistService = inject(WishlistService);
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavigationService);
+  private readonly injector = inject(Injector);
 
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
@@ -221,6 +178,8 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
   activateFilterBlock = false;
   /** Follows sign-in and sign-out while the screen is open. */
   readonly userdata = this.config.signedInLearner;
+  /** The panel's code is loaded once it has been opened the first time. */
+  filterPanelWanted = false;
 
   readonly sortOptions = SORT_OPTIONS;
   readonly switches = this.config.directoryFilters;
@@ -237,16 +196,8 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({
-      'bar-chart-outline': barChartOutline,
-      'calendar-outline': calendarOutline,
-      close,
-      'folder-open-outline': folderOpenOutline,
-      'globe-outline': globeOutline,
-      'location-outline': locationOutline,
-      'person-outline': personOutline,
-      'pricetag-outline': pricetagOutline,
+      'caret-down-outline': caretDownOutline,
       'funnel-outline': funnelOutline,
-      'refresh-outline': refreshOutline,
       'swap-vertical-outline': swapVerticalOutline,
     });
   }
@@ -343,6 +294,39 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
     this.applyFilters();
   }
 
+  /** The sort chooser's text: the chosen sort, or its placeholder. */
+  sortLabel(): string {
+    const chosen = this.sortOptions.find((option) => option.value === this.sortby);
+    return this.translate(chosen ? chosen.key : 'sort_options');
+  }
+
+  /**
+   * Offers the sort keys in an alert, one to pick; picking another than the current one sorts.
+   * The alert's code loads on the first tap.
+   */
+  async chooseSort(): Promise<void> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
+      header: this.translate('sort_options'),
+      inputs: this.sortOptions.map((option) => ({
+        type: 'radio' as const,
+        label: this.translate(option.key),
+        value: option.value,
+        checked: option.value === this.sortby,
+      })),
+      buttons: [
+        { text: this.translate('cancel'), role: 'cancel' },
+        {
+          text: this.translate('ok'),
+          handler: (value: CourseSort | undefined) => {
+            if (value && value !== this.sortby) this.onSortOptions(value);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
   /** The learner reached the end of the list: asks the next page and adds what is new. */
   doInfinite(scroll: InfiniteScrollEvent): void {
     this.paged += 1;
@@ -379,6 +363,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   openFilters(): void {
+    this.filterPanelWanted = true;
     this.activateFilterBlock = true;
   }
 

@@ -7,8 +7,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -21,13 +19,10 @@ import {
   personAddOutline,
   personOutline,
 } from 'ionicons/icons';
+import { SignUpFieldsComponent } from '../login/sign-up-fields.component';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { AuthenticationService } from '../../services/authentication/authentication.service';
-import {
-  RegistrationFormGroup,
-  createRegistrationForm,
-  fieldProblemKey,
-} from '../../services/authentication/form-checks';
+import { createRegistrationForm } from '../../services/authentication/form-checks';
 import { ConfigService } from '../../services/config/config.service';
 import { LoadingService } from '../../services/feedback/loading.service';
 import { ToastService } from '../../services/feedback/toast.service';
@@ -48,8 +43,7 @@ import { injectQuietly } from '../../services/feedback/quiet-requests';
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonInput,
-    IonInputPasswordToggle,
+    SignUpFieldsComponent,
     IonButton,
     IonIcon,
   ],
@@ -70,12 +64,6 @@ export class RegisterPage {
   /** Decided when the screen opens: signed in only with an access token as well. */
   readonly isLoggedIn = this.config.isLoggedIn && this.config.settings.access_token !== '';
   readonly form = createRegistrationForm();
-
-  /** Why a field's value is refused, shown under the field once the learner has left it. */
-  problem(field: keyof RegistrationFormGroup['controls']): string {
-    const key = fieldProblemKey(this.form.controls[field].errors);
-    return key ? this.translate(key) : '';
-  }
 
   constructor() {
     addIcons({ arrowBack, lockClosedOutline, mailOutline, personAddOutline, personOutline });

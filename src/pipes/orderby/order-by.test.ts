@@ -80,6 +80,35 @@ describe('orderBy on lists', () => {
   });
 });
 
+describe('orderBy at every redraw', () => {
+  const times = (list: { time?: unknown }[]) => list.map((entry) => entry.time);
+
+  it('leaves a list already in order untouched, and sorts it again once an entry changes', () => {
+    const updates = [{ time: 3 }, { time: 2 }, { time: 2 }, { time: 1 }];
+    const sort = vi.spyOn(updates, 'sort');
+    orderBy(updates, 'time', true);
+    orderBy(updates, 'time', true);
+    expect(sort).not.toHaveBeenCalled();
+
+    updates[3].time = 5; // changed in place, as a screen may do
+    orderBy(updates, 'time', true);
+    expect(sort).toHaveBeenCalledTimes(1);
+    expect(times(updates)).toEqual([5, 3, 2, 2]);
+  });
+
+  // Missing and incomparable keys have no defined place, so such lists are always sorted.
+  it.each([
+    ['an entry out of place', [{ time: 1 }, { time: 3 }, { time: 2 }], false],
+    ['a missing key between', [{ time: 1 }, {}, { time: 3 }], true],
+    ['a missing key first', [{}, { time: 1 }, { time: 3 }], false],
+    ['a text that is no number', [{ time: 1 }, { time: 'x' }, { time: 2 }], false],
+  ])('sorts again with %s', (_name, list, reverse) => {
+    const sort = vi.spyOn(list, 'sort');
+    orderBy(list, 'time', reverse);
+    expect(sort).toHaveBeenCalled();
+  });
+});
+
 describe('orderBy on records', () => {
   it('orders the member list by its entries at the last key and gives the same record', () => {
     const record = { list: [{ name: 'b' }, { name: 'c' }, { name: 'a' }], other: 1 };

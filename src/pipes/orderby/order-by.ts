@@ -66,10 +66,34 @@ export function orderBy<T>(value: T, expression?: string | null, reverse = false
 
 function sortList(list: unknown[], expression: string | null | undefined, reverse: boolean) {
   const keyOf = keyReader(expression);
+  // Each redraw orders the list again; one already in order (the usual case) is left as it is.
+  if (inOrder(list, keyOf, reverse)) return list;
   // An entry goes after another only when its key is greater; equal keys keep no defined order.
   list.sort((a, b) => (isGreater(keyOf(a), keyOf(b)) ? 1 : -1));
   if (reverse) list.reverse();
   return list;
+}
+
+/**
+ * Whether every entry already stands where a sort would put it: each key greater than or equal
+ * to the one before (less than or equal with `reverse`). Missing and incomparable keys have no
+ * place of their own, so a list holding them is not taken as in order.
+ */
+function inOrder(list: unknown[], keyOf: (entry: unknown) => unknown, reverse: boolean): boolean {
+  let previous = list.length > 0 ? keyOf(list[0]) : undefined;
+  for (let i = 1; i < list.length; i++) {
+    const key = keyOf(list[i]);
+    const [low, high] = reverse ? [key, previous] : [previous, key];
+    if (typeof low === 'number' && typeof high === 'number') {
+      if (!(low <= high)) return false;
+    } else if (typeof low === 'string' && typeof high === 'string') {
+      if (low > high) return false;
+    } else if (low !== high && !isGreater(high, low)) {
+      return false;
+    }
+    previous = key;
+  }
+  return true;
 }
 
 function keyReader(expression: string | null | undefined): (entry: unknown) => unknown {

@@ -187,7 +187,10 @@ describe('ConfigService settings and texts', () => {
 
   it('holds the whole translation table', () => {
     const { config } = setup();
-    expect(Object.keys(config.translations)).toHaveLength(231);
+    // The settings panel's outbox line added five texts to the 216 of the table; the store
+    // sheet, the sign-up form's reasons and the once fixed words of the course, the wallet and
+    // the headers fifteen more.
+    expect(Object.keys(config.translations)).toHaveLength(216 + 5 + 15);
   });
 });
 

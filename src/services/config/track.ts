@@ -102,10 +102,13 @@ export function applyAnswerKeys(track: Track, answer: Record<string, unknown>): 
 
 /** Largest id for which a bit set is used instead of a hash set (4 MiB of bits at most). */
 const BITSET_LIMIT = 1 << 25;
+/** The most words of bits a bit set may take for each id of the two lists. */
+const BITSET_WORDS_PER_ID = 2;
 
 /**
  * `held` without the members of `removed`, compared by type and value. Site ids are mostly
- * small non-negative integers, for which a bit set is several times faster than a `Set`.
+ * small non-negative integers, for which a bit set is several times faster than a `Set`;
+ * sparse or mixed ids go through a `Set`.
  */
 export function withoutMembers(held: unknown[], removed: unknown[]): unknown[] {
   if (removed.length === 0 || held.length === 0) return held.slice();
@@ -119,7 +122,9 @@ export function withoutMembers(held: unknown[], removed: unknown[]): unknown[] {
     if (id > max) max = id;
   }
   const kept: unknown[] = [];
-  if (max === -2) {
+  // Sparse ids would leave a bit set mostly empty, and clearing it would cost more than the
+  // hash set it replaces: a bit set is used only while it has few words for each id.
+  if (max === -2 || max >>> 5 > BITSET_WORDS_PER_ID * (removed.length + held.length)) {
     const gone = new Set(removed);
     for (let i = 0; i < held.length; i++) if (!gone.has(held[i])) kept.push(held[i]);
     return kept;

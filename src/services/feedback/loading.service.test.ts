@@ -42,4 +42,33 @@ describe('LoadingService', () => {
     expect(overlay.present).not.toHaveBeenCalled();
     expect(overlay.remove).toHaveBeenCalled();
   });
+
+  it('tells once no overlay is left, whether answered, timed out or never shown', async () => {
+    const gone: (() => void)[] = [];
+    const create = vi.fn(async () => ({
+      ...fakeOverlay(),
+      onDidDismiss: () => new Promise<void>((resolve) => gone.push(resolve)),
+    }));
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoadingController, useValue: { create } }],
+    });
+    const loading = TestBed.inject(LoadingService);
+    await loading.noneWaiting();
+
+    let settled = false;
+    loading.show().dismiss(); // answered before it existed: never shown
+    const answered = loading.show();
+    loading.show(); // ends at its time limit
+    void loading.noneWaiting().then(() => (settled = true));
+    await settle();
+    answered.dismiss();
+    await settle();
+    expect(settled).toBe(false); // dismissed, but still leaving the screen
+    gone[0]();
+    await settle();
+    expect(settled).toBe(false);
+    gone[1]();
+    await settle();
+    expect(settled).toBe(true);
+  });
 });

@@ -18,10 +18,33 @@ export const NO_TIME_LIMIT = 0;
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
   private readonly loadings = inject(LoadingController);
+  /** Overlays asked for and not yet gone (dismissed by their answer or their time limit). */
+  private waiting = 0;
+  private whenNoneWaiting: (() => void)[] = [];
+
+  /**
+   * Settles once no overlay is left on the screen, at once when none is: the screen shown has
+   * what it waited for and can be seen, so work that can wait may start.
+   */
+  noneWaiting(): Promise<void> {
+    if (this.waiting === 0) return Promise.resolve();
+    return new Promise((resolve) => this.whenNoneWaiting.push(resolve));
+  }
 
   show(timeLimitMs: number = LOADING_TIME_LIMIT_MS): LoadingHandle {
     let dismissed = false;
     let shown: HTMLIonLoadingElement | null = null;
+    let counted = true;
+    this.waiting += 1;
+    const release = () => {
+      if (!counted) return;
+      counted = false;
+      this.waiting -= 1;
+      if (this.waiting > 0) return;
+      const waiters = this.whenNoneWaiting;
+      this.whenNoneWaiting = [];
+      for (const resolve of waiters) resolve();
+    };
     void this.loadings
       .create({
         spinner: null,
@@ -34,9 +57,13 @@ export class LoadingService {
         if (dismissed) {
           // Answered before the overlay existed: take the unshown element away again.
           created.remove();
+          release();
           return;
         }
-        void created.onDidDismiss().then(() => showAppAgainWhenNoOverlay());
+        void created.onDidDismiss().then(() => {
+          release();
+          showAppAgainWhenNoOverlay();
+        });
         await created.present();
         shown = created;
         // A dismissal while the overlay was still appearing waits until it has appeared: Ionic

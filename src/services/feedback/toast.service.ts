@@ -1,39 +1,30 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { ToastAnchor } from '../../platform/toast-anchor/toast-anchor';
+
+type ToastButtons = NonNullable<Parameters<ToastController['create']>[0]>['buttons'];
 
 const ACTION_ROLE = 'action';
 
 /**
- * The app's toasts: a short message at the bottom (above the tab bar) for the given time. Messages are often the
- * site's own ("You have joined HTML &amp; CSS."), so they are shown as decoded text. The
- * decoder's entity table is loaded with the first toast, not with the app's first screen.
+ * The app's toasts: a short message at the bottom, above the tab bar, for the given time. Messages are often the
+ * site's own ("You have joined HTML &amp; CSS."), so they are shown as decoded text. The toast's
+ * code and the decoder's entity table load with the first toast, so start-up carries neither.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly anchor = inject(ToastAnchor);
+  private controller: Promise<ToastController> | null = null;
 
   async show(message: string | undefined, durationMs: number): Promise<void> {
-    const toast = await this.toasts.create({
-      message: await decodedText(message),
-      duration: durationMs,
-      position: 'bottom',
-      // Above the tab bar while it shows, never over it.
-      positionAnchor: this.anchor.bottomAnchor(),
-    });
+    const toast = await this.create(await decodedText(message), durationMs);
     await toast.present();
   }
 
   /** Shows a toast like `show` and resolves once it has closed. */
   async showUntilClosed(message: string | undefined, durationMs: number): Promise<void> {
-    const toast = await this.toasts.create({
-      message: await decodedText(message),
-      duration: durationMs,
-      position: 'bottom',
-      // Above the tab bar while it shows, never over it.
-      positionAnchor: this.anchor.bottomAnchor(),
-    });
+    const toast = await this.create(await decodedText(message), durationMs);
     await toast.present();
     await toast.onDidDismiss();
   }
@@ -47,17 +38,26 @@ export class ToastService {
     action: string | undefined,
     durationMs: number,
   ): Promise<boolean> {
-    const toast = await this.toasts.create({
-      message: message ?? '',
+    const toast = await this.create(message ?? '', durationMs, [
+      { text: action ?? '', role: ACTION_ROLE },
+    ]);
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    return role === ACTION_ROLE;
+  }
+
+  private async create(message: string, durationMs: number, buttons?: ToastButtons) {
+    this.controller ??= import('@ionic/angular/toast-controller').then((loaded) =>
+      this.injector.get(loaded.ToastController),
+    );
+    return (await this.controller).create({
+      message,
       duration: durationMs,
       position: 'bottom',
       // Above the tab bar while it shows, never over it.
       positionAnchor: this.anchor.bottomAnchor(),
-      buttons: [{ text: action ?? '', role: ACTION_ROLE }],
+      ...(buttons ? { buttons } : {}),
     });
-    await toast.present();
-    const { role } = await toast.onDidDismiss();
-    return role === ACTION_ROLE;
   }
 }
 

@@ -1,0 +1,270 @@
+// Start-up in a real browser: the app's production build against a blank Ionic tabs app of the
+// same versions (bench/blank-tabs), both built in this run and served by the stand-in, driven
+// through Chromium with the CPU slowed down 1x and 4x (DevTools protocol CPU throttling). Runs
+// alternate between the two apps so that a busy machine slows both alike; each figure is the
+// ratio of the medians, app/blank, with the range of the per-pair ratios as its spread.
+//
+// A run opens a fresh browser context (empty HTTP cache), stores the intro flag (so the app goes
+// straight to its tab shell), starts the app cold, then starts it again in the same context warm
+// (HTTP cache and the app's stored copies in place).
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { median } from './support/timing';
+import { startStandIn, type RunningSite } from './support/stand-in';
+import { startupBuilds } from './support/startup-builds';
+
+const RUNS = Number(process.env['BENCH_STARTUP_RUNS'] || 7);
+const RATES = [1, 4] as const;
+const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+
+/** What counts as the first screen being usable: a course block, or the blank app's tab text. */
+const APP_TARGET = 'courseblock';
+const BLANK_TARGET = '.first-content';
+
+interface StartFigures {
+  /** ms after navigation start */
+  firstPaint: number;
+  /** ms after navigation start: the target drawn in the viewport, not covered, not hidden */
+  usable: number;
+  /** bytes of JavaScript received (decoded) before `usable` */
+  scriptBytes: number;
+  scriptFiles: number;
+  /** the script files received before `usable`, by path */
+  scriptNames: string[];
+  /** ms of long tasks before `usable` */
+  longTasks: number;
+}
+
+interface Pair {
+  app: StartFigures;
+  blank: StartFigures;
+}
+
+export default async function startupBench(): Promise<void> {
+  const builds = startupBuilds();
+  if (!builds) return;
+  let browser: Browser | null = null;
+  const sites: RunningSite[] = [];
+  try {
+    sites.push(await startStandIn(builds.app, builds.port));
+    sites.push(await startStandIn(builds.blank, builds.port + 1));
+    browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    for (const rate of RATES) {
+      const cold: Pair[] = [];
+      const warm: Pair[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        // Alternate which app goes first, so neither always meets the other's after-effects.
+        const order = run % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
+        const result: Partial<Record<'app' | 'blank', { cold: StartFigures; warm: StartFigures }>> =
+          {};
+        for (const which of order) {
+          const site = which === 'app' ? sites[0] : sites[1];
+          const target = which === 'app' ? APP_TARGET : BLANK_TARGET;
+          result[which] = await startTwice(browser, site.url, target, rate);
+        }
+        cold.push({ app: result.app!.cold, blank: result.blank!.cold });
+        warm.push({ app: result.app!.warm, blank: result.blank!.warm });
+      }
+      printRate(rate, cold, warm);
+      printScreensBefore(builds.app, cold);
+    }
+  } finally {
+    await browser?.close();
+    for (const site of sites) await site.stop();
+  }
+}
+
+function printRate(rate: number, cold: Pair[], warm: Pair[]): void {
+  console.log(`CPU ${rate}x slower, ${RUNS} runs each, app vs blank tabs app (median, spread):`);
+  const goalAt = (goal: number) => (rate === 4 ? goal : null);
+  line('first paint, cold', cold, (f) => f.firstPaint, 'ms', null);
+  line('first course card visible, cold', cold, (f) => f.usable, 'ms', goalAt(1.5));
+  line('first course card visible, warm', warm, (f) => f.usable, 'ms', goalAt(1.3));
+  line('script bytes before the first screen, cold', cold, (f) => f.scriptBytes, 'kB', 1.5);
+  line('script files before the first screen, cold', cold, (f) => f.scriptFiles, '', null);
+  line('long-task time before the first screen, cold', cold, (f) => f.longTasks, 'ms', null);
+}
+
+/**
+ * The screens whose code ran before the first course card on a cold start (in any run): only
+ * the tab shell and the directory, the first screen, should be there.
+ */
+function printScreensBefore(appDir: string, cold: Pair[]): void {
+  const files = new Set(cold.flatMap((pair) => pair.app.scriptNames));
+  const screens = new Set<string>();
+  for (const file of files) {
+    const path = join(appDir, 'browser', file);
+    if (!existsSync(path)) continue;
+    for (const match of readFileSync(path, 'utf8').matchAll(SCREEN_SELECTOR)) screens.add(match[1]);
+  }
+  const others = [...screens].filter((screen) => !FIRST_SCREEN.includes(screen));
+  console.log(
+    `  screens whose code loaded before the first course card, cold: ${[...screens].join(', ')} ` +
+      `(goal: only ${FIRST_SCREEN.join(', ')}; ${others.length === 0 ? 'within goal' : 'OVER GOAL'})`,
+  );
+}
+
+/** A compiled screen component names its element: `selectors:[["app-directory-page"]]`. */
+const SCREEN_SELECTOR = /selectors:\[\["(app-[\w-]+-page)"\]\]/g;
+const FIRST_SCREEN = ['app-tabs-page', 'app-directory-page'];
+
+function line(
+  label: string,
+  pairs: Pair[],
+  pick: (figures: StartFigures) => number,
+  unit: 'ms' | 'kB' | '',
+  goal: number | null,
+): void {
+  const apps = pairs.map((pair) => pick(pair.app));
+  const blanks = pairs.map((pair) => pick(pair.blank));
+  const show = (value: number) =>
+    unit === 'kB'
+      ? `${(value / 1000).toFixed(0)} kB`
+      : `${value.toFixed(0)}${unit ? ' ' + unit : ''}`;
+  const range = (values: number[]) => `${show(Math.min(...values))}-${show(Math.max(...values))}`;
+  const ratio = median(apps) / median(blanks);
+  const pairRatios = pairs
+    .map((pair) => pick(pair.app) / pick(pair.blank))
+    .filter((value) => Number.isFinite(value));
+  const spread =
+    pairRatios.length > 0
+      ? `runs ${Math.min(...pairRatios).toFixed(2)}-${Math.max(...pairRatios).toFixed(2)}x`
+      : 'no spread';
+  if (!(median(blanks) > 0)) {
+    console.log(`  ${label}: ${show(median(apps))} (${range(apps)}) vs none in the blank tabs app`);
+    return;
+  }
+  const verdict =
+    goal === null
+      ? '(no goal for this figure at this speed)'
+      : `(goal <= ${goal}x, ${ratio <= goal ? 'within goal' : 'OVER GOAL'})`;
+  console.log(
+    `  ${label}: ${show(median(apps))} (${range(apps)}) vs ${show(median(blanks))} ` +
+      `(${range(blanks)}) = ${ratio.toFixed(2)}x, ${spread} ${verdict}`,
+  );
+}
+
+/** One cold start and one warm start of the app at `url`, in a fresh browser context. */
+async function startTwice(
+  browser: Browser,
+  url: string,
+  target: string,
+  rate: number,
+): Promise<{ cold: StartFigures; warm: StartFigures }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  try {
+    // tsx names the functions it compiles through a helper; the page gets a stand-in for it.
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
+    await context.addInitScript(watchStart, target);
+    const page = await context.newPage();
+    // A page of the same origin that runs none of the app: the intro flag is stored from there.
+    await page.goto(`${url}wp-json/vexla/v1/track/?access=0`);
+    await page.evaluate(storeIntroFlag);
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate });
+    const cold = await startOnce(page, url);
+    const warm = await startOnce(page, url);
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+async function startOnce(page: Page, url: string): Promise<StartFigures> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as BenchWindow).__start?.usable != null, null, {
+    timeout: 120_000,
+    polling: 100,
+  });
+  return page.evaluate(() => {
+    const start = (window as BenchWindow).__start!;
+    const usable = start.usable!;
+    const paint =
+      performance.getEntriesByName('first-paint')[0] ??
+      performance.getEntriesByName('first-contentful-paint')[0];
+    const scripts = (
+      performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    ).filter(
+      (entry) => /\.m?js(\?|$)/.test(new URL(entry.name).pathname) && entry.responseEnd <= usable,
+    );
+    let longTasks = 0;
+    for (const [startTime, duration] of start.longTasks) {
+      if (startTime < usable) longTasks += Math.min(duration, usable - startTime);
+    }
+    return {
+      firstPaint: paint ? paint.startTime : usable,
+      usable,
+      scriptBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+      scriptFiles: scripts.length,
+      scriptNames: scripts.map((entry) => new URL(entry.name).pathname),
+      longTasks,
+    };
+  });
+}
+
+interface BenchWindow extends Window {
+  __start?: { usable: number | null; longTasks: [number, number][] };
+}
+
+/**
+ * Runs in every page before its own scripts: records long tasks, and checks at every frame
+ * whether the target is drawn in the viewport, not covered (by the loading overlay, say) and not
+ * inside a screen that is still invisible while it enters.
+ */
+function watchStart(target: string): void {
+  if (window.top !== window) return;
+  const start: NonNullable<BenchWindow['__start']> = { usable: null, longTasks: [] };
+  (window as BenchWindow).__start = start;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        start.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  const visible = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) {
+      return false;
+    }
+    if (element.closest('.ion-page-invisible, .ion-page-hidden, [hidden]')) return false;
+    const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(box.top + Math.min(box.height / 2, 20), 0), innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && element.contains(hit);
+  };
+  const check = () => {
+    const element = document.querySelector(target);
+    if (element && visible(element)) {
+      start.usable = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Stores the intro flag in the app's key-value store (the database the app itself opens). */
+function storeIntroFlag(): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const open = indexedDB.open('vexla');
+    open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction('keyvalue', 'readwrite');
+      tx.objectStore('keyvalue').put('true', 'introShown');
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}

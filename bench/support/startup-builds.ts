@@ -1,0 +1,83 @@
+// The two production builds the start-up benchmarks compare: the app, and the blank Ionic tabs
+// app kept under bench/blank-tabs as the yardstick. Each is built once per benchmark run, so every
+// start-up figure compares builds made from the same sources in the same run.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export interface StartupBuilds {
+  /** The app's output folder (with its `browser` folder). */
+  app: string;
+  /** The blank tabs app's output folder. */
+  blank: string;
+  /** The port of the stand-in that serves the app; the blank app's stand-in takes the next one. */
+  port: number;
+}
+
+/** The stand-in's port for the start-up benchmarks (the app's build points at it). */
+export const BENCH_SITE_PORT = Number(process.env['VEXLA_SITE_PORT'] || 8190);
+
+let built: StartupBuilds | null | undefined;
+
+/** Builds both apps for production (once per run); null when either build fails. */
+export function startupBuilds(): StartupBuilds | null {
+  if (built !== undefined) return built;
+  built = null;
+  const port = BENCH_SITE_PORT;
+  const app = process.env['BENCH_WEIGHT_DIR'] || 'dist/bench-app';
+  if (!process.env['BENCH_WEIGHT_DIR']) {
+    console.log(`building the app for production into ${app} ...`);
+    const result = spawnSync('node', ['scripts/build-app.mjs', '--output-path', app], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, VEXLA_SITE_URL: `http://localhost:${port}/` },
+    });
+    if (result.status !== 0 || !hasIndex(app)) {
+      console.log('the production build of the app failed; no start-up figures');
+      return null;
+    }
+  }
+  const blank = 'dist/bench-blank-tabs';
+  console.log(`building the blank Ionic tabs app into ${blank} ...`);
+  const result = spawnSync('npx', ['ng', 'build'], {
+    cwd: resolve('bench/blank-tabs'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0 || !hasIndex(blank)) {
+    console.log('the build of the blank tabs app failed; no start-up figures');
+    return null;
+  }
+  built = { app, blank, port };
+  return built;
+}
+
+function hasIndex(outDir: string): boolean {
+  return existsSync(join(outDir, 'browser', 'index.html'));
+}
+
+/**
+ * The JavaScript loaded before the first screen: the scripts index.html names, and every file
+ * they import statically, transitively (index.html lists only the first few as preloads).
+ * Dynamic `import()` targets are the lazy screens and are left out.
+ */
+export function initialScripts(outDir: string): { files: string[]; bytes: Buffer[] } {
+  const browserDir = join(outDir, 'browser');
+  const indexHtml = readFileSync(join(browserDir, 'index.html'), 'utf8');
+  const entries = [...indexHtml.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) =>
+    m[1].replace(/^\.?\//, ''),
+  );
+  const found = new Set<string>();
+  const queue = [...entries];
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    if (found.has(file)) continue;
+    found.add(file);
+    const code = readFileSync(join(browserDir, file), 'utf8');
+    for (const m of code.matchAll(STATIC_IMPORT)) queue.push(m[1]);
+  }
+  const files = [...found];
+  return { files, bytes: files.map((file) => readFileSync(join(browserDir, file))) };
+}
+
+/** `import x from "./chunk.js"`, `import{a}from"./chunk.js"`, `import"./chunk.js"`, `export*from"./chunk.js"`. */
+const STATIC_IMPORT =
+  /\b(?:import|export)\s*(?:\{[^}]*\}|\*(?:\s*as\s*[\w$]+)?|[\w$]+(?:\s*,\s*\{[^}]*\})?)?\s*(?:from\s*)?["']\.\/([\w.-]+\.js)["']/g;
