@@ -145,6 +145,10 @@ test('a learner signed in with the form is returned to the tab shell', async ({
   // Once the toast has gone, the filled form is gone too: the shell shows its signed-in set.
   await expect(page).toHaveURL(/\/tabs\/directory$/, { timeout: 10_000 });
   await expect(page.locator('app-login-page').filter({ visible: true })).toHaveCount(0);
+  // The profile tab, where the form was opened, shows the signed-in profile, not the form.
+  await showTab(page, 'profile');
+  await expect(shown(page, 'app-profile-page').locator('.profile-tab').first()).toBeVisible();
+  await expect(page.locator('app-login-page')).toHaveCount(0);
   await expect(tabBar(page).locator('#tab-button-profile')).toBeVisible();
 });
 
