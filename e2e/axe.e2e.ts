@@ -65,27 +65,9 @@ async function openSignedIn(page: Page, request: APIRequestContext, tab: 'profil
   }
 }
 
-/**
- * What axe still finds on a screen, while the accessibility work on it is under way: those
- * screens' checks are marked to be fixed, and run again once their entry is gone.
- */
-const OPEN_FINDINGS: Partial<Record<string, string>> = {
-  directory:
-    'label-content-name-mismatch (the updates tab, its badge outside its name); role-img-alt (header and filter icons)',
-  home: 'button-name (the featured slider pictures); label-content-name-mismatch (the updates tab); role-img-alt (header icons, the "more" arrows)',
-  course:
-    'color-contrast (the course tab buttons); label-content-name-mismatch (the updates tab); nested-interactive (the instructor block)',
-  profile: 'label-content-name-mismatch (the updates tab); role-img-alt (the sign-out icon)',
-  wallet:
-    'color-contrast (the wallet tab labels); label-content-name-mismatch (the updates tab); role-img-alt (the wallet tab icons)',
-};
-
-/** A screen's check, marked to be fixed while it has open findings. */
-const check = (screen: string) => (OPEN_FINDINGS[screen] ? test.fixme : test);
-
 test.describe('no critical or serious accessibility finding', () => {
   for (const screen of ['directory', 'home', 'course'] as const) {
-    check(screen)(`on the ${screen} screen`, async ({ page }) => {
+    test(`on the ${screen} screen`, async ({ page }) => {
       await openSignedOut(page, screen);
       expect(await seriousFindings(page)).toEqual([]);
     });
@@ -95,7 +77,7 @@ test.describe('no critical or serious accessibility finding', () => {
     test.use({ baseURL: SITES.wallet });
 
     for (const tab of ['profile', 'wallet'] as const) {
-      check(tab)(`on the ${tab}`, async ({ page, request }) => {
+      test(`on the ${tab}`, async ({ page, request }) => {
         await openSignedIn(page, request, tab);
         expect(await seriousFindings(page)).toEqual([]);
       });
