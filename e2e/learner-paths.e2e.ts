@@ -100,6 +100,12 @@ test.describe('a pushed screen', () => {
     await login.locator('ion-header ion-back-button').click();
     await expect(shown(page, 'app-profile-page')).toBeVisible();
     await expect(page.locator('app-login-page')).toHaveCount(0);
+
+    await shown(page, 'app-profile-page').locator('ion-button.register').click();
+    const register = shown(page, 'app-register-page');
+    await expect(register.locator('ion-header ion-back-button')).toBeVisible();
+    await register.locator('ion-header ion-back-button').click();
+    await expect(page.locator('app-register-page')).toHaveCount(0);
   });
 });
 
@@ -176,6 +182,8 @@ test('the sign-up form says why an e-mail address is refused', async ({ page }) 
   await shown(page, 'app-profile-page').locator('ion-button.register').click();
   const form = shown(page, 'app-register-page');
   const email = form.locator('ion-input[formcontrolname=email]');
+  // Ionic follows a field's validity from once it has loaded; a learner never types sooner.
+  await expect(email).toHaveClass(/hydrated/);
   await email.locator('input').fill('not an address');
   await form.locator('ion-input[formcontrolname=password] input').focus();
   await expect(email.locator('.error-text')).toHaveText(
