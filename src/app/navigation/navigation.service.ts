@@ -97,7 +97,8 @@ export class NavigationService {
   paramsOf(route: ActivatedRoute): NavParams {
     const key = route.snapshot.paramMap.get('nav');
     if (key) return this.records.get(key) ?? {};
-    const tab = route.parent?.routeConfig?.path;
+    // Ionic's outlet hands a screen a copy of its route without `parent`; the snapshot has it.
+    const tab = route.parent?.routeConfig?.path ?? route.snapshot.parent?.routeConfig?.path;
     if (route.routeConfig?.path === '' && tab && tab in TAB_ROOTS) {
       return this.tabRootParams.get(tab as TabName)?.() ?? {};
     }

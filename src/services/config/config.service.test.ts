@@ -188,9 +188,10 @@ describe('ConfigService settings and texts', () => {
   it('holds the whole translation table', () => {
     const { config } = setup();
     // The table's 212 texts and those added since: app updates, sign-in limits, the outbox, the
-    // tab bar, the contact form's send button; the store sheet, the sign-up form's reasons and
-    // the once fixed words of the course, the wallet and the headers.
-    expect(Object.keys(config.translations)).toHaveLength(225 + 15);
+    // tab bar, the contact form's send button, the course status screen's refresh and offline
+    // finish, the quiz's waiting results; the store sheet, the sign-up form's reasons and the
+    // once fixed words of the course, the wallet and the headers.
+    expect(Object.keys(config.translations)).toHaveLength(228 + 15);
   });
 });
 

@@ -215,11 +215,16 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   reviews: 'reviews',
   instructors: 'instructors',
   retakes_remaining: 'Retakes Remaining',
+  quiz_results_waiting:
+    'Your answers are kept on this phone and go to the site as soon as it can be reached.',
   open_in_new_window: 'Open in New Window',
   o_s_s: 'Order Submit Successful',
   p_w_a: 'Please wait for admin approval',
   new_version_ready: 'A new version is ready',
   reload_app: 'Reload',
+  refresh: 'Refresh',
+  finish_course_waiting:
+    'You are offline. Your finished course is kept and goes to the site once you are back online.',
   outbox_waiting: 'Changes waiting to be sent',
   outbox_last_try: 'Last try',
   outbox_last_failure: 'Why it failed',
