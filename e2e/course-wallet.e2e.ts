@@ -90,7 +90,10 @@ test.describe('with the wallet on', () => {
     await expect(page.getByText('Insufficient funds in wallet ! Add more funds.')).toBeVisible();
   });
 
-  test('buying a wallet product raises the amount', async ({ page, request }) => {
+  test('buying a wallet product asks first with its price, then raises the amount', async ({
+    page,
+    request,
+  }) => {
     const learner = await registerLearner(request, SITES.wallet);
     await signIn(page, SITES.wallet, learner);
     await page.goto(SITES.wallet);
@@ -98,8 +101,22 @@ test.describe('with the wallet on', () => {
     const wallet = page.locator('app-wallet-page');
     const amount = wallet.locator('[data-test=wallet-amount]');
     await expect(amount).toHaveText('0');
-    await wallet.locator('ion-item', { hasText: '50 Wallet Points' }).locator('ion-button').click();
-    await expect(page.getByText('50 points were added to your wallet.')).toBeVisible();
+    const price = wallet.locator('ion-item', { hasText: '50 Wallet Points' }).locator('ion-button');
+    const sheet = page.locator('ion-alert.store-sheet');
+
+    // The store's sheet names the product and its price; cancelled, nothing is bought.
+    await price.click();
+    await expect(sheet.locator('.alert-title')).toHaveText('Confirm your purchase');
+    await expect(sheet.locator('.alert-sub-title')).toHaveText('50 Wallet Points');
+    await expect(sheet.locator('.alert-message')).toHaveText('$4.99');
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(amount).toHaveText('0');
+
+    await price.click();
+    await sheet.getByRole('button', { name: 'Buy' }).click();
+    await expect(page.locator('ion-toast')).toContainText('50 points were added to your wallet.');
     await expect(amount).toHaveText('50');
   });
 });
@@ -124,4 +141,30 @@ test('a review is sent and the form closes after 3 seconds', async ({ page, requ
   await expect(form.getByText(`Thank you for your review, ${learner.name}!`)).toBeVisible();
   await expect(form).toHaveCount(0, { timeout: 6000 });
   expect(Date.now() - sent).toBeGreaterThanOrEqual(2500);
+
+  // Back on the course screen, its reviews hold the new one.
+  await page.goBack();
+  const course = page.locator('app-course-page:not(.ion-page-hidden)');
+  await course.locator('.tab-button', { hasText: 'reviews' }).click();
+  await expect(course.locator('.review h3', { hasText: 'Clear and friendly' })).toBeVisible();
+});
+
+test('a review the site refuses shows as a refusal, not as a thank-you', async ({
+  page,
+  request,
+}) => {
+  const learner = await registerLearner(request, SITES.default);
+  await signIn(page, SITES.default, learner);
+  await openCourse(page, SITES.default, FREE_COURSE);
+  await courseButton(page).click();
+  await expect(courseButton(page)).toHaveText('Start');
+  await courseButton(page).click();
+  await page.locator('app-course-status-page ion-button', { hasText: 'Review Course' }).click();
+  const form = page.locator('app-reviewcourse-page');
+  // Sent empty: the site asks for a title and a few words.
+  await form.getByRole('button', { name: 'Post Review' }).click();
+  const refusal = form.getByRole('alert');
+  await expect(refusal).toHaveText('Please give your review a title and a few words.');
+  await expect(refusal).toHaveClass(/refused/);
+  await expect(form.getByRole('status')).toHaveCount(0);
 });

@@ -18,6 +18,7 @@ import { catalogueModule } from './modules/catalogue';
 import { courseStatusModule } from './modules/course-status';
 import { demoSocialModule } from './modules/demo-social';
 import { oauthModule } from './modules/oauth';
+import { registrationPageModule } from './modules/registration-page';
 import { profileModule } from './modules/profile';
 import { trackerModule } from './modules/tracker';
 import { usersModule } from './modules/users';
@@ -40,6 +41,7 @@ export const SITE_MODULES: SiteModule[] = [
   profileModule,
   authModule,
   oauthModule,
+  registrationPageModule,
   demoSocialModule,
   blogModule,
   contactModule,

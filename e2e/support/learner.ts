@@ -25,7 +25,10 @@ export async function registerLearner(request: APIRequestContext, site: string):
   return { username, password, name: body.user.name };
 }
 
-/** Signs the learner in with the app's own form, and waits until the app holds the learner. */
+/**
+ * Signs the learner in with the app's own form, and waits until the app holds the learner and,
+ * after its toast, has returned to the tab shell.
+ */
 export async function signIn(page: Page, site: string, learner: Learner): Promise<void> {
   await openApp(page, site);
   await page.goto(site);
@@ -43,6 +46,7 @@ export async function signIn(page: Page, site: string, learner: Learner): Promis
   await expect
     .poll(async () => (await getStored<{ id?: number }>(page, 'user'))?.id, { timeout: 10_000 })
     .toBeTruthy();
+  await expect(page).toHaveURL(/\/tabs\/directory$/, { timeout: 10_000 });
 }
 
 /** Opens the app past its intro, signed out. */

@@ -140,7 +140,8 @@ export function field(body: unknown, name: string, max: number): string | null {
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
-function registrationProblem(db: Db, username: string, email: string, password: string) {
+/** What keeps a new account from being made, in the site's words; null when nothing does. */
+export function registrationProblem(db: Db, username: string, email: string, password: string) {
   if (
     !username ||
     username.length > 30 ||
@@ -158,7 +159,7 @@ function registrationProblem(db: Db, username: string, email: string, password: 
   return null;
 }
 
-function createUser(
+export function createUser(
   db: Db,
   fields: { username: string; email: string; name: string; password: string; avatar?: string },
 ): UserRow {

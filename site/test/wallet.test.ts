@@ -29,11 +29,13 @@ async function post(path: string, body: unknown, token?: string) {
   });
 }
 
+const STORE_PRICES: Record<string, string> = { vexla_r_50: '$4.99', sample: '$0.99' };
+
 async function buyFromDemoStore(productId: string) {
   const reply = await site.app.inject({
     method: 'POST',
     url: '/demo-store/purchase',
-    payload: { product_id: productId },
+    payload: { product_id: productId, price: STORE_PRICES[productId] },
   });
   expect(reply.statusCode).toBe(200);
   return reply.json() as { product_id: string; transaction_id: string; receipt: string };
@@ -162,6 +164,16 @@ describe('crediting store purchases', () => {
       await get('user/wallet/transactions?type=credit&per_page=1&paged=1', learner)
     ).json();
     expect(newest[0]).toMatchObject({ amount: 10, description: 'Bought Sample Points Pack' });
+  });
+
+  it.each([
+    ['no price', { product_id: 'vexla_r_50' }],
+    ['another price', { product_id: 'vexla_r_50', price: '$0.99' }],
+    ['a price that is not text', { product_id: 'vexla_r_50', price: 4.99 }],
+  ])('the demo store sells nothing with %s confirmed', async (_case, payload) => {
+    const reply = await site.app.inject({ method: 'POST', url: '/demo-store/purchase', payload });
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json()).not.toHaveProperty('receipt');
   });
 
   it('lists the demo store products asked for', async () => {

@@ -79,6 +79,10 @@ function setUp(stored: Record<string, unknown> = {}) {
             log.push(`root ${name}${params ? ' ' + JSON.stringify(params) : ''}`);
             return Promise.resolve(true);
           },
+          selectTab: (tab: string) => {
+            log.push(`tab ${tab}`);
+            return Promise.resolve(true);
+          },
         },
       },
       { provide: MenuController, useValue: { close: () => log.push('menu closed') } },
@@ -192,12 +196,20 @@ describe('start-up', () => {
 });
 
 describe('the side menu', () => {
-  it('makes the chosen entry the root with its index, then closes', async () => {
+  it.each([
+    // Home and Courses keep the tab bar: the shell shows at their tab.
+    ['Home', 0, 'tab home'],
+    ['Courses', 1, 'tab directory'],
+    // The others replace the shell, with their index.
+    ['Instructors', 2, 'root InstructorsPage {"index":3}'],
+    ['Articles', 3, 'root BlogPage {"index":1}'],
+    ['Contact', 4, 'root ContactPage {"index":4}'],
+  ])('"%s" opens its screen (%s), then closes the menu', async (_title, position, opened) => {
     const { app, log, ready } = setUp();
     app.ngOnInit();
     ready();
     await settle();
-    app.onLoad(app.pages[3]);
-    expect(log.slice(-2)).toEqual(['root BlogPage {"index":1}', 'menu closed']);
+    app.onLoad(app.pages[position]);
+    expect(log.slice(-2)).toEqual([opened, 'menu closed']);
   });
 });

@@ -13,7 +13,7 @@ import { ImgcacheService } from '../services/imageCache/imgcache.service';
 import { BackButtonRule } from './back-button/back-button-rule';
 import { NavigationService } from './navigation/navigation.service';
 import { OfflineBannerComponent } from './offline-banner/offline-banner.component';
-import { MenuEntry, buildMenuEntries } from './side-menu/menu-entries';
+import { MenuEntry, buildMenuEntries, menuEntryTab } from './side-menu/menu-entries';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 
 /**
@@ -79,9 +79,15 @@ export class MyApp implements OnInit {
     void this.injector.get(OutboxService).start();
   }
 
-  /** Makes the entry's screen the root of the main stack (replacing the tab shell). */
+  /**
+   * Opens a menu entry. Home and Courses are tabs of the shell: the shell shows (again) at that
+   * tab, so the tab bar with the profile, wishlist and wallet stays within reach. The other
+   * entries replace the shell with their screen.
+   */
   onLoad(entry: MenuEntry): void {
-    void this.nav.setRoot(entry.component, { index: entry.index });
+    const tab = menuEntryTab(entry);
+    if (tab) void this.nav.selectTab(tab);
+    else void this.nav.setRoot(entry.component, { index: entry.index });
     void this.menu.close();
   }
 

@@ -1,4 +1,11 @@
-import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Injector,
+  Provider,
+  inject,
+  makeEnvironmentProviders,
+} from '@angular/core';
+import { ConfigService } from '../services/config/config.service';
 import { SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { AppUpdates } from './app-updates/app-updates';
@@ -15,6 +22,7 @@ import { PopupInAppBrowser } from './in-app-browser/popup-in-app-browser';
 import { KeyValueStore } from './key-value-store/key-value-store';
 import { IndexedDbKeyValueStore } from './key-value-store/indexeddb-key-value-store';
 import { DemoStoreInAppPurchase } from './in-app-purchase/demo-store-in-app-purchase';
+import type { StoreSheet } from './in-app-purchase/store-sheet';
 import { InAppPurchase } from './in-app-purchase/in-app-purchase';
 import { NativeInAppPurchase } from './in-app-purchase/native-in-app-purchase';
 import { SiteClient } from './site-client/site-client';
@@ -49,8 +57,7 @@ export function providePlatform(): EnvironmentProviders {
     {
       // In a browser there is no app store: the site's demo store stands in.
       provide: InAppPurchase,
-      useFactory: () =>
-        native ? new NativeInAppPurchase() : new DemoStoreInAppPurchase(inject(SiteClient)),
+      useFactory: () => (native ? new NativeInAppPurchase() : demoStore()),
     },
     {
       provide: InAppBrowser,
@@ -89,4 +96,26 @@ export function providePlatform(): EnvironmentProviders {
     },
   ];
   return makeEnvironmentProviders(providers);
+}
+
+/**
+ * The demo store, with its sheet worded from the translation table. The sheet's code loads
+ * with the first purchase, not with the app's first screen.
+ */
+function demoStore(): DemoStoreInAppPurchase {
+  const injector = inject(Injector);
+  const sheet: StoreSheet = async (product) => {
+    const [{ AlertController }, { alertStoreSheet }] = await Promise.all([
+      import('@ionic/angular/alert-controller'),
+      import('./in-app-purchase/store-sheet'),
+    ]);
+    const text = (key: string) => injector.get(ConfigService).get_translation(key) ?? '';
+    const show = alertStoreSheet(injector.get(AlertController), () => ({
+      title: text('store_confirm_purchase'),
+      buy: text('buy'),
+      cancel: text('cancel'),
+    }));
+    return show(product);
+  };
+  return new DemoStoreInAppPurchase(inject(SiteClient), sheet);
 }

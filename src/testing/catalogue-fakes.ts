@@ -210,7 +210,14 @@ export function catalogueTestBed(): CatalogueFakes & { create<T>(type: Type<T>):
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: new Map() } } },
       { provide: KeyValueStore, useValue: fakes.store },
       { provide: ImageFileCache, useValue: new MemoryImageFileCache() },
-      { provide: Platform, useValue: { width: () => fakes.platformWidth.value } },
+      {
+        provide: Platform,
+        useValue: {
+          width: () => fakes.platformWidth.value,
+          // The headers' back button asks Ionic's navigation, which listens for the back key.
+          backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) },
+        },
+      },
       { provide: NetworkStatus, useValue: fakes.network },
     ],
   });

@@ -44,11 +44,15 @@ export class NavigationService {
    * Makes a screen the root of the main stack. For the tab shell, `index` in the parameters
    * names the tab to select (by position in the shown set); the tab shell reads it.
    */
-  setRoot(name: PageName, params: NavParams = {}): Promise<boolean> {
+  async setRoot(name: PageName, params: NavParams = {}): Promise<boolean> {
     this.records.clear();
     const key = this.remember(params);
-    if (name === 'TabsPage') return this.nav.navigateRoot(['/tabs'], { state: { nav: key } });
-    return this.nav.navigateRoot(['/', PAGES[name].path, key]);
+    if (name !== 'TabsPage') return this.nav.navigateRoot(['/', PAGES[name].path, key]);
+    // A shell already shown stays, with its tabs' stacks: the selected tab (where the sign-in
+    // form, say, was pushed) goes back to its own screen first.
+    const tab = this.currentTab();
+    if (tab && this.segments().length > 2) await this.nav.navigateRoot(['/tabs', tab]);
+    return this.nav.navigateRoot(['/tabs'], { state: { nav: key } });
   }
 
   /** Selects a tab of the tab shell (making the shell the root when it is not shown). */

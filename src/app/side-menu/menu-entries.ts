@@ -1,4 +1,4 @@
-import { PageName } from '../navigation/page-registry';
+import { PageName, TAB_ROOTS, TabName } from '../navigation/page-registry';
 
 /** One entry of the side menu: the screen it opens and the `index` it passes to that screen. */
 export interface MenuEntry {
@@ -32,4 +32,12 @@ export function buildMenuEntries(translate: (key: string) => string | undefined)
     component,
     index,
   }));
+}
+
+/** The tabs every tab set shows; an entry for one of their screens opens that tab. */
+const ALWAYS_SHOWN_TABS: readonly TabName[] = ['directory', 'home'];
+
+/** The tab of the shell that shows the entry's screen, or null when it is not a tab's. */
+export function menuEntryTab(entry: Pick<MenuEntry, 'component'>): TabName | null {
+  return ALWAYS_SHOWN_TABS.find((tab) => TAB_ROOTS[tab] === entry.component) ?? null;
 }

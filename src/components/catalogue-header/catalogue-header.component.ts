@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,6 +12,8 @@ import { addIcons } from 'ionicons';
 import { personCircleOutline, search } from 'ionicons/icons';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { ConfigService } from '../../services/config/config.service';
+import { LazyImgComponent } from '../lazy-img/lazy-img.component';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 
 /**
  * The header of the catalogue's main screens: the side-menu button, the title with its
@@ -20,8 +23,11 @@ import { ConfigService } from '../../services/config/config.service';
 @Component({
   selector: 'app-catalogue-header',
   imports: [
+    TranslatePipe,
+    LazyImgComponent,
     IonHeader,
     IonToolbar,
+    IonBackButton,
     IonButtons,
     IonMenuButton,
     IonTitle,

@@ -6,6 +6,7 @@ import { heart, heartOutline } from 'ionicons/icons';
 import { CourseWidget } from '../course-widget/course-widget';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
 import { LazyLoadDirective } from '../../directives/lazy-load/lazy-load.directive';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 
 /**
  * A course as a block (the directory's and the wishlist's grids): cover, title, stars,
@@ -16,7 +17,7 @@ import { LazyLoadDirective } from '../../directives/lazy-load/lazy-load.directiv
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the widget's own element name
   selector: 'courseblock',
-  imports: [LazyLoadDirective, IonIcon, IonRippleEffect, StarRatingComponent],
+  imports: [TranslatePipe, LazyLoadDirective, IonIcon, IonRippleEffect, StarRatingComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './courseblock.component.html',
   styleUrl: './courseblock.component.scss',

@@ -8,6 +8,7 @@ import type { Instructor } from '../../services/course/course-records';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { LazyImgComponent } from '../lazy-img/lazy-img.component';
 
 /** Biographies longer than this are shown shortened, with "more" to unfold them. */
 export const SHORT_BIO_LENGTH = 200;
@@ -26,7 +27,7 @@ export function shortBio(bio: unknown): string {
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the widget's own element name
   selector: 'instructorblock',
-  imports: [TranslatePipe, IonIcon, StarRatingComponent],
+  imports: [LazyImgComponent, TranslatePipe, IonIcon, StarRatingComponent],
   changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: './instructorblock.component.html',
   styleUrl: './instructorblock.component.scss',

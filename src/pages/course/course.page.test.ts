@@ -4,6 +4,7 @@ import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import type { FullCourse, PricingOption } from '../../services/course/course-records';
 import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../testing/render-page';
+import { TRANSLATIONS } from '../../services/config/translations';
 import { CoursePage, ENROL_TOAST_MS, PURCHASE_TOAST_MS } from './course.page';
 
 const LEARNER = { id: 7, name: 'Aye Chan' };
@@ -88,6 +89,32 @@ describe('CoursePage loading', () => {
     expect(page.learners).toBe('12/30');
     expect(bed.loading.open).toBe(0);
     expect(page.myCourse).toBe(false);
+  });
+
+  it('back on the screen, loads the course afresh only when its kept copy went stale', async () => {
+    const page = open({ signedIn: false });
+    page.ionViewWillEnter();
+    answerCourse();
+    await settle();
+    page.ionViewWillEnter();
+    expect(courseRequests()).toHaveLength(0);
+    // A review, for one, drops the course's mark.
+    bed.config.removeFromTracker('courses', 12);
+    page.ionViewWillEnter();
+    answerCourse(fullCourse({}, { reviews: [{ title: 'New', content: 'Fine', rating: 5 }] }));
+    await settle();
+    expect(page.fullCourse?.reviews).toHaveLength(1);
+  });
+
+  it('words a failed load from the translation table', async () => {
+    open({ signedIn: false });
+    // Every text shows as its key, so a word written into the screen stands out.
+    const byKey = Object.fromEntries(Object.keys(TRANSLATIONS).map((key) => [key, `<${key}>`]));
+    Object.assign(bed.config, { translations: byKey });
+    answerCourse(null);
+    await view.update();
+    expect(view.text()).toContain('<course_load_failed> <try_again>');
+    expect(view.text()).not.toContain('Try again');
   });
 
   it('asks no wallet for a signed-out learner', async () => {

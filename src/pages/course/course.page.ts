@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -78,6 +79,7 @@ import {
   tabAfterKey,
 } from './course-rules';
 import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
+import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
 
 /** The tab strip and the panels move in this time. */
 export const SLIDE_MS = 500;
@@ -96,6 +98,7 @@ export const CURRICULUM_HEADING = 'ပါ၀င္သည့္ေခါင္း
 @Component({
   selector: 'app-course-page',
   imports: [
+    LazyImgComponent,
     SiteTextPipe,
     SafeHtmlPipe,
     TranslatePipe,
@@ -106,6 +109,7 @@ export const CURRICULUM_HEADING = 'ပါ၀င္သည့္ေခါင္း
     InstructorBlock,
     IonHeader,
     IonToolbar,
+    IonBackButton,
     IonButtons,
     IonMenuButton,
     IonTitle,
@@ -176,11 +180,27 @@ export class CoursePage implements OnInit {
     });
   }
 
+  /** The first entry loads from `ngOnInit`; later ones only when the copy went stale. */
+  private entered = false;
+
   ngOnInit(): void {
     this.course = this.params as typeof this.course;
     const message = this.params['message'];
     if (typeof message === 'string') this.message = message;
     this.getCourse(this.course);
+  }
+
+  /**
+   * Back on this screen from one above it (the course status screen, the review form): a course
+   * whose kept copy went stale meanwhile, as after a review, is loaded afresh.
+   */
+  ionViewWillEnter(): void {
+    if (!this.entered) {
+      this.entered = true;
+      return;
+    }
+    const id = this.fullCourse?.course?.id;
+    if (id !== undefined && !this.config.isTracked('courses', id)) this.getCourse(this.course);
   }
 
   get rtl(): boolean {

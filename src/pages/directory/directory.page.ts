@@ -44,6 +44,7 @@ import { ShowOrHideChoice, dateText, panelFilters } from './directory-query';
 import { injectScreenParams } from '../../app/navigation/screen-params';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
 import { injectQuietly } from '../../services/feedback/quiet-requests';
 // Only its types here: the panel itself loads when first opened (the template's @defer).
 import type { FilterPanelHost, TermChooser } from './filter-panel/directory-filter-panel.component';
@@ -77,6 +78,7 @@ let instanceCount = 0;
   selector: 'app-directory-page',
   imports: [
     TranslatePipe,
+    LazyImgComponent,
     CatalogueHeaderComponent,
     Courseblock,
     DirectoryFilterPanelComponent,

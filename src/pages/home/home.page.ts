@@ -21,6 +21,7 @@ import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { injectQuietly } from '../../services/feedback/quiet-requests';
+import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
 
 /**
  * The catalogue's start page: featured courses as a full-width slider, the course categories,
@@ -31,6 +32,7 @@ import { injectQuietly } from '../../services/feedback/quiet-requests';
 @Component({
   selector: 'app-home-page',
   imports: [
+    LazyImgComponent,
     TranslatePipe,
     SiteTextPipe,
     CatalogueHeaderComponent,

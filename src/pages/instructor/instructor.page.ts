@@ -1,6 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, ViewChild, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -23,6 +25,7 @@ import { injectScreenParams } from '../../app/navigation/screen-params';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { injectQuietly } from '../../services/feedback/quiet-requests';
+import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
 
 /** Slides of the tab strip and the panels move in this time. */
 export const SLIDE_MS = 500;
@@ -40,12 +43,15 @@ export interface InstructorTab {
 @Component({
   selector: 'app-instructor-page',
   imports: [
+    LazyImgComponent,
     TranslatePipe,
     SliderDirective,
     StarRatingComponent,
     IonHeader,
     IonToolbar,
+    IonBackButton,
     IonButtons,
+    IonMenuButton,
     IonButton,
     IonIcon,
     IonTitle,

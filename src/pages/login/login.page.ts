@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -39,6 +40,7 @@ export const WRONG_PASSWORD_ALERT = 'The password you entered for the username i
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
+    IonBackButton,
     IonButtons,
     IonMenuButton,
     IonTitle,
@@ -113,9 +115,10 @@ export class LoginPage {
 
   private report(answer: SignInAnswer): void {
     if (answer.status) {
-      void this.toast.show(answer.message, 1000);
-      // The tab shell switches to its signed-in set as soon as the learner is set; this screen stays.
+      const closed = this.toast.showUntilClosed(answer.message, 1000);
       this.auth.getUser().pipe(this.quietly('learner')).subscribe();
+      // As after registering: the filled form gives way to the tab shell, now signed in.
+      void closed.then(() => this.nav.setRoot('TabsPage'));
     } else if (answer.throttled) {
       this.onSignInAlert(answer.message);
     } else if (answer.message === ALREADY_SIGNED_IN) {

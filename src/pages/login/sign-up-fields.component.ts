@@ -1,11 +1,13 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ControlContainer, FormGroupDirective, ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { fieldProblemKey } from '../../services/authentication/form-checks';
 
 /**
  * The sign-up form's fields (user name, e-mail, password), inside a `<form [formGroup]>` made by
@@ -19,6 +21,7 @@ import { TranslatePipe } from '../../pipes/translate/translate.pipe';
     <ion-input
       formControlName="username"
       name="username"
+      [errorText]="problem('username')"
       [label]="'signup_username' | translate"
       labelPlacement="floating"
       fill="outline"
@@ -32,6 +35,7 @@ import { TranslatePipe } from '../../pipes/translate/translate.pipe';
     <ion-input
       formControlName="email"
       name="email"
+      [errorText]="problem('email')"
       type="email"
       inputmode="email"
       [label]="'signup_email' | translate"
@@ -47,6 +51,7 @@ import { TranslatePipe } from '../../pipes/translate/translate.pipe';
     <ion-input
       formControlName="password"
       name="password"
+      [errorText]="problem('password')"
       type="password"
       [label]="'signup_password' | translate"
       labelPlacement="floating"
@@ -61,7 +66,16 @@ import { TranslatePipe } from '../../pipes/translate/translate.pipe';
   styleUrl: './sign-in-fields.scss',
 })
 export class SignUpFieldsComponent {
+  private readonly form = inject(FormGroupDirective);
+  private readonly translate = injectTranslate();
+
   constructor() {
     addIcons({ lockClosedOutline, mailOutline, personOutline });
+  }
+
+  /** Why a field's value is refused, shown under the field once the learner has left it. */
+  problem(field: 'username' | 'email' | 'password'): string {
+    const key = fieldProblemKey(this.form.form.get(field)?.errors);
+    return key ? this.translate(key) : '';
   }
 }

@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -39,6 +40,7 @@ import { postAuthor, postPicture } from '../blog/post-fields';
     FixedScrollHeaderDirective,
     IonHeader,
     IonToolbar,
+    IonBackButton,
     IonButtons,
     IonButton,
     IonIcon,

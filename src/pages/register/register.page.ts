@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -37,6 +38,7 @@ import { injectQuietly } from '../../services/feedback/quiet-requests';
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
+    IonBackButton,
     IonButtons,
     IonMenuButton,
     IonTitle,

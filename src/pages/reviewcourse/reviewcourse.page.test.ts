@@ -55,6 +55,26 @@ describe('ReviewCoursePage', () => {
     request.flush({ status: true, message: 'Thanks' });
   });
 
+  it.each([
+    ['a thank-you', { status: true, message: 'Thank you!' }, 'answer accepted', 'status'],
+    [
+      'a refusal',
+      { status: false, message: 'Only learners can review.' },
+      'answer refused',
+      'alert',
+    ],
+    ['an answer without a status', { message: 'Odd' }, 'answer refused', 'alert'],
+  ])('shows %s in its own box', async (_case, reply, box, role) => {
+    const page = openForm();
+    page.onSubmit();
+    reviewRequest().flush(reply);
+    await view.update();
+    const [shown] = view.all('.answer');
+    expect(shown.className).toBe(box);
+    expect(shown.getAttribute('role')).toBe(role);
+    expect(shown.textContent).toBe(page.message);
+  });
+
   it('sends an empty form too: the site decides', () => {
     const page = openForm();
     page.onSubmit();

@@ -70,6 +70,8 @@ export class ReviewCoursePage implements OnInit, OnDestroy {
   course: Partial<CourseSummary> = {};
   /** The site's answer, shown under the form. */
   message = '';
+  /** Whether the site took the review; a refusal shows apart from a thank-you. */
+  accepted = false;
   readonly ratings = RATINGS;
   readonly reviewForm = new FormGroup({
     title: new FormControl<string>('', { nonNullable: true, validators: Validators.required }),
@@ -121,8 +123,10 @@ export class ReviewCoursePage implements OnInit, OnDestroy {
       .pipe(this.quietly('review'))
       .subscribe({
         next: (answer) => {
-          if (!this.closed)
+          if (!this.closed) {
             this.message = typeof answer?.message === 'string' ? answer.message : '';
+            this.accepted = answer?.status === true;
+          }
           overlay.dismiss();
         },
       });

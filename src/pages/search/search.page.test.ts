@@ -2,6 +2,8 @@ import { catalogueTestBed, course, instructor } from '../../testing/catalogue-fa
 import { renderPage } from '../../testing/render-page';
 import { SEARCH_QUIET_MS, SearchPage } from './search.page';
 
+type Bed = ReturnType<typeof catalogueTestBed>;
+
 function openSearch(prepare: (bed: ReturnType<typeof catalogueTestBed>) => void = () => {}) {
   const bed = catalogueTestBed();
   prepare(bed);
@@ -39,8 +41,13 @@ describe('SearchPage', () => {
       'instructor',
     ]);
     expect(page.rows.filter((row) => row.kind === 'post')).toEqual([
-      { kind: 'post', name: 'Piano practice at home', picture: 'https://site.test/p.svg' },
-      { kind: 'post', name: 'Learning offline', picture: null },
+      {
+        kind: 'post',
+        name: 'Piano practice at home',
+        picture: 'https://site.test/p.svg',
+        record: bed.blog.posts[0],
+      },
+      { kind: 'post', name: 'Learning offline', picture: null, record: bed.blog.posts[1] },
     ]);
   });
 
@@ -68,6 +75,29 @@ describe('SearchPage', () => {
     bed.courses.answer(0, [course(30, { name: 'Violin' })]);
     expect(page.courseitems.map((c) => c.id)).toEqual([30]);
     expect(page.rows[1]).toMatchObject({ kind: 'course', name: 'Violin' });
+  });
+
+  it.each([
+    ['course', 'CoursePage', 1, (bed: Bed) => bed.courses.courses[0]],
+    ['post', 'PostPage', 4, (bed: Bed) => bed.blog.posts[0]],
+    ['instructor', 'InstructorPage', 7, (bed: Bed) => bed.users.instructors[0]],
+  ] as const)(
+    'a tapped %s result closes the search, then opens %s',
+    async (kind, screen, row, record) => {
+      const { bed, page } = openSearch(held);
+      const result = page.rows[row];
+      expect(result.kind).toBe(kind);
+      await page.open(result);
+      expect(bed.nav.closedModals).toBe(1);
+      expect(bed.nav.pushed).toEqual([{ name: screen, params: record(bed) }]);
+    },
+  );
+
+  it('a tapped heading does nothing', async () => {
+    const { bed, page } = openSearch(held);
+    await page.open(page.rows[0]);
+    expect(bed.nav.closedModals).toBe(0);
+    expect(bed.nav.pushed).toEqual([]);
   });
 
   it('says "No results found!" with nothing held and no answer from the site', async () => {

@@ -20,10 +20,12 @@ import { addIcons } from 'ionicons';
 import { arrowBack, bookOutline, documentTextOutline, personOutline } from 'ionicons/icons';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 import { NavigationService } from '../../app/navigation/navigation.service';
+import { PageName } from '../../app/navigation/page-registry';
 import { ConfigService } from '../../services/config/config.service';
 import { CourseService } from '../../services/course/course.service';
 import type { CourseSummary, Instructor } from '../../services/course/course-records';
 import { UserService } from '../../services/users/user.service';
+import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
 import { BlogService } from '../../services/blog/blog.service';
 import { NamedRecord, searchLocally } from './local-search';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
@@ -43,18 +45,33 @@ export interface SearchablePost extends NamedRecord {
 
 export type SearchRow =
   | { kind: 'heading'; label: string }
-  | { kind: 'course' | 'post' | 'instructor'; name: string; picture: string | null };
+  | {
+      kind: 'course' | 'post' | 'instructor';
+      name: string;
+      picture: string | null;
+      /** The record the row stands for, handed to the screen it opens. */
+      record: Record<string, unknown>;
+    };
+
+/** The screen a result of each kind opens. */
+const RESULT_SCREENS = {
+  course: 'CoursePage',
+  post: 'PostPage',
+  instructor: 'InstructorPage',
+} as const satisfies Record<string, PageName>;
 
 /**
  * The search screen (a modal): searches, as the learner types, the courses, blog posts and
  * instructors the app holds in memory, ignoring case; asks the site only when no course in
- * memory matches. The results are one long list of which only the visible rows are drawn.
+ * memory matches. The results are one long list of which only the visible rows are drawn; a
+ * tapped result opens its course, post or instructor screen.
  */
 @Component({
   selector: 'app-search-page',
   imports: [
     TranslatePipe,
     ScrollingModule,
+    LazyImgComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -167,6 +184,13 @@ export class SearchPage implements AfterViewInit, OnDestroy {
     void this.nav.closeModal();
   }
 
+  /** A tapped result: the search closes and the result's own screen opens in its place. */
+  async open(row: SearchRow): Promise<void> {
+    if (row.kind === 'heading') return;
+    await this.nav.closeModal();
+    await this.nav.push(RESULT_SCREENS[row.kind], row.record);
+  }
+
   trackRow(index: number, row: SearchRow): string {
     return row.kind === 'heading' ? `h:${row.label}` : `${row.kind}:${index}`;
   }
@@ -193,6 +217,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
           kind,
           name: typeof record['name'] === 'string' ? record['name'] : String(record['name'] ?? ''),
           picture: typeof image === 'string' && image !== '' ? image : null,
+          record,
         });
       }
     };

@@ -4,6 +4,7 @@ import { Transaction } from '../../services/wallet/wallet-records';
 import { WalletService } from '../../services/wallet/wallet.service';
 import { ageText } from './age-text';
 import { renderPage } from '../../testing/render-page';
+import { TRANSLATIONS } from '../../services/config/translations';
 import { WalletPage } from './wallet.page';
 
 const LEARNER = { id: 7, name: 'Aye Chan' };
@@ -36,6 +37,28 @@ const completable = () => {
 afterEach(() => bed.http.verify());
 
 describe('WalletPage dashboard', () => {
+  it("draws its fixed words from the translation table, the tabs' names too", async () => {
+    bed = setUpAppTestBed({ signedIn: LEARNER });
+    // Every text shows as its key, so a word written into the screen stands out.
+    const byKey = Object.fromEntries(Object.keys(TRANSLATIONS).map((key) => [key, `<${key}>`]));
+    Object.assign(bed.config, { translations: byKey });
+    const view = renderPage(WalletPage);
+    bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 140 });
+    await view.update();
+    const text = view.text();
+    for (const key of ['wallet', 'wallet_points_available', 'wallet_top_up']) {
+      expect(text).toContain(`<${key}>`);
+    }
+    expect(text).toContain('<wallet_restore_purchases>');
+    expect(view.page.walletTabslist.map((tab) => tab.label)).toEqual([
+      '<wallet_dashboard>',
+      '<wallet_transactions>',
+    ]);
+    for (const english of ['points available', 'Top up', 'Restore purchases', 'Dashboard']) {
+      expect(text).not.toContain(english);
+    }
+  });
+
   it.each([
     [
       'the store products, then the fixed sample entry',

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { DatePipe } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -77,6 +78,7 @@ const TRANSACTION_FILTERS: TransactionType[] = ['all', 'credit', 'debit'];
     DatePipe,
     IonHeader,
     IonToolbar,
+    IonBackButton,
     IonButtons,
     IonMenuButton,
     IonTitle,
@@ -111,8 +113,8 @@ export class WalletPage implements OnInit, AfterViewInit {
   products: StoreProduct[] = [];
   transactions: Transaction[] = [];
   readonly walletTabslist: WalletTab[] = [
-    { label: 'Dashboard', value: 'dashbord', icon: 'speedometer' },
-    { label: 'Transactions', value: 'transactions', icon: 'analytics' },
+    { label: this.translate('wallet_dashboard'), value: 'dashbord', icon: 'speedometer' },
+    { label: this.translate('wallet_transactions'), value: 'transactions', icon: 'analytics' },
   ];
   wallettransactionstab = 0;
   transactiontype: TransactionType = 'all';

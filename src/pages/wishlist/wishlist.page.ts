@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +27,7 @@ import { WishlistService } from '../../services/wishlist/wishlist.service';
     Courseblock,
     IonHeader,
     IonToolbar,
+    IonBackButton,
     IonButtons,
     IonMenuButton,
     IonTitle,

@@ -2,6 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { SiteClient } from '../site-client/site-client';
 import { SITE_URL } from '../site-client/site-addresses';
 import { InAppPurchase, StoreProduct, StorePurchase } from './in-app-purchase';
+import { StoreSheet } from './store-sheet';
 
 interface DemoReceipt {
   product_id: string;
@@ -9,15 +10,27 @@ interface DemoReceipt {
   receipt: string;
 }
 
+/** A purchase the learner called off on the store's sheet. */
+export class PurchaseCancelled extends Error {
+  constructor() {
+    super('The purchase was cancelled');
+  }
+}
+
 /**
  * The store for the app in a browser, where no app store exists: the stand-in's demo store,
- * which lists the wallet products and hands out receipts that the site can check. Open
- * purchases are held for this run of the app only.
+ * which lists the wallet products and hands out receipts that the site can check. As a phone's
+ * store does, it first shows the product and its price as the store lists them now, and sells
+ * only once the learner confirms; the store then charges that price only. Open purchases are
+ * held for this run of the app only.
  */
 export class DemoStoreInAppPurchase extends InAppPurchase {
   private open: StorePurchase[] = [];
 
-  constructor(private readonly site: SiteClient) {
+  constructor(
+    private readonly site: SiteClient,
+    private readonly sheet: StoreSheet,
+  ) {
     super();
   }
 
@@ -31,8 +44,14 @@ export class DemoStoreInAppPurchase extends InAppPurchase {
   }
 
   async buy(productId: string): Promise<StorePurchase> {
+    const [product] = await this.getProducts([productId]);
+    if (!product) throw new Error('The store does not sell this product');
+    if (!(await this.sheet(product))) throw new PurchaseCancelled();
     const answer = await firstValueFrom(
-      this.site.post<DemoReceipt>(`${SITE_URL}demo-store/purchase`, { product_id: productId }),
+      this.site.post<DemoReceipt>(`${SITE_URL}demo-store/purchase`, {
+        product_id: product.productId,
+        price: product.price,
+      }),
     );
     if (!answer || typeof answer.receipt !== 'string') throw new Error('no receipt');
     const purchase: StorePurchase = {

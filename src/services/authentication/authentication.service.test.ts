@@ -208,6 +208,13 @@ describe('the OAuth sign-in', () => {
     expect(auth.getAccessToken()).toBe('');
   });
 
+  it("opens the site's registration page in the in-app browser", () => {
+    auth.openRegistration();
+    expect(browser.windows.map((opened) => opened.url)).toEqual([
+      `${SITE_URL}wp-login.php?action=register`,
+    ]);
+  });
+
   it('shares one sign-in between callers, and each sign-in has a fresh state', async () => {
     const first = await startSignIn();
     auth.signIn().subscribe();

@@ -21,7 +21,7 @@ import {
   SiteRequestError,
   SiteRequestOptions,
 } from '../../platform/site-client/site-client';
-import { SITE_URL } from '../../platform/site-client/site-addresses';
+import { SITE_REGISTRATION_PAGE, SITE_URL } from '../../platform/site-client/site-addresses';
 import { SocialSignIn } from '../../platform/social-sign-in/social-sign-in';
 import { ConfigService, hasId } from '../config/config.service';
 import { User } from '../config/settings';
@@ -249,8 +249,13 @@ export class AuthenticationService {
     return signIn;
   }
 
-  /** Registration on the site itself is not offered. */
-  openRegistration(): void {}
+  /**
+   * Opens the site's own registration page in the in-app browser. The learner then signs in
+   * with the new account; nothing comes back from the page itself.
+   */
+  openRegistration(): void {
+    this.browser.open(SITE_REGISTRATION_PAGE);
+  }
 
   // ---- sign-out ----
 

@@ -1,5 +1,5 @@
 import { FormGroup } from '@angular/forms';
-import { createLoginForm, createRegistrationForm } from './form-checks';
+import { createLoginForm, createRegistrationForm, fieldProblemKey } from './form-checks';
 
 function validity(form: FormGroup, field: string, value: string): boolean {
   const control = form.get(field)!;
@@ -59,5 +59,22 @@ describe('login form checks', () => {
     const form = createLoginForm();
     form.setValue(value);
     expect(form.valid).toBe(valid);
+  });
+});
+
+describe('why a registration field is refused', () => {
+  const form = createRegistrationForm();
+  it.each([
+    ['email', '', 'field_required'],
+    ['email', 'not an address', 'signup_email_invalid'],
+    ['email', `${'a'.repeat(40)}@x.example`, 'field_too_long'],
+    ['email', 'ada@example.com', null],
+    ['username', '---', 'signup_username_invalid'],
+    ['username', 'ada_1', null],
+    ['password', '', 'field_required'],
+  ] as const)('%s "%s" is refused with %s', (field, value, key) => {
+    const control = form.controls[field];
+    control.setValue(value);
+    expect(fieldProblemKey(control.errors)).toBe(key);
   });
 });

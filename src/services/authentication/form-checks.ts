@@ -75,3 +75,16 @@ export function createRegistrationForm(): RegistrationFormGroup {
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
 }
+
+/**
+ * The translation key of the words that say why a field's value is refused, checked in the
+ * order a learner would fix them; null when nothing is wrong.
+ */
+export function fieldProblemKey(errors: ValidationErrors | null | undefined): string | null {
+  if (!errors) return null;
+  if (errors['required']) return 'field_required';
+  if (errors['maxlength']) return 'field_too_long';
+  if (errors['email']) return 'signup_email_invalid';
+  if (errors['username']) return 'signup_username_invalid';
+  return null;
+}

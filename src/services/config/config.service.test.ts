@@ -189,8 +189,11 @@ describe('ConfigService settings and texts', () => {
     const { config } = setup();
     // The table's 212 texts and those added since: app updates, sign-in limits, the outbox, the
     // tab bar, the contact form's send button, the course status screen's refresh and offline
-    // finish, the quiz's waiting results, the offline banner and the course download control.
-    expect(Object.keys(config.translations)).toHaveLength(234);
+    // The table's 212 texts and those added since: app updates, sign-in limits, the outbox, the
+    // tab bar, the contact form's send button, the course status screen, the quiz, the offline
+    // banner and course download, the store's confirmation, the sign-up's reasons, the screens'
+    // fixed texts.
+    expect(Object.keys(config.translations)).toHaveLength(249);
   });
 });
 

@@ -1,18 +1,20 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { ToastAnchor } from '../../platform/toast-anchor/toast-anchor';
 
 type ToastButtons = NonNullable<Parameters<ToastController['create']>[0]>['buttons'];
 
 const ACTION_ROLE = 'action';
 
 /**
- * The app's toasts: a short message at the bottom for the given time. Messages are often the
+ * The app's toasts: a short message at the bottom, above the tab bar, for the given time. Messages are often the
  * site's own ("You have joined HTML &amp; CSS."), so they are shown as decoded text. The toast's
  * code and the decoder's entity table load with the first toast, so start-up carries neither.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly injector = inject(Injector);
+  private readonly anchor = inject(ToastAnchor);
   private controller: Promise<ToastController> | null = null;
 
   async show(message: string | undefined, durationMs: number): Promise<void> {
@@ -52,6 +54,8 @@ export class ToastService {
       message,
       duration: durationMs,
       position: 'bottom',
+      // Above the tab bar while it shows, never over it.
+      positionAnchor: this.anchor.bottomAnchor(),
       ...(buttons ? { buttons } : {}),
     });
   }

@@ -48,6 +48,21 @@ describe('the image cache', () => {
     expect(files.downloads).toEqual([src]);
   });
 
+  it('does not download again for a look-up that began before the copy was written', async () => {
+    const { files, imgcache } = setUp();
+    imgcache.initImgCache().subscribe();
+    // The store answers look-ups late, with what it held when it was asked.
+    const lookUp = files.isCached.bind(files);
+    files.isCached = (src) =>
+      lookUp(src).then((held) => new Promise((resolve) => setTimeout(() => resolve(held), 5)));
+    const src = 'https://site.test/cover.png';
+    const first = firstValueFrom(imgcache.cache(src));
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    const second = firstValueFrom(imgcache.cache(src));
+    expect(await Promise.all([first, second])).toEqual(['cache://1', 'cache://1']);
+    expect(files.downloads).toEqual([src]);
+  });
+
   it('fails a picture that cannot be downloaded, and tries again on the next request', async () => {
     const { files, imgcache } = setUp();
     imgcache.initImgCache().subscribe();

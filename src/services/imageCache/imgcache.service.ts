@@ -35,6 +35,12 @@ export class ImgcacheService {
   private preparing = false;
   /** Downloads in flight, shared by every caller of the same address until they end. */
   private readonly downloads = new Map<string, Observable<string>>();
+  /**
+   * Local addresses known this run. A screen drawing many pictures asks for the same one from
+   * several places at once; one that asks after the copy is written but whose look-up began
+   * before it would otherwise download the picture a second time.
+   */
+  private readonly known = new Map<string, string>();
 
   /**
    * Prepares the cache (once per run) and yields once it is ready. When it cannot be prepared
@@ -72,12 +78,15 @@ export class ImgcacheService {
 
   /** Downloads and keeps the picture at `src`, yielding the local address of the copy. */
   cacheFile(src: string): Observable<string> {
+    const kept = this.known.get(src);
+    if (kept) return of(kept);
     const pending = this.downloads.get(src);
     if (pending) return pending;
     const download = new Observable<string>((subscriber) => {
       const abort = new AbortController();
       this.files.cacheFile(src, abort.signal).then(
         (local) => {
+          this.known.set(src, local);
           subscriber.next(local);
           subscriber.complete();
         },
@@ -106,12 +115,16 @@ export class ImgcacheService {
   }
 
   private fromCache(src: string): Observable<string> {
-    return this.isCached(src).pipe(
-      switchMap(([address, cached]) =>
-        cached ? this.getCachedFileURL(address) : this.cacheFile(address),
-      ),
-      map((local) => (this.files.isIOS ? this.normalizeURlWKWview(local) : local)),
-    );
+    const known = this.known.get(src);
+    const local: Observable<string> = known
+      ? of(known)
+      : (this.downloads.get(src) ??
+        this.isCached(src).pipe(
+          switchMap(([address, cached]) =>
+            cached ? this.getCachedFileURL(address) : this.cacheFile(address),
+          ),
+        ));
+    return local.pipe(map((local) => (this.files.isIOS ? this.normalizeURlWKWview(local) : local)));
   }
 
   private prepare(): void {

@@ -48,4 +48,22 @@ describe("UserService: the learner's course requests", () => {
     request.flush({ status: true, message: 'Thank you for your review.' });
     await expect(answer).resolves.toEqual({ status: true, message: 'Thank you for your review.' });
   });
+
+  it.each([
+    ['taken', { status: true, message: 'Thank you!' }, false],
+    ['refused', { status: false, message: 'Only learners of this course can review it.' }, true],
+  ])(
+    'after a review the site has %s, the kept course is still held: %s',
+    async (_, reply, kept) => {
+      const { users, http, config } = setup();
+      config.addToTracker('courses', 12);
+      config.addToTracker('courses', 30);
+      const answer = firstValueFrom(users.postReview(12, { title: 'T', rating: 5, review: 'R' }));
+      http.expectOne(at('user/review')).flush(reply);
+      await answer;
+      // Only the reviewed course is asked for afresh; the others stay held.
+      expect(config.isTracked('courses', 12)).toBe(kept);
+      expect(config.isTracked('courses', 30)).toBe(true);
+    },
+  );
 });

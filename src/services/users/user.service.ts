@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { Observable, catchError, from, map, of, switchMap, throwError } from 'rxjs';
+import { Observable, catchError, from, map, of, switchMap, tap, throwError } from 'rxjs';
 import { Camera } from '../../platform/camera/camera';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { SiteClient } from '../../platform/site-client/site-client';
@@ -279,9 +279,17 @@ export class UserService {
    */
   postReview(course_id: SiteId, review: CourseReviewForm): Observable<LearnerAnswer | null> {
     const body = { course_id, title: review.title, rating: review.rating, review: review.review };
-    return this.site
-      .post(SITE_PATHS.review, body, { headers: this.authorization.headers() })
-      .pipe(map((answer) => (isRecord(answer) ? (answer as LearnerAnswer) : null)));
+    return this.site.post(SITE_PATHS.review, body, { headers: this.authorization.headers() }).pipe(
+      map((answer) => (isRecord(answer) ? (answer as LearnerAnswer) : null)),
+      tap((answer) => {
+        // The kept copy of the course lacks the new review: the next look at it asks the site.
+        // The course's id may be held as a number or as its text, as it came.
+        if (answer?.status !== true) return;
+        for (const id of new Set([course_id, String(course_id), Number(course_id)])) {
+          this.config.removeFromTracker('courses', id);
+        }
+      }),
+    );
   }
 
   // ---- the learner's profile and its tabs ----
