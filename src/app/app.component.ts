@@ -53,10 +53,12 @@ export class MyApp implements OnInit {
 
   /**
    * The start-up overlay has no time limit of its own: start-up always dismisses it, since the
-   * store never fails a read and the image cache gives up waiting after a short while.
+   * store never fails a read and the image cache gives up waiting after a short while. It comes
+   * and goes without animation: it covers the launch, and once the first screen is there,
+   * nothing should keep that screen hidden.
    */
   presentLoading(): void {
-    this.loading = this.loadings.show(NO_TIME_LIMIT);
+    this.loading = this.loadings.show(NO_TIME_LIMIT, { animated: false });
   }
 
   initializeApp(): void {

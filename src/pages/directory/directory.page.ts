@@ -17,7 +17,11 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
-import { caretDownOutline, funnelOutline, swapVerticalOutline } from 'ionicons/icons';
+import {
+  caretDownOutline,
+  funnelOutline,
+  swapVerticalOutline,
+} from '../../app/icons/first-screen-icons';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
