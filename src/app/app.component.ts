@@ -8,8 +8,10 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { ConfigService } from '../services/config/config.service';
 import { LoadingHandle, LoadingService, NO_TIME_LIMIT } from '../services/feedback/loading.service';
+import { ToastService } from '../services/feedback/toast.service';
 import { ImgcacheService } from '../services/imageCache/imgcache.service';
 import { BackButtonRule } from './back-button/back-button-rule';
+import { FirstScreenSettled } from './navigation/first-screen-settled';
 import { NavigationService } from './navigation/navigation.service';
 import { MenuEntry, buildMenuEntries } from './side-menu/menu-entries';
 import { SideMenuComponent } from './side-menu/side-menu.component';
@@ -36,6 +38,8 @@ export class MyApp implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly backButton = inject(BackButtonRule);
   private readonly document = inject(DOCUMENT);
+  private readonly firstScreen = inject(FirstScreenSettled);
+  private readonly toasts = inject(ToastService);
 
   /** The side menu's entries; the menu exists once they are built. */
   pages: MenuEntry[] = [];
@@ -98,6 +102,12 @@ export class MyApp implements OnInit {
     void this.store.get('introShown').then((introShown) => this.showFirstScreen(!!introShown));
     this.pages = buildMenuEntries((key) => this.config.get_translation(key));
     void this.loadings.noneWaiting().then(() => (this.menuWanted = true));
+    // The back button's exit warning should not wait for its code once the learner is about.
+    // Preparing is only a head start: a toast loads its code itself when that failed.
+    void this.firstScreen
+      .whenSettled()
+      .then(() => (this.destroyRef.destroyed ? undefined : this.toasts.prepare()))
+      .catch(() => undefined);
   }
 
   private showFirstScreen(introShown: boolean): void {
