@@ -81,8 +81,12 @@ export class LoadingService {
         shown = created;
         // A dismissal while the overlay was still appearing waits until it has appeared: Ionic
         // hides the rest of the app from screen readers while an overlay shows, and a dismissal
-        // in the middle of presenting could leave the app hidden.
-        if (dismissed) void created.dismiss();
+        // in the middle of presenting could leave the app hidden. It goes without fading out:
+        // the answer is there already, and the screen under it should not wait any longer.
+        if (dismissed) {
+          created.animated = false;
+          void created.dismiss();
+        }
       });
     return {
       dismiss: () => {
