@@ -111,12 +111,16 @@ export class MyApp implements OnInit {
   }
 
   private showFirstScreen(introShown: boolean): void {
+    const first = introShown ? 'TabsPage' : 'Intro';
+    // The first screen's code loads while the picture cache gets ready; showing it then finds
+    // the code loaded (a load that failed is the router's to report).
+    this.nav.preloadScreen(first).catch(() => undefined);
     // The store answers in order, so the stored settings are in by now: settle the direction.
     this.applyDirection();
     void this.splash.hide();
     this.imgcache.initImgCache().subscribe(() => {
       this.nav
-        .setRoot(introShown ? 'TabsPage' : 'Intro')
+        .setRoot(first)
         .catch(() => false)
         .then(() => this.loading?.dismiss());
     });
