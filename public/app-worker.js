@@ -6,7 +6,9 @@
 //   go out must fail at once as a network error (Angular's worker would make up a 504);
 // - page loads whose address carries a query: those are the site's own pages sharing this
 //   address (a course's purchase page, the checkout), never the app's screens, which Angular's
-//   worker would otherwise answer with the app.
+//   worker would otherwise answer with the app;
+// - pages loaded into a frame (a unit's embedded page): the app itself is never framed, and
+//   Angular's worker would answer a frame of the site's page on this address with the app.
 const scope = new URL(self.registration.scope);
 const SITE_PATHS = ['wp-json/', 'vexlaoauth/'].map((path) => scope.pathname + path);
 
@@ -16,7 +18,8 @@ function isForTheSite(request) {
     url.origin !== scope.origin ||
     request.method !== 'GET' ||
     SITE_PATHS.some((path) => url.pathname.startsWith(path)) ||
-    (request.mode === 'navigate' && url.search !== '')
+    (request.mode === 'navigate' && url.search !== '') ||
+    (request.mode === 'navigate' && request.destination !== 'document')
   );
 }
 

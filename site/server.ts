@@ -1,5 +1,6 @@
 import formBody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { compressAnswers } from './lib/compression';
 import type { SiteContext, SiteModule } from './lib/context';
 import { openDatabase } from './lib/database';
 import { setPictureSite } from './lib/pictures';
@@ -62,6 +63,7 @@ export async function buildSite(overrides: Partial<SiteSettings> = {}): Promise<
   const app = Fastify({
     logger: overrides.database === ':memory:' && process.env['VITEST'] ? false : siteLogger(),
   });
+  await compressAnswers(app);
   await app.register(formBody);
   await app.register(
     async (rest) => {

@@ -84,13 +84,13 @@ export async function overlaysClosed(page: Page): Promise<void> {
 
 export function openDirectory(page: Page): Promise<void> {
   return openScreen(page, '/tabs/directory', 'app-directory-page', async (shown) => {
-    await shown.locator('ion-tab-bar').getByLabel('Courses', { exact: true }).click();
+    await shown.locator('ion-tab-bar').getByRole('tab', { name: 'Courses', exact: true }).click();
   });
 }
 
 export function openHome(page: Page): Promise<void> {
   return openScreen(page, '/tabs/home', 'app-home-page', async (shown) => {
-    await shown.locator('ion-tab-bar').getByLabel('Home', { exact: true }).click();
+    await shown.locator('ion-tab-bar').getByRole('tab', { name: 'Home', exact: true }).click();
   });
 }
 

@@ -32,7 +32,11 @@ export function courseItems(course: DemoCourse): CourseItemFixture[] | null {
       return { id: course.id * 1000 + ++sections, type, title, duration: 0 };
     }
     const base = { id: Number(entry['id']), type, title, duration: Number(entry['duration']) || 0 };
-    if (type === 'quiz') return { ...base, quiz: quizFor(lessons, quizzes++) };
+    if (type === 'quiz') {
+      const quiz = quizFor(lessons, quizzes++);
+      // A quiz's own time limit, where it has one, is the one the learner gets.
+      return { ...base, duration: quiz?.duration ?? base.duration, quiz };
+    }
     return { ...base, lesson: lessons.units[units++] ?? PLAIN_LESSON };
   });
 }

@@ -22,6 +22,16 @@ import { enrolmentOf } from '../lib/enrolments';
 import { escapeHtml } from '../lib/html';
 import { signedInLearner } from '../lib/learner-request';
 import { userIdForToken } from '../lib/tokens';
+import {
+  attemptFor,
+  createQuizAttemptTables,
+  dropAttempt,
+  evaluateWaitingAttempts,
+  finishAttempt,
+  questionsFor,
+  startAttempt,
+  submitAttempt,
+} from '../lib/quiz-attempts';
 import type { DemoCourse } from '../fixtures/courses';
 
 type Json = Record<string, unknown>;
@@ -79,12 +89,18 @@ function siteAddress(siteUrl: string, path: string): string {
   return new URL(path, siteUrl).href;
 }
 
-/** The curriculum with the learner's done marks, as the status answer lists it. */
-function statusItem(item: CourseItemFixture, done: Set<number>): Json {
+/**
+ * The curriculum with the learner's done marks, as the status answer lists it. Units and
+ * quizzes say whether the learner may open them (`meta.access`), so the app can mark an open
+ * unit done as soon as the learner reaches it, before (or without) its content.
+ */
+function statusItem(taken: LearnerCourse, index: number, done: Set<number>): Json {
+  const item = taken.items[index];
   const entry: Json = { id: item.id, type: item.type, title: item.title, status: 0 };
   if (item.type !== 'section') {
     entry['duration'] = item.duration;
     entry['status'] = done.has(item.id) ? 1 : 0;
+    entry['meta'] = { access: itemOpen(taken.items, index, taken.unlock, done) ? 1 : 0 };
   }
   return entry;
 }
@@ -108,6 +124,14 @@ function unitAnswer(item: CourseItemFixture, siteUrl: string): Json {
   return { content: lesson.text, meta };
 }
 
+/** A quiz's time limit from which no clock runs. */
+const UNTIMED_SECONDS = 9999;
+
+/**
+ * A quiz as the learner reaches it: not started (0), in progress (2) with the seconds left,
+ * awaiting the instructor (3) or evaluated (4) with the marks, the questions holding the
+ * learner's answers of the attempt.
+ */
 function quizAnswer(db: Db, userId: number, item: CourseItemFixture): Json {
   const quiz = item.quiz;
   if (!quiz)
@@ -115,18 +139,62 @@ function quizAnswer(db: Db, userId: number, item: CourseItemFixture): Json {
       content: '<p>This quiz has no questions yet.</p>',
       meta: { access: 1, questions: [] },
     };
-  return {
-    content: quiz.description,
-    meta: {
-      access: 1,
-      status: 0,
-      auto: quiz.auto,
-      max: maxMarks(quiz),
-      retakes: Math.max(quiz.retakes - retakesUsed(db, userId, item.id), 0),
-      completion_message: quiz.completion_message,
-      questions: quiz.questions.map((question) => ({ ...question })),
-    },
+  const attempt = attemptFor(db, userId, item.id);
+  const meta: Json = {
+    access: 1,
+    status: attempt?.status ?? 0,
+    auto: quiz.auto,
+    max: maxMarks(quiz),
+    retakes: Math.max(quiz.retakes - retakesUsed(db, userId, item.id), 0),
+    completion_message: quiz.completion_message,
+    questions: questionsFor(quiz, attempt),
   };
+  if (attempt?.status === 2) meta['remaining'] = secondsLeft(item.duration, attempt.started_at);
+  if (attempt && attempt.status >= 4) meta['marks'] = attempt.marks ?? 0;
+  return { content: quiz.description, meta };
+}
+
+/** The seconds left of an attempt started at `startedAt`; an untimed quiz keeps its limit. */
+function secondsLeft(duration: number, startedAt: number): number {
+  if (duration >= UNTIMED_SECONDS) return duration;
+  return Math.max(0, duration - Math.floor((Date.now() - startedAt) / 1000));
+}
+
+/** The learner's quiz of that id in one of their courses, with its course. */
+function learnerQuiz(
+  db: Db,
+  userId: number,
+  quizValue: unknown,
+): {
+  course: DemoCourse;
+  item: CourseItemFixture & { quiz: NonNullable<CourseItemFixture['quiz']> };
+} | null {
+  const quizId = idOf(quizValue);
+  if (quizId === null) return null;
+  for (const courseId of lessonsByCourse.keys()) {
+    const course = courseById.get(courseId);
+    const item = course
+      ? courseItems(course)?.find((i) => i.type === 'quiz' && i.id === quizId)
+      : undefined;
+    if (course && item?.quiz && enrolmentOf(db, userId, course.id))
+      return {
+        course,
+        item: item as CourseItemFixture & { quiz: NonNullable<CourseItemFixture['quiz']> },
+      };
+  }
+  return null;
+}
+
+/** The demo quiz of a quiz id in any course. */
+function quizById(quizId: number) {
+  for (const courseId of lessonsByCourse.keys()) {
+    const course = courseById.get(courseId);
+    const item = course
+      ? courseItems(course)?.find((i) => i.type === 'quiz' && i.id === quizId)
+      : undefined;
+    if (item?.quiz) return item.quiz;
+  }
+  return undefined;
 }
 
 const LOCKED_ANSWER = {
@@ -174,6 +242,7 @@ export const courseStatusModule: SiteModule = {
   name: 'course-status',
   setup({ db }) {
     createCourseProgressTables(db);
+    createQuizAttemptTables(db);
     seedDemoProgress(db);
   },
   routes(app, { db, settings }) {
@@ -184,7 +253,7 @@ export const courseStatusModule: SiteModule = {
         if (!taken) return reply;
         const done = doneItems(db, taken.userId, taken.course.id);
         return {
-          courseitems: taken.items.map((item) => statusItem(item, done)),
+          courseitems: taken.items.map((_, index) => statusItem(taken, index, done)),
           current_unit_key: currentKey(taken.items, done),
         };
       },
@@ -268,7 +337,42 @@ export const courseStatusModule: SiteModule = {
       saveSubmission(db, taken.userId, taken.course.id, quiz.id, body['results']);
       markItemDone(db, taken.userId, taken.course.id, quiz.id);
       recordChange(db, 'profiletabs', { item: 'results', userId: taken.userId });
-      return { status: true, message: 'Quiz submitted.' };
+      if (!quiz.quiz) return { status: true, message: 'Quiz submitted.' };
+      const attempt = submitAttempt(
+        db,
+        taken.userId,
+        taken.course.id,
+        { id: quiz.id, quiz: quiz.quiz },
+        body['results'],
+      );
+      return attempt.status === 4
+        ? { status: true, quiz_status: 4, marks: attempt.marks, message: 'Quiz submitted.' }
+        : { status: true, quiz_status: 3, message: 'Quiz submitted. It awaits evaluation.' };
+    });
+
+    // The learner started a quiz in the app: its clock runs on the site from now.
+    app.post<{ Body: Json | null }>('/user/quiz/start', async (request, reply) => {
+      const userId = signedInLearner(db, request, reply);
+      if (userId === null) return reply;
+      const found = learnerQuiz(db, userId, request.body?.['quiz_id']);
+      if (!found) return refuse(reply, 404, 'rest_no_quiz', 'No such quiz in your courses.');
+      const attempt = startAttempt(db, userId, found.course.id, found.item.id);
+      if (attempt.status !== 2)
+        return { status: false, message: 'This quiz has been submitted already.' };
+      return {
+        status: true,
+        remaining: secondsLeft(found.item.duration, attempt.started_at),
+      };
+    });
+
+    app.post<{ Body: Json | null }>('/user/quiz/finish', async (request, reply) => {
+      const userId = signedInLearner(db, request, reply);
+      if (userId === null) return reply;
+      const found = learnerQuiz(db, userId, request.body?.['quiz']);
+      if (!found) return refuse(reply, 404, 'rest_no_quiz', 'No such quiz in your courses.');
+      return finishAttempt(db, userId, found.item.id)
+        ? { status: true, message: 'Quiz finished.' }
+        : { status: false, message: 'This quiz has not been submitted yet.' };
     });
 
     app.get<{ Params: { course: string; quiz: string } }>(
@@ -283,11 +387,23 @@ export const courseStatusModule: SiteModule = {
         if (left <= 0)
           return { status: false, message: 'You have no retakes left for this quiz.', retakes: 0 };
         useRetake(db, taken.userId, quiz.id);
+        // The next time the learner reaches the quiz it starts afresh.
+        dropAttempt(db, taken.userId, quiz.id);
+        recordChange(db, 'statusitems', { item: quiz.id, userId: taken.userId });
         return { status: true, message: 'You may take the quiz again.', retakes: left - 1 };
       },
     );
   },
   siteRoutes(app, { db }) {
+    // For the demo: `POST /demo/evaluate-quizzes` marks every quiz awaiting its instructor, as
+    // the site's instructor would; the learner's app sees the results once it fetches the quiz.
+    app.post('/demo/evaluate-quizzes', async () => {
+      const marked = evaluateWaitingAttempts(db, quizById);
+      for (const { user_id, quiz_id } of marked)
+        recordChange(db, 'statusitems', { item: quiz_id, userId: user_id });
+      return { evaluated: marked.length };
+    });
+
     // The pages of unit frames: plain demo pages without script, framed by the app.
     app.get<{ Params: { name: string } }>('/demo-frames/:name', async (request, reply) => {
       const frame = Object.prototype.hasOwnProperty.call(DEMO_FRAMES, request.params.name)

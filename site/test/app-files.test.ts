@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Site, buildSite } from '../server';
 
@@ -19,6 +20,16 @@ const BUILT_FILES = [
   'favicon.ico',
 ];
 
+/** Files big enough to be worth compressing, in place of the tiny ones above. */
+const LARGE_FILES: Record<string, string> = {
+  'chunk-LARGE123.js': 'export const words = "' + 'a learner reads a unit. '.repeat(400) + '";\n',
+  'ngsw-large.json': JSON.stringify({
+    hashTable: Object.fromEntries(
+      Array.from({ length: 200 }, (_, i) => [`/chunk-${i}.js`, 'f'.repeat(40)]),
+    ),
+  }),
+};
+
 let dir: string;
 let site: Site;
 beforeAll(async () => {
@@ -28,6 +39,8 @@ beforeAll(async () => {
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, file);
   }
+  for (const [file, body] of Object.entries(LARGE_FILES))
+    writeFileSync(join(dir, 'browser', file), body);
   site = await buildSite({ database: ':memory:', appDir: dir });
 });
 afterAll(async () => {
@@ -67,5 +80,53 @@ describe('the built app', () => {
       const reply = await site.app.inject({ method: 'GET', url });
       expect(reply.statusCode).toBe(404);
     }
+  });
+});
+
+describe('compressed answers', () => {
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+  };
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+  ])('"%s" gets %s, with the same bytes, policy and caching once decoded', async (accept, used) => {
+    for (const [file, body] of Object.entries(LARGE_FILES)) {
+      const reply = await site.app.inject({
+        method: 'GET',
+        url: `/${file}`,
+        headers: { 'accept-encoding': accept },
+      });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(used);
+      expect(reply.headers['vary']).toMatch(/accept-encoding/i);
+      expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(decoders[used](reply.rawPayload).toString()).toBe(body);
+    }
+  });
+
+  it('leaves an answer plain for a client that takes no encoding', async () => {
+    const reply = await site.app.inject({
+      method: 'GET',
+      url: '/chunk-LARGE123.js',
+      headers: { 'accept-encoding': 'identity' },
+    });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body).toBe(LARGE_FILES['chunk-LARGE123.js']);
+  });
+
+  it('compresses the REST JSON too', async () => {
+    const plain = await site.app.inject({ method: 'GET', url: '/wp-json/vexla/v1/courses/filter' });
+    const reply = await site.app.inject({
+      method: 'GET',
+      url: '/wp-json/vexla/v1/courses/filter',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(reply.rawPayload).toString())).toEqual(JSON.parse(plain.body));
   });
 });

@@ -28,6 +28,7 @@ interface Item {
   id: number;
   type: string;
   status: number;
+  meta?: { access?: number };
 }
 const itemsOf = async (courseId: number, token = learner): Promise<Item[]> =>
   (await get(`user/coursestatus/${courseId}`, token)).json().courseitems;
@@ -74,6 +75,8 @@ describe('user/coursestatus', () => {
     // 40 % of ten units and quizzes are done at the start.
     expect(counted.map((item) => item.status)).toEqual([1, 1, 1, 1, 0, 0, 0, 0, 0, 0]);
     expect(items[answer.current_unit_key].id).toBe(counted[4].id);
+    // Every unit and quiz says whether it may be opened; the locked unit may not.
+    expect(counted.map((item) => item.meta?.access)).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 0, 1]);
     expect((await itemsOf(307)).every((item) => item.type === 'section' || item.status === 1)).toBe(
       true,
     );
@@ -112,11 +115,18 @@ describe('user/coursestatus', () => {
 
     const quizId = (await itemsOf(301)).find((item) => item.type === 'quiz')!.id;
     const quiz = (await get(`user/coursestatus/301/item/${quizId}`, learner)).json();
-    expect(quiz.meta).toMatchObject({ access: 1, auto: 1, max: 7, retakes: 2 });
+    expect(quiz.meta).toMatchObject({ access: 1, status: 0, auto: 1, max: 20, retakes: 1 });
     expect(quiz.meta.questions.map((q: { type: string }) => q.type)).toEqual([
       'truefalse',
       'single',
       'multiple',
+      'survey',
+      'sort',
+      'match',
+      'select',
+      'fillblank',
+      'smalltext',
+      'largetext',
     ]);
   });
 
@@ -227,7 +237,6 @@ describe('the learner writes', () => {
 
     const retake = async () =>
       (await get(`user/coursestatus/301/retake_quiz/${quiz}`, learner)).json();
-    expect(await retake()).toMatchObject({ status: true, retakes: 1 });
     expect(await retake()).toMatchObject({ status: true, retakes: 0 });
     expect(await retake()).toMatchObject({ status: false, retakes: 0 });
     const item = (await get(`user/coursestatus/301/item/${quiz}`, learner)).json();

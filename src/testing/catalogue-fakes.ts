@@ -14,6 +14,8 @@ import {
   defaultSettings,
 } from '../services/config/settings';
 import { TRANSLATIONS } from '../services/config/translations';
+import { BlogService } from '../services/blog/blog.service';
+import type { Post } from '../services/blog/post-records';
 import { CourseService } from '../services/course/course.service';
 import type {
   CourseQuery,
@@ -153,8 +155,14 @@ export class FakeWishlist {
   };
 }
 
+/** The blog as the search screen reads it: the posts held in memory. */
+export class FakeBlog {
+  posts: Post[] = [];
+}
+
 export interface CatalogueFakes {
   config: FakeConfig;
+  blog: FakeBlog;
   courses: FakeCourses;
   users: FakeUsers;
   wishlist: FakeWishlist;
@@ -170,6 +178,7 @@ export function catalogueTestBed(): CatalogueFakes & { create<T>(type: Type<T>):
   const screen = screenFakes();
   const fakes: CatalogueFakes = {
     config: new FakeConfig(),
+    blog: new FakeBlog(),
     courses: new FakeCourses(),
     users: new FakeUsers(),
     wishlist: new FakeWishlist(),
@@ -184,6 +193,7 @@ export function catalogueTestBed(): CatalogueFakes & { create<T>(type: Type<T>):
     providers: [
       { provide: ConfigService, useValue: fakes.config },
       { provide: CourseService, useValue: fakes.courses },
+      { provide: BlogService, useValue: fakes.blog },
       { provide: UserService, useValue: fakes.users },
       { provide: WishlistService, useValue: fakes.wishlist },
       ...screen.providers,

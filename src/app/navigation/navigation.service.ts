@@ -73,15 +73,27 @@ export class NavigationService {
     return this.nav.navigateRoot(['/tabs', tab]);
   }
 
-  /** Opens a screen as a modal; it reads the parameter record with `injectScreenParams`. */
-  async openModal(name: PageName, params: NavParams = {}): Promise<HTMLIonModalElement> {
+  /**
+   * Opens a screen as a modal; it reads the parameter record with `injectScreenParams`. The
+   * label is the dialog's name for screen readers (usually the screen's title).
+   */
+  async openModal(
+    name: PageName,
+    params: NavParams = {},
+    label?: string,
+  ): Promise<HTMLIonModalElement> {
     if (name === 'TabsPage') throw new Error('The tab shell is never a modal screen');
     const component = await PAGES[name].load();
     const injector = Injector.create({
       providers: [{ provide: MODAL_PARAMS, useValue: params }],
       parent: this.injector,
     });
-    const modal = await this.modals.create({ component, injector });
+    const modal = await this.modals.create({
+      component,
+      injector,
+      // Ionic hands an aria-label given here to the dialog element itself.
+      htmlAttributes: label ? { 'aria-label': label } : undefined,
+    });
     await modal.present();
     return modal;
   }
@@ -98,7 +110,8 @@ export class NavigationService {
   paramsOf(route: ActivatedRoute): NavParams {
     const key = route.snapshot.paramMap.get('nav');
     if (key) return this.records.get(key) ?? {};
-    const tab = route.parent?.routeConfig?.path;
+    // Ionic's outlet hands a screen a copy of its route without `parent`; the snapshot has it.
+    const tab = route.parent?.routeConfig?.path ?? route.snapshot.parent?.routeConfig?.path;
     if (route.routeConfig?.path === '' && tab && tab in TAB_ROOTS) {
       return this.tabRootParams.get(tab as TabName)?.() ?? {};
     }

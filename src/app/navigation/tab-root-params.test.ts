@@ -34,6 +34,16 @@ describe("a tab root screen's parameters", () => {
     expect(nav.paramsOf(route('', 'course'))).toEqual({ course: { id: 2 } });
   });
 
+  it("are found through the route's snapshot when the route itself has no parent", () => {
+    const nav = navigation();
+    nav.setTabRootParams('course', () => ({ course: { id: 3 } }));
+    const asIonicHandsIt = {
+      snapshot: { paramMap: convertToParamMap({}), parent: { routeConfig: { path: 'course' } } },
+      routeConfig: { path: '' },
+    } as unknown as ActivatedRoute;
+    expect(nav.paramsOf(asIonicHandsIt)).toEqual({ course: { id: 3 } });
+  });
+
   it('are empty for other tabs and for screens outside the tabs', () => {
     const nav = navigation();
     nav.setTabRootParams('course', () => ({ course: { id: 1 } }));

@@ -59,7 +59,8 @@ export class CatalogueHeaderComponent {
   }
 
   openSearch(): void {
-    void this.nav.openModal('SearchPage');
+    const label = this.config.get_translation('directory_search_placeholder') ?? '';
+    void this.nav.openModal('SearchPage', {}, label);
   }
 
   openProfile(): void {

@@ -46,6 +46,11 @@ export class SliderDirective implements AfterViewInit {
     if (swiper && swiper.activeIndex !== index) swiper.slideTo(index, speedMs);
   }
 
+  /** Fits the slider to the active slide's height again (for `autoHeight`, after its content changed). */
+  updateHeight(): void {
+    this.host.nativeElement.swiper?.updateAutoHeight(0);
+  }
+
   @HostListener('swiperslidechange')
   onSlideChange(): void {
     const swiper = this.host.nativeElement.swiper;

@@ -71,14 +71,24 @@ describe('the header effects on a scrolling screen', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('asks for scroll events and writes styles only in the next frame, once per burst', () => {
+    // Counted by the effects' own drawing: Angular may ask for animation frames of its own.
+    type Drawing = { draw(): void };
+    const elasticDraws = vi.spyOn(ElasticHeaderDirective.prototype as unknown as Drawing, 'draw');
+    const headerDraws = vi.spyOn(
+      FixedScrollHeaderDirective.prototype as unknown as Drawing,
+      'draw',
+    );
     const { content, cover, toolbar } = setUp();
     expect(content.scrollEvents).toBe(true);
     runFrames();
+    elasticDraws.mockClear();
+    headerDraws.mockClear();
     for (const top of [10, 60, 120]) scrollTo(content, top);
     expect(cover.style.transform).toBe('');
-    // One frame for each of the two effects, however many events came.
-    expect(frames).toHaveLength(2);
     runFrames();
+    // One drawing for each of the two effects, however many events came.
+    expect(elasticDraws).toHaveBeenCalledTimes(1);
+    expect(headerDraws).toHaveBeenCalledTimes(1);
     expect(cover.style.transform).toBe('translate3d(0, 60px, 0) scale(1)');
     expect(toolbar.style.getPropertyValue('--opacity')).toBe('0');
   });
@@ -104,5 +114,54 @@ describe('the header effects on a scrolling screen', () => {
     scrollTo(content, 80);
     runFrames();
     expect(cover.style.transform).toBe('');
+  });
+});
+
+@Component({
+  imports: [ElasticHeaderDirective, FixedScrollHeaderDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <ion-header fixedscrollheader><ion-toolbar></ion-toolbar></ion-header>
+    <ion-content>
+      @if (loaded) {
+        <div class="cover" elastic-header></div>
+      }
+      <p>text</p>
+    </ion-content>
+  `,
+})
+class CourseLikeScreen {
+  loaded = false;
+}
+
+describe('a cover drawn once the screen has its data', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps the toolbar solid until the cover is in, then follows the cover', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return { height: this.classList.contains('cover') ? 240 : 56 } as DOMRect;
+    });
+    const fixture = TestBed.createComponent(CourseLikeScreen);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const toolbar = root.querySelector('ion-toolbar') as HTMLElement;
+    const runFrames = () => frames.splice(0).forEach((frame) => frame(0));
+    runFrames();
+    expect(toolbar.style.getPropertyValue('--opacity')).toBe('1');
+
+    fixture.componentInstance.loaded = true;
+    fixture.detectChanges();
+    await Promise.resolve();
+    runFrames();
+    expect(toolbar.style.getPropertyValue('--opacity')).toBe('0');
+    fixture.destroy();
   });
 });

@@ -57,6 +57,7 @@ export class FixedScrollHeaderDirective implements AfterViewInit, OnDestroy {
   private cover: WatchedHeight | null = null;
   private header: WatchedHeight | null = null;
   private shown: number | null = null;
+  private coverWatch: MutationObserver | null = null;
 
   ngAfterViewInit(): void {
     // Scroll and touch events only write styles: outside Angular's zone they trigger no change
@@ -68,18 +69,40 @@ export class FixedScrollHeaderDirective implements AfterViewInit, OnDestroy {
     const content = ContentScroll.around(this.element);
     if (!content) return;
     this.scroll = new ContentScroll(content, () => this.draw());
-    const coverElement = content.querySelector(this.fixedscrollheader || '[elastic-header]');
-    const redraw = () => this.scroll?.schedule();
-    this.cover = coverElement ? new WatchedHeight(coverElement, redraw) : null;
-    this.header = new WatchedHeight(this.element, redraw);
+    this.header = new WatchedHeight(this.element, () => this.scroll?.schedule());
+    if (!this.findCover(content)) this.awaitCover(content);
     this.draw();
   }
 
   ngOnDestroy(): void {
+    this.coverWatch?.disconnect();
+    this.coverWatch = null;
     this.scroll?.stop();
     this.cover?.stop();
     this.header?.stop();
     this.scroll = null;
+  }
+
+  private findCover(content: HTMLElement): boolean {
+    const cover = content.querySelector(this.fixedscrollheader || '[elastic-header]');
+    if (!cover) return false;
+    this.cover = new WatchedHeight(cover, () => this.scroll?.schedule());
+    return true;
+  }
+
+  /**
+   * A screen may draw its cover only once its data has arrived (the course screen does); until
+   * then the toolbar is solid, and the cover is taken up as soon as it is in the content.
+   */
+  private awaitCover(content: HTMLElement): void {
+    if (typeof MutationObserver === 'undefined') return;
+    this.coverWatch = new MutationObserver(() => {
+      if (!this.findCover(content)) return;
+      this.coverWatch?.disconnect();
+      this.coverWatch = null;
+      this.scroll?.schedule();
+    });
+    this.coverWatch.observe(content, { childList: true, subtree: true });
   }
 
   private draw(): void {

@@ -1,18 +1,88 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { addIcons } from 'ionicons';
+import { callOutline, logoFacebook, logoTwitter, mailOutline, send } from 'ionicons/icons';
+import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
+import { ContentLinksDirective } from '../../directives/content-links/content-links.directive';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { ConfigService } from '../../services/config/config.service';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
+import { ToastService } from '../../services/feedback/toast.service';
+import { UserService } from '../../services/users/user.service';
 
-/** Placeholder until this screen is built. */
+/** How long the site's answer to a message shows. */
+export const ANSWER_TOAST_MS = 1000;
+
+const required = () => new FormControl('', { nonNullable: true, validators: Validators.required });
+
+/**
+ * The contact screen: the site owner's contact details, a message form sent to the site, and
+ * the owner's social-network pages. The form keeps what was typed after sending, so a refused
+ * message can be corrected and sent again.
+ */
 @Component({
   selector: 'app-contact-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>ContactPage</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    TranslatePipe,
+    ReactiveFormsModule,
+    CatalogueHeaderComponent,
+    ContentLinksDirective,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+  ],
+  templateUrl: './contact.page.html',
+  styleUrl: './contact.page.scss',
 })
-export class ContactPage {}
+export class ContactPage {
+  private readonly config = inject(ConfigService);
+  private readonly userService = inject(UserService);
+  private readonly toast = inject(ToastService);
+  private readonly quietly = injectQuietly();
+
+  readonly contactinfo = this.config.contactinfo;
+  /** The profile button's parameters, as the sign-in state was when the screen was opened. */
+  readonly userdata = this.config.signedInLearner();
+
+  /** Any text is taken as e-mail: the owner writes back to whatever the learner gave. */
+  readonly contact = new FormGroup({
+    name: required(),
+    email: required(),
+    message: required(),
+  });
+
+  constructor() {
+    addIcons({ send, mailOutline, callOutline, logoTwitter, logoFacebook });
+  }
+
+  logForm(): void {
+    if (this.contact.invalid) return;
+    this.userService
+      .contact(this.contact.getRawValue())
+      .pipe(this.quietly('contact'))
+      .subscribe((answer) => {
+        if (answer?.message) void this.toast.show(answer.message, ANSWER_TOAST_MS);
+      });
+  }
+}

@@ -6,6 +6,7 @@ import {
   courseTabs,
   isFreeCourse,
   learnersText,
+  tabAfterKey,
 } from './course-rules';
 
 const option = (id: number, value: number): PricingOption => ({
@@ -106,5 +107,22 @@ describe('course facts', () => {
       'instructors',
       'extra',
     ]);
+  });
+});
+
+describe('tab keys', () => {
+  it.each<[string, number, boolean, number | null]>([
+    ['ArrowRight', 1, false, 2],
+    ['ArrowLeft', 1, false, 0],
+    ['ArrowRight', 3, false, 3],
+    ['ArrowLeft', 0, false, 0],
+    ['ArrowLeft', 1, true, 2],
+    ['ArrowRight', 1, true, 0],
+    ['Home', 2, false, 0],
+    ['End', 0, true, 3],
+    ['Tab', 1, false, null],
+    ['Enter', 1, false, null],
+  ])('%s on tab %i of four (right to left: %s) goes to %s', (key, index, rtl, next) => {
+    expect(tabAfterKey(key, index, 4, rtl)).toBe(next);
   });
 });

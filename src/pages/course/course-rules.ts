@@ -95,6 +95,34 @@ export function courseTabs(fullCourse: FullCourse): string[] {
   return Object.keys(fullCourse).filter((key) => key !== 'course' && key !== 'purchase_link');
 }
 
+/**
+ * The tab a key on a tab button moves to: the arrows step to the neighbour (the other way round
+ * in a right-to-left layout) and stop at the ends, Home and End go to the first and the last.
+ * Null for any other key, which the button handles as usual.
+ */
+export function tabAfterKey(
+  key: string,
+  index: number,
+  count: number,
+  rtl: boolean,
+): number | null {
+  const last = count - 1;
+  const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
+  const backward = rtl ? 'ArrowRight' : 'ArrowLeft';
+  switch (key) {
+    case forward:
+      return Math.min(index + 1, last);
+    case backward:
+      return Math.max(index - 1, 0);
+    case 'Home':
+      return 0;
+    case 'End':
+      return last;
+    default:
+      return null;
+  }
+}
+
 /** The learner count of the cover: "12/30" with a seat limit, "12" without. */
 export function learnersText(course: Partial<CourseSummary> | undefined): string {
   const students = course?.total_students ?? 0;

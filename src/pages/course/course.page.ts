@@ -40,6 +40,8 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { injectScreenParams } from '../../app/navigation/screen-params';
 import { InstructorBlock } from '../../components/instructorblock/instructorblock.component';
 import { SliderDirective } from '../../components/slider/slider.directive';
+import { ElasticHeaderDirective } from '../../directives/elastic-header/elastic-header.directive';
+import { FixedScrollHeaderDirective } from '../../directives/fixedscrollheader/fixedscrollheader.directive';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
@@ -73,6 +75,7 @@ import {
   hasStatus,
   isFreeCourse,
   learnersText,
+  tabAfterKey,
 } from './course-rules';
 import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
 
@@ -97,6 +100,8 @@ export const CURRICULUM_HEADING = 'ပါ၀င္သည့္ေခါင္း
     SafeHtmlPipe,
     TranslatePipe,
     SliderDirective,
+    ElasticHeaderDirective,
+    FixedScrollHeaderDirective,
     StarRatingComponent,
     InstructorBlock,
     IonHeader,
@@ -270,6 +275,35 @@ export class CoursePage implements OnInit {
   selectTab(index: number): void {
     this.activeTab = index;
     this.panels?.slideTo(index, SLIDE_MS);
+  }
+
+  /**
+   * Arrow keys, Home and End on a tab button select that tab and take the focus to it. Moving
+   * the focus alone (Tab) selects nothing.
+   */
+  onTabKey(event: KeyboardEvent, index: number): void {
+    const next = tabAfterKey(event.key, index, this.coursetabs.length, this.rtl);
+    if (next === null) return;
+    event.preventDefault();
+    this.selectTab(next);
+    const strip = (event.currentTarget as HTMLElement | null)?.closest('swiper-container');
+    strip?.querySelectorAll<HTMLElement>('.tab-button')[next]?.focus();
+  }
+
+  /** A tab button got the focus: the strip shows it if it was out of view, selecting nothing. */
+  revealTab(index: number, event: FocusEvent): void {
+    const button = event.target as HTMLElement | null;
+    const strip = button?.closest('swiper-container');
+    if (!button || !strip) return;
+    const shown = strip.getBoundingClientRect();
+    const place = button.getBoundingClientRect();
+    if (place.left >= shown.left - 1 && place.right <= shown.right + 1) return;
+    this.stripFollowing = true;
+    try {
+      this.strip?.slideTo(index, SLIDE_MS);
+    } finally {
+      this.stripFollowing = false;
+    }
   }
 
   /** The panels moved: the strip follows. */

@@ -16,6 +16,7 @@ import type { CourseSummary, CourseTerm } from '../../services/course/course-rec
 import { LoadingService } from '../../services/feedback/loading.service';
 import { WishlistService } from '../../services/wishlist/wishlist.service';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
+import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { injectQuietly } from '../../services/feedback/quiet-requests';
 
@@ -29,6 +30,7 @@ import { injectQuietly } from '../../services/feedback/quiet-requests';
   selector: 'app-home-page',
   imports: [
     TranslatePipe,
+    SiteTextPipe,
     CatalogueHeaderComponent,
     Coursecard,
     SliderDirective,

@@ -6,14 +6,13 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, lockClosedOutline, logInOutline, personOutline } from 'ionicons/icons';
+import { arrowBack, logInOutline } from 'ionicons/icons';
+import { SignInFieldsComponent } from './sign-in-fields.component';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { AuthenticationService } from '../../services/authentication/authentication.service';
 import { createLoginForm } from '../../services/authentication/form-checks';
@@ -44,8 +43,7 @@ export const WRONG_PASSWORD_ALERT = 'The password you entered for the username i
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonInput,
-    IonInputPasswordToggle,
+    SignInFieldsComponent,
     IonButton,
     IonIcon,
   ],
@@ -68,7 +66,7 @@ export class LoginPage {
   readonly form = createLoginForm();
 
   constructor() {
-    addIcons({ arrowBack, lockClosedOutline, logInOutline, personOutline });
+    addIcons({ arrowBack, logInOutline });
   }
 
   onSignIn(): void {

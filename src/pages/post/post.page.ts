@@ -1,18 +1,81 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { injectScreenParams } from '../../app/navigation/screen-params';
+import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
+import { ContentLinksDirective } from '../../directives/content-links/content-links.directive';
+import { ElasticHeaderDirective } from '../../directives/elastic-header/elastic-header.directive';
+import { FixedScrollHeaderDirective } from '../../directives/fixedscrollheader/fixedscrollheader.directive';
+import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
+import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
+import { BlogService } from '../../services/blog/blog.service';
+import type { Post } from '../../services/blog/post-records';
+import { LoadingService } from '../../services/feedback/loading.service';
+import { injectQuietly } from '../../services/feedback/quiet-requests';
+import { postAuthor, postPicture } from '../blog/post-fields';
 
-/** Placeholder until this screen is built. */
+/**
+ * One blog post. It shows at once from the list's entry it was opened with, and its full text
+ * is asked of the site at every opening and written into that same entry, so the list holds it
+ * too. The cover stretches and fades with the scroll; the toolbar turns solid once it has gone.
+ */
 @Component({
   selector: 'app-post-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>PostPage</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    SafeHtmlPipe,
+    SiteTextPipe,
+    LazyImgComponent,
+    ContentLinksDirective,
+    ElasticHeaderDirective,
+    FixedScrollHeaderDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+  ],
+  templateUrl: './post.page.html',
+  styleUrl: './post.page.scss',
 })
-export class PostPage {}
+export class PostPage implements OnInit {
+  private readonly blog = inject(BlogService);
+  private readonly nav = inject(NavigationService);
+  private readonly loading = inject(LoadingService);
+  private readonly quietly = injectQuietly();
+
+  /** The list's own entry, shared with the blog's list. */
+  readonly post = injectScreenParams() as Post;
+
+  readonly picture = postPicture;
+  readonly author = postAuthor;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    const overlay = this.loading.show();
+    this.blog
+      .getPost(this.post.id)
+      .pipe(this.quietly('post', overlay))
+      .subscribe((full) => {
+        if (full && full.content !== undefined) this.post.content = full.content;
+      });
+  }
+
+  back(): void {
+    this.nav.pop();
+  }
+}

@@ -6,8 +6,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -20,6 +18,7 @@ import {
   personAddOutline,
   personOutline,
 } from 'ionicons/icons';
+import { SignUpFieldsComponent } from '../login/sign-up-fields.component';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { AuthenticationService } from '../../services/authentication/authentication.service';
 import { createRegistrationForm } from '../../services/authentication/form-checks';
@@ -42,8 +41,7 @@ import { injectQuietly } from '../../services/feedback/quiet-requests';
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonInput,
-    IonInputPasswordToggle,
+    SignUpFieldsComponent,
     IonButton,
     IonIcon,
   ],

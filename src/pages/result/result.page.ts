@@ -1,18 +1,45 @@
 import { Component } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { injectScreenParams } from '../../app/navigation/screen-params';
+import { QuestionComponent } from '../../components/question/question.component';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { isRecord } from '../../services/shared/pending-result';
+import { resultView } from './result-view';
 
-/** Placeholder until this screen is built. */
+/**
+ * One quiz result: its marks against the maximum, and each answered question as the quiz
+ * showed it after marking (right or wrong, the correct answer, the explanation). A result the
+ * site keeps without its questions points the learner to the site for the details.
+ */
 @Component({
   selector: 'app-result-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>ResultPage</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    QuestionComponent,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+  ],
+  templateUrl: './result.page.html',
+  styleUrl: './result.page.scss',
 })
-export class ResultPage {}
+export class ResultPage {
+  private readonly params = injectScreenParams();
+
+  /** The result handed over: the parameter record itself, or its `result` field. */
+  readonly result = resultView(
+    isRecord(this.params['result']) ? this.params['result'] : this.params,
+  );
+}

@@ -16,6 +16,10 @@ describe('SearchPage', () => {
   const held = (bed: ReturnType<typeof catalogueTestBed>) => {
     bed.courses.courses = [course(1, { name: 'Guitar basics' }), course(2, { name: 'Jazz Piano' })];
     bed.users.instructors = [instructor(5, { name: 'Ada Piano' }), instructor(6, { name: 'Bo' })];
+    bed.blog.posts = [
+      { id: 114, name: 'Piano practice at home', featured_image: 'https://site.test/p.svg' },
+      { id: 113, name: 'Learning offline', featured_image: '' },
+    ];
   };
 
   it('lists everything held on opening, under headings, without asking the site', () => {
@@ -28,8 +32,15 @@ describe('SearchPage', () => {
       'course',
       'course',
       'heading',
+      'post',
+      'post',
+      'heading',
       'instructor',
       'instructor',
+    ]);
+    expect(page.rows.filter((row) => row.kind === 'post')).toEqual([
+      { kind: 'post', name: 'Piano practice at home', picture: 'https://site.test/p.svg' },
+      { kind: 'post', name: 'Learning offline', picture: null },
     ]);
   });
 
@@ -41,6 +52,7 @@ describe('SearchPage', () => {
     expect(page.searching).toBe(false);
     expect(page.courseitems.map((c) => c.id)).toEqual([2]);
     expect(page.users.map((u) => u.id)).toEqual([5]);
+    expect(page.items.map((p) => p.name)).toEqual(['Piano practice at home']);
     expect(bed.courses.queries).toEqual([]);
   });
 

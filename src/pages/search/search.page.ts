@@ -24,6 +24,7 @@ import { ConfigService } from '../../services/config/config.service';
 import { CourseService } from '../../services/course/course.service';
 import type { CourseSummary, Instructor } from '../../services/course/course-records';
 import { UserService } from '../../services/users/user.service';
+import { BlogService } from '../../services/blog/blog.service';
 import { NamedRecord, searchLocally } from './local-search';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
@@ -72,6 +73,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   private readonly config = inject(ConfigService);
   private readonly courseService = inject(CourseService);
   private readonly userService = inject(UserService);
+  private readonly blog = inject(BlogService);
   private readonly nav = inject(NavigationService);
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
@@ -169,12 +171,9 @@ export class SearchPage implements AfterViewInit, OnDestroy {
     return row.kind === 'heading' ? `h:${row.label}` : `${row.kind}:${index}`;
   }
 
-  /**
-   * The blog's posts held in memory. The blog keeps none yet, so there is nothing to search;
-   * when it does, its list is read here.
-   */
+  /** The blog's posts held in memory (those the blog screen has listed so far). */
   protected postsInMemory(): SearchablePost[] {
-    return [];
+    return this.blog.posts;
   }
 
   private buildRows(): void {

@@ -70,6 +70,19 @@ export function unreadBadge(count: number): number | null {
   return count > 0 ? count : null;
 }
 
+/**
+ * A tab button's accessible name: its label, and the unread count while the badge shows, so a
+ * screen reader hears what the badge says ("Updates, 3 unread").
+ */
+export function tabButtonName(label: string, badge: number | null, unreadWord: string): string {
+  return badge === null ? label : `${label}, ${badge} ${unreadWord}`.trim();
+}
+
+/** The address a tab button stands for, so the button is a real link a keyboard can reach. */
+export function tabAddress(tab: TabName): string {
+  return `/tabs/${tab}`;
+}
+
 /** The tab to select on showing the shell: the one at `index` when non-zero, else the first. */
 export function initialTab(tabs: readonly TabEntry[], index: unknown): TabName {
   const position = Number(index);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { ConfigService } from '../../services/config/config.service';
-import { TabState, initialTab, shownTabs, unreadBadge } from './tab-sets';
+import { TabState, initialTab, shownTabs, tabButtonName, unreadBadge } from './tab-sets';
 import { TabsPage } from './tabs.page';
 import { testPlatform } from '../../testing/test-platform';
 
@@ -72,6 +72,14 @@ describe('the tab sets', () => {
   });
 
   it.each([
+    ['Updates', null, 'unread', 'Updates'],
+    ['Updates', 3, 'unread', 'Updates, 3 unread'],
+    ['Updates', 3, '', 'Updates, 3'],
+  ])('names the tab %s with badge %s and word "%s" as "%s"', (label, badge, word, name) => {
+    expect(tabButtonName(label, badge, word)).toBe(name);
+  });
+
+  it.each([
     [undefined, 'directory'],
     [0, 'directory'],
     [1, 'home'],
@@ -126,8 +134,12 @@ describe('the tab shell', () => {
   it('follows the unread count on the updates tab', () => {
     const { page, config } = setUp();
     expect(page.badge()).toBeNull();
+    const updates = page.tabs().find((tab) => tab.tab === 'updates')!;
+    expect(page.label(updates)).toBe('Updates');
     config.unread_notifications_count = 3;
     expect(page.badge()).toBe(3);
+    expect(page.label(updates)).toBe('Updates, 3 unread');
+    expect(page.label(page.tabs()[0])).not.toContain('unread');
   });
 
   it('re-reads the learner and last course on every entry, and applies index on the first', async () => {

@@ -1,4 +1,4 @@
-import { Component, ViewChild, computed, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, ViewChild, computed, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -16,7 +16,15 @@ import {
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { TabsOutlet } from '../../app/navigation/tabs-outlet.component';
 import { ConfigService } from '../../services/config/config.service';
-import { TabEntry, courseTabParams, initialTab, shownTabs, unreadBadge } from './tab-sets';
+import {
+  TabEntry,
+  courseTabParams,
+  initialTab,
+  shownTabs,
+  tabAddress,
+  tabButtonName,
+  unreadBadge,
+} from './tab-sets';
 
 /**
  * The tab shell: the signed-in or the signed-out tab set, following `isLoggedIn` at every
@@ -28,11 +36,12 @@ import { TabEntry, courseTabParams, initialTab, shownTabs, unreadBadge } from '.
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
-export class TabsPage {
+export class TabsPage implements AfterViewInit {
   private readonly config = inject(ConfigService);
   private readonly nav = inject(NavigationService);
 
   @ViewChild(TabsOutlet) private tabsElement?: TabsOutlet;
+  @ViewChild('landmark') private landmark?: ElementRef<HTMLElement>;
   /** The `index` this shell was shown with applies to its first entry only. */
   private entered = false;
 
@@ -55,8 +64,32 @@ export class TabsPage {
     this.nav.setTabRootParams('course', () => courseTabParams(this.config.lastCourse));
   }
 
+  readonly barLabel = this.config.get_translation('tab_bar_label') ?? '';
+
+  /** The button's name, with the unread count on the updates tab while its badge shows. */
   label(tab: TabEntry): string {
-    return this.config.get_translation(tab.labelKey) ?? tab.tab;
+    const label = this.config.get_translation(tab.labelKey) ?? tab.tab;
+    const badge = tab.tab === 'updates' ? this.badge() : null;
+    return tabButtonName(label, badge, this.config.get_translation('tab_badge_unread') ?? '');
+  }
+
+  address(tab: TabEntry): string {
+    return tabAddress(tab.tab);
+  }
+
+  /**
+   * Enter on a tab button follows its link, which selects the tab; the button would select it a
+   * second time on the key's release, which from a tab's inner screen goes back to its root.
+   */
+  ngAfterViewInit(): void {
+    this.landmark?.nativeElement.addEventListener(
+      'keyup',
+      (event) => {
+        const onButton = (event.target as Element | null)?.tagName === 'ION-TAB-BUTTON';
+        if (event.key === 'Enter' && onButton) event.stopPropagation();
+      },
+      true,
+    );
   }
 
   /** Each entry re-reads the stored learner and last course, so the tabs follow them. */

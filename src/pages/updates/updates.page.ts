@@ -1,18 +1,136 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { checkmarkDoneOutline, mailUnreadOutline, notificationsOffOutline } from 'ionicons/icons';
+import { FriendlytimeComponent } from '../../components/friendlytime/friendlytime.component';
+import { ContentLinksDirective } from '../../directives/content-links/content-links.directive';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { ConfigService } from '../../services/config/config.service';
+import { updateKey } from '../../services/updates/same-update';
+import type { Update } from '../../services/updates/update-records';
+import { UpdatesService } from '../../services/updates/updates.service';
+import { UpdateLists, updateLists } from './update-lists';
 
-/** Placeholder until this screen is built. */
+/** How long the pull-to-refresh shows, whatever the tracker does meanwhile. */
+export const REFRESH_MS = 1000;
+
+/** What the pull-to-refresh hands over: the control to complete. */
+interface Refresher {
+  target?: { complete(): unknown } | null;
+}
+
+/** The sliding entry that was swiped open, closed again once its button has been used. */
+interface SlidingEntry {
+  close(): unknown;
+}
+
+/**
+ * The site's updates: the unread ones under their heading, then the read ones, each newest
+ * first with its age. Swiping an entry uncovers the button that marks it read or unread; the
+ * tab's badge follows at once.
+ */
 @Component({
   selector: 'app-updates-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>UpdatesPage</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    TranslatePipe,
+    FriendlytimeComponent,
+    ContentLinksDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonListHeader,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+  ],
+  templateUrl: './updates.page.html',
+  styleUrl: './updates.page.scss',
 })
-export class UpdatesPage {}
+export class UpdatesPage implements OnInit, OnDestroy {
+  private readonly service = inject(UpdatesService);
+  private readonly config = inject(ConfigService);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** The service's lists, shared. */
+  readonly updates = this.service.updates;
+  readonly readupdates = this.service.readupdates;
+  lists: UpdateLists = { unread: [], read: [], unreadHeading: false };
+
+  readonly key = (update: Update) => updateKey(update);
+
+  constructor() {
+    addIcons({ checkmarkDoneOutline, mailUnreadOutline, notificationsOffOutline });
+  }
+
+  ngOnInit(): void {
+    this.load();
+  }
+
+  ngOnDestroy(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /**
+   * Asks for a fresh tracker and lists what is stored now, without waiting for the answer:
+   * updates that come with it show at the next refresh.
+   */
+  doRefresh(refresher?: Refresher): void {
+    this.config.getTracker();
+    this.load();
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      void refresher?.target?.complete();
+    }, REFRESH_MS);
+    this.timers.add(timer);
+  }
+
+  /** Seconds since the update was published (negative for one dated in the future). */
+  gettimediff(time: unknown): number {
+    return Math.floor(Date.now() / 1000) - Number(time);
+  }
+
+  markRead(update: Update, entry?: SlidingEntry): void {
+    void entry?.close();
+    this.service.markRead(update);
+    this.show();
+  }
+
+  markUnread(update: Update, entry?: SlidingEntry): void {
+    void entry?.close();
+    this.service.markUnread(update);
+    this.show();
+  }
+
+  private load(): void {
+    void this.service.getUpdates().then(() => this.show());
+  }
+
+  private show(): void {
+    this.lists = updateLists(this.updates, this.readupdates);
+  }
+}

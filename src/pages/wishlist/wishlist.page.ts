@@ -1,18 +1,54 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { heartDislikeOutline } from 'ionicons/icons';
+import { Courseblock } from '../../components/courseblock/courseblock.component';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import type { CourseSummary } from '../../services/course/course-records';
+import { WishlistService } from '../../services/wishlist/wishlist.service';
 
-/** Placeholder until this screen is built. */
+/**
+ * The wishlist tab: one card per course the learner marked, each with its course block (whose
+ * mark takes it off again). The list is read again each time the tab is shown, so marks made
+ * on other screens show here.
+ */
 @Component({
   selector: 'app-wishlist-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>WishlistPage</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    TranslatePipe,
+    Courseblock,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonIcon,
+  ],
+  templateUrl: './wishlist.page.html',
+  styleUrl: './wishlist.page.scss',
 })
-export class WishlistPage {}
+export class WishlistPage {
+  private readonly service = inject(WishlistService);
+
+  constructor() {
+    addIcons({ heartDislikeOutline });
+  }
+
+  /** The service's list, changed in place by every mark. */
+  get wishlist(): CourseSummary[] {
+    return this.service.wishlist;
+  }
+
+  ionViewWillEnter(): void {
+    this.service.getWishList();
+  }
+}

@@ -17,4 +17,12 @@ export interface InAppBrowserWindow {
 /** Opens site pages in a window of their own, without a location bar, above the app. */
 export abstract class InAppBrowser {
   abstract open(url: string): InAppBrowserWindow;
+
+  /**
+   * Opens a page from outside the app (a link in a post or an update) that the app does not
+   * follow and that must never reach back into the app's window.
+   */
+  openPage(url: string): void {
+    this.open(url);
+  }
 }

@@ -15,6 +15,11 @@ export class PopupInAppBrowser extends InAppBrowser {
     const popup = window.open(url, POPUP_WINDOW_NAME, 'popup,width=480,height=760');
     return new PopupWindow(popup);
   }
+
+  /** In a window of its own that has no handle on the app's (so it cannot move the app away). */
+  override openPage(url: string): void {
+    window.open(url, '_blank', 'noopener,noreferrer,popup,width=480,height=760');
+  }
 }
 
 class PopupWindow extends BrowserWindowEvents {

@@ -187,7 +187,10 @@ describe('ConfigService settings and texts', () => {
 
   it('holds the whole translation table', () => {
     const { config } = setup();
-    expect(Object.keys(config.translations)).toHaveLength(216);
+    // The table's 212 texts and those added since: app updates, sign-in limits, the outbox, the
+    // tab bar, the contact form's send button, the course status screen's refresh and offline
+    // finish, the quiz's waiting results.
+    expect(Object.keys(config.translations)).toHaveLength(228);
   });
 });
 
@@ -424,6 +427,18 @@ describe('reconciling a tracker answer', () => {
       { time: 1, content: 'a' },
       { time: 2, content: 'b' },
     ]);
+  });
+
+  it('stores the tracker and the sync time only after the new updates', async () => {
+    const env = setup();
+    await settle();
+    env.store.log.length = 0;
+    await env.config.reconcile({ version: 1, updates: [{ time: 5, content: 'new' }] }, false);
+    await settle();
+    const writes = env.store.log.filter((entry) => entry.startsWith('set '));
+    expect(writes.indexOf('set updates')).toBeGreaterThanOrEqual(0);
+    expect(writes.indexOf('set updates')).toBeLessThan(writes.indexOf('set track'));
+    expect(writes.indexOf('set updates')).toBeLessThan(writes.indexOf('set lastccess'));
   });
 
   it('resets the memory tracker at sign-out to the current default', async () => {

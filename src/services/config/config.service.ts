@@ -385,11 +385,18 @@ export class ConfigService {
         return this.store.set('updates', mergeUpdates(held, updates));
       });
     }
-    if (Object.keys(answer).length > 0) {
-      this.storeTrack();
-      void this.store.set('lastccess', this.timestamp);
-    }
-    return merge;
+    if (Object.keys(answer).length === 0) return merge;
+    // The tracker and the sync time are stored only once the new updates are: an app closed in
+    // between asks again from the last sync rather than skip updates it never stored.
+    return merge.then(
+      () => this.storeSyncPoint(),
+      () => this.storeSyncPoint(),
+    );
+  }
+
+  private storeSyncPoint(): void {
+    this.storeTrack();
+    void this.store.set('lastccess', this.timestamp);
   }
 
   private async countUnread(signedIn: boolean): Promise<void> {

@@ -1,6 +1,12 @@
 /** What kind of write an outbox entry is; each kind may have one handler for its acceptance. */
 export type OutboxKind =
-  'status-progress' | 'user-progress' | 'quiz-result' | 'finish-course' | 'activity';
+  | 'status-progress'
+  | 'user-progress'
+  | 'quiz-start'
+  | 'quiz-result'
+  | 'quiz-finish'
+  | 'finish-course'
+  | 'activity';
 
 /**
  * One write of the learner waiting for the site. It never holds a credential: the learner's

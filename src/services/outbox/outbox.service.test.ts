@@ -170,6 +170,18 @@ describe('OutboxService', () => {
     expect(stored()?.accepted).toEqual([]);
   });
 
+  it('keeps no acceptance that no service acts on', async () => {
+    const outbox = make();
+    void outbox.start();
+    outbox.send('status-progress', 'updatecourse/progress/', { n: 1 });
+    outbox.send('finish-course', 'user/finishcourse/', {});
+    (await nextRequest()).flush({});
+    (await nextRequest()).flush({});
+    await settle();
+    expect(stored()?.entries).toEqual([]);
+    expect(stored()?.accepted).toEqual([]);
+  });
+
   it('reads a damaged stored outbox as empty', async () => {
     const outbox = make({ [outboxKey(7)]: { entries: 'no list', lastFailure: 3 } });
     await outbox.start();

@@ -25,6 +25,13 @@ const SIGN_OUT_WAIT_MS = 5_000;
 const DROPPED_NOTES_KEPT = 50;
 
 export type AcceptedHandler = (entry: OutboxEntry, answer: unknown) => void;
+
+/**
+ * The kinds whose acceptance a service acts on (a taken quiz is saved as a result, a taken
+ * activity batch moves the sent position). Only these are kept after acceptance until their
+ * service has heard of it; for the others acceptance is the end of the story.
+ */
+const KINDS_ACTED_ON_WHEN_ACCEPTED: ReadonlySet<OutboxKind> = new Set(['quiz-result', 'activity']);
 export type DroppedHandler = (entry: OutboxEntry) => void;
 
 /**
@@ -219,7 +226,7 @@ export class OutboxService {
   private settle(entry: OutboxEntry, answer: unknown): void {
     const handler = this.acceptedHandlers.get(entry.kind);
     if (handler) runQuietly(() => handler(entry, answer));
-    else {
+    else if (KINDS_ACTED_ON_WHEN_ACCEPTED.has(entry.kind)) {
       // Its handler's service is not made yet (a write from an earlier run): keep it for it.
       this.outbox.accepted.push(entry);
       this.save();
@@ -304,7 +311,10 @@ function readOutbox(stored: unknown, early: StoredOutbox): StoredOutbox {
       : [];
   return {
     entries: [...list(read['entries']), ...early.entries],
-    accepted: [...list(read['accepted']), ...early.accepted],
+    // Acceptances nobody acts on were kept by earlier versions; they go.
+    accepted: [...list(read['accepted']), ...early.accepted].filter((entry) =>
+      KINDS_ACTED_ON_WHEN_ACCEPTED.has(entry.kind),
+    ),
     dropped: Array.isArray(read['dropped']) ? (read['dropped'] as OutboxFailure[]) : [],
     lastTry: typeof read['lastTry'] === 'number' ? read['lastTry'] : null,
     lastFailure: isRecord(read['lastFailure'])

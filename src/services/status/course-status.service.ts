@@ -266,8 +266,7 @@ export class CourseStatusService {
     this.courseStatuses = this.courseStatuses.map((copy) =>
       sameCourse(copy, status) ? status : copy,
     );
-    const key = statusKey(status);
-    void this.writes.run(key, () => this.store.set(key, status));
+    void this.storeStatus(status);
     this.activity.addActivity({
       user_id: status.user_id,
       type: 'submit_course',
@@ -277,6 +276,24 @@ export class CourseStatusService {
     void this.store.remove('profile');
     this.config.updateComponents('profile', 0);
     return this.sendWrite('finish-course', SITE_PATHS.finishCourse, status);
+  }
+
+  /** Stores the status whole, its course state included (after the site's word on finishing). */
+  storeStatus(status: CourseStatus): Promise<void> {
+    const key = statusKey(status);
+    return this.writes.run(key, () => this.store.set(key, status));
+  }
+
+  /**
+   * Sends the course's progress as the learner's status now has it. The progress an item fetch
+   * sends is the one from before that item counted, so the screen sends the recomputed one
+   * after it; the outbox keeps both in order, so the site ends with the newer.
+   */
+  sendProgress(status: CourseStatus): void {
+    this.sendWrite('status-progress', SITE_PATHS.statusProgress, {
+      course: status.course_id,
+      progress: status.progress,
+    });
   }
 
   private sendWrite(

@@ -224,6 +224,31 @@ export class UserService {
 
   // ---- end of the results and course progress ----
 
+  // ---- the learner's quiz attempts ----
+
+  // Nothing follows the site's taking a start or finish; said here so the outbox keeps none.
+  private readonly attemptsHandled = (['quiz-start', 'quiz-finish'] as const).forEach((kind) =>
+    this.outbox.onAccepted(kind, () => undefined),
+  );
+
+  /**
+   * Tells the site the learner started a quiz. Sent through the outbox, so a start made
+   * offline reaches the site later; yields the site's answer when it takes it at once.
+   */
+  quizStarted(quiz_id: SiteId): Observable<unknown> {
+    return this.outbox.send('quiz-start', SITE_PATHS.quizStart, { quiz_id });
+  }
+
+  /**
+   * Tells the site the learner finished a quiz, after its submission (which carries the
+   * answers), through the outbox like it; the quiz goes by its id.
+   */
+  quizFinished(quiz: { id: SiteId }): Observable<unknown> {
+    return this.outbox.send('quiz-finish', SITE_PATHS.quizFinish, { quiz: quiz.id });
+  }
+
+  // ---- end of the quiz attempts ----
+
   // ---- the learner's course requests ----
 
   /**

@@ -1,15 +1,165 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import {
+  AfterViewChecked,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DoCheck,
+  ElementRef,
+  Input,
+  OnDestroy,
+  inject,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
+import type { SwiperOptions } from 'swiper/types';
+import type { Question } from '../../../components/question/question';
+import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
+import { QuestionComponent } from '../../../components/question/question.component';
+import { SliderDirective } from '../../../components/slider/slider.directive';
+import { TranslatePipe } from '../../../pipes/translate/translate.pipe';
+import { ConfigService } from '../../../services/config/config.service';
 import type { CourseItem } from '../../../services/status/course-status-records';
+import { isTruthy } from '../../../services/status/status-values';
+import { QUIZ_STATUS, questionsOf, quizStatusOf, retakesLine } from './quiz-rules';
 import { QuizFlow } from './quiz-flow';
+
+/**
+ * The question slides: one question per slide, each as tall as its content (the pager above
+ * them is the body's own).
+ * Dragging a sort or match option, or typing, never swipes the slide away; the slides sit in
+ * the screen's own slides, so they swipe on their own.
+ */
+const QUESTION_SLIDES: SwiperOptions = {
+  autoHeight: true,
+  nested: true,
+  noSwipingSelector:
+    '.cdk-drag, .cdk-drop-list, input, textarea, select, ion-input, ion-textarea, ion-select',
+};
 
 /** A quiz slide's body, by the quiz's status: description, questions, awaiting text or results. */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the widget's own element name
   selector: 'quiz-body',
+  imports: [
+    IonButton,
+    IonIcon,
+    ProgressBarComponent,
+    QuestionComponent,
+    SliderDirective,
+    TranslatePipe,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.Default,
-  template: ``,
+  templateUrl: './quiz-body.component.html',
+  styleUrl: './quiz-body.component.scss',
 })
-export class QuizBodyComponent {
+export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
+  private readonly config = inject(ConfigService);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+
   @Input({ required: true }) item!: CourseItem;
   @Input({ required: true }) flow!: QuizFlow;
+
+  readonly slides = QUESTION_SLIDES;
+  /** Position of the question slide on screen, from 0. */
+  activeQuestion = 0;
+
+  /** Follows the body's and the questions' heights (both change as the learner answers). */
+  private readonly resizes =
+    typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.fitHeights());
+
+  constructor() {
+    addIcons({ 'refresh-outline': refreshOutline, 'cloud-offline-outline': cloudOfflineOutline });
+  }
+
+  /** Whether this quiz was the item on screen at the last check. */
+  private onScreen = false;
+
+  /**
+   * A quiz that comes on screen is brought in line with its status, also when the screen shows
+   * it from a stored copy without fetching it: its time left is taken from its clock, and a
+   * quiz whose time ran out meanwhile is submitted.
+   */
+  ngDoCheck(): void {
+    const onScreen = this.flow.quiz === this.item;
+    if (onScreen && !this.onScreen) void Promise.resolve().then(() => this.flow.checkQuizStatus());
+    this.onScreen = onScreen;
+  }
+
+  ngAfterViewChecked(): void {
+    if (!this.resizes) return;
+    const host = this.element.nativeElement;
+    this.resizes.observe(host);
+    host.querySelectorAll('swiper-slide.question-slide').forEach((slide) => {
+      this.resizes!.observe(slide);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.resizes?.disconnect();
+  }
+
+  /**
+   * The slides around the body (the question slides, and the screen's item slides holding this
+   * quiz) take their height from their content: once the content grows or shrinks, they follow.
+   */
+  private fitHeights(): void {
+    const sliders: (Element & { swiper?: { updateAutoHeight(ms?: number): void } })[] = [];
+    const inner = this.element.nativeElement.querySelector('swiper-container');
+    if (inner) sliders.push(inner);
+    let around = this.element.nativeElement.parentElement?.closest('swiper-container');
+    while (around) {
+      sliders.push(around);
+      around = around.parentElement?.closest('swiper-container') ?? null;
+    }
+    for (const slider of sliders) slider.swiper?.updateAutoHeight(0);
+  }
+
+  get status(): number | undefined {
+    return quizStatusOf(this.item);
+  }
+  get rtl(): boolean {
+    return !!this.config.settings.rtl;
+  }
+  get questions(): Question[] {
+    return questionsOf(this.item.meta) as Question[];
+  }
+  get auto(): boolean {
+    return isTruthy(this.item.meta?.auto);
+  }
+  get retakes(): number {
+    return Number(this.item.meta?.retakes) || 0;
+  }
+  get retakesLine(): string {
+    return retakesLine(this.retakes, this.config.get_translation('retakes_remaining') ?? '');
+  }
+
+  /** The retake button shows for an evaluated quiz with retakes left and no start offered. */
+  get showRetake(): boolean {
+    return (this.status ?? 0) > QUIZ_STATUS.submitted && this.retakes > 0 && !this.isOfferedStart;
+  }
+  private get isOfferedStart(): boolean {
+    return this.flow.quiz === this.item && this.flow.showQuizStart();
+  }
+
+  /** How far through the questions the learner is, for the pager. */
+  get pagerPercent(): number {
+    const count = this.questions.length;
+    return count === 0 ? 0 : (100 * (this.activeQuestion + 1)) / count;
+  }
+
+  get showWaiting(): boolean {
+    return (this.status ?? 0) >= QUIZ_STATUS.submitted && this.flow.resultsWaiting(this.item);
+  }
+
+  /** Another question is on screen: it starts at its top. */
+  onQuestionSlide(index: number): void {
+    this.activeQuestion = index;
+    this.flow.onQuestionSlide(index);
+    const content = this.element.nativeElement.closest('ion-content') as
+      (HTMLElement & { scrollToTop?: (ms: number) => Promise<void> }) | null;
+    void content?.scrollToTop?.(300);
+  }
 }

@@ -31,6 +31,7 @@ import type { DirectoryFilterSwitches } from '../../../services/config/settings'
 import type { SiteId } from '../../../services/course/course-records';
 import { SiteTextPipe } from '../../../pipes/site-text/site-text.pipe';
 import { TranslatePipe } from '../../../pipes/translate/translate.pipe';
+import { DialogNameDirective } from '../../../directives/dialog-name/dialog-name.directive';
 import type { DirectorySelection } from '../directory-query';
 
 /** One several-value chooser of the filter panel. */
@@ -79,6 +80,7 @@ export interface FilterPanelHost extends DirectorySelection {
     IonToolbar,
     SiteTextPipe,
     TranslatePipe,
+    DialogNameDirective,
   ],
   templateUrl: './directory-filter-panel.component.html',
   styleUrl: './directory-filter-panel.component.scss',

@@ -1,0 +1,333 @@
+import { FakeInAppBrowser } from '../../platform/in-app-browser/fake-in-app-browser';
+import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
+import { FakeNetworkStatus } from '../../platform/network-status/fake-network-status';
+import { NetworkStatus } from '../../platform/network-status/network-status';
+import type { CourseItem, CourseStatus } from '../../services/status/course-status-records';
+import { AppTestBed, restUrl, setUpAppTestBed } from '../../testing/app-test-bed';
+import { RenderedPage, renderPage } from '../../testing/render-page';
+import { CourseStatusPage } from './course-status.page';
+
+const LEARNER = { id: 7, name: 'Aye Chan', avatar: '' };
+const COURSE = { id: 12, name: 'Classic Poetry', instructor: { name: 'Teacher' } };
+
+const section = (id: number, title: string): CourseItem => ({ id, type: 'section', title });
+const unit = (id: number, more: Partial<CourseItem> = {}): CourseItem => ({
+  id,
+  type: 'unit',
+  title: `Unit ${id}`,
+  status: 0,
+  duration: 300,
+  ...more,
+});
+const quiz = (id: number, more: Partial<CourseItem> = {}): CourseItem => ({
+  id,
+  type: 'quiz',
+  title: `Quiz ${id}`,
+  status: 0,
+  duration: 600,
+  ...more,
+});
+const open = (content = '<p>The lesson of this unit.</p>', meta: Record<string, unknown> = {}) => ({
+  content,
+  meta: { access: 1, ...meta },
+});
+
+let bed: AppTestBed;
+let browser: FakeInAppBrowser;
+let view: RenderedPage<CourseStatusPage>;
+
+/** Opens the screen on a course whose status the site answers with `items`. */
+async function openScreen(
+  items: CourseItem[],
+  options: {
+    settings?: Record<string, unknown>;
+    course?: Record<string, unknown>;
+    online?: boolean;
+  } = {},
+): Promise<CourseStatusPage> {
+  browser = new FakeInAppBrowser();
+  bed = setUpAppTestBed({
+    signedIn: LEARNER,
+    providers: [
+      { provide: InAppBrowser, useValue: browser },
+      { provide: NetworkStatus, useValue: new FakeNetworkStatus(options.online ?? true) },
+    ],
+  });
+  Object.assign(bed.config.settings, options.settings ?? {});
+  view = renderPage(CourseStatusPage, {
+    params: { course: { ...COURSE, ...options.course }, user: LEARNER },
+  });
+  await view.update();
+  bed.http
+    .expectOne(restUrl('user/coursestatus/12'))
+    .flush({ courseitems: structuredClone(items), current_unit_key: 1 });
+  await view.update();
+  return view.page;
+}
+
+const itemRequests = () =>
+  bed.http.match((request) => request.url.startsWith(restUrl('user/coursestatus/12/item/')));
+
+/** Answers every pending request the screen does not look at (progress, activity batches). */
+function answerOthers() {
+  bed.http
+    .match((request) => !request.url.includes('/coursestatus/'))
+    .forEach((request) => request.flush({ status: true }));
+}
+
+afterEach(() => {
+  view.destroy();
+});
+
+describe('CourseStatusPage opening', () => {
+  it('opens on the timeline with the course, and remembers it for the course tab', async () => {
+    const page = await openScreen([section(1, 'One'), unit(2), unit(3)]);
+    expect(page.timelineactive).toBe(1);
+    expect(view.element.querySelector('.timeline.shown')).not.toBeNull();
+    expect(view.text()).toContain('Classic Poetry');
+    expect(view.text()).toContain('Teacher');
+    // The site's current item is marked on the timeline (the number itself).
+    expect(view.all('.timeline-row.active').map((row) => row.dataset['row'])).toEqual(['1']);
+    const remembered = { course: expect.objectContaining({ id: 12 }), user: LEARNER };
+    expect(bed.config.lastCourse).toEqual(remembered);
+    expect(await bed.store.get('lastcourse')).toEqual(remembered);
+  });
+});
+
+describe('CourseStatusPage timeline', () => {
+  it.each([
+    ['nothing done', false, [unit(2), unit(3)]],
+    ['one unit done', true, [unit(2, { status: 1 }), unit(3)]],
+  ])('the progress bar with %s: shown %s', async (_, shown, items) => {
+    await openScreen(items);
+    expect(view.all('progress-bar').length > 0).toBe(shown);
+  });
+
+  it.each([
+    [1, true],
+    [2, true],
+    [3, false],
+    [4, false],
+  ])('course status %i: "Finish Course" shown %s', async (status, shown) => {
+    await openScreen([unit(2)], { course: { user_status: status } });
+    expect(view.all('.finish-course')).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('hiding and showing the timeline recomputes the progress', async () => {
+    const page = await openScreen([unit(2, { ...open() }), unit(3)]);
+    page.coursestatus.courseitems[1].status = 1;
+    page.timelineactive = 0;
+    page.toggleTimeline();
+    expect(page.timelineactive).toBe(1);
+    expect(page.coursestatus.progress).toBe(50);
+  });
+});
+
+describe('CourseStatusPage unit bodies', () => {
+  const linked = unit(2, open('<p>Read on the site.</p>', { link: 'http://localhost:8100/u/2/' }));
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with units_in_inappbrowser %s the link button shows %i times', async (setting, count) => {
+    await openScreen([section(1, 'One'), linked], { settings: { units_in_inappbrowser: setting } });
+    expect(view.all('.open-in-browser')).toHaveLength(count);
+  });
+
+  it('opens the unit page in the in-app browser without the page header and footer', async () => {
+    const page = await openScreen([linked], { settings: { units_in_inappbrowser: true } });
+    page.openIabunit('https://other.example/page');
+    expect(browser.last.url).toBe('https://other.example/page');
+    expect(browser.last.styles.join()).toContain('display: none');
+  });
+
+  it.each([
+    ['locked', { meta: { access: 0 }, content: '<p>Not open yet.</p>' }, true],
+    ['locked and done', { meta: { access: 0 }, status: 1 }, true],
+    ['open', open(), false],
+  ])('a %s unit shows the refresh button: %s', async (_, more, refresh) => {
+    await openScreen([unit(2, more as Partial<CourseItem>)]);
+    expect(view.all('swiper-slide .refresh')).toHaveLength(refresh ? 1 : 0);
+  });
+
+  it('a locked unit that is done says so; its refresh fetches the unit again', async () => {
+    const page = await openScreen([unit(2, { meta: { access: 0 }, status: 1 })]);
+    expect(view.element.querySelector('.locked-done')?.textContent).toContain('completed');
+    page.activeIndex = 0;
+    page.forceReload();
+    await view.update();
+    const [request] = itemRequests();
+    request.flush(open('<p>Open now.</p>'));
+    await view.update();
+    answerOthers();
+    expect(page.coursestatus.courseitems[0].content).toBe('<p>Open now.</p>');
+    expect(bed.loading.open).toBe(0);
+  });
+});
+
+describe('CourseStatusPage media', () => {
+  it('play only on the slide on screen, not under the timeline nor under another screen', async () => {
+    const video = unit(2, open('<p>Watch.</p>', { video: ['https://site.test/v.mp4'] }));
+    // The screen opens at the site's current item, the video here.
+    const page = await openScreen([unit(3), video]);
+    const onScreen = () => page.onScreen(1);
+    expect(onScreen()).toBe(false);
+    page.toggleTimeline();
+    expect(onScreen()).toBe(true);
+    page.ionViewWillLeave();
+    expect(onScreen()).toBe(false);
+    page.ionViewWillEnter();
+    expect(onScreen()).toBe(true);
+    page.onSlideChanged(0);
+    expect(onScreen()).toBe(false);
+    answerOthers();
+  });
+});
+
+describe('CourseStatusPage reaching a slide', () => {
+  it('a unit with access 1 and status 0 is done at once, before its content arrives', async () => {
+    const page = await openScreen([section(1, 'One'), unit(2, { meta: { access: 1 } })]);
+    page.onSlideChanged(1);
+    expect(page.coursestatus.courseitems[1].status).toBe(1);
+    expect(page.coursestatus.progress).toBe(100);
+    await view.update();
+    expect(itemRequests()).toHaveLength(1);
+    answerOthers();
+  });
+
+  it('the site ends with the progress as the screen shows it, in spite of the stale one a fetch sends', async () => {
+    const page = await openScreen([unit(2, { meta: { access: 1 } }), unit(3)]);
+    page.onSlideChanged(0);
+    await view.update();
+    itemRequests()[0].flush(open());
+    await view.update();
+    const sent: unknown[] = [];
+    for (let round = 0; round < 10; round++) {
+      const posts = bed.http.match(restUrl('updatecourse/progress/'));
+      if (posts.length === 0) break;
+      for (const post of posts) {
+        sent.push((post.request.body as { progress: number }).progress);
+        post.flush({ status: true });
+      }
+      answerOthers();
+      await view.update();
+    }
+    expect(page.coursestatus.progress).toBe(50);
+    expect(sent.at(-1)).toBe(50);
+  });
+
+  it('a quiz reached the same way is not done, and is offered to start', async () => {
+    const page = await openScreen([quiz(2, { ...open('<p>About the quiz.</p>') })]);
+    page.onSlideChanged(0);
+    expect(page.coursestatus.courseitems[0].status).toBe(0);
+    expect(page.coursestatus.courseitems[0].meta?.progress).toBe(0);
+    expect(page.flow.quiz_start).toBe(true);
+    expect(itemRequests()).toHaveLength(0);
+  });
+
+  it('a unit with its content and access makes no request', async () => {
+    const page = await openScreen([unit(2, { ...open(), status: 1 }), unit(3)]);
+    page.onSlideChanged(0);
+    expect(itemRequests()).toHaveLength(0);
+    expect(page.current_i).toBe(0);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('online %s: the fetch shows %i loading overlays', async (online, overlays) => {
+    const page = await openScreen([unit(2)], { online });
+    const before = bed.loading.shown;
+    page.onSlideChanged(0);
+    await view.update();
+    expect(bed.loading.shown - before).toBe(overlays);
+    expect(itemRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a section', [section(1, 'One'), unit(2)], 0],
+    ['past the end', [unit(2)], 3],
+  ])('%s fetches nothing', async (_, items, index) => {
+    const page = await openScreen(items);
+    page.onSlideChanged(index);
+    expect(itemRequests()).toHaveLength(0);
+  });
+
+  it('the fetched item replaces the status; a failed fetch leaves it', async () => {
+    const page = await openScreen([unit(2), unit(3)]);
+    page.onSlideChanged(0);
+    await view.update();
+    itemRequests()[0].flush(open('<p>First lesson.</p>'));
+    await view.update();
+    expect(page.coursestatus.courseitems[0].content).toBe('<p>First lesson.</p>');
+    expect(view.text()).toContain('First lesson.');
+    // The fetched status names no current item; the timeline keeps the site's.
+    expect(view.all('.timeline-row.active').map((row) => row.dataset['row'])).toEqual(['1']);
+    const before = page.coursestatus;
+    page.onSlideChanged(1);
+    await view.update();
+    itemRequests()[0].flush(null, { status: 500, statusText: 'Server Error' });
+    await view.update();
+    answerOthers();
+    expect(page.coursestatus).toBe(before);
+  });
+});
+
+describe('CourseStatusPage finishing', () => {
+  it('an incomplete course gets the "Course Incomplete" alert and nothing is sent', async () => {
+    const page = await openScreen([unit(2, { status: 1 }), unit(3)]);
+    await page.finishCourse();
+    expect(bed.alerts.shown).toEqual([
+      expect.objectContaining({
+        header: 'Course Incomplete',
+        message: 'Please mark all the units of this course',
+      }),
+    ]);
+    expect(bed.http.match(restUrl('user/finishcourse/'))).toHaveLength(0);
+  });
+
+  it('a complete course goes to the site; its answer is shown and the course is finished', async () => {
+    const page = await openScreen([unit(2, { ...open(), status: 1 })]);
+    await page.finishCourse();
+    await view.update();
+    bed.http
+      .expectOne(restUrl('user/finishcourse/'))
+      .flush({ status: true, course_status: 4, message: 'Well done!' });
+    await view.update();
+    answerOthers();
+    expect(bed.toast.messages).toContain('Well done!');
+    expect(page.coursestatus.status).toBe(4);
+    expect(view.all('.finish-course')).toHaveLength(0);
+  });
+
+  it('a finish the site refuses for good leaves the course unfinished, on screen and stored', async () => {
+    const page = await openScreen([unit(2, { ...open(), status: 1 })]);
+    const before = page.coursestatus.status;
+    await page.finishCourse();
+    await view.update();
+    bed.http
+      .expectOne(restUrl('user/finishcourse/'))
+      .flush({ message: 'No' }, { status: 403, statusText: 'Forbidden' });
+    await view.update();
+    await view.update();
+    answerOthers();
+    expect(page.coursestatus.status).toBe(before);
+    const stored = await bed.store.get<CourseStatus>(
+      `coursestatus_${page.coursestatus.course_id}_${page.coursestatus.user_id}`,
+    );
+    expect(stored?.status).toBe(before);
+    expect(view.all('.finish-course')).toHaveLength(1);
+  });
+
+  it('offline, the finished course waits to be sent and the learner is told so', async () => {
+    const page = await openScreen([unit(2, { ...open(), status: 1 })], { online: false });
+    await page.finishCourse();
+    await view.update();
+    await view.update();
+    expect(bed.http.match(restUrl('user/finishcourse/'))).toHaveLength(0);
+    expect(bed.toast.messages).toEqual([
+      'You are offline. Your finished course is kept and goes to the site once you are back online.',
+    ]);
+    expect(view.all('.finish-course')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,74 @@
+import type { CourseItem, CourseItemMeta } from '../../../services/status/course-status-records';
+
+/** A quiz's `meta.status` as the quiz flow reads it. */
+export const QUIZ_STATUS = {
+  notStarted: 0,
+  /** Started, questions not shown yet. */
+  started: 1,
+  inProgress: 2,
+  /** Submitted, awaiting the instructor's marks. */
+  submitted: 3,
+  evaluated: 4,
+} as const;
+
+/** A question as the quiz reads it: the widget writes `status` and `user_marks` into it. */
+type QuizQuestion = Record<string, unknown>;
+
+/** The quiz's status as a number, or undefined when the quiz has none (its body stays empty). */
+export function quizStatusOf(quiz: CourseItem | null | undefined): number | undefined {
+  const status = quiz?.meta?.status;
+  if (status === undefined || status === null || (status as unknown) === '') return undefined;
+  const n = Number(status);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export function questionsOf(meta: CourseItemMeta | undefined): QuizQuestion[] {
+  const questions = meta?.questions;
+  return Array.isArray(questions)
+    ? questions.filter((q): q is QuizQuestion => typeof q === 'object' && q !== null)
+    : [];
+}
+
+/** Whole percent of the questions answered (status above 0); 0 for a quiz without questions. */
+export function answeredShare(questions: QuizQuestion[]): number {
+  if (questions.length === 0) return 0;
+  const answered = questions.filter((q) => Number(q['status']) > 0).length;
+  return Math.floor((100 * answered) / questions.length);
+}
+
+/** The learner's score: the sum of the questions' `user_marks`, a missing or odd one as 0. */
+export function marksOf(questions: QuizQuestion[]): number {
+  let sum = 0;
+  for (const question of questions) {
+    const marks = Number(question['user_marks']);
+    if (Number.isFinite(marks)) sum += marks;
+  }
+  return sum;
+}
+
+/**
+ * Whether a question is still to be answered before submitting: a status of 0 or below. A
+ * question without a status does not hold the submission back.
+ */
+export function hasUnansweredQuestion(meta: CourseItemMeta): boolean {
+  return questionsOf(meta).some((q) => {
+    const status = q['status'];
+    return status !== undefined && status !== null && Number(status) <= 0;
+  });
+}
+
+/** The save and submit controls show for a quiz started or in progress. */
+export function showsQuizControls(quiz: CourseItem | null | undefined): boolean {
+  const status = quizStatusOf(quiz);
+  return status === QUIZ_STATUS.started || status === QUIZ_STATUS.inProgress;
+}
+
+/** A timed quiz with no time left. */
+export function isTimedOut(quiz: CourseItem): boolean {
+  return Number(quiz.duration) <= 0;
+}
+
+/** The second line of the retake button: "( 1 Retakes Remaining )". */
+export function retakesLine(retakes: unknown, remainingText: string): string {
+  return `( ${Number(retakes) || 0} ${remainingText} )`;
+}

@@ -1,0 +1,67 @@
+import { Component } from '@angular/core';
+import { ControlContainer, FormGroupDirective, ReactiveFormsModule } from '@angular/forms';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
+import { addIcons } from 'ionicons';
+import { lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+
+/**
+ * The sign-up form's fields (user name, e-mail, password), inside a `<form [formGroup]>` made by
+ * `createRegistrationForm`; the registration screen and the profile's short form both use them.
+ */
+@Component({
+  selector: 'app-sign-up-fields',
+  imports: [ReactiveFormsModule, TranslatePipe, IonInput, IonInputPasswordToggle, IonIcon],
+  viewProviders: [{ provide: ControlContainer, useExisting: FormGroupDirective }],
+  template: `
+    <ion-input
+      formControlName="username"
+      name="username"
+      [label]="'signup_username' | translate"
+      labelPlacement="floating"
+      fill="outline"
+      autocomplete="username"
+      autocapitalize="off"
+      enterkeyhint="next"
+    >
+      <ion-icon slot="start" name="person-outline" aria-hidden="true"></ion-icon>
+    </ion-input>
+
+    <ion-input
+      formControlName="email"
+      name="email"
+      type="email"
+      inputmode="email"
+      [label]="'signup_email' | translate"
+      labelPlacement="floating"
+      fill="outline"
+      autocomplete="email"
+      autocapitalize="off"
+      enterkeyhint="next"
+    >
+      <ion-icon slot="start" name="mail-outline" aria-hidden="true"></ion-icon>
+    </ion-input>
+
+    <ion-input
+      formControlName="password"
+      name="password"
+      type="password"
+      [label]="'signup_password' | translate"
+      labelPlacement="floating"
+      fill="outline"
+      autocomplete="new-password"
+      enterkeyhint="go"
+    >
+      <ion-icon slot="start" name="lock-closed-outline" aria-hidden="true"></ion-icon>
+      <ion-input-password-toggle slot="end"></ion-input-password-toggle>
+    </ion-input>
+  `,
+  styleUrl: './sign-in-fields.scss',
+})
+export class SignUpFieldsComponent {
+  constructor() {
+    addIcons({ lockClosedOutline, mailOutline, personOutline });
+  }
+}

@@ -1,0 +1,69 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { TranslatePipe } from '../../../pipes/translate/translate.pipe';
+import type { SiteQuizResult } from '../../../services/users/profile-records';
+import type { CourseItem } from '../../../services/status/course-status-records';
+
+/** Quiz results: those submitted on this phone, then those the site keeps. */
+@Component({
+  selector: 'app-results-panel',
+  imports: [TranslatePipe, IonList, IonListHeader, IonItem, IonLabel, IonNote],
+  template: `
+    @if (!hasContent && saved.length === 0) {
+      <p class="panel-empty" [innerHTML]="'no_results' | translate"></p>
+    }
+    @if (saved.length > 0) {
+      <ion-list class="panel-list app-results" lines="full">
+        <ion-list-header>{{ 'app_quiz_results' | translate }}</ion-list-header>
+        @for (result of savedWithMarks; track $index) {
+          <ion-item button detail="false" class="result" (click)="open.emit(result)">
+            <ion-label class="ion-text-wrap"
+              ><span class="result-title" [innerHTML]="result.title"></span
+            ></ion-label>
+            <ion-note slot="end" class="marks"
+              >{{ result.meta?.marks }} / {{ result.meta?.max }}</ion-note
+            >
+          </ion-item>
+        }
+      </ion-list>
+    }
+    @if (hasContent) {
+      <ion-list class="panel-list site-results" lines="full">
+        <ion-list-header>{{ 'saved_quiz_results' | translate }}</ion-list-header>
+        @for (result of siteResults; track $index) {
+          <ion-item button detail="false" class="result" (click)="open.emit(result)">
+            <ion-label class="ion-text-wrap"
+              ><span class="result-title" [innerHTML]="result.title"></span
+            ></ion-label>
+            <ion-note slot="end" class="marks">{{ result.marks }} / {{ result.max }}</ion-note>
+          </ion-item>
+        }
+      </ion-list>
+    }
+  `,
+  styleUrl: './panels.scss',
+})
+export class ResultsPanelComponent {
+  /** The site's results (the tab's content), absent before the tab is loaded. */
+  @Input() content: unknown;
+  /** The quizzes submitted on this phone. */
+  @Input() saved: CourseItem[] = [];
+  @Output() open = new EventEmitter<CourseItem | SiteQuizResult>();
+
+  get hasContent(): boolean {
+    return this.content !== undefined && this.content !== null;
+  }
+
+  /** A saved result without its marks is no result to show. */
+  get savedWithMarks(): CourseItem[] {
+    return this.saved.filter((result) => !!result?.meta);
+  }
+
+  get siteResults(): SiteQuizResult[] {
+    return Array.isArray(this.content) ? (this.content as SiteQuizResult[]) : [];
+  }
+}

@@ -1,0 +1,104 @@
+import { DatePipe } from '@angular/common';
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { TranslatePipe } from '../../../pipes/translate/translate.pipe';
+import type { OutboxState } from '../../../services/outbox/outbox-records';
+
+/** The app's own settings: the site key, the learner's unsent writes, stored data, sign-out. */
+@Component({
+  selector: 'app-settings-panel',
+  imports: [
+    TranslatePipe,
+    DatePipe,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonToggle,
+    IonButton,
+  ],
+  template: `
+    <ion-list class="panel-list" lines="full">
+      <ion-list-header></ion-list-header>
+      <ion-item>
+        <ion-toggle [checked]="false">{{ 'email_certificates' | translate }}</ion-toggle>
+      </ion-item>
+      <ion-list-header>{{ 'saved_information' | translate }}</ion-list-header>
+      <ion-item>
+        <ion-label>{{ 'client_id' | translate }}</ion-label>
+        <ion-note slot="end" class="client-id">{{ clientId }}</ion-note>
+      </ion-item>
+      <ion-list-header>{{ 'manage_data' | translate }}</ion-list-header>
+      <ion-item class="outbox-line">
+        <ion-label class="ion-text-wrap">
+          <h3>
+            {{ 'outbox_waiting' | translate }}:
+            <strong class="outbox-count">{{ outbox.count }}</strong>
+          </h3>
+          @if (outbox.lastTry) {
+            <p class="outbox-last-try">
+              {{ 'outbox_last_try' | translate }}: {{ outbox.lastTry | date: 'short' }}
+            </p>
+          }
+          @if (outbox.lastFailure) {
+            <p class="outbox-failure">
+              {{ 'outbox_last_failure' | translate }}: {{ outbox.lastFailure.reason }}
+            </p>
+          }
+        </ion-label>
+        <ion-button
+          slot="end"
+          size="small"
+          class="send-now"
+          [disabled]="outbox.count === 0"
+          (click)="sendNow.emit()"
+        >
+          {{ 'outbox_send_now' | translate }}
+        </ion-button>
+      </ion-item>
+      <ion-item>
+        <ion-label>{{ 'clear_cache' | translate }}</ion-label>
+        <ion-button
+          slot="end"
+          size="small"
+          fill="outline"
+          class="clear-cache"
+          (click)="clearCache.emit()"
+        >
+          {{ 'clear_cache' | translate }}
+        </ion-button>
+      </ion-item>
+      <ion-item>
+        <ion-label>{{ 'sync_data' | translate }}</ion-label>
+        <ion-button
+          slot="end"
+          size="small"
+          fill="outline"
+          class="sync-data"
+          (click)="syncData.emit()"
+        >
+          {{ 'sync_data' | translate }}
+        </ion-button>
+      </ion-item>
+    </ion-list>
+    <ion-button class="settings-logout" expand="block" color="danger" (click)="logout.emit()">
+      {{ 'logout' | translate }}
+    </ion-button>
+  `,
+  styleUrl: './panels.scss',
+})
+export class SettingsPanelComponent {
+  @Input() clientId = '';
+  @Input() outbox: OutboxState = { count: 0, lastTry: null, lastFailure: null, dropped: [] };
+  @Output() clearCache = new EventEmitter<void>();
+  @Output() syncData = new EventEmitter<void>();
+  @Output() sendNow = new EventEmitter<void>();
+  @Output() logout = new EventEmitter<void>();
+}

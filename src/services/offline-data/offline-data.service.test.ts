@@ -1,0 +1,34 @@
+import { TestBed } from '@angular/core/testing';
+import { setUpAppTestBed } from '../../testing/app-test-bed';
+import { OfflineDataService } from './offline-data.service';
+
+const LEARNER = { id: 7, name: 'Aye Chan', email: 'aye@site.test', avatar: '' };
+
+describe('OfflineDataService', () => {
+  it("clears the site's copies and the tracker, keeping sign-in and the learner's unsent work", async () => {
+    const kept = {
+      settings: { client_id: 'key' },
+      user: LEARNER,
+      introShown: true,
+      outbox_7: { entries: [{ id: 'a' }] },
+      activity_7: [{ action: 'unit done' }],
+      recorded_activity_count_7: 3,
+      saved_results_7: [{ id: 1 }],
+      quiz_timers_7: { 5: 100 },
+      dashboardCharts_Quiz_7: { labels: ['Q'], data: [1] },
+    };
+    const copies = {
+      allcourses: [{ id: 1 }],
+      profile: { tabs: [] },
+      courses_7: [{ id: 1 }],
+      profile_activity_7: [],
+      track: { version: 1 },
+      outbox_8: { entries: [{ id: 'other learner' }] },
+    };
+    const bed = setUpAppTestBed({ signedIn: LEARNER, store: { ...kept, ...copies } });
+    await TestBed.inject(OfflineDataService).clear();
+    for (const [key, value] of Object.entries(kept))
+      expect(await bed.store.get(key)).toEqual(value);
+    for (const key of Object.keys(copies)) expect(await bed.store.get(key)).toBeNull();
+  });
+});

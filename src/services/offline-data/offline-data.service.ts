@@ -1,0 +1,26 @@
+import { Injectable, inject } from '@angular/core';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { ConfigService } from '../config/config.service';
+import { keptKeys } from './kept-keys';
+
+/** The stored copies of the site's data, cleared on the learner's request. */
+@Injectable({ providedIn: 'root' })
+export class OfflineDataService {
+  private readonly store = inject(KeyValueStore);
+  private readonly config = inject(ConfigService);
+
+  /**
+   * Clears every stored copy of the site's data and the tracker, keeping the learner's sign-in
+   * and unsent work (see `keptKeys`). With the tracker emptied, each screen asks the site
+   * afresh for what it shows next.
+   */
+  async clear(): Promise<void> {
+    const keys = keptKeys(this.config.user?.id);
+    const values = await Promise.all(keys.map((key) => this.store.get(key)));
+    await this.store.clear();
+    await Promise.all(
+      keys.map((key, i) => (values[i] === null ? null : this.store.set(key, values[i]))),
+    );
+    this.config.resetTracker();
+  }
+}
