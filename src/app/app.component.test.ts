@@ -75,6 +75,7 @@ function setUp(stored: Record<string, unknown> = {}) {
       {
         provide: NavigationService,
         useValue: {
+          preloadScreen: () => Promise.resolve(),
           setRoot: (name: string, params?: Record<string, unknown>) => {
             log.push(`root ${name}${params ? ' ' + JSON.stringify(params) : ''}`);
             return Promise.resolve(true);

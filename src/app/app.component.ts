@@ -9,8 +9,10 @@ import { ConnectionState } from '../platform/network-status/connection-state';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { ConfigService } from '../services/config/config.service';
 import { LoadingHandle, LoadingService, NO_TIME_LIMIT } from '../services/feedback/loading.service';
+import { ToastService } from '../services/feedback/toast.service';
 import { ImgcacheService } from '../services/imageCache/imgcache.service';
 import { BackButtonRule } from './back-button/back-button-rule';
+import { FirstScreenSettled } from './navigation/first-screen-settled';
 import { NavigationService } from './navigation/navigation.service';
 import { OfflineBannerComponent } from './offline-banner/offline-banner.component';
 import { MenuEntry, buildMenuEntries, menuEntryTab } from './side-menu/menu-entries';
@@ -40,6 +42,8 @@ export class MyApp implements OnInit {
   private readonly document = inject(DOCUMENT);
   /** While offline the banner shows and the app moves down below it. */
   readonly connection = inject(ConnectionState);
+  private readonly firstScreen = inject(FirstScreenSettled);
+  private readonly toasts = inject(ToastService);
 
   /** The side menu's entries; the menu exists once they are built. */
   pages: MenuEntry[] = [];
@@ -57,10 +61,12 @@ export class MyApp implements OnInit {
 
   /**
    * The start-up overlay has no time limit of its own: start-up always dismisses it, since the
-   * store never fails a read and the image cache gives up waiting after a short while.
+   * store never fails a read and the image cache gives up waiting after a short while. It comes
+   * and goes without animation: it covers the launch, and once the first screen is there,
+   * nothing should keep that screen hidden.
    */
   presentLoading(): void {
-    this.loading = this.loadings.show(NO_TIME_LIMIT);
+    this.loading = this.loadings.show(NO_TIME_LIMIT, { animated: false });
   }
 
   initializeApp(): void {
@@ -106,15 +112,25 @@ export class MyApp implements OnInit {
     void this.store.get('introShown').then((introShown) => this.showFirstScreen(!!introShown));
     this.pages = buildMenuEntries((key) => this.config.get_translation(key));
     void this.loadings.noneWaiting().then(() => (this.menuWanted = true));
+    // The back button's exit warning should not wait for its code once the learner is about.
+    // Preparing is only a head start: a toast loads its code itself when that failed.
+    void this.firstScreen
+      .whenSettled()
+      .then(() => (this.destroyRef.destroyed ? undefined : this.toasts.prepare()))
+      .catch(() => undefined);
   }
 
   private showFirstScreen(introShown: boolean): void {
+    const first = introShown ? 'TabsPage' : 'Intro';
+    // The first screen's code loads while the picture cache gets ready; showing it then finds
+    // the code loaded (a load that failed is the router's to report).
+    this.nav.preloadScreen(first).catch(() => undefined);
     // The store answers in order, so the stored settings are in by now: settle the direction.
     this.applyDirection();
     void this.splash.hide();
     this.imgcache.initImgCache().subscribe(() => {
       this.nav
-        .setRoot(introShown ? 'TabsPage' : 'Intro')
+        .setRoot(first)
         .catch(() => false)
         .then(() => this.loading?.dismiss());
     });

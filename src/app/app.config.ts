@@ -13,6 +13,7 @@ import { AppUpdateService } from '../services/feedback/app-update.service';
 import { routes } from './app.routes';
 import { provideAppWorker } from '../platform/app-updates/provide-app-worker';
 import { providePlatform } from '../platform/provide-platform';
+import { FirstScreenSettled } from './navigation/first-screen-settled';
 import { TabRootsPreloading } from './navigation/tab-roots-preloading';
 
 export const appConfig: ApplicationConfig = {
@@ -26,7 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(TabRootsPreloading), withDisabledInitialNavigation()),
     provideHttpClient(withFetch()),
     providePlatform(),
-    provideAppWorker(),
+    provideAppWorker(() => inject(FirstScreenSettled).whenSettled()),
     provideAppInitializer(() => inject(AppUpdateService).watch()),
   ],
 };

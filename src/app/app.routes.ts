@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { PAGES, TAB_ROOTS } from './navigation/page-registry';
+import { PAGES, TAB_ROOTS, loadTabShell } from './navigation/page-registry';
 import { PREFETCH_WHEN_IDLE } from './navigation/tab-roots-preloading';
 
 /** Screens that can be pushed: each as `<path>/<n>`, so one screen can sit twice on a stack. */
@@ -23,7 +23,7 @@ const tabs: Routes = Object.entries(TAB_ROOTS).map(([tab, root]) => ({
 export const routes: Routes = [
   {
     path: 'tabs',
-    loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+    loadComponent: loadTabShell,
     children: [...tabs, { path: '', pathMatch: 'full', redirectTo: 'directory' }],
   },
   // The main stack outside the tab shell (side-menu entries, the intro).

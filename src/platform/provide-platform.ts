@@ -10,9 +10,8 @@ import { SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { AppUpdates } from './app-updates/app-updates';
 import { ServiceWorkerAppUpdates } from './app-updates/service-worker-app-updates';
-import { BrowserCamera } from './camera/browser-camera';
 import { Camera } from './camera/camera';
-import { CapacitorCamera } from './camera/capacitor-camera';
+import { LazyCamera } from './camera/lazy-camera';
 import { CredentialStore } from './credential-store/credential-store';
 import { NativeCredentialStore } from './credential-store/native-credential-store';
 import { WebCryptoCredentialStore } from './credential-store/webcrypto-credential-store';
@@ -69,8 +68,14 @@ export function providePlatform(): EnvironmentProviders {
       useFactory: () => (native ? new NativeSocialSignIn() : new DemoSocialSignIn()),
     },
     {
+      // Only the profile screen takes pictures: the camera's code loads on the first one.
       provide: Camera,
-      useFactory: () => (native ? new CapacitorCamera() : new BrowserCamera()),
+      useFactory: () =>
+        new LazyCamera(() =>
+          native
+            ? import('./camera/capacitor-camera').then((m) => new m.CapacitorCamera())
+            : import('./camera/browser-camera').then((m) => new m.BrowserCamera()),
+        ),
     },
     {
       provide: SplashScreen,

@@ -2,7 +2,14 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PAGES, PageName, TAB_ROOTS, TabName, pageNameForPath } from './page-registry';
+import {
+  PAGES,
+  PageName,
+  TAB_ROOTS,
+  TabName,
+  loadTabShell,
+  pageNameForPath,
+} from './page-registry';
 import { MODAL_PARAMS } from './modal-params';
 
 export type NavParams = Record<string, unknown>;
@@ -53,6 +60,16 @@ export class NavigationService {
     const tab = this.currentTab();
     if (tab && this.segments().length > 2) await this.nav.navigateRoot(['/tabs', tab]);
     return this.nav.navigateRoot(['/tabs'], { state: { nav: key } });
+  }
+
+  /**
+   * Loads a screen's code ahead of showing it; for the tab shell, with its first tab's screen.
+   * Showing the screen later uses the same loaded code.
+   */
+  preloadScreen(name: PageName): Promise<unknown> {
+    if (name === 'TabsPage')
+      return Promise.all([loadTabShell(), PAGES[TAB_ROOTS.directory].load()]);
+    return PAGES[name].load();
   }
 
   /** Selects a tab of the tab shell (making the shell the root when it is not shown). */

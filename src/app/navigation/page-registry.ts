@@ -30,6 +30,10 @@ export interface PageEntry {
   load: () => Promise<Type<unknown>>;
 }
 
+/** The tab shell's code (its tabs' screens load apart). */
+export const loadTabShell = (): Promise<Type<unknown>> =>
+  import('../../pages/tabs/tabs.page').then((m) => m.TabsPage);
+
 /** Every screen, registered under its name; each loads lazily. */
 export const PAGES: Record<Exclude<PageName, 'TabsPage'>, PageEntry> = {
   Intro: { path: 'intro', load: () => import('../../pages/intro/intro.page').then((m) => m.Intro) },

@@ -9,7 +9,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { personCircleOutline, search } from 'ionicons/icons';
+import { personCircleOutline, search } from '../../app/icons/first-screen-icons';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { ConfigService } from '../../services/config/config.service';
 import { LazyImgComponent } from '../lazy-img/lazy-img.component';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { addIcons } from 'ionicons';
-import { heart, heartOutline } from 'ionicons/icons';
+import { heart, heartOutline } from '../../app/icons/first-screen-icons';
 import { CourseWidget } from '../course-widget/course-widget';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
 import { LazyLoadDirective } from '../../directives/lazy-load/lazy-load.directive';

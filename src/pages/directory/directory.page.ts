@@ -17,7 +17,11 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
-import { caretDownOutline, funnelOutline, swapVerticalOutline } from 'ionicons/icons';
+import {
+  caretDownOutline,
+  funnelOutline,
+  swapVerticalOutline,
+} from '../../app/icons/first-screen-icons';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 import { ConnectionState } from '../../platform/network-status/connection-state';

@@ -3,7 +3,6 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import {
   card,
@@ -13,8 +12,9 @@ import {
   notificationsOutline,
   person,
   play,
-} from 'ionicons/icons';
+} from '../../app/icons/first-screen-icons';
 import { NavigationService } from '../../app/navigation/navigation.service';
+import { TabsOutlet } from '../../app/navigation/tabs-outlet.component';
 import { ConfigService } from '../../services/config/config.service';
 import {
   TabEntry,
@@ -32,7 +32,7 @@ import {
  */
 @Component({
   selector: 'app-tabs-page',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonBadge],
+  imports: [TabsOutlet, IonTabBar, IonTabButton, IonIcon, IonBadge],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -40,7 +40,7 @@ export class TabsPage implements AfterViewInit {
   private readonly config = inject(ConfigService);
   private readonly nav = inject(NavigationService);
 
-  @ViewChild(IonTabs) private tabsElement?: IonTabs;
+  @ViewChild(TabsOutlet) private tabsElement?: TabsOutlet;
   @ViewChild('landmark') private landmark?: ElementRef<HTMLElement>;
   /** The `index` this shell was shown with applies to its first entry only. */
   private entered = false;

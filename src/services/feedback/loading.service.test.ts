@@ -5,6 +5,7 @@ import { LoadingService } from './loading.service';
 
 function fakeOverlay() {
   return {
+    animated: true,
     present: vi.fn(async () => undefined),
     onDidDismiss: vi.fn(() => new Promise(() => undefined)),
     dismiss: vi.fn(async () => true),
@@ -41,6 +42,32 @@ describe('LoadingService', () => {
     await settle();
     expect(overlay.present).not.toHaveBeenCalled();
     expect(overlay.remove).toHaveBeenCalled();
+  });
+
+  it('goes at once, without fading out, when answered while it was still appearing', async () => {
+    const { loading, overlay } = setup();
+    let appeared!: () => void;
+    overlay.present.mockImplementation(
+      () => new Promise<undefined>((resolve) => (appeared = () => resolve(undefined))),
+    );
+    const handle = loading.show();
+    await settle();
+    handle.dismiss();
+    expect(overlay.dismiss).not.toHaveBeenCalled(); // not in the middle of appearing
+    appeared();
+    await settle();
+    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    expect(overlay.animated).toBe(false);
+  });
+
+  it('shows without animation when asked to, as start-up does', async () => {
+    const { loading, create } = setup();
+    loading.show(0, { animated: false });
+    loading.show();
+    await settle();
+    expect(
+      create.mock.calls.map(([options]) => (options as { animated: boolean }).animated),
+    ).toEqual([false, true]);
   });
 
   it('tells once no overlay is left, whether answered, timed out or never shown', async () => {

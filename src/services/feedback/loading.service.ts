@@ -31,7 +31,19 @@ export class LoadingService {
     return new Promise((resolve) => this.whenNoneWaiting.push(resolve));
   }
 
-  show(timeLimitMs: number = LOADING_TIME_LIMIT_MS): LoadingHandle {
+  /**
+   * `animated: false` shows and removes the overlay at once (start-up's overlay covers the
+   * launch and should be gone the moment the first screen is there).
+   */
+  /** Whether an overlay is asked for or on the screen now. */
+  get showing(): boolean {
+    return this.waiting > 0;
+  }
+
+  show(
+    timeLimitMs: number = LOADING_TIME_LIMIT_MS,
+    { animated = true }: { animated?: boolean } = {},
+  ): LoadingHandle {
     let dismissed = false;
     let shown: HTMLIonLoadingElement | null = null;
     let counted = true;
@@ -52,6 +64,7 @@ export class LoadingService {
         cssClass: 'app-loading',
         showBackdrop: true,
         duration: timeLimitMs,
+        animated,
       })
       .then(async (created) => {
         if (dismissed) {
@@ -68,8 +81,12 @@ export class LoadingService {
         shown = created;
         // A dismissal while the overlay was still appearing waits until it has appeared: Ionic
         // hides the rest of the app from screen readers while an overlay shows, and a dismissal
-        // in the middle of presenting could leave the app hidden.
-        if (dismissed) void created.dismiss();
+        // in the middle of presenting could leave the app hidden. It goes without fading out:
+        // the answer is there already, and the screen under it should not wait any longer.
+        if (dismissed) {
+          created.animated = false;
+          void created.dismiss();
+        }
       });
     return {
       dismiss: () => {

@@ -46,11 +46,27 @@ export class ToastService {
     return role === ACTION_ROLE;
   }
 
+  /**
+   * Loads the toast's code ahead of the first toast. The back button's exit warning has to show
+   * at once: its second press only counts within a short time of the first.
+   */
+  async prepare(): Promise<void> {
+    await Promise.all([this.toastController(), decodedText('')]);
+  }
+
+  /** A load that failed (no network for the code, say) is tried again by the next toast. */
+  private toastController(): Promise<ToastController> {
+    this.controller ??= import('@ionic/angular/toast-controller')
+      .then((loaded) => this.injector.get(loaded.ToastController))
+      .catch((error: unknown) => {
+        this.controller = null;
+        throw error;
+      });
+    return this.controller;
+  }
+
   private async create(message: string, durationMs: number, buttons?: ToastButtons) {
-    this.controller ??= import('@ionic/angular/toast-controller').then((loaded) =>
-      this.injector.get(loaded.ToastController),
-    );
-    return (await this.controller).create({
+    return (await this.toastController()).create({
       message,
       duration: durationMs,
       position: 'bottom',
