@@ -156,10 +156,11 @@ test("the contact form sends once all three fields are filled and shows the site
   const contact = await openFromMenu(page, 'Contact', 'app-contact-page');
   const send = contact.locator('ion-button.send');
   const sendDisabled = () => send.evaluate((element: HTMLIonButtonElement) => element.disabled);
+  // Ionic's scroll assist briefly clones a focused field (`cloned-input`); the real one is meant.
   const fields = [
-    contact.locator('ion-input[formcontrolname=name] input'),
-    contact.locator('ion-input[formcontrolname=email] input'),
-    contact.locator('ion-textarea[formcontrolname=message] textarea'),
+    contact.locator('ion-input[formcontrolname=name] input:not(.cloned-input)'),
+    contact.locator('ion-input[formcontrolname=email] input:not(.cloned-input)'),
+    contact.locator('ion-textarea[formcontrolname=message] textarea:not(.cloned-input)'),
   ];
   const values = ['Su Su', 'su at the tea shop', 'Is there a course on brewing tea?'];
 
