@@ -1,15 +1,11 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { injectScreenParams } from '../../app/navigation/screen-params';
 import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
@@ -42,8 +38,6 @@ import { postAuthor, postPicture } from '../blog/post-fields';
     IonToolbar,
     IonBackButton,
     IonButtons,
-    IonButton,
-    IonIcon,
     IonMenuButton,
     IonTitle,
     IonContent,
@@ -62,10 +56,6 @@ export class PostPage implements OnInit {
 
   readonly picture = postPicture;
   readonly author = postAuthor;
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     const overlay = this.loading.show();
