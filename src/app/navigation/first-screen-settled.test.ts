@@ -23,6 +23,18 @@ class FakeOverlays {
 const frames = () => new Promise((resolve) => setTimeout(resolve, 120));
 
 describe('FirstScreenSettled', () => {
+  // Frames and idle moments come at once, so the test depends on the overlays alone and not on
+  // how fast the test machine's frame clock runs.
+  beforeEach(() => {
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      setTimeout(() => callback(0), 0),
+    );
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) =>
+      setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 0),
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
   it('settles once, after the overlays have stayed gone, also when one comes back', async () => {
     const overlays = new FakeOverlays();
     TestBed.configureTestingModule({
