@@ -31,7 +31,9 @@ import {
 } from 'ionicons/icons';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { injectScreenParams } from '../../app/navigation/screen-params';
+import { AsyncPipe } from '@angular/common';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
+import { CourseDownloadComponent } from '../../components/course-download/course-download.component';
 import { FriendlytimeComponent } from '../../components/friendlytime/friendlytime.component';
 import { UnitAudioComponent } from '../../components/media-player/unit-audio.component';
 import { UnitVideoComponent } from '../../components/media-player/unit-video.component';
@@ -42,6 +44,8 @@ import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NetworkStatus } from '../../platform/network-status/network-status';
 import { SITE_URL } from '../../platform/site-client/site-addresses';
+import { OfflineUrlPipe } from '../../pipes/offline-url/offline-url.pipe';
+import type { CourseRef } from '../../services/course-download/course-download.service';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
 import { SafePipe } from '../../pipes/safe-url.pipe';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
@@ -110,6 +114,9 @@ export interface StatusCourse {
     QuizPanelComponent,
     QuizBodyComponent,
     QuizControlsComponent,
+    CourseDownloadComponent,
+    OfflineUrlPipe,
+    AsyncPipe,
     SafeHtmlPipe,
     SafePipe,
     TranslatePipe,
@@ -167,6 +174,8 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
     initialSlide: 0,
   };
   profileParams: NavParams = {};
+  /** What the download control works on; set once the course's status has arrived. */
+  downloadRef: CourseRef | null = null;
   /** False while another screen covers this one. */
   private shown = true;
 
@@ -257,6 +266,12 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
     this.slideOptions = { ...this.slideOptions, initialSlide: first };
     this.get_progress();
     this.loaded = true;
+    this.downloadRef = {
+      course_id: this.course.id!,
+      user_id: this.user!.id!,
+      progress: numberOr(this.course.user_progress, 0),
+      status: numberOr(this.course.user_status, 1),
+    };
   }
 
   /**
