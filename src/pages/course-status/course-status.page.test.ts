@@ -331,6 +331,37 @@ describe('CourseStatusPage reaching a slide', () => {
   });
 });
 
+describe('CourseStatusPage writes waiting to be sent', () => {
+  const waitingLine = () => view.element.querySelector('.timeline .timeline-outbox');
+
+  it('shows nothing while every write has gone out', async () => {
+    await openScreen([unit(2, { ...open(), status: 1 })]);
+    expect(waitingLine()).toBeNull();
+  });
+
+  it('a finish the network lost waits on the timeline, and "Send now" sends it', async () => {
+    const page = await openScreen([unit(2, { ...open(), status: 1 })]);
+    await page.finishCourse();
+    await view.update();
+    bed.http.expectOne(restUrl('user/finishcourse/')).error(new ProgressEvent('error'));
+    await view.update();
+    await view.update();
+    answerOthers();
+    await view.update();
+    expect(waitingLine()?.querySelector('.outbox-count')?.textContent?.trim()).toBe('1');
+    expect(waitingLine()?.textContent).toContain('Changes waiting to be sent');
+
+    (waitingLine()!.querySelector('.send-now') as HTMLElement).click();
+    await view.update();
+    bed.http.expectOne(restUrl('user/finishcourse/')).flush({ status: true, course_status: 4 });
+    await view.update();
+    await view.update();
+    answerOthers();
+    await view.update();
+    expect(waitingLine()).toBeNull();
+  });
+});
+
 describe('CourseStatusPage finishing', () => {
   it('an incomplete course gets the "Course Incomplete" alert and nothing is sent', async () => {
     const page = await openScreen([unit(2, { status: 1 }), unit(3)]);

@@ -32,6 +32,7 @@ import {
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { injectScreenParams } from '../../app/navigation/screen-params';
 import { AsyncPipe } from '@angular/common';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
 import { CourseDownloadComponent } from '../../components/course-download/course-download.component';
 import { FriendlytimeComponent } from '../../components/friendlytime/friendlytime.component';
@@ -151,6 +152,8 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
   readonly flow = inject(QuizFlow);
+  /** The learner's writes that wait for the site, shown on the timeline while there are any. */
+  readonly outboxState = toSignal(this.outbox.state$, { initialValue: this.outbox.state });
 
   @ViewChild(IonContent) private content?: IonContent;
   @ViewChild('slides') private slides?: SliderDirective;
@@ -285,6 +288,10 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   }
 
   // ---- the timeline ----
+
+  sendNow(): void {
+    void this.outbox.flush().catch(() => undefined);
+  }
 
   toggleTimeline(): void {
     if (this.timelineactive > 0) {
