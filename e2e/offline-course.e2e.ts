@@ -1,10 +1,18 @@
 import { type APIRequestContext, type Page, type Response, expect, test } from '@playwright/test';
 import { SITES } from './playwright.config';
-import { courseButton, openCourse, registerLearner, showTab, signIn } from './support/learner';
+import {
+  type Learner,
+  courseButton,
+  openCourse,
+  registerLearner,
+  showTab,
+  signIn,
+} from './support/learner';
 
 // "Everyday English Conversation" (301) is free and opens all its units and quizzes at once.
 // Its second unit has a video; its speed round is a 20-second quiz marked in the app.
 const COURSE = 'Everyday English Conversation';
+const COURSE_ID = 301;
 const VIDEO_UNIT = 'Introduce yourself and others';
 const SPEED_ROUND = 'Check your progress: Putting it together';
 const BANNER = 'Offline: showing saved copies';
@@ -65,7 +73,7 @@ async function waitForKeptApp(page: Page): Promise<void> {
 }
 
 /** A new learner who joined the course and opened it with its "Start" button. */
-async function startCourse(page: Page, request: APIRequestContext): Promise<void> {
+async function startCourse(page: Page, request: APIRequestContext): Promise<Learner> {
   const learner = await registerLearner(request, SITES.default);
   await signIn(page, SITES.default, learner);
   await openCourse(page, SITES.default, COURSE);
@@ -73,6 +81,32 @@ async function startCourse(page: Page, request: APIRequestContext): Promise<void
   await expect(courseButton(page)).toHaveText('Start');
   await courseButton(page).click();
   await expect(timeline(page)).toHaveClass(/shown/);
+  return learner;
+}
+
+/** What the site holds of the learner's course: its progress and the items it counts done. */
+async function siteCourse(
+  request: APIRequestContext,
+  learner: Learner,
+): Promise<{ progress: number | null; done: string[] }> {
+  const signedIn = await request.post(`${SITES.default}wp-json/vexla/v1/user/signin`, {
+    data: { username: learner.username, password: learner.password },
+  });
+  const headers = { Authorization: `Bearer ${(await signedIn.json()).access_token}` };
+  const courses = await request.get(`${SITES.default}wp-json/vexla/v1/user/profile/?tab=courses`, {
+    headers,
+  });
+  const list: { id: number; user_progress?: number }[] = await courses.json();
+  const course = list.find((entry) => Number(entry.id) === COURSE_ID);
+  const status = await request.get(
+    `${SITES.default}wp-json/vexla/v1/user/coursestatus/${COURSE_ID}`,
+    { headers },
+  );
+  const items: { title: string; status?: number }[] = (await status.json()).courseitems ?? [];
+  return {
+    progress: course ? Number(course.user_progress) : null,
+    done: items.filter((item) => Number(item.status) > 0).map((item) => item.title),
+  };
 }
 
 /** Opens an item from the timeline and waits until its slide is the one on screen. */
@@ -92,7 +126,7 @@ test('a course downloaded online plays its video and takes a timed quiz offline;
   context,
   request,
 }) => {
-  await startCourse(page, request);
+  const learner = await startCourse(page, request);
   const widget = timeline(page).locator('app-course-download');
   await widget.locator('ion-button.download').click();
   await expect(widget).toContainText('Downloaded for offline', { timeout: 90_000 });
@@ -143,4 +177,10 @@ test('a course downloaded online plays its video and takes a timed quiz offline;
   // No write twice.
   const bodies = progress.map((write) => JSON.stringify(write.body));
   expect(new Set(bodies).size).toBe(bodies.length);
+  // The site now holds what the learner did offline: the submitted quiz, and the last
+  // progress the app sent.
+  const last = progress.at(-1)!.body as { progress: number };
+  const held = await siteCourse(request, learner);
+  expect(held.done).toEqual(expect.arrayContaining([VIDEO_UNIT, SPEED_ROUND]));
+  expect(held.progress).toBe(last.progress);
 });
