@@ -18,6 +18,8 @@ const SPEED_ROUND = 'Check your progress: Putting it together';
 const BANNER = 'Offline: showing saved copies';
 const PROGRESS_PATH = '/wp-json/vexla/v1/updatecourse/progress/';
 const RESULT_PATH = '/wp-json/vexla/v1/user/submitresult/';
+/** Where screenshots go when asked for (OFFLINE_COURSE_SHOTS=<folder>). */
+const SHOTS = process.env['OFFLINE_COURSE_SHOTS'];
 
 // A phone of 390 × 844, its screen the same size as its window.
 test.use({ viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 } });
@@ -37,6 +39,11 @@ const slide = (page: Page, title: string) =>
     .filter({ has: page.locator('.slide-title', { hasText: exactly(title) }) });
 const control = (page: Page, name: 'start' | 'save' | 'submit') =>
   screen(page).locator(`quiz-controls .quiz-${name}`);
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+}
 
 /** A write the site took: its path and its body as sent. */
 interface TakenWrite {
@@ -130,6 +137,7 @@ test('a course downloaded online plays its video and takes a timed quiz offline;
   const widget = timeline(page).locator('app-course-download');
   await widget.locator('ion-button.download').click();
   await expect(widget).toContainText('Downloaded for offline', { timeout: 90_000 });
+  await shot(page, 'downloaded');
   // Every page load from here on is served by the worker, so the offline reload opens the app.
   if (await page.evaluate(() => navigator.serviceWorker.controller === null)) await page.reload();
   await waitForKeptApp(page);
@@ -166,6 +174,7 @@ test('a course downloaded online plays its video and takes a timed quiz offline;
   await showTimeline(page);
   const waiting = timeline(page).locator('.timeline-outbox .outbox-count');
   await expect(waiting).toHaveText(/^[1-9]\d*$/);
+  await shot(page, 'waiting-offline');
   expect(taken).toEqual([]);
 
   await context.setOffline(false);
