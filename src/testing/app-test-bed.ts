@@ -7,6 +7,8 @@ import { MemoryCredentialStore } from '../platform/credential-store/memory-crede
 import { InAppPurchase } from '../platform/in-app-purchase/in-app-purchase';
 import { MemoryInAppPurchase } from '../platform/in-app-purchase/memory-in-app-purchase';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { MediaFileCache } from '../platform/media-file-cache/media-file-cache';
+import { MemoryMediaFileCache } from '../platform/media-file-cache/memory-media-file-cache';
 import { SITE_REST_BASE } from '../platform/site-client/site-addresses';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { ConfigService } from '../services/config/config.service';
@@ -42,6 +44,7 @@ export function setUpAppTestBed(
       { provide: KeyValueStore, useValue: store },
       { provide: CredentialStore, useValue: new MemoryCredentialStore() },
       { provide: InAppPurchase, useValue: purchases },
+      { provide: MediaFileCache, useValue: new MemoryMediaFileCache() },
       ...screen.providers,
       ...(options.providers ?? []),
     ],

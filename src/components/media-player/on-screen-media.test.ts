@@ -31,6 +31,7 @@ describe('mediaAddress', () => {
   it.each([
     ['https://cdn.test/v.mp4', 'https://cdn.test/v.mp4'],
     ['assets/site/media/a.mp3', 'https://site.test/assets/site/media/a.mp3'],
+    ['blob:https://app.test/5b1c', 'blob:https://app.test/5b1c'],
     ['javascript:alert(1)', null],
     ['data:video/mp4;base64,AAAA', null],
     ['', null],

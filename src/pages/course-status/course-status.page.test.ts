@@ -1,5 +1,7 @@
 import { FakeInAppBrowser } from '../../platform/in-app-browser/fake-in-app-browser';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
+import { MediaFileCache } from '../../platform/media-file-cache/media-file-cache';
+import { MemoryMediaFileCache } from '../../platform/media-file-cache/memory-media-file-cache';
 import { FakeNetworkStatus } from '../../platform/network-status/fake-network-status';
 import { NetworkStatus } from '../../platform/network-status/network-status';
 import type { CourseItem, CourseStatus } from '../../services/status/course-status-records';
@@ -43,6 +45,7 @@ async function openScreen(
     settings?: Record<string, unknown>;
     course?: Record<string, unknown>;
     online?: boolean;
+    media?: MediaFileCache;
   } = {},
 ): Promise<CourseStatusPage> {
   browser = new FakeInAppBrowser();
@@ -52,6 +55,7 @@ async function openScreen(
     providers: [
       { provide: InAppBrowser, useValue: browser },
       { provide: NetworkStatus, useValue: network },
+      { provide: MediaFileCache, useValue: options.media ?? new MemoryMediaFileCache() },
     ],
   });
   Object.assign(bed.config.settings, options.settings ?? {});
@@ -113,6 +117,19 @@ describe('CourseStatusPage opening', () => {
 });
 
 describe('CourseStatusPage timeline', () => {
+  it('offers the download for offline above its buttons once the status has arrived', async () => {
+    await openScreen([unit(2), unit(3)]);
+    const panel = view.element.querySelector('.timeline-scroll')!;
+    const widget = panel.querySelector('app-course-download');
+    expect(widget).not.toBeNull();
+    expect(widget!.querySelector('ion-button.download')).not.toBeNull();
+    // Before the course's three buttons.
+    const buttons = panel.querySelector('.timeline-buttons')!;
+    expect(
+      widget!.compareDocumentPosition(buttons) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+  });
+
   it.each([
     ['nothing done', false, [unit(2), unit(3)]],
     ['one unit done', true, [unit(2, { status: 1 }), unit(3)]],
@@ -183,7 +200,29 @@ describe('CourseStatusPage unit bodies', () => {
   });
 });
 
+/** Kept files handed out as object addresses, as the browser's file cache does. */
+class ObjectUrlCache extends MemoryMediaFileCache {
+  override localUrl(url: string): Promise<string | null> {
+    return Promise.resolve(this.kept.has(url) ? `blob:https://app.test/${this.kept.size}` : null);
+  }
+}
+
 describe('CourseStatusPage media', () => {
+  it.each([
+    ['downloaded', true, 'blob:https://app.test/1'],
+    ['not downloaded', false, 'https://site.test/v.mp4'],
+  ])('a %s video plays from %s', async (_, downloaded, played) => {
+    const media = new ObjectUrlCache();
+    if (downloaded) await media.download('https://site.test/v.mp4');
+    const video = unit(2, open('<p>Watch.</p>', { video: ['https://site.test/v.mp4'] }));
+    const page = await openScreen([unit(3), video], { media });
+    page.toggleTimeline();
+    await view.update();
+    await view.update();
+    expect(view.element.querySelector('unit-video video')?.getAttribute('src')).toBe(played);
+    answerOthers();
+  });
+
   it('play only on the slide on screen, not under the timeline nor under another screen', async () => {
     const video = unit(2, open('<p>Watch.</p>', { video: ['https://site.test/v.mp4'] }));
     // The screen opens at the site's current item, the video here.
@@ -289,6 +328,37 @@ describe('CourseStatusPage reaching a slide', () => {
     await view.update();
     answerOthers();
     expect(page.coursestatus).toBe(before);
+  });
+});
+
+describe('CourseStatusPage writes waiting to be sent', () => {
+  const waitingLine = () => view.element.querySelector('.timeline .timeline-outbox');
+
+  it('shows nothing while every write has gone out', async () => {
+    await openScreen([unit(2, { ...open(), status: 1 })]);
+    expect(waitingLine()).toBeNull();
+  });
+
+  it('a finish the network lost waits on the timeline, and "Send now" sends it', async () => {
+    const page = await openScreen([unit(2, { ...open(), status: 1 })]);
+    await page.finishCourse();
+    await view.update();
+    bed.http.expectOne(restUrl('user/finishcourse/')).error(new ProgressEvent('error'));
+    await view.update();
+    await view.update();
+    answerOthers();
+    await view.update();
+    expect(waitingLine()?.querySelector('.outbox-count')?.textContent?.trim()).toBe('1');
+    expect(waitingLine()?.textContent).toContain('Changes waiting to be sent');
+
+    (waitingLine()!.querySelector('.send-now') as HTMLElement).click();
+    await view.update();
+    bed.http.expectOne(restUrl('user/finishcourse/')).flush({ status: true, course_status: 4 });
+    await view.update();
+    await view.update();
+    answerOthers();
+    await view.update();
+    expect(waitingLine()).toBeNull();
   });
 });
 

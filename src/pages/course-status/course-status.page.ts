@@ -31,7 +31,10 @@ import {
 } from 'ionicons/icons';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { injectScreenParams } from '../../app/navigation/screen-params';
+import { AsyncPipe } from '@angular/common';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
+import { CourseDownloadComponent } from '../../components/course-download/course-download.component';
 import { FriendlytimeComponent } from '../../components/friendlytime/friendlytime.component';
 import { UnitAudioComponent } from '../../components/media-player/unit-audio.component';
 import { UnitVideoComponent } from '../../components/media-player/unit-video.component';
@@ -42,6 +45,8 @@ import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NetworkStatus } from '../../platform/network-status/network-status';
 import { SITE_URL } from '../../platform/site-client/site-addresses';
+import { OfflineUrlPipe } from '../../pipes/offline-url/offline-url.pipe';
+import type { CourseRef } from '../../services/course-download/course-download.service';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
 import { SafePipe } from '../../pipes/safe-url.pipe';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
@@ -110,6 +115,9 @@ export interface StatusCourse {
     QuizPanelComponent,
     QuizBodyComponent,
     QuizControlsComponent,
+    CourseDownloadComponent,
+    OfflineUrlPipe,
+    AsyncPipe,
     SafeHtmlPipe,
     SafePipe,
     TranslatePipe,
@@ -144,6 +152,8 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
   readonly flow = inject(QuizFlow);
+  /** The learner's writes that wait for the site, shown on the timeline while there are any. */
+  readonly outboxState = toSignal(this.outbox.state$, { initialValue: this.outbox.state });
 
   @ViewChild(IonContent) private content?: IonContent;
   @ViewChild('slides') private slides?: SliderDirective;
@@ -167,6 +177,8 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
     initialSlide: 0,
   };
   profileParams: NavParams = {};
+  /** What the download control works on; set once the course's status has arrived. */
+  downloadRef: CourseRef | null = null;
   /** False while another screen covers this one. */
   private shown = true;
 
@@ -257,6 +269,12 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
     this.slideOptions = { ...this.slideOptions, initialSlide: first };
     this.get_progress();
     this.loaded = true;
+    this.downloadRef = {
+      course_id: this.course.id!,
+      user_id: this.user!.id!,
+      progress: numberOr(this.course.user_progress, 0),
+      status: numberOr(this.course.user_status, 1),
+    };
   }
 
   /**
@@ -270,6 +288,10 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   }
 
   // ---- the timeline ----
+
+  sendNow(): void {
+    void this.outbox.flush().catch(() => undefined);
+  }
 
   toggleTimeline(): void {
     if (this.timelineactive > 0) {
