@@ -303,6 +303,11 @@ describe('QuizFlow.triggerQuizSubmit', () => {
     expect(sent).toMatchObject({ quiz_id: QUIZ, course_id: 301 });
     await settled();
     expect(posted('user/quiz/finish', { status: true })).toEqual([{ quiz: QUIZ }]);
+    // The submitted quiz counts as done, and the site hears the course's new progress.
+    await settled();
+    expect(posted('updatecourse/progress/', { status: true })).toEqual([
+      { course: 301, progress: 40 },
+    ]);
     expect(bed.store.peek(quizTimersKey(7))).toEqual({});
   });
 

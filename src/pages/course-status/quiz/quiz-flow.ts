@@ -307,6 +307,8 @@ export class QuizFlow {
     this.quiz_saved = false;
     void this.statuses.updateCourseStatus(host.coursestatus);
     host.get_progress();
+    // The submitted quiz counts as done: the site hears the new progress as after a unit.
+    this.statuses.sendProgress(host.coursestatus);
   }
 
   /** The timer of quiz `quizId` ran out; only the quiz on screen is submitted here. */
