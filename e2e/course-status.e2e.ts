@@ -1,6 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 import { SITES } from './playwright.config';
+import {
+  statusScreen as screen,
+  timeline,
+  timelineRow as row,
+  itemSlide as slide,
+} from './support/course-status-screen';
 import { expectNoSeriousViolations, transitionsDone } from './support/a11y-check';
 import {
   type Learner,
@@ -26,17 +32,6 @@ const LOCKED_UNIT = 'Practice: make small talk without fear';
 /** Where screenshots go when asked for (COURSE_STATUS_SHOTS=<folder>). */
 const SHOTS = process.env['COURSE_STATUS_SHOTS'];
 
-const screen = (page: Page) => page.locator('app-course-status-page').filter({ visible: true });
-const timeline = (page: Page) => screen(page).locator('.timeline');
-const exactly = (title: string) => new RegExp(`^${title}$`);
-const row = (page: Page, title: string) =>
-  timeline(page)
-    .locator('.timeline-row')
-    .filter({ has: page.locator('.row-title', { hasText: exactly(title) }) });
-const slide = (page: Page, title: string) =>
-  screen(page)
-    .locator('swiper-slide')
-    .filter({ has: page.locator('.slide-title', { hasText: exactly(title) }) });
 const progressFigure = (page: Page) => timeline(page).locator('.progress-figure');
 
 /** A new learner who has joined the course and opened it with its "Start" button. */

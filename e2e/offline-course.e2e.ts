@@ -1,6 +1,13 @@
 import { type APIRequestContext, type Page, type Response, expect, test } from '@playwright/test';
 import { SITES } from './playwright.config';
 import {
+  statusScreen as screen,
+  timeline,
+  timelineRow as row,
+  itemSlide as slide,
+  quizControl as control,
+} from './support/course-status-screen';
+import {
   type Learner,
   courseButton,
   openCourse,
@@ -25,20 +32,6 @@ const SHOTS = process.env['OFFLINE_COURSE_SHOTS'];
 test.use({ viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 } });
 // The worker is registered once start-up has settled, and the course downloads its files.
 test.describe.configure({ timeout: 180_000 });
-
-const screen = (page: Page) => page.locator('app-course-status-page').filter({ visible: true });
-const timeline = (page: Page) => screen(page).locator('.timeline');
-const exactly = (title: string) => new RegExp(`^${title}$`);
-const row = (page: Page, title: string) =>
-  timeline(page)
-    .locator('.timeline-row')
-    .filter({ has: page.locator('.row-title', { hasText: exactly(title) }) });
-const slide = (page: Page, title: string) =>
-  screen(page)
-    .locator('swiper-slide')
-    .filter({ has: page.locator('.slide-title', { hasText: exactly(title) }) });
-const control = (page: Page, name: 'start' | 'save' | 'submit') =>
-  screen(page).locator(`quiz-controls .quiz-${name}`);
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;

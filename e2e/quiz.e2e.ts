@@ -1,6 +1,11 @@
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
 import { SITES } from './playwright.config';
 import {
+  statusScreen as screen,
+  timeline,
+  quizControl as control,
+} from './support/course-status-screen';
+import {
   courseButton,
   type Learner,
   openCourse,
@@ -22,14 +27,10 @@ const SHOTS = process.env['QUIZ_SHOTS'];
 // A phone of 390 × 844, its screen the same size as its window.
 test.use({ viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 } });
 
-const screen = (page: Page) => page.locator('app-course-status-page').filter({ visible: true });
-const timeline = (page: Page) => screen(page).locator('.timeline');
 const quizSlide = (page: Page, title: string) =>
   screen(page)
     .locator('swiper-slide.item-slide')
     .filter({ has: page.locator('.slide-title', { hasText: title }) });
-const control = (page: Page, name: 'start' | 'save' | 'submit') =>
-  screen(page).locator(`quiz-controls .quiz-${name}`);
 const questionCard = (slide: Locator, n: number) =>
   slide.locator('quiz-body swiper-slide.question-slide').nth(n).locator('question');
 
