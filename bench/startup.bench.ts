@@ -15,7 +15,8 @@ import { startStandIn, type RunningSite } from './support/stand-in';
 import { startupBuilds } from './support/startup-builds';
 
 const RUNS = Number(process.env['BENCH_STARTUP_RUNS'] || 7);
-const RATES = [1, 4] as const;
+/** CPU slow-down rates to run (BENCH_STARTUP_RATES=4 runs only the one with goals). */
+const RATES = (process.env['BENCH_STARTUP_RATES'] || '1,4').split(',').map(Number);
 const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 
 /** What counts as the first screen being usable: a course block, or the blank app's tab text. */

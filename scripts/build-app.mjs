@@ -1,5 +1,6 @@
 // Builds the app with the build settings taken from the environment (see README), then writes
-// the Content-Security-Policy into the built index.html (and the page's new hash into the
+// the Content-Security-Policy and a module preload for every start-up script into the built
+// index.html (and the page's new hash into the
 // service worker's manifest, which would otherwise refuse the changed page).
 // Usage: node scripts/build-app.mjs [--output-path dist/app]
 import { spawnSync } from 'node:child_process';
@@ -8,6 +9,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { checkSiteUrl, readBuildSettings } from './build-settings.mjs';
 import { withPolicyMeta } from './content-security-policy.mjs';
+import { withModulePreloads } from './module-preloads.mjs';
 
 const settings = readBuildSettings();
 const problem = checkSiteUrl(settings.siteUrl);
@@ -29,7 +31,10 @@ if (!index) {
   console.error(`Build incomplete: no index.html under ${output}`);
   process.exit(1);
 }
-const page = withPolicyMeta(readFileSync(index, 'utf8'), settings.siteUrl);
+const page = withPolicyMeta(
+  withModulePreloads(readFileSync(index, 'utf8'), dirname(index)),
+  settings.siteUrl,
+);
 writeFileSync(index, page);
 
 const manifestFile = resolve(dirname(index), 'ngsw.json');

@@ -17,7 +17,7 @@ import { NavigationService } from './navigation/navigation.service';
 import { OutboxService } from '../services/outbox/outbox.service';
 
 /** Everything start-up talks to, faked, writing what happens into one log. */
-function setUp(stored: Record<string, unknown> = {}) {
+function setUp(stored: Record<string, unknown> = {}, settingsIn = Promise.resolve()) {
   const log: string[] = [];
   const store = new MemoryKeyValueStore(stored);
   const splash = new FakeSplashScreen();
@@ -31,6 +31,7 @@ function setUp(stored: Record<string, unknown> = {}) {
       log.push('initialize');
       return Promise.resolve();
     },
+    settingsInMemory: () => settingsIn,
     get_translation: (key: string) => TRANSLATIONS[key],
   };
   const outbox = { starts: [] as number[], start: () => outbox.starts.push(log.length) };
@@ -180,19 +181,27 @@ describe('start-up', () => {
     expect(TestBed.inject(DOCUMENT).documentElement.dir).toBe('rtl');
   });
 
-  it('settles the direction once the stored settings are in', async () => {
-    const { app, config, store, ready } = setUp();
-    let answer!: (value: unknown) => void;
-    vi.spyOn(store, 'get').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  it('settles the direction and shows the first screen once the stored settings are in', async () => {
+    let settingsIn!: () => void;
+    const { app, config, log, cacheReady, ready } = setUp(
+      { introShown: true },
+      new Promise<void>((resolve) => (settingsIn = resolve)),
+    );
     app.ngOnInit();
     ready();
     await settle();
+    cacheReady.next();
+    await settle();
     expect(TestBed.inject(DOCUMENT).documentElement.dir).toBe('ltr');
-    // The stored settings (read before "introShown") turn right-to-left on.
+    expect(log).not.toContain('image cache initialised');
+    // The stored settings turn right-to-left on.
     config.settings.rtl = true;
-    answer(null);
+    settingsIn();
     await settle();
     expect(TestBed.inject(DOCUMENT).documentElement.dir).toBe('rtl');
+    cacheReady.next();
+    await settle();
+    expect(log.slice(-2)).toEqual(['root TabsPage', 'loading dismissed']);
   });
 });
 

@@ -47,7 +47,7 @@ export class MyApp implements OnInit {
 
   /** The side menu's entries; the menu exists once they are built. */
   pages: MenuEntry[] = [];
-  /** The menu's code loads once the first screen shows, so it does not hold that screen up. */
+  /** The menu's code loads once the first screen has settled, so it does not hold that screen up. */
   menuWanted = false;
   private loading: LoadingHandle | null = null;
 
@@ -71,7 +71,10 @@ export class MyApp implements OnInit {
 
   initializeApp(): void {
     void this.config.initialize().then(() => this.startOutbox());
-    void this.platform.ready().then(() => this.onPlatformReady());
+    // Read along with the stored settings, in the same round trip to the store, so the first
+    // screen's code can start loading as soon as the platform is ready.
+    const introShown = this.store.get('introShown');
+    void this.platform.ready().then(() => this.onPlatformReady(introShown));
   }
 
   /**
@@ -106,17 +109,22 @@ export class MyApp implements OnInit {
     this.backButton.presentToast();
   }
 
-  private onPlatformReady(): void {
+  private onPlatformReady(introShown: Promise<unknown>): void {
     this.platform.backButton.subscribeWithPriority(0, () => this.backButton.press());
     this.applyDirection();
-    void this.store.get('introShown').then((introShown) => this.showFirstScreen(!!introShown));
+    void Promise.all([introShown, this.config.settingsInMemory()]).then(([shown]) =>
+      this.showFirstScreen(!!shown),
+    );
     this.pages = buildMenuEntries((key) => this.config.get_translation(key));
-    void this.loadings.noneWaiting().then(() => (this.menuWanted = true));
-    // The back button's exit warning should not wait for its code once the learner is about.
-    // Preparing is only a head start: a toast loads its code itself when that failed.
+    // The menu and the back button's exit warning should not wait for their code once the
+    // learner is about, nor hold the first screen up. Preparing the toast is only a head start:
+    // a toast loads its code itself when that failed.
     void this.firstScreen
       .whenSettled()
-      .then(() => (this.destroyRef.destroyed ? undefined : this.toasts.prepare()))
+      .then(() => {
+        this.menuWanted = true;
+        if (!this.destroyRef.destroyed) void this.toasts.prepare();
+      })
       .catch(() => undefined);
   }
 
@@ -125,7 +133,7 @@ export class MyApp implements OnInit {
     // The first screen's code loads while the picture cache gets ready; showing it then finds
     // the code loaded (a load that failed is the router's to report).
     this.nav.preloadScreen(first).catch(() => undefined);
-    // The store answers in order, so the stored settings are in by now: settle the direction.
+    // The stored settings are in by now: settle the direction.
     this.applyDirection();
     void this.splash.hide();
     this.imgcache.initImgCache().subscribe(() => {

@@ -46,6 +46,28 @@ describe.each(stores)('%s key-value store', (_name, make) => {
   });
 });
 
+describe('IndexedDB key-value store reads', () => {
+  it('reads the keys asked together in one transaction, and a read after a write sees it', async () => {
+    const store = new IndexedDbKeyValueStore(`test-${++dbCount}`);
+    await store.set('a', 1);
+    await store.set('b', 'two');
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const first = [store.get('a'), store.get('b'), store.get('missing')];
+    const write = store.set('a', 3);
+    const after = store.get('a');
+    expect(await Promise.all(first)).toEqual([1, 'two', null]);
+    await write;
+    expect(await after).toBe(3);
+    // one transaction for the three reads, one for the write, one for the read after it
+    expect(transaction.mock.calls.map(([, mode]) => mode ?? 'readonly')).toEqual([
+      'readonly',
+      'readwrite',
+      'readonly',
+    ]);
+    transaction.mockRestore();
+  });
+});
+
 describe('damaged values', () => {
   it('reads text that is not JSON as absent', async () => {
     const store = new MemoryKeyValueStore();

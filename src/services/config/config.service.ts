@@ -197,6 +197,11 @@ export class ConfigService {
     if (Object.keys(legacy).length > 0) void this.save_settings();
   }
 
+  /** Settles once the stored settings and credentials are in memory (at once before start-up). */
+  settingsInMemory(): Promise<void> {
+    return this.settingsLoaded;
+  }
+
   /** Re-reads the stored learner; no stored learner signs the app out and drops the key. */
   async updateUser(): Promise<void> {
     const stored = await this.store.get<User>('user');
@@ -242,10 +247,10 @@ export class ConfigService {
 
   private async readCredentials(): Promise<Partial<Record<string, string>>> {
     const found: Partial<Record<string, string>> = {};
-    for (const field of CREDENTIAL_FIELDS) {
-      const value = await this.credentials.get(field);
-      if (value) found[field] = value;
-    }
+    const values = await Promise.all(CREDENTIAL_FIELDS.map((field) => this.credentials.get(field)));
+    CREDENTIAL_FIELDS.forEach((field, index) => {
+      if (values[index]) found[field] = values[index];
+    });
     return found;
   }
 

@@ -23,16 +23,22 @@ function setup() {
 }
 
 describe('LoadingService', () => {
-  it('shows the bubbles overlay with its time limit and no spinner', async () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the bubbles overlay without a spinner, and closes it at its time limit', async () => {
+    vi.useFakeTimers();
     const { loading, overlay, create } = setup();
     const handle = loading.show(2000);
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     expect(create).toHaveBeenCalledWith(
-      expect.objectContaining({ spinner: null, duration: 2000, cssClass: 'app-loading' }),
+      expect.objectContaining({ spinner: null, cssClass: 'app-loading', showBackdrop: true }),
     );
     expect(overlay.present).toHaveBeenCalled();
-    handle.dismiss();
-    handle.dismiss();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(overlay.dismiss).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    handle.dismiss(); // the answer after the time limit changes nothing
     expect(overlay.dismiss).toHaveBeenCalledTimes(1);
   });
 
@@ -60,22 +66,39 @@ describe('LoadingService', () => {
     expect(overlay.animated).toBe(false);
   });
 
-  it('shows without animation when asked to, as start-up does', async () => {
-    const { loading, create } = setup();
-    loading.show(0, { animated: false });
-    loading.show();
+  it('lets a request asked while an overlay is up wait under it, until the last one is answered', async () => {
+    const { loading, overlay, create } = setup();
+    const startUp = loading.show(0, { animated: false });
     await settle();
-    expect(
-      create.mock.calls.map(([options]) => (options as { animated: boolean }).animated),
-    ).toEqual([false, true]);
+    const screen = loading.show(); // the first screen's request, under start-up's overlay
+    startUp.dismiss();
+    await settle();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create.mock.calls[0][0]).toEqual(expect.objectContaining({ animated: false }));
+    expect(overlay.dismiss).not.toHaveBeenCalled();
+    screen.dismiss();
+    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+
+    loading.show(); // the old element is going: a new request gets a new one, with animation
+    await settle();
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(create.mock.calls[1][0]).toEqual(expect.objectContaining({ animated: true }));
   });
 
   it('tells once no overlay is left, whether answered, timed out or never shown', async () => {
+    vi.useFakeTimers();
     const gone: (() => void)[] = [];
-    const create = vi.fn(async () => ({
-      ...fakeOverlay(),
-      onDidDismiss: () => new Promise<void>((resolve) => gone.push(resolve)),
-    }));
+    const create = vi.fn(async () => {
+      const overlay = fakeOverlay();
+      overlay.dismiss.mockImplementation(async () => {
+        gone.push(() => undefined);
+        return true;
+      });
+      return {
+        ...overlay,
+        onDidDismiss: () => new Promise<void>((resolve) => gone.push(resolve)),
+      };
+    });
     TestBed.configureTestingModule({
       providers: [{ provide: LoadingController, useValue: { create } }],
     });
@@ -85,17 +108,17 @@ describe('LoadingService', () => {
     let settled = false;
     loading.show().dismiss(); // answered before it existed: never shown
     const answered = loading.show();
-    loading.show(); // ends at its time limit
+    loading.show(1000); // waits under the same overlay and ends at its time limit
     void loading.noneWaiting().then(() => (settled = true));
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     answered.dismiss();
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false); // the timed one still waits
+    await vi.advanceTimersByTimeAsync(1000);
     expect(settled).toBe(false); // dismissed, but still leaving the screen
-    gone[0]();
-    await settle();
-    expect(settled).toBe(false);
-    gone[1]();
-    await settle();
+    for (const resolve of gone) resolve();
+    await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(true);
+    expect(loading.showing).toBe(false);
   });
 });

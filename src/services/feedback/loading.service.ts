@@ -12,14 +12,32 @@ export const LOADING_TIME_LIMIT_MS = 15_000;
 export const NO_TIME_LIMIT = 0;
 
 /**
+ * One overlay element on the screen and the requests waiting under it. A request asked for while
+ * the element is there waits under the same element: a second overlay would darken the screen
+ * twice, and would have to fade in over the first one (at start-up, the first screen's request
+ * comes while start-up's overlay is still up, and the fade held the first courses back).
+ */
+interface SharedOverlay {
+  /** Requests still waiting under this element. */
+  holders: number;
+  /** Whether the element fades in and out (start-up's does not). */
+  animated: boolean;
+  /** No request waits any more: the element is going, and later requests need a new one. */
+  leaving: boolean;
+  leave(): void;
+}
+
+/**
  * The app's standard loading overlay: the animated bubbles picture as its only content, over a
  * backdrop, closing by itself after its time limit when no answer dismisses it.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
   private readonly loadings = inject(LoadingController);
-  /** Overlays asked for and not yet gone (dismissed by their answer or their time limit). */
-  private waiting = 0;
+  /** The element on the screen (or being made) that new requests join, if any. */
+  private current: SharedOverlay | null = null;
+  /** Overlay elements made and not yet gone from the screen. */
+  private onScreen = 0;
   private whenNoneWaiting: (() => void)[] = [];
 
   /**
@@ -27,54 +45,85 @@ export class LoadingService {
    * what it waited for and can be seen, so work that can wait may start.
    */
   noneWaiting(): Promise<void> {
-    if (this.waiting === 0) return Promise.resolve();
+    if (this.onScreen === 0) return Promise.resolve();
     return new Promise((resolve) => this.whenNoneWaiting.push(resolve));
   }
 
-  /**
-   * `animated: false` shows and removes the overlay at once (start-up's overlay covers the
-   * launch and should be gone the moment the first screen is there).
-   */
   /** Whether an overlay is asked for or on the screen now. */
   get showing(): boolean {
-    return this.waiting > 0;
+    return this.onScreen > 0;
   }
 
+  /**
+   * Shows the overlay until `dismiss` or the time limit, whichever comes first. While another
+   * request's overlay is up, this one waits under it, and the overlay goes when the last request
+   * under it is answered or timed out. `animated: false` shows and removes the overlay at once
+   * (start-up's overlay covers the launch and should be gone the moment the first screen is there).
+   */
   show(
     timeLimitMs: number = LOADING_TIME_LIMIT_MS,
     { animated = true }: { animated?: boolean } = {},
   ): LoadingHandle {
-    let dismissed = false;
-    let shown: HTMLIonLoadingElement | null = null;
-    let counted = true;
-    this.waiting += 1;
+    const overlay = this.current && !this.current.leaving ? this.current : this.present(animated);
+    overlay.holders += 1;
+    let released = false;
     const release = () => {
-      if (!counted) return;
-      counted = false;
-      this.waiting -= 1;
-      if (this.waiting > 0) return;
+      if (released) return;
+      released = true;
+      clearTimeout(timer);
+      overlay.holders -= 1;
+      if (overlay.holders === 0) overlay.leave();
+    };
+    const timer = timeLimitMs > 0 ? setTimeout(release, timeLimitMs) : undefined;
+    return { dismiss: release };
+  }
+
+  /** Makes a new overlay element; it goes once no request waits under it. */
+  private present(animated: boolean): SharedOverlay {
+    let shown: HTMLIonLoadingElement | null = null;
+    let made: HTMLIonLoadingElement | null = null;
+    let gone = false;
+    this.onScreen += 1;
+    const forget = () => {
+      if (gone) return;
+      gone = true;
+      if (this.current === overlay) this.current = null;
+      this.onScreen -= 1;
+      if (this.onScreen > 0) return;
       const waiters = this.whenNoneWaiting;
       this.whenNoneWaiting = [];
       for (const resolve of waiters) resolve();
     };
+    const overlay: SharedOverlay = {
+      holders: 0,
+      animated,
+      leaving: false,
+      leave: () => {
+        overlay.leaving = true;
+        if (this.current === overlay) this.current = null;
+        // Still being made or still appearing: the steps below take it away once they are done.
+        void shown?.dismiss();
+      },
+    };
+    this.current = overlay;
     void this.loadings
       .create({
         spinner: null,
         // The picture is drawn by the "app-loading" style (styles.scss), so no markup is needed.
         cssClass: 'app-loading',
         showBackdrop: true,
-        duration: timeLimitMs,
         animated,
       })
       .then(async (created) => {
-        if (dismissed) {
+        made = created;
+        if (overlay.leaving) {
           // Answered before the overlay existed: take the unshown element away again.
           created.remove();
-          release();
+          forget();
           return;
         }
         void created.onDidDismiss().then(() => {
-          release();
+          forget();
           showAppAgainWhenNoOverlay();
         });
         await created.present();
@@ -83,17 +132,15 @@ export class LoadingService {
         // hides the rest of the app from screen readers while an overlay shows, and a dismissal
         // in the middle of presenting could leave the app hidden. It goes without fading out:
         // the answer is there already, and the screen under it should not wait any longer.
-        if (dismissed) {
+        if (overlay.leaving) {
           created.animated = false;
           void created.dismiss();
         }
+      })
+      .catch(() => {
+        made?.remove();
+        forget();
       });
-    return {
-      dismiss: () => {
-        if (dismissed) return;
-        dismissed = true;
-        void shown?.dismiss();
-      },
-    };
+    return overlay;
   }
 }
