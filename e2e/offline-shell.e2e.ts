@@ -3,8 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 const tabButtons = (page: Page) => page.locator('ion-tab-bar ion-tab-button');
 
 /**
- * Waits until the service worker controls the page and holds a complete copy of the app: its
- * status page names the build it keeps only once every file of that build is stored.
+ * Waits until the service worker controls the page and holds a complete copy of the app: every
+ * file its manifest installs up front is in the worker's caches. (The worker's status page names
+ * the build as soon as it starts storing it, so it cannot tell a complete copy from a partial one.)
  */
 async function waitForKeptApp(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -13,11 +14,21 @@ async function waitForKeptApp(page: Page): Promise<void> {
       timeout: 45_000,
     })
     .toBe(true);
-  await expect
-    .poll(() => page.evaluate(() => fetch('/ngsw/state').then((reply) => reply.text())), {
-      timeout: 45_000,
-    })
-    .toMatch(/Driver state: NORMAL[\s\S]*Latest manifest hash: [0-9a-f]+/);
+  await expect.poll(() => page.evaluate(filesNotYetKept), { timeout: 45_000 }).toEqual([]);
+}
+
+/** Runs in the page: the files the worker installs up front that its caches do not hold yet. */
+async function filesNotYetKept(): Promise<string[]> {
+  const answer = await fetch(`/ngsw.json?ngsw-cache-bust=${Math.random()}`);
+  const manifest = (await answer.json()) as {
+    assetGroups: { installMode: string; urls: string[] }[];
+  };
+  const urls = manifest.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .flatMap((group) => group.urls);
+  const missing: string[] = [];
+  for (const url of urls) if (!(await caches.match(url))) missing.push(url);
+  return missing;
 }
 
 /** Opens the app online, leaves the intro and waits until the worker keeps the app. */

@@ -193,7 +193,7 @@ describe('start-up', () => {
     cacheReady.next();
     await settle();
     expect(TestBed.inject(DOCUMENT).documentElement.dir).toBe('ltr');
-    expect(log).not.toContain('image cache initialised');
+    expect(log.some((entry) => entry.startsWith('root'))).toBe(false);
     // The stored settings turn right-to-left on.
     config.settings.rtl = true;
     settingsIn();
