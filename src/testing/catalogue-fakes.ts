@@ -29,7 +29,13 @@ import type {
 import type { InstructorProfile } from '../services/users/instructor-profile';
 import { UserService } from '../services/users/user.service';
 import { WishlistService } from '../services/wishlist/wishlist.service';
-import { FakeLoading, FakeNavigation, FakeToast, screenFakes } from './screen-fakes';
+import {
+  FakeFirstScreen,
+  FakeLoading,
+  FakeNavigation,
+  FakeToast,
+  screenFakes,
+} from './screen-fakes';
 
 /** A course record with the fields the widgets read. */
 export function course(id: SiteId, extra: Partial<CourseSummary> = {}): CourseSummary {
@@ -176,6 +182,8 @@ export interface CatalogueFakes {
   loading: FakeLoading;
   toast: FakeToast;
   nav: FakeNavigation;
+  /** Settled: a screen is shown after the first one, unless a test says otherwise. */
+  firstScreen: FakeFirstScreen;
   store: MemoryKeyValueStore;
   platformWidth: { value: number };
   /** The device's connection, online until a test switches it. */
@@ -192,6 +200,7 @@ export function catalogueTestBed(): CatalogueFakes & { create<T>(type: Type<T>):
     users: new FakeUsers(),
     wishlist: new FakeWishlist(),
     loading: screen.loading,
+    firstScreen: screen.firstScreen,
     toast: screen.toast,
     nav: screen.navigation,
     store: new MemoryKeyValueStore(),

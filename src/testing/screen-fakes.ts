@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { NavParams } from '../app/navigation/navigation.service';
 import { NavigationService } from '../app/navigation/navigation.service';
+import { FirstScreenSettled } from '../app/navigation/first-screen-settled';
 import { LoadingHandle, LoadingService } from '../services/feedback/loading.service';
 import { ToastService } from '../services/feedback/toast.service';
 
@@ -123,8 +124,29 @@ export class FakeAlerts {
 }
 
 /** The fakes every screen test shares, and the providers that put them in place. */
+/**
+ * The first screen's settling, on command. Settled unless a test says otherwise: most screens
+ * are shown long after the first one.
+ */
+export class FakeFirstScreen {
+  private waiting: (() => void)[] = [];
+  constructor(public settled = true) {}
+  afterFirstScreen(work: () => void): void {
+    if (this.settled) work();
+    else this.waiting.push(work);
+  }
+  whenSettled(): Promise<void> {
+    return new Promise((resolve) => this.afterFirstScreen(resolve));
+  }
+  settle(): void {
+    this.settled = true;
+    for (const work of this.waiting.splice(0)) work();
+  }
+}
+
 export function screenFakes() {
   const fakes = {
+    firstScreen: new FakeFirstScreen(),
     loading: new FakeLoading(),
     toast: new FakeToast(),
     navigation: new FakeNavigation(),
@@ -132,6 +154,7 @@ export function screenFakes() {
   };
   const providers: Provider[] = [
     { provide: LoadingService, useValue: fakes.loading },
+    { provide: FirstScreenSettled, useValue: fakes.firstScreen },
     { provide: ToastService, useValue: fakes.toast },
     { provide: NavigationService, useValue: fakes.navigation },
     { provide: AlertController, useValue: fakes.alerts },

@@ -13,10 +13,23 @@ const LONGEST_WAIT_MS = 15_000;
 export class FirstScreenSettled {
   private readonly loading = inject(LoadingService);
   private settled: Promise<void> | null = null;
+  private done = false;
 
   whenSettled(): Promise<void> {
-    this.settled ??= this.settle();
+    this.settled ??= this.settle().then(() => {
+      this.done = true;
+    });
     return this.settled;
+  }
+
+  /**
+   * Runs `work` at once when the first screen has settled, else once it has: a screen shown
+   * later does its work as it always would, while the first one leaves what nobody sees yet
+   * (choices of a closed panel, say) until the first screen is on show.
+   */
+  afterFirstScreen(work: () => void): void {
+    if (this.done) work();
+    else void this.whenSettled().then(work);
   }
 
   /**

@@ -128,6 +128,19 @@ describe('DirectoryPage when opened', () => {
     expect(page.instructors.map((i) => i.id)).toEqual([1]);
     expect(page.childCategories.map((c) => c.term_id)).toEqual([13, 14]);
   });
+
+  it("as the app's first screen, asks for the panel's choices only once its courses are on show", () => {
+    const bed = catalogueTestBed();
+    bed.firstScreen.settled = false;
+    bed.users.instructors = [instructor(1)];
+    const page = bed.create(DirectoryPage);
+    page.ngOnInit();
+    page.ngAfterViewInit();
+    expect(bed.courses.lastQuery).toBeDefined(); // the first page is asked at once
+    expect(page.instructors).toEqual([]);
+    bed.firstScreen.settle();
+    expect(page.instructors.map((i) => i.id)).toEqual([1]);
+  });
 });
 
 describe('DirectoryPage filters', () => {

@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  DestroyRef,
   Injector,
   OnDestroy,
   OnInit,
@@ -42,6 +43,7 @@ import type {
   SiteId,
 } from '../../services/course/course-records';
 import { LoadingService } from '../../services/feedback/loading.service';
+import { FirstScreenSettled } from '../../app/navigation/first-screen-settled';
 import { UserService } from '../../services/users/user.service';
 import { WishlistService } from '../../services/wishlist/wishlist.service';
 import { ShowOrHideChoice, dateText, panelFilters } from './directory-query';
@@ -107,6 +109,8 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   private readonly userService = inject(UserService);
   private readonly wishlistService = inject(WishlistService);
   private readonly loading = inject(LoadingService);
+  private readonly firstScreen = inject(FirstScreenSettled);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly nav = inject(NavigationService);
   private readonly injector = inject(Injector);
   /** Offline, an empty list is no answer: the banner says so, not "No courses found". */
@@ -224,7 +228,11 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
     this.subtitle = this.translate('course_directory_sub_title');
     this.wishlistService.getWishList();
     this.readParameter(this.params);
-    this.loadChoices();
+    // The filter panel's choices are not on screen until the learner opens it; as the app's
+    // first screen, the directory asks for them once its courses are on show.
+    this.firstScreen.afterFirstScreen(() => {
+      if (!this.destroyRef.destroyed) this.loadChoices();
+    });
   }
 
   ngAfterViewInit(): void {
