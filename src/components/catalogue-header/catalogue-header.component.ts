@@ -1,6 +1,14 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
+// Named only in `imports`: the template defers the back button, so its code loads apart.
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,6 +22,9 @@ import { NavigationService, NavParams } from '../../app/navigation/navigation.se
 import { ConfigService } from '../../services/config/config.service';
 import { LazyImgComponent } from '../lazy-img/lazy-img.component';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+
+/** Set once a back button has been drawn, so its code is here and waits no more. */
+let backButtonLoaded = false;
 
 /**
  * The header of the catalogue's main screens: the side-menu button, the title with its
@@ -49,6 +60,14 @@ export class CatalogueHeaderComponent {
   @Input() subtitle: string | null | undefined = '';
   /** The parameter record handed to the profile screen. */
   @Input() profileParams: NavParams | null | undefined = null;
+
+  /** The back button's code has loaded before this header was made. */
+  readonly backButtonLoaded = backButtonLoaded;
+
+  @ViewChild('backButton', { read: ElementRef })
+  set backButton(button: ElementRef | undefined) {
+    if (button) backButtonLoaded = true;
+  }
 
   constructor() {
     addIcons({ search, 'person-circle-outline': personCircleOutline });
