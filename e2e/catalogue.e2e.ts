@@ -76,6 +76,8 @@ test('the directory asks once for a typed word, filters to free courses, sorts a
 
   // A word typed quickly costs one request, after the pause: with the app's clock held, the
   // typing asks nothing; once the pause has run, exactly one request goes.
+  // The search bar loads once the first screen has settled, which a held clock would hold up.
+  await expect(directory(page).locator('ion-searchbar input')).toBeVisible();
   const before = requests.length;
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await directory(page).locator('ion-searchbar input').pressSequentially('guitar', { delay: 120 });

@@ -5,6 +5,7 @@ import {
   Input,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,6 +19,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { personCircleOutline, search } from '../../app/icons/first-screen-icons';
+import { FirstScreenSettled } from '../../app/navigation/first-screen-settled';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { ConfigService } from '../../services/config/config.service';
 import { LazyImgComponent } from '../lazy-img/lazy-img.component';
@@ -63,6 +65,8 @@ export class CatalogueHeaderComponent {
 
   /** The back button's code has loaded before this header was made. */
   readonly backButtonLoaded = backButtonLoaded;
+  /** The first screen has settled: the back button's code may load. */
+  readonly settled = signal(false);
 
   @ViewChild('backButton', { read: ElementRef })
   set backButton(button: ElementRef | undefined) {
@@ -70,6 +74,9 @@ export class CatalogueHeaderComponent {
   }
 
   constructor() {
+    void inject(FirstScreenSettled)
+      .whenSettled()
+      .then(() => this.settled.set(true));
     addIcons({ search, 'person-circle-outline': personCircleOutline });
   }
 

@@ -8,6 +8,7 @@ import {
   OnInit,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,6 +29,7 @@ import { searchSharp } from './search-placeholder-icons';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 import { ConnectionState } from '../../platform/network-status/connection-state';
+import { FirstScreenSettled } from '../../app/navigation/first-screen-settled';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
 import { Courseblock } from '../../components/courseblock/courseblock.component';
@@ -195,6 +197,12 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   /** Makes the date pickers' element ids unique while several directories are on the stacks. */
   readonly idSuffix = `directory-${++instanceCount}`;
 
+  /**
+   * The pieces that can wait (the search bar, the infinite scroll) load once the first screen
+   * has settled, so they do not compete with its courses; at once on screens opened later.
+   */
+  readonly settled = signal(false);
+
   /** The learner went for the search bar's stand-in: the real bar takes the focus on arrival. */
   searchWanted = false;
 
@@ -221,6 +229,9 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
       'search-sharp': searchSharp,
       'swap-vertical-outline': swapVerticalOutline,
     });
+    void inject(FirstScreenSettled)
+      .whenSettled()
+      .then(() => this.settled.set(true));
     // Back online, the first page shown (often a saved copy) is asked again, without an overlay.
     // A learner who has scrolled on keeps the pages shown.
     this.connection.back$.pipe(takeUntilDestroyed()).subscribe(() => {
