@@ -76,6 +76,8 @@ test('the directory asks once for a typed word, filters to free courses, sorts a
 
   // A word typed quickly costs one request, after the pause: with the app's clock held, the
   // typing asks nothing; once the pause has run, exactly one request goes.
+  // The search bar loads once the first screen has settled, which a held clock would hold up.
+  await expect(directory(page).locator('ion-searchbar input')).toBeVisible();
   const before = requests.length;
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await directory(page).locator('ion-searchbar input').pressSequentially('guitar', { delay: 120 });
@@ -123,9 +125,9 @@ test('a course block on a narrow screen shows its cover 10 pixels taller than it
 }) => {
   await openDirectory(page);
   const block = blocks(page).first();
-  await expect(block.locator('.cover img')).toBeVisible();
+  await expect(block.locator('img.cover')).toBeVisible();
   const [picture, text] = await Promise.all([
-    block.locator('.cover img').boundingBox(),
+    block.locator('img.cover').boundingBox(),
     block.locator('.text').boundingBox(),
   ]);
   expect(Math.abs(picture!.height - (text!.height + 10))).toBeLessThan(1);
@@ -180,6 +182,34 @@ test('a category on the home screen opens the directory of that category', async
       paged: 1,
     });
   await expect(blocks(page).first()).toBeVisible();
+
+  // A pushed directory goes back to the home screen.
+  await directory(page).locator('ion-header ion-back-button').click();
+  await expect(page.locator('app-home-page:visible')).toBeVisible();
+  await expect(directory(page)).toHaveCount(0);
+});
+
+test('words typed before the search bar has loaded are kept, and the bar takes the caret', async ({
+  page,
+}) => {
+  // No idle moment comes, so the search bar loads only when the learner goes for it.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  const requests = recordFilterRequests(page);
+  await openDirectory(page);
+  const standIn = directory(page).locator('.search-placeholder input');
+  await expect(directory(page).locator('ion-searchbar')).toHaveCount(0);
+  await expect(standIn).toHaveAttribute('placeholder', 'Search');
+
+  await standIn.click();
+  await page.keyboard.type('gui');
+  const bar = directory(page).locator('ion-searchbar input');
+  await expect(bar).toBeFocused();
+  await expect(bar).toHaveValue('gui');
+  await page.keyboard.type('tar');
+  await expect(blocks(page).filter({ hasText: 'Acoustic Guitar Basics' })).toBeVisible();
+  expect(requests.at(-1)).toEqual({ search: 'guitar', filters: [], sort: '', paged: 1 });
 });
 
 test('the header search finds courses and instructors as the learner types', async ({ page }) => {

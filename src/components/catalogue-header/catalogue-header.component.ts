@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
+// Named only in `imports`: the template defers the back button, so its code loads apart.
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { personCircleOutline, search } from '../../app/icons/first-screen-icons';
+import { FirstScreenSettled } from '../../app/navigation/first-screen-settled';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { ConfigService } from '../../services/config/config.service';
 import { LazyImgComponent } from '../lazy-img/lazy-img.component';
@@ -50,7 +52,11 @@ export class CatalogueHeaderComponent {
   /** The parameter record handed to the profile screen. */
   @Input() profileParams: NavParams | null | undefined = null;
 
+  /** The first screen has settled (at once for a header made later): the back button may load. */
+  readonly settled = signal(false);
+
   constructor() {
+    inject(FirstScreenSettled).afterFirstScreen(() => this.settled.set(true));
     addIcons({ search, 'person-circle-outline': personCircleOutline });
   }
 

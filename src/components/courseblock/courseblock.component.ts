@@ -1,12 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { addIcons } from 'ionicons';
 import { heart, heartOutline } from '../../app/icons/first-screen-icons';
 import { CourseWidget } from '../course-widget/course-widget';
+import { maskImage } from './mask-image';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
 import { LazyLoadDirective } from '../../directives/lazy-load/lazy-load.directive';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+
+/** The wishlist mark's heart, set and unset, as mask images (the same for every block). */
+const MARK_SET = maskImage(heart);
+const MARK_UNSET = maskImage(heartOutline);
 
 /**
  * A course as a block (the directory's and the wishlist's grids): cover, title, stars,
@@ -17,7 +20,7 @@ import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the widget's own element name
   selector: 'courseblock',
-  imports: [TranslatePipe, LazyLoadDirective, IonIcon, IonRippleEffect, StarRatingComponent],
+  imports: [TranslatePipe, LazyLoadDirective, IonRippleEffect, StarRatingComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './courseblock.component.html',
   styleUrl: './courseblock.component.scss',
@@ -25,12 +28,9 @@ import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 export class Courseblock extends CourseWidget {
   /**
    * The cover picture's own style: empty, as the style sheet fits the picture to the text
-   * column on narrow screens (see `.cover img` there).
+   * column on narrow screens (see `.cover` there).
    */
   readonly style: Record<string, string> = {};
-
-  constructor() {
-    super();
-    addIcons({ heart, 'heart-outline': heartOutline });
-  }
+  readonly markSet = MARK_SET;
+  readonly markUnset = MARK_UNSET;
 }

@@ -3,19 +3,22 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   OnDestroy,
   OnInit,
+  ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
+// The search bar and the infinite scroll are named only in `imports` below: the template shows
+// them inside @defer blocks, so their code (and the forms code the search bar brings) stays out
+// of the first screen's chunks. Any other use in this file would load them eagerly again.
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
 import {
@@ -23,9 +26,11 @@ import {
   funnelOutline,
   swapVerticalOutline,
 } from '../../app/icons/first-screen-icons';
+import { searchSharp } from './search-placeholder-icons';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 import { ConnectionState } from '../../platform/network-status/connection-state';
+import { FirstScreenSettled } from '../../app/navigation/first-screen-settled';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
 import { Courseblock } from '../../components/courseblock/courseblock.component';
@@ -43,10 +48,10 @@ import type {
   SiteId,
 } from '../../services/course/course-records';
 import { LoadingService } from '../../services/feedback/loading.service';
-import { FirstScreenSettled } from '../../app/navigation/first-screen-settled';
 import { UserService } from '../../services/users/user.service';
 import { WishlistService } from '../../services/wishlist/wishlist.service';
 import { ShowOrHideChoice, dateText, panelFilters } from './directory-query';
+import { focusSearchbar } from './focus-searchbar';
 import { injectScreenParams } from '../../app/navigation/screen-params';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
@@ -90,13 +95,10 @@ let instanceCount = 0;
     DirectoryFilterPanelComponent,
     SliderDirective,
     IonButton,
-    IonCol,
     IonContent,
-    IonGrid,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonRow,
     IonSearchbar,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -198,6 +200,23 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   /** Makes the date pickers' element ids unique while several directories are on the stacks. */
   readonly idSuffix = `directory-${++instanceCount}`;
 
+  /**
+   * The pieces that can wait (the search bar, the infinite scroll) load once the first screen
+   * has settled, so they do not compete with its courses; at once on screens opened later.
+   */
+  readonly settled = signal(false);
+
+  /** The learner went for the search bar's stand-in: the real bar takes the focus on arrival. */
+  searchWanted = false;
+
+  /** The real search bar, once its code has arrived and it is drawn. */
+  @ViewChild('searchbar', { read: ElementRef })
+  set searchbar(bar: ElementRef<HTMLElement> | undefined) {
+    if (!bar || !this.searchWanted) return;
+    this.searchWanted = false;
+    void focusSearchbar(bar.nativeElement);
+  }
+
   private readonly searchChanges = new Subject<string>();
   private searchSubscription: Subscription | null = null;
   /**
@@ -210,8 +229,10 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
     addIcons({
       'caret-down-outline': caretDownOutline,
       'funnel-outline': funnelOutline,
+      'search-sharp': searchSharp,
       'swap-vertical-outline': swapVerticalOutline,
     });
+    this.firstScreen.afterFirstScreen(() => this.settled.set(true));
     // Back online, the first page shown (often a saved copy) is asked again, without an overlay.
     // A learner who has scrolled on keeps the pages shown.
     this.connection.back$.pipe(takeUntilDestroyed()).subscribe(() => {
