@@ -16,6 +16,7 @@ import { NavigationService, NavParams } from '../../app/navigation/navigation.se
 import { ConfigService } from '../../services/config/config.service';
 import { LazyImgComponent } from '../lazy-img/lazy-img.component';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { SiteMarkupDirective } from '../../directives/site-markup/site-markup.directive';
 
 /**
  * The header of the catalogue's main screens: the side-menu button, the title with its
@@ -26,6 +27,7 @@ import { TranslatePipe } from '../../pipes/translate/translate.pipe';
   selector: 'app-catalogue-header',
   imports: [
     TranslatePipe,
+    SiteMarkupDirective,
     LazyImgComponent,
     IonHeader,
     IonToolbar,

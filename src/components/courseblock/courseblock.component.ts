@@ -6,6 +6,7 @@ import { maskImage } from './mask-image';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
 import { LazyLoadDirective } from '../../directives/lazy-load/lazy-load.directive';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { SiteMarkupDirective } from '../../directives/site-markup/site-markup.directive';
 
 /** The wishlist mark's heart, set and unset, as mask images (the same for every block). */
 const MARK_SET = maskImage(heart);
@@ -20,7 +21,13 @@ const MARK_UNSET = maskImage(heartOutline);
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the widget's own element name
   selector: 'courseblock',
-  imports: [TranslatePipe, LazyLoadDirective, IonRippleEffect, StarRatingComponent],
+  imports: [
+    TranslatePipe,
+    LazyLoadDirective,
+    IonRippleEffect,
+    StarRatingComponent,
+    SiteMarkupDirective,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './courseblock.component.html',
   styleUrl: './courseblock.component.scss',
