@@ -5,7 +5,7 @@ import { SiteMarkupDirective } from './site-markup.directive';
 
 @Component({
   imports: [SiteMarkupDirective],
-  template: `<h3 [siteMarkup]="value()"></h3>`,
+  template: `<h3 [appSiteMarkup]="value()"></h3>`,
 })
 class Host {
   readonly value = signal<string | null | undefined>('');
@@ -18,7 +18,7 @@ function render(value: string | null | undefined) {
   return fixture.nativeElement.querySelector('h3') as HTMLElement;
 }
 
-describe('siteMarkup', () => {
+describe('appSiteMarkup', () => {
   it.each([
     [
       'plain text, kept as typed',
