@@ -7,7 +7,7 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { DatePipe } from '@angular/common';
+import { DateTextPipe } from '../../pipes/date-text/date-text.pipe';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -75,7 +75,7 @@ const TRANSACTION_FILTERS: TransactionType[] = ['all', 'credit', 'debit'];
   selector: 'app-wallet-page',
   imports: [
     TranslatePipe,
-    DatePipe,
+    DateTextPipe,
     IonHeader,
     IonToolbar,
     IonBackButton,

@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DateTextPipe } from '../../../pipes/date-text/date-text.pipe';
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,7 +15,7 @@ import type { OutboxState } from '../../../services/outbox/outbox-records';
   selector: 'app-settings-panel',
   imports: [
     TranslatePipe,
-    DatePipe,
+    DateTextPipe,
     IonList,
     IonListHeader,
     IonItem,
@@ -44,7 +44,7 @@ import type { OutboxState } from '../../../services/outbox/outbox-records';
           </h3>
           @if (outbox.lastTry) {
             <p class="outbox-last-try">
-              {{ 'outbox_last_try' | translate }}: {{ outbox.lastTry | date: 'short' }}
+              {{ 'outbox_last_try' | translate }}: {{ outbox.lastTry | dateText: 'short' }}
             </p>
           }
           @if (outbox.lastFailure) {
