@@ -49,7 +49,17 @@ function setUp(stored: Record<string, unknown> = {}, settingsIn = Promise.resolv
             log.push(`loading shown (limit ${limit})`);
             return { dismiss: () => log.push('loading dismissed') };
           },
+          holdShown: (remove: () => void) => {
+            log.push('page overlay held');
+            return {
+              dismiss: () => {
+                log.push('loading dismissed');
+                remove();
+              },
+            };
+          },
           noneWaiting: () => Promise.resolve(),
+          prepare: () => Promise.resolve(),
         },
       },
       {
@@ -127,6 +137,26 @@ describe('start-up', () => {
     cacheReady.next();
     await settle();
     expect(log.slice(5)).toEqual(['root Intro', 'loading dismissed']);
+  });
+
+  it("keeps the page's own overlay up until the first screen is root, then takes it away", async () => {
+    const overlay = document.createElement('div');
+    overlay.className = 'start-up-loading';
+    document.body.append(overlay);
+    try {
+      const { app, log, cacheReady, ready } = setUp({ introShown: true });
+      expect(log).toEqual(['page overlay held']);
+      app.ngOnInit();
+      ready();
+      await settle();
+      expect(overlay.isConnected).toBe(true);
+      cacheReady.next();
+      await settle();
+      expect(log.slice(-2)).toEqual(['root TabsPage', 'loading dismissed']);
+      expect(overlay.isConnected).toBe(false);
+    } finally {
+      overlay.remove();
+    }
   });
 
   it("sends what the learner's outbox holds once the stored learner is loaded", async () => {

@@ -61,12 +61,15 @@ export class MyApp implements OnInit {
 
   /**
    * The start-up overlay has no time limit of its own: start-up always dismisses it, since the
-   * store never fails a read and the image cache gives up waiting after a short while. It comes
-   * and goes without animation: it covers the launch, and once the first screen is there,
-   * nothing should keep that screen hidden.
+   * store never fails a read and the image cache gives up waiting after a short while. It is the
+   * page's own (index.html), on the screen from the first paint, before any of the app's code
+   * has run; it goes at once, without animation, so nothing keeps the first screen hidden.
    */
   presentLoading(): void {
-    this.loading = this.loadings.show(NO_TIME_LIMIT, { animated: false });
+    const shown = this.document.querySelector('.start-up-loading');
+    this.loading = shown
+      ? this.loadings.holdShown(() => shown.remove())
+      : this.loadings.show(NO_TIME_LIMIT, { animated: false });
   }
 
   initializeApp(): void {
@@ -116,14 +119,16 @@ export class MyApp implements OnInit {
       this.showFirstScreen(!!shown),
     );
     this.pages = buildMenuEntries((key) => this.config.get_translation(key));
-    // The menu and the back button's exit warning should not wait for their code once the
-    // learner is about, nor hold the first screen up. Preparing the toast is only a head start:
-    // a toast loads its code itself when that failed.
+    // The menu, the back button's exit warning and the next loading overlay should not wait
+    // for their code once the learner is about, nor hold the first screen up. Preparing is only
+    // a head start: a toast or an overlay loads its code itself when that failed.
     void this.firstScreen
       .whenSettled()
       .then(() => {
         this.menuWanted = true;
-        if (!this.destroyRef.destroyed) void this.toasts.prepare();
+        if (this.destroyRef.destroyed) return;
+        void this.toasts.prepare();
+        void this.loadings.prepare().catch(() => undefined);
       })
       .catch(() => undefined);
   }

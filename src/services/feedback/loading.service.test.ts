@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { settle } from '../../testing/test-platform';
+import { settle as flush } from '../../testing/test-platform';
 import { LoadingService } from './loading.service';
 
 function fakeOverlay() {
@@ -11,6 +11,14 @@ function fakeOverlay() {
     dismiss: vi.fn(async () => true),
     remove: vi.fn(),
   };
+}
+
+// The overlay's code loads on first use; the tests load it before they start, and let a
+// macrotask pass for the module to be handed over each time.
+beforeAll(() => import('@ionic/angular/loading-controller'));
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await flush();
 }
 
 function setup() {
@@ -83,6 +91,21 @@ describe('LoadingService', () => {
     await settle();
     expect(create).toHaveBeenCalledTimes(2);
     expect(create.mock.calls[1][0]).toEqual(expect.objectContaining({ animated: true }));
+  });
+
+  it("holds the page's own overlay until the last request under it is answered", async () => {
+    const { loading, create } = setup();
+    const removed = vi.fn();
+    const startUp = loading.holdShown(removed);
+    const screen = loading.show(); // the first screen's request, under the page's overlay
+    startUp.dismiss();
+    await settle();
+    expect(removed).not.toHaveBeenCalled();
+    expect(loading.showing).toBe(true);
+    screen.dismiss();
+    expect(removed).toHaveBeenCalledTimes(1);
+    expect(loading.showing).toBe(false);
+    expect(create).not.toHaveBeenCalled(); // no overlay of Ionic's was made meanwhile
   });
 
   it('tells once no overlay is left, whether answered, timed out or never shown', async () => {

@@ -1,6 +1,8 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { showAppAgainWhenNoOverlay } from './overlay-accessibility';
+
+/** Ionic's loading overlay code: loaded with the first overlay the app makes, not at start. */
+const loadingControllerCode = () => import('@ionic/angular/loading-controller');
 
 /** A loading overlay that may be dismissed before it has finished appearing. */
 export interface LoadingHandle {
@@ -33,7 +35,7 @@ interface SharedOverlay {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
   /** The element on the screen (or being made) that new requests join, if any. */
   private current: SharedOverlay | null = null;
   /** Overlay elements made and not yet gone from the screen. */
@@ -65,6 +67,33 @@ export class LoadingService {
     { animated = true }: { animated?: boolean } = {},
   ): LoadingHandle {
     const overlay = this.current && !this.current.leaving ? this.current : this.present(animated);
+    return this.hold(overlay, timeLimitMs);
+  }
+
+  /**
+   * Holds an overlay that is already on the screen: the page's own, drawn before the app's code
+   * has loaded. Requests asked while it is up wait under it, like under any other overlay, and
+   * `remove` takes it away when the last of them (this one included) is answered.
+   */
+  holdShown(remove: () => void): LoadingHandle {
+    let removed = false;
+    const overlay = this.share(false, () => {
+      if (removed) return;
+      removed = true;
+      remove();
+      forget();
+    });
+    const forget = this.counted(overlay);
+    return this.hold(overlay, NO_TIME_LIMIT);
+  }
+
+  /** Loads the overlay's code ahead of the first overlay (once the first screen has settled). */
+  prepare(): Promise<void> {
+    return loadingControllerCode().then(() => undefined);
+  }
+
+  /** A new request waiting under `overlay`, released by its answer or its time limit. */
+  private hold(overlay: SharedOverlay, timeLimitMs: number): LoadingHandle {
     overlay.holders += 1;
     let released = false;
     const release = () => {
@@ -78,13 +107,27 @@ export class LoadingService {
     return { dismiss: release };
   }
 
-  /** Makes a new overlay element; it goes once no request waits under it. */
-  private present(animated: boolean): SharedOverlay {
-    let shown: HTMLIonLoadingElement | null = null;
-    let made: HTMLIonLoadingElement | null = null;
+  /** A shared overlay that new requests join until it starts leaving; `goes` takes it away. */
+  private share(animated: boolean, goes: () => void): SharedOverlay {
+    const overlay: SharedOverlay = {
+      holders: 0,
+      animated,
+      leaving: false,
+      leave: () => {
+        overlay.leaving = true;
+        if (this.current === overlay) this.current = null;
+        goes();
+      },
+    };
+    this.current = overlay;
+    return overlay;
+  }
+
+  /** Counts `overlay` as on the screen; the function returned counts it gone. */
+  private counted(overlay: SharedOverlay): () => void {
     let gone = false;
     this.onScreen += 1;
-    const forget = () => {
+    return () => {
       if (gone) return;
       gone = true;
       if (this.current === overlay) this.current = null;
@@ -94,26 +137,25 @@ export class LoadingService {
       this.whenNoneWaiting = [];
       for (const resolve of waiters) resolve();
     };
-    const overlay: SharedOverlay = {
-      holders: 0,
-      animated,
-      leaving: false,
-      leave: () => {
-        overlay.leaving = true;
-        if (this.current === overlay) this.current = null;
-        // Still being made or still appearing: the steps below take it away once they are done.
-        void shown?.dismiss();
-      },
-    };
-    this.current = overlay;
-    void this.loadings
-      .create({
-        spinner: null,
-        // The picture is drawn by the "app-loading" style (styles.scss), so no markup is needed.
-        cssClass: 'app-loading',
-        showBackdrop: true,
-        animated,
-      })
+  }
+
+  /** Makes a new Ionic overlay element; it goes once no request waits under it. */
+  private present(animated: boolean): SharedOverlay {
+    let shown: HTMLIonLoadingElement | null = null;
+    let made: HTMLIonLoadingElement | null = null;
+    // Still being made or still appearing: the steps below take it away once they are done.
+    const overlay = this.share(animated, () => void shown?.dismiss());
+    const forget = this.counted(overlay);
+    void loadingControllerCode()
+      .then(({ LoadingController }) =>
+        this.injector.get(LoadingController).create({
+          spinner: null,
+          // The picture is drawn by the "app-loading" style (styles.scss), so no markup is needed.
+          cssClass: 'app-loading',
+          showBackdrop: true,
+          animated,
+        }),
+      )
       .then(async (created) => {
         made = created;
         if (overlay.leaving) {
