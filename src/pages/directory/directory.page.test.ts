@@ -114,7 +114,7 @@ describe('DirectoryPage when opened', () => {
     view.destroy();
   });
 
-  it('offers only the filters whose switches are on, and sub-categories of a preset held', () => {
+  it('offers only the filters whose switches are on, and sub-categories of a preset held', async () => {
     const bed = catalogueTestBed();
     bed.courses.categories = [term(12), term(13, { parent: 12 }), term(14, { parent: '12' })];
     bed.config.directoryFilters.levels = 0;
@@ -125,11 +125,12 @@ describe('DirectoryPage when opened', () => {
     page.ngOnInit();
     page.ngAfterViewInit();
     expect(page.levels).toEqual([]);
-    expect(page.instructors.map((i) => i.id)).toEqual([1]);
     expect(page.childCategories.map((c) => c.term_id)).toEqual([13, 14]);
+    // The instructors come once the learner services' code has loaded.
+    await vi.waitFor(() => expect(page.instructors.map((i) => i.id)).toEqual([1]));
   });
 
-  it("as the app's first screen, asks for the panel's choices only once its courses are on show", () => {
+  it("as the app's first screen, asks for the panel's choices only once its courses are on show", async () => {
     const bed = catalogueTestBed();
     bed.firstScreen.settled = false;
     bed.users.instructors = [instructor(1)];
@@ -138,8 +139,10 @@ describe('DirectoryPage when opened', () => {
     page.ngAfterViewInit();
     expect(bed.courses.lastQuery).toBeDefined(); // the first page is asked at once
     expect(page.instructors).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(page.instructors).toEqual([]);
     bed.firstScreen.settle();
-    expect(page.instructors.map((i) => i.id)).toEqual([1]);
+    await vi.waitFor(() => expect(page.instructors.map((i) => i.id)).toEqual([1]));
   });
 });
 
@@ -215,12 +218,13 @@ describe('DirectoryPage filters', () => {
     });
   });
 
-  it('reset clears the choices but keeps what is offered and the panel open', () => {
+  it('reset clears the choices but keeps what is offered and the panel open', async () => {
     const bed = catalogueTestBed();
     bed.users.instructors = [instructor(1), instructor(2)];
     const page = bed.create(DirectoryPage);
     page.ngOnInit();
     page.ngAfterViewInit();
+    await vi.waitFor(() => expect(page.instructors).toHaveLength(2));
     page.openFilters();
     page.selectedInstructors = [1];
     page.free_paid = 'H';

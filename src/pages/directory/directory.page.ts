@@ -48,7 +48,6 @@ import type {
   SiteId,
 } from '../../services/course/course-records';
 import { LoadingService } from '../../services/feedback/loading.service';
-import { UserService } from '../../services/users/user.service';
 import { WishlistService } from '../../services/wishlist/wishlist.service';
 import { ShowOrHideChoice, dateText, panelFilters } from './directory-query';
 import { focusSearchbar } from './focus-searchbar';
@@ -108,7 +107,6 @@ let instanceCount = 0;
 export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPanelHost {
   private readonly config = inject(ConfigService);
   private readonly courseService = inject(CourseService);
-  private readonly userService = inject(UserService);
   private readonly wishlistService = inject(WishlistService);
   private readonly loading = inject(LoadingService);
   private readonly firstScreen = inject(FirstScreenSettled);
@@ -470,16 +468,25 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
     if (has('sortby')) this.sortby = String(parameter['sortby'] ?? '');
   }
 
+  /**
+   * The instructors come through the learner's services, which the directory needs for nothing
+   * else: their code loads for this list, not with the first screen.
+   */
+  private async loadInstructors(): Promise<void> {
+    const { UserService } = await import('../../services/users/user.service');
+    if (this.destroyRef.destroyed) return;
+    this.injector
+      .get(UserService)
+      .getAllInstructors()
+      .pipe(this.quietly('instructors'))
+      .subscribe((list) => {
+        if (Array.isArray(list)) this.instructors = list;
+      });
+  }
+
   /** The panel's choices, each only when its switch is on. */
   private loadChoices(): void {
-    if (this.switches.instructors) {
-      this.userService
-        .getAllInstructors()
-        .pipe(this.quietly('instructors'))
-        .subscribe((list) => {
-          if (Array.isArray(list)) this.instructors = list;
-        });
-    }
+    if (this.switches.instructors) void this.loadInstructors();
     if (this.switches.categories) {
       this.courseService
         .getAllCourseCategory()
