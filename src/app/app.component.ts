@@ -73,7 +73,9 @@ export class MyApp implements OnInit {
   }
 
   initializeApp(): void {
-    void this.config.initialize().then(() => this.startOutbox());
+    const learnerKnown = this.config.initialize();
+    // What an earlier run could not send waits until the first screen is on show as well.
+    void Promise.all([learnerKnown, this.firstScreen.whenSettled()]).then(() => this.startOutbox());
     // Read along with the stored settings, in the same round trip to the store, so the first
     // screen's code can start loading as soon as the platform is ready.
     const introShown = this.store.get('introShown');
@@ -82,7 +84,7 @@ export class MyApp implements OnInit {
 
   /**
    * Once the learner is known, what an earlier run could not send goes to the site. The outbox
-   * loads apart from the start-up bundle: nothing on the first screen waits for it.
+   * loads apart from the start-up bundle, after the first screen: nothing there waits for it.
    */
   private async startOutbox(): Promise<void> {
     const { OutboxService } = await import('../services/outbox/outbox.service');
