@@ -7,4 +7,7 @@ import { isSignInPopupLanding } from './platform/in-app-browser/popup-in-app-bro
 // reads the address and closes it, so the app is not started a second time in there.
 if (!isSignInPopupLanding()) {
   bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error));
+} else {
+  // Nothing starts in there: the page's start-up overlay would stay for good.
+  document.querySelector('.start-up-loading')?.remove();
 }
