@@ -80,7 +80,7 @@ test.describe('a pushed screen', () => {
   test("the profile pushed from the header shows it, a tab's own profile does not", async ({
     page,
   }) => {
-    await shown(page, 'app-directory-page').locator('ion-button.profile-button').click();
+    await shown(page, 'app-directory-page').locator('.profile-button').click();
     const pushed = shown(page, 'app-profile-page');
     await expect(pushed.locator('ion-header ion-back-button')).toBeVisible();
     await pushed.locator('ion-header ion-back-button').click();
@@ -114,7 +114,7 @@ test('a tapped search result opens its screen and the search closes', async ({ p
   await page.goto(SITES.default);
   const directory = shown(page, 'app-directory-page');
   await expect(directory.getByText(COURSE, { exact: true }).first()).toBeVisible();
-  await directory.locator('ion-button.search-button').click();
+  await directory.locator('.search-button').click();
 
   const search = page.locator('app-search-page');
   await search.locator('ion-searchbar input').fill('everyday');

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
 // Named only in `imports`: the template defers the back button, so its code loads apart.
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -35,8 +35,8 @@ import { SiteMarkupDirective } from '../../directives/site-markup/site-markup.di
     IonButtons,
     IonMenuButton,
     IonTitle,
-    IonButton,
     IonIcon,
+    IonRippleEffect,
     IonAvatar,
   ],
   changeDetection: ChangeDetectionStrategy.Default,

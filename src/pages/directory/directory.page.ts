@@ -11,7 +11,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 // The search bar and the infinite scroll are named only in `imports` below: the template shows
@@ -93,7 +93,7 @@ let instanceCount = 0;
     Courseblock,
     DirectoryFilterPanelComponent,
     SliderDirective,
-    IonButton,
+    IonRippleEffect,
     IonContent,
     IonIcon,
     IonInfiniteScroll,
