@@ -11,7 +11,7 @@ async function openFromMenu(page: Page, label: string, screen: string): Promise<
   await openApp(page, SITES.default);
   await page.goto(SITES.default);
   await page.locator('ion-tab-bar').waitFor();
-  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu-button:visible, .menu-button:visible').first().click();
   await page.locator('ion-menu').getByText(label, { exact: true }).click();
   await expect(shown(page, screen)).toBeVisible();
   await overlaysClosed(page);

@@ -71,7 +71,9 @@ test.describe('a pushed screen', () => {
 
     const course = shown(page, 'app-course-page');
     await expect(course.locator('ion-header ion-back-button')).toBeVisible();
-    await expect(course.locator('ion-header ion-menu-button')).toBeVisible();
+    await expect(
+      course.locator('ion-header ion-menu-button, ion-header .menu-button'),
+    ).toBeVisible();
     await course.locator('ion-header ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/directory$/);
     await expect(shown(page, 'app-directory-page')).toBeVisible();

@@ -96,7 +96,7 @@ export function openHome(page: Page): Promise<void> {
 
 export function openInstructors(page: Page): Promise<void> {
   return openScreen(page, '/instructors', 'app-instructors-page', async (shown) => {
-    await shown.locator('ion-menu-button').first().click();
+    await shown.locator('ion-menu-button, .menu-button').first().click();
     await shown.locator('ion-menu').getByText('Instructors', { exact: true }).click();
   });
 }

@@ -17,6 +17,7 @@ import { NavigationService } from './navigation/navigation.service';
 import { OfflineBannerComponent } from './offline-banner/offline-banner.component';
 import { MenuEntry, buildMenuEntries, menuEntryTab } from './side-menu/menu-entries';
 import { SideMenuComponent } from './side-menu/side-menu.component';
+import { SideMenuOpener } from './side-menu/side-menu-opener';
 
 /**
  * The root of the app: runs the start-up, hosts the main navigation stack and the side menu,
@@ -44,6 +45,8 @@ export class MyApp implements OnInit {
   readonly connection = inject(ConnectionState);
   private readonly firstScreen = inject(FirstScreenSettled);
   private readonly toasts = inject(ToastService);
+  /** A menu button tapped before the menu exists asks for it at once. */
+  readonly menuOpener = inject(SideMenuOpener);
 
   /** The side menu's entries; the menu exists once they are built. */
   pages: MenuEntry[] = [];

@@ -6,12 +6,12 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { personCircleOutline, search } from '../../app/icons/first-screen-icons';
+import { menuSharp, personCircleOutline, search } from '../../app/icons/first-screen-icons';
 import { FirstScreenSettled } from '../../app/navigation/first-screen-settled';
+import { SideMenuOpener } from '../../app/side-menu/side-menu-opener';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { ConfigService } from '../../services/config/config.service';
 import { LazyImgComponent } from '../lazy-img/lazy-img.component';
@@ -33,7 +33,6 @@ import { SiteMarkupDirective } from '../../directives/site-markup/site-markup.di
     IonToolbar,
     IonBackButton,
     IonButtons,
-    IonMenuButton,
     IonTitle,
     IonIcon,
     IonRippleEffect,
@@ -46,6 +45,7 @@ import { SiteMarkupDirective } from '../../directives/site-markup/site-markup.di
 export class CatalogueHeaderComponent {
   private readonly nav = inject(NavigationService);
   private readonly config = inject(ConfigService);
+  private readonly menu = inject(SideMenuOpener);
 
   /** The title, as markup. */
   @Input() title = '';
@@ -59,7 +59,7 @@ export class CatalogueHeaderComponent {
 
   constructor() {
     inject(FirstScreenSettled).afterFirstScreen(() => this.settled.set(true));
-    addIcons({ search, 'person-circle-outline': personCircleOutline });
+    addIcons({ search, 'menu-sharp': menuSharp, 'person-circle-outline': personCircleOutline });
   }
 
   get showSubtitle(): boolean {
@@ -70,6 +70,14 @@ export class CatalogueHeaderComponent {
   get avatar(): string | null {
     const avatar = this.config.isLoggedIn ? this.config.user?.avatar : null;
     return typeof avatar === 'string' && avatar !== '' ? avatar : null;
+  }
+
+  /**
+   * Opens the side menu, as Ionic's menu button does. A plain button stands in for Ionic's on
+   * this first-screen header, since that one brings Ionic's own icon code along.
+   */
+  openMenu(): void {
+    void this.menu.toggle();
   }
 
   openSearch(): void {

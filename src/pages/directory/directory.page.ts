@@ -24,9 +24,9 @@ import { addIcons } from 'ionicons';
 import {
   caretDownOutline,
   funnelOutline,
+  searchSharp,
   swapVerticalOutline,
 } from '../../app/icons/first-screen-icons';
-import { searchSharp } from './search-placeholder-icons';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 import { ConnectionState } from '../../platform/network-status/connection-state';

@@ -193,7 +193,7 @@ describe('ConfigService settings and texts', () => {
     // tab bar, the contact form's send button, the course status screen, the quiz, the offline
     // banner and course download, the store's confirmation, the sign-up's reasons, the screens'
     // fixed texts.
-    expect(Object.keys(config.translations)).toHaveLength(249);
+    expect(Object.keys(config.translations)).toHaveLength(250);
   });
 });
 

@@ -232,6 +232,7 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   outbox_clear_cache_waiting: 'Changes waiting to be sent are kept. Clear the other offline data?',
   tab_badge_unread: 'unread',
   tab_bar_label: 'Sections',
+  menu_button: 'Menu',
   search_results: 'Search results',
   offline_banner: 'Offline: showing saved copies',
   download_course: 'Download for offline',
