@@ -5,7 +5,8 @@
 import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, EMPTY } from 'rxjs';
+import { ConnectionState } from '../src/platform/network-status/connection-state';
 import { QuizFlow, QuizFlowHost } from '../src/pages/course-status/quiz/quiz-flow';
 import { KeyValueStore } from '../src/platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../src/platform/key-value-store/memory-key-value-store';
@@ -112,6 +113,8 @@ function flowOver(store: MemoryKeyValueStore, status: CourseStatus): QuizFlow {
       { provide: LoadingService, useValue: quiet },
       { provide: ToastService, useValue: quiet },
       { provide: Diagnostics, useValue: { record: () => undefined } },
+      // The bench's injector has no root: the connection is given, always online.
+      { provide: ConnectionState, useValue: { online: () => true, back$: EMPTY } },
     ],
   });
   const flow = injector.get(QuizFlow);

@@ -13,13 +13,24 @@ const files = readdirSync(here)
   .filter((name) => wanted.length === 0 || wanted.some((word) => name.includes(word)))
   .sort();
 
+// A benchmark that fails is reported and the others still run; the run then ends with an error.
+const failed: string[] = [];
 for (const file of files) {
   console.log(`\n== ${file}`);
-  const module = (await import(pathToFileURL(join(here, file)).href)) as Record<string, unknown>;
-  for (const [name, value] of Object.entries(module)) {
-    if (typeof value === 'function') {
-      if (name !== 'default') console.log(`-- ${name}`);
-      await (value as () => unknown)();
+  try {
+    const module = (await import(pathToFileURL(join(here, file)).href)) as Record<string, unknown>;
+    for (const [name, value] of Object.entries(module)) {
+      if (typeof value === 'function') {
+        if (name !== 'default') console.log(`-- ${name}`);
+        await (value as () => unknown)();
+      }
     }
+  } catch (error) {
+    failed.push(file);
+    console.log(`FAILED: ${file}: ${error instanceof Error ? error.message : String(error)}`);
   }
+}
+if (failed.length > 0) {
+  console.log(`\n${failed.length} benchmark file(s) failed: ${failed.join(', ')}`);
+  process.exitCode = 1;
 }
