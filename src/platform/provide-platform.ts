@@ -6,10 +6,7 @@ import {
   makeEnvironmentProviders,
 } from '@angular/core';
 import { ConfigService } from '../services/config/config.service';
-import { SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { AppUpdates } from './app-updates/app-updates';
-import { ServiceWorkerAppUpdates } from './app-updates/service-worker-app-updates';
 import { Camera } from './camera/camera';
 import { LazyCamera } from './camera/lazy-camera';
 import { CredentialStore } from './credential-store/credential-store';
@@ -94,7 +91,6 @@ export function providePlatform(): EnvironmentProviders {
       useFactory: () => new DeferredMediaFileCache(native),
     },
     // On the device the worker is off and reports nothing: app updates come through the store.
-    { provide: AppUpdates, useFactory: () => new ServiceWorkerAppUpdates(inject(SwUpdate)) },
     {
       provide: NetworkStatus,
       useFactory: () => (native ? new CapacitorNetworkStatus() : new BrowserNetworkStatus()),

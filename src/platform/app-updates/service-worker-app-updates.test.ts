@@ -1,13 +1,16 @@
-import { SwUpdate, VersionEvent } from '@angular/service-worker';
+import type { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { ServiceWorkerAppUpdates } from './service-worker-app-updates';
 
 describe('ServiceWorkerAppUpdates', () => {
-  it('reports a newer build only once it is fully fetched', () => {
+  it('reports a newer build only once it is fully fetched', async () => {
     const events = new Subject<VersionEvent>();
-    const updates = new ServiceWorkerAppUpdates({ versionUpdates: events } as unknown as SwUpdate);
+    const updates = new ServiceWorkerAppUpdates(
+      Promise.resolve({ versionUpdates: events } as unknown as SwUpdate),
+    );
     let ready = 0;
     updates.versionReady.subscribe(() => ready++);
+    await Promise.resolve(); // the worker registers after the first screen
     const current = { hash: 'aaa' };
     const latest = { hash: 'bbb' };
     events.next({ type: 'NO_NEW_VERSION_DETECTED', version: current });

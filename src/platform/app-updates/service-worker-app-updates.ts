@@ -1,25 +1,25 @@
-import { SwUpdate, VersionEvent, VersionReadyEvent } from '@angular/service-worker';
-import { Observable, filter, map } from 'rxjs';
+import type { SwUpdate, VersionEvent, VersionReadyEvent } from '@angular/service-worker';
+import { NEVER, Observable, filter, from, map, switchMap } from 'rxjs';
 import { AppUpdates } from './app-updates';
 
 /**
- * Newer builds as Angular's service worker reports them. Where the worker is switched off (on
- * the device, where the app's files ship inside the app, and in development builds) nothing is
- * ever reported.
+ * Newer builds as Angular's service worker reports them, once the worker is registered. Where
+ * the worker is switched off (on the device, where the app's files ship inside the app, and in
+ * development builds) nothing is ever reported.
  */
 export class ServiceWorkerAppUpdates extends AppUpdates {
   readonly versionReady: Observable<void>;
 
-  constructor(updates: SwUpdate) {
+  constructor(updates: Promise<SwUpdate | null>) {
     super();
-    this.versionReady = updates.versionUpdates.pipe(
+    this.versionReady = from(updates).pipe(
+      switchMap((worker) => (worker ? worker.versionUpdates : NEVER)),
       filter((event: VersionEvent): event is VersionReadyEvent => event.type === 'VERSION_READY'),
       map(() => undefined),
     );
   }
 
   restart(): void {
-    // A reload is a new page, and the worker hands every new page the newest build it holds.
     window.location.reload();
   }
 }
