@@ -17,13 +17,15 @@ import { NativeInAppBrowser } from './in-app-browser/native-in-app-browser';
 import { PopupInAppBrowser } from './in-app-browser/popup-in-app-browser';
 import { KeyValueStore } from './key-value-store/key-value-store';
 import { IndexedDbKeyValueStore } from './key-value-store/indexeddb-key-value-store';
-import { DemoStoreInAppPurchase } from './in-app-purchase/demo-store-in-app-purchase';
 import type { StoreSheet } from './in-app-purchase/store-sheet';
 import { InAppPurchase } from './in-app-purchase/in-app-purchase';
-import { NativeInAppPurchase } from './in-app-purchase/native-in-app-purchase';
+import { LazyInAppPurchase } from './in-app-purchase/lazy-in-app-purchase';
 import { SiteClient } from './site-client/site-client';
-import { DemoSocialSignIn } from './social-sign-in/demo-social-sign-in';
-import { NativeSocialSignIn } from './social-sign-in/native-social-sign-in';
+import { LazySocialSignIn } from './social-sign-in/lazy-social-sign-in';
+import {
+  DEMO_FACEBOOK_GRAPH_BASE,
+  FACEBOOK_GRAPH_BASE,
+} from './social-sign-in/social-sign-in-addresses';
 import { SocialSignIn } from './social-sign-in/social-sign-in';
 import { AppCloser } from './app-closer/app-closer';
 import { BrowserAppCloser } from './app-closer/browser-app-closer';
@@ -53,7 +55,15 @@ export function providePlatform(): EnvironmentProviders {
     {
       // In a browser there is no app store: the site's demo store stands in.
       provide: InAppPurchase,
-      useFactory: () => (native ? new NativeInAppPurchase() : demoStore()),
+      useFactory: () =>
+        new LazyInAppPurchase(
+          native
+            ? () =>
+                import('./in-app-purchase/native-in-app-purchase').then(
+                  (code) => new code.NativeInAppPurchase(),
+                )
+            : demoStore(),
+        ),
     },
     {
       provide: InAppBrowser,
@@ -62,7 +72,18 @@ export function providePlatform(): EnvironmentProviders {
     {
       // The browser build signs in with the site stand-in's demo provider.
       provide: SocialSignIn,
-      useFactory: () => (native ? new NativeSocialSignIn() : new DemoSocialSignIn()),
+      useFactory: () =>
+        native
+          ? new LazySocialSignIn(FACEBOOK_GRAPH_BASE, () =>
+              import('./social-sign-in/native-social-sign-in').then(
+                (code) => new code.NativeSocialSignIn(),
+              ),
+            )
+          : new LazySocialSignIn(DEMO_FACEBOOK_GRAPH_BASE, () =>
+              import('./social-sign-in/demo-social-sign-in').then(
+                (code) => new code.DemoSocialSignIn(),
+              ),
+            ),
     },
     {
       // Only the profile screen takes pictures: the camera's code loads on the first one.
@@ -90,7 +111,6 @@ export function providePlatform(): EnvironmentProviders {
       provide: MediaFileCache,
       useFactory: () => new DeferredMediaFileCache(native),
     },
-    // On the device the worker is off and reports nothing: app updates come through the store.
     {
       provide: NetworkStatus,
       useFactory: () => (native ? new CapacitorNetworkStatus() : new BrowserNetworkStatus()),
@@ -100,11 +120,12 @@ export function providePlatform(): EnvironmentProviders {
 }
 
 /**
- * The demo store, with its sheet worded from the translation table. The sheet's code loads
- * with the first purchase, not with the app's first screen.
+ * The demo store, with its sheet worded from the translation table (made where providers may be
+ * injected; the store's and the sheet's code load with the first use of the store).
  */
-function demoStore(): DemoStoreInAppPurchase {
+function demoStore(): () => Promise<InAppPurchase> {
   const injector = inject(Injector);
+  const site = inject(SiteClient);
   const sheet: StoreSheet = async (product) => {
     const [{ AlertController }, { alertStoreSheet }] = await Promise.all([
       import('@ionic/angular/alert-controller'),
@@ -118,5 +139,8 @@ function demoStore(): DemoStoreInAppPurchase {
     }));
     return show(product);
   };
-  return new DemoStoreInAppPurchase(inject(SiteClient), sheet);
+  return () =>
+    import('./in-app-purchase/demo-store-in-app-purchase').then(
+      (code) => new code.DemoStoreInAppPurchase(site, sheet),
+    );
 }

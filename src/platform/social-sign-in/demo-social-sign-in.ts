@@ -1,8 +1,8 @@
-import { SITE_URL } from '../site-client/site-addresses';
 import { FacebookSession, GoogleAccount, SocialSignIn, isRecord, text } from './social-sign-in';
-
-/** Where the site stand-in runs its demo social provider. */
-const DEMO_BASE = SITE_URL + 'demo-social/';
+import {
+  DEMO_FACEBOOK_GRAPH_BASE,
+  DEMO_SOCIAL_BASE as DEMO_BASE,
+} from './social-sign-in-addresses';
 
 /**
  * Facebook and Google sign-in in the browser build: the site stand-in's demo provider. It
@@ -10,7 +10,7 @@ const DEMO_BASE = SITE_URL + 'demo-social/';
  * real provider's tokens.
  */
 export class DemoSocialSignIn extends SocialSignIn {
-  readonly facebookGraphBase = DEMO_BASE + 'facebook/graph';
+  readonly facebookGraphBase = DEMO_FACEBOOK_GRAPH_BASE;
   private facebookToken = '';
 
   async facebookLogin(permissions: string[]): Promise<FacebookSession> {

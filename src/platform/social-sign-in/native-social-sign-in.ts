@@ -1,8 +1,7 @@
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { FacebookSession, GoogleAccount, SocialSignIn, isRecord, text } from './social-sign-in';
-
-const GRAPH_BASE = 'https://graph.facebook.com';
+import { FACEBOOK_GRAPH_BASE as GRAPH_BASE } from './social-sign-in-addresses';
 
 /**
  * Facebook and Google sign-in on the device, through the Capacitor social-login plugin. The
