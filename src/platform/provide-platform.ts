@@ -10,7 +10,7 @@ import { Capacitor } from '@capacitor/core';
 import { Camera } from './camera/camera';
 import { LazyCamera } from './camera/lazy-camera';
 import { CredentialStore } from './credential-store/credential-store';
-import { NativeCredentialStore } from './credential-store/native-credential-store';
+import { LazyCredentialStore } from './credential-store/lazy-credential-store';
 import { WebCryptoCredentialStore } from './credential-store/webcrypto-credential-store';
 import { InAppBrowser } from './in-app-browser/in-app-browser';
 import { NativeInAppBrowser } from './in-app-browser/native-in-app-browser';
@@ -50,7 +50,14 @@ export function providePlatform(): EnvironmentProviders {
     { provide: KeyValueStore, useFactory: () => new IndexedDbKeyValueStore() },
     {
       provide: CredentialStore,
-      useFactory: () => (native ? new NativeCredentialStore() : new WebCryptoCredentialStore()),
+      useFactory: () =>
+        native
+          ? new LazyCredentialStore(() =>
+              import('./credential-store/native-credential-store').then(
+                (code) => new code.NativeCredentialStore(),
+              ),
+            )
+          : new WebCryptoCredentialStore(),
     },
     {
       // In a browser there is no app store: the site's demo store stands in.
