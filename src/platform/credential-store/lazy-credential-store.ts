@@ -1,3 +1,4 @@
+import { loadOnce } from '../load-once';
 import { CredentialName, CredentialStore } from './credential-store';
 
 /**
@@ -5,27 +6,22 @@ import { CredentialName, CredentialStore } from './credential-store';
  * build's start-up code, which uses the WebCrypto store instead.
  */
 export class LazyCredentialStore extends CredentialStore {
-  private loaded: Promise<CredentialStore> | null = null;
+  private readonly implementation: () => Promise<CredentialStore>;
 
-  constructor(private readonly load: () => Promise<CredentialStore>) {
+  constructor(load: () => Promise<CredentialStore>) {
     super();
-  }
-
-  private get implementation(): Promise<CredentialStore> {
-    this.loaded ??= this.load();
-    this.loaded.catch(() => (this.loaded = null));
-    return this.loaded;
+    this.implementation = loadOnce(load);
   }
 
   async get(name: CredentialName): Promise<string | null> {
-    return (await this.implementation).get(name);
+    return (await this.implementation()).get(name);
   }
 
   async set(name: CredentialName, value: string): Promise<void> {
-    return (await this.implementation).set(name, value);
+    return (await this.implementation()).set(name, value);
   }
 
   async remove(name: CredentialName): Promise<void> {
-    return (await this.implementation).remove(name);
+    return (await this.implementation()).remove(name);
   }
 }

@@ -1,3 +1,4 @@
+import { loadOnce } from '../load-once';
 import { InAppPurchase, StoreProduct, StorePurchase } from './in-app-purchase';
 
 /**
@@ -5,31 +6,26 @@ import { InAppPurchase, StoreProduct, StorePurchase } from './in-app-purchase';
  * opened, and the app's start-up code should not carry either implementation.
  */
 export class LazyInAppPurchase extends InAppPurchase {
-  private loaded: Promise<InAppPurchase> | null = null;
+  private readonly implementation: () => Promise<InAppPurchase>;
 
-  constructor(private readonly load: () => Promise<InAppPurchase>) {
+  constructor(load: () => Promise<InAppPurchase>) {
     super();
-  }
-
-  private get implementation(): Promise<InAppPurchase> {
-    this.loaded ??= this.load();
-    this.loaded.catch(() => (this.loaded = null));
-    return this.loaded;
+    this.implementation = loadOnce(load);
   }
 
   async getProducts(productIds: readonly string[]): Promise<StoreProduct[]> {
-    return (await this.implementation).getProducts(productIds);
+    return (await this.implementation()).getProducts(productIds);
   }
 
   async buy(productId: string): Promise<StorePurchase> {
-    return (await this.implementation).buy(productId);
+    return (await this.implementation()).buy(productId);
   }
 
   async restorePurchases(): Promise<StorePurchase[]> {
-    return (await this.implementation).restorePurchases();
+    return (await this.implementation()).restorePurchases();
   }
 
   async finish(purchase: StorePurchase): Promise<void> {
-    return (await this.implementation).finish(purchase);
+    return (await this.implementation()).finish(purchase);
   }
 }

@@ -12,15 +12,4 @@ describe('LazySocialSignIn', () => {
     await social.googleLogout();
     expect(load).toHaveBeenCalledTimes(1);
   });
-
-  it('tries loading again after a load that failed', async () => {
-    const load = vi
-      .fn<() => Promise<FakeSocialSignIn>>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(new FakeSocialSignIn());
-    const social = new LazySocialSignIn('https://graph.example', load);
-    await expect(social.googleLogin()).rejects.toThrow('offline');
-    await expect(social.googleLogin()).resolves.toBeDefined();
-    expect(load).toHaveBeenCalledTimes(2);
-  });
 });

@@ -1,3 +1,4 @@
+import { loadOnce } from '../load-once';
 import { FacebookSession, GoogleAccount, SocialSignIn } from './social-sign-in';
 
 /**
@@ -6,38 +7,33 @@ import { FacebookSession, GoogleAccount, SocialSignIn } from './social-sign-in';
  * at once, as the learner's picture address is built from it.
  */
 export class LazySocialSignIn extends SocialSignIn {
-  private loaded: Promise<SocialSignIn> | null = null;
+  private readonly implementation: () => Promise<SocialSignIn>;
 
   constructor(
     readonly facebookGraphBase: string,
-    private readonly load: () => Promise<SocialSignIn>,
+    load: () => Promise<SocialSignIn>,
   ) {
     super();
-  }
-
-  private get implementation(): Promise<SocialSignIn> {
-    this.loaded ??= this.load();
-    this.loaded.catch(() => (this.loaded = null));
-    return this.loaded;
+    this.implementation = loadOnce(load);
   }
 
   async facebookLogin(permissions: string[]): Promise<FacebookSession> {
-    return (await this.implementation).facebookLogin(permissions);
+    return (await this.implementation()).facebookLogin(permissions);
   }
 
   async facebookGraph(path: string): Promise<Record<string, unknown>> {
-    return (await this.implementation).facebookGraph(path);
+    return (await this.implementation()).facebookGraph(path);
   }
 
   async facebookLogout(): Promise<void> {
-    return (await this.implementation).facebookLogout();
+    return (await this.implementation()).facebookLogout();
   }
 
   async googleLogin(): Promise<GoogleAccount> {
-    return (await this.implementation).googleLogin();
+    return (await this.implementation()).googleLogin();
   }
 
   async googleLogout(): Promise<void> {
-    return (await this.implementation).googleLogout();
+    return (await this.implementation()).googleLogout();
   }
 }
