@@ -15,7 +15,7 @@ const PAYLOADS = [
 const ran = (page: Page) =>
   page.evaluate(() => (window as unknown as { __ran?: string[] }).__ran ?? []);
 
-test('script in a course description does not run, and its text and pictures still show', async ({
+test('script and frames in a course description do not run, and its text and pictures still show', async ({
   page,
 }) => {
   await page.route('**/wp-json/vexla/v1/course/*', async (route) => {
@@ -31,7 +31,8 @@ test('script in a course description does not run, and its text and pictures sti
   await openCourse(page, SITES.default, COURSE);
   const description = page.locator('app-course-page .description').filter({ visible: true });
   await expect(description.locator('p.planted')).toHaveText('Hello learners');
-  await expect(description.locator('iframe.embed')).toHaveAttribute('sandbox', /allow-scripts/);
+  // Frames in site text go with the sanitizers; a unit's frames come from its own address list.
+  await expect(description.locator('iframe')).toHaveCount(0);
   await expect(description.locator('[onerror], [onload], script')).toHaveCount(0);
   // Give a broken picture time to fail and a frame time to load.
   await page.waitForLoadState('networkidle');

@@ -1,7 +1,6 @@
 import { sanitizeSiteMarkup } from './safe-html-markup';
 
-const APP = 'http://localhost:8100';
-const clean = (markup: string) => sanitizeSiteMarkup(markup, APP);
+const clean = (markup: string) => sanitizeSiteMarkup(markup);
 const parse = (markup: string) => {
   const holder = document.createElement('div');
   holder.innerHTML = clean(markup);
@@ -19,6 +18,8 @@ describe('site markup cleaning', () => {
     ['a javascript: link', '<a href="javascript:alert(1)">go</a>', 'javascript:'],
     ['a form posting elsewhere', '<form action="https://evil.example"><input></form>', '<form'],
     ['an object', '<object data="x.swf"></object>', '<object'],
+    // Angular's sanitizer, which the markup passes next, would drop it too.
+    ['an https frame', '<iframe src="https://video.example.com/embed/1"></iframe>', '<iframe'],
   ])('drops %s', (_name, markup, banned) => {
     expect(clean(markup).toLowerCase()).not.toContain(banned);
   });
@@ -34,24 +35,5 @@ describe('site markup cleaning', () => {
     expect(holder.querySelector('img')?.getAttribute('src')).toBe(
       'https://learn.example.com/a.png',
     );
-  });
-
-  it.each([
-    ['another origin keeps its own origin', 'https://video.example.com/embed/1', true],
-    ['the app origin loses it', `${APP}/embed/1`, false],
-  ])('a video embed from %s, sandboxed', (_name, src, ownOrigin) => {
-    const frame = parse(`<iframe src="${src}" allowfullscreen></iframe>`).querySelector('iframe');
-    expect(frame?.getAttribute('src')).toBe(src);
-    const sandbox = frame?.getAttribute('sandbox')?.split(' ') ?? [];
-    expect(sandbox).toContain('allow-scripts');
-    expect(sandbox.includes('allow-same-origin')).toBe(ownOrigin);
-  });
-
-  it('a frame that brings its own loose sandbox gets the app sandbox instead', () => {
-    const frame = parse(
-      `<iframe src="${APP}/x" sandbox="allow-scripts allow-same-origin allow-top-navigation"></iframe>`,
-    ).querySelector('iframe');
-    expect(frame?.getAttribute('sandbox')).not.toContain('allow-same-origin');
-    expect(frame?.getAttribute('sandbox')).not.toContain('allow-top-navigation');
   });
 });

@@ -1,19 +1,14 @@
-import { Pipe, PipeTransform, inject } from '@angular/core';
-import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { Pipe, PipeTransform } from '@angular/core';
 import { sanitizeSiteMarkup } from './safe-html-markup';
 
 /**
- * `safeHtml`: the site's own rich text (a course description, a unit's content), cleaned by
- * `sanitizeSiteMarkup`. Angular's own sanitizer would also drop the video embeds the site's
- * courses rely on, so the cleaned markup is handed over as it stands; nothing reaches the page
- * without passing DOMPurify first.
+ * `[innerHTML]="text | safeHtml"`: the site's own rich text (a course description, a unit's
+ * content), cleaned by `sanitizeSiteMarkup` and then, as any `[innerHTML]` value, by Angular's
+ * sanitizer. Nothing is marked as trusted.
  */
 @Pipe({ name: 'safeHtml' })
 export class SafeHtmlPipe implements PipeTransform {
-  private readonly sanitizer = inject(DomSanitizer);
-
-  transform(markup: string | null | undefined): SafeHtml {
-    const clean = sanitizeSiteMarkup(markup ?? '', globalThis.location?.origin ?? '');
-    return this.sanitizer.bypassSecurityTrustHtml(clean);
+  transform(markup: string | null | undefined): string {
+    return sanitizeSiteMarkup(markup ?? '');
   }
 }
