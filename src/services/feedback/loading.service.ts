@@ -22,8 +22,6 @@ export const NO_TIME_LIMIT = 0;
 interface SharedOverlay {
   /** Requests still waiting under this element. */
   holders: number;
-  /** Whether the element fades in and out (start-up's does not). */
-  animated: boolean;
   /** No request waits any more: the element is going, and later requests need a new one. */
   leaving: boolean;
   leave(): void;
@@ -77,7 +75,7 @@ export class LoadingService {
    */
   holdShown(remove: () => void): LoadingHandle {
     let removed = false;
-    const overlay = this.share(false, () => {
+    const overlay = this.share(() => {
       if (removed) return;
       removed = true;
       remove();
@@ -108,10 +106,9 @@ export class LoadingService {
   }
 
   /** A shared overlay that new requests join until it starts leaving; `goes` takes it away. */
-  private share(animated: boolean, goes: () => void): SharedOverlay {
+  private share(goes: () => void): SharedOverlay {
     const overlay: SharedOverlay = {
       holders: 0,
-      animated,
       leaving: false,
       leave: () => {
         overlay.leaving = true;
@@ -144,7 +141,7 @@ export class LoadingService {
     let shown: HTMLIonLoadingElement | null = null;
     let made: HTMLIonLoadingElement | null = null;
     // Still being made or still appearing: the steps below take it away once they are done.
-    const overlay = this.share(animated, () => void shown?.dismiss());
+    const overlay = this.share(() => void shown?.dismiss());
     const forget = this.counted(overlay);
     void loadingControllerCode()
       .then(({ LoadingController }) =>
