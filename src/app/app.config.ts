@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -25,7 +24,6 @@ export const appConfig: ApplicationConfig = {
     // browser reloads a deeper address: the router waits for start-up's first navigation.
     // Screens load when first shown; only the tabs' roots are fetched early, once start-up is done.
     provideRouter(routes, withPreloading(TabRootsPreloading), withDisabledInitialNavigation()),
-    provideHttpClient(withFetch()),
     providePlatform(),
     provideAppWorker(() => inject(FirstScreenSettled).whenSettled()),
     provideAppInitializer(() => inject(AppUpdateService).watch()),

@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CredentialStore } from '../platform/credential-store/credential-store';
@@ -11,13 +9,14 @@ import { MediaFileCache } from '../platform/media-file-cache/media-file-cache';
 import { MemoryMediaFileCache } from '../platform/media-file-cache/memory-media-file-cache';
 import { SITE_REST_BASE } from '../platform/site-client/site-addresses';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { FakeSiteBackend, provideFakeSiteBackend } from './fake-site-backend';
 import { ConfigService } from '../services/config/config.service';
 import { User } from '../services/config/settings';
 import { FakeAlerts, FakeLoading, FakeNavigation, FakeToast, screenFakes } from './screen-fakes';
 
 export interface AppTestBed {
   config: ConfigService;
-  http: HttpTestingController;
+  http: FakeSiteBackend;
   store: MemoryKeyValueStore;
   purchases: MemoryInAppPurchase;
   loading: FakeLoading;
@@ -27,7 +26,7 @@ export interface AppTestBed {
 }
 
 /**
- * A test bed with the real services over the platform's in-memory fakes and a controlled HTTP
+ * A test bed with the real services over the platform's in-memory fakes and a scripted site
  * back end, and the screen fakes (overlays, toasts, navigation, alerts). `signedIn` signs a
  * learner in with a token before services are made.
  */
@@ -37,10 +36,10 @@ export function setUpAppTestBed(
   const store = new MemoryKeyValueStore(options.store ?? {});
   const purchases = new MemoryInAppPurchase();
   const screen = screenFakes();
+  const http = new FakeSiteBackend();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provideFakeSiteBackend(http),
       { provide: KeyValueStore, useValue: store },
       { provide: CredentialStore, useValue: new MemoryCredentialStore() },
       { provide: InAppPurchase, useValue: purchases },
@@ -58,7 +57,7 @@ export function setUpAppTestBed(
   const { loading, toast, navigation, alerts } = screen;
   return {
     config,
-    http: TestBed.inject(HttpTestingController),
+    http,
     store,
     purchases,
     loading,
@@ -68,7 +67,7 @@ export function setUpAppTestBed(
   };
 }
 
-/** The full address of a REST path, as the testing backend sees it (without the query). */
+/** The full address of a REST path, as the fake site back end sees it (without the query). */
 export const restUrl = (path: string) => SITE_REST_BASE + path;
 
 /** Lets pending promises and store operations run. */

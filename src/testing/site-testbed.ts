@@ -1,8 +1,8 @@
-import { restUrl, setUpAppTestBed } from './app-test-bed';
+import { restUrl, settle, setUpAppTestBed } from './app-test-bed';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 
 /**
- * A test bed for the data services: the real site client over Angular's testing backend, an
+ * A test bed for the data services: the real site client over the fake site back end, an
  * in-memory key-value store (optionally filled) and in-memory credentials.
  */
 export function siteTestBed(stored: Record<string, unknown> = {}) {
@@ -10,10 +10,14 @@ export function siteTestBed(stored: Record<string, unknown> = {}) {
   return { store, config, http };
 }
 
-export { restUrl };
+export { restUrl, settle };
 
-/** Resolves once every store operation issued so far has completed (they complete in order). */
+/**
+ * Resolves once the answers already given have reached the services and every store operation
+ * issued so far has completed (they complete in order).
+ */
 export async function storeSettled(store: KeyValueStore): Promise<void> {
+  await settle();
   await store.get('\u0000settle');
 }
 

@@ -3,7 +3,7 @@ import { ImageFileCache } from '../../platform/image-file-cache/image-file-cache
 import { MemoryImageFileCache } from '../../platform/image-file-cache/memory-image-file-cache';
 import { BlogService } from '../../services/blog/blog.service';
 import type { Post } from '../../services/blog/post-records';
-import { AppTestBed, restUrl, setUpAppTestBed } from '../../testing/app-test-bed';
+import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../testing/app-test-bed';
 import { renderPage } from '../../testing/render-page';
 import { BlogPage } from './blog.page';
 
@@ -29,10 +29,12 @@ const range = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => post(from + i));
 const pagesAsked = () =>
   bed.http.match((r) => r.url === restUrl('blog/')).map((r) => r.request.params.get('page'));
-const answerPage = (page: string, posts: Post[]) =>
+async function answerPage(page: string, posts: Post[]) {
   bed.http
     .expectOne((r) => r.url === restUrl('blog/') && r.params.get('page') === page)
     .flush(posts);
+  await settle();
+}
 const scrollEnd = () => {
   const target = { completed: 0, complete: () => target.completed++ };
   return { target };
@@ -44,7 +46,7 @@ describe('BlogPage', () => {
   it('lists the first page with picture, date, title and author once it arrives', async () => {
     const view = openBlog();
     expect(bed.loading.open).toBe(1);
-    answerPage('1', range(1, 5));
+    await answerPage('1', range(1, 5));
     await view.update();
     expect(bed.loading.open).toBe(0);
     const first = view.all('article.post')[0];
@@ -57,7 +59,7 @@ describe('BlogPage', () => {
 
   it('asks each next page at the end of the scroll and stops after a short page', async () => {
     const view = openBlog();
-    answerPage('1', range(1, 5));
+    await answerPage('1', range(1, 5));
     const steps: [string, Post[] | null][] = [
       ['2', range(6, 5)],
       ['3', range(11, 4)],
@@ -65,7 +67,7 @@ describe('BlogPage', () => {
     for (const [page, posts] of steps) {
       const end = scrollEnd();
       view.page.doInfinite(end);
-      answerPage(page, posts!);
+      await answerPage(page, posts!);
       expect(end.target.completed).toBe(1);
     }
     expect(view.page.posts).toHaveLength(14);
@@ -97,13 +99,13 @@ describe('BlogPage', () => {
     await view.update();
     expect(pagesAsked()).toEqual([]);
     view.page.doInfinite(scrollEnd());
-    answerPage('3', range(11, 2));
+    await answerPage('3', range(11, 2));
     expect(view.page.posts).toHaveLength(12);
   });
 
   it('opens a post with the very entry of the list', async () => {
     const view = openBlog();
-    answerPage('1', range(1, 5));
+    await answerPage('1', range(1, 5));
     await view.update();
     view.all('article.post')[2].click();
     expect(bed.navigation.pushed).toHaveLength(1);
@@ -113,12 +115,13 @@ describe('BlogPage', () => {
 
   it('keeps its list when a page fails, and the scroll can try again', async () => {
     const view = openBlog();
-    answerPage('1', range(1, 5));
+    await answerPage('1', range(1, 5));
     const end = scrollEnd();
     view.page.doInfinite(end);
     bed.http
       .expectOne((r) => r.url === restUrl('blog/'))
       .flush({}, { status: 500, statusText: 'Server Error' });
+    await settle();
     expect(end.target.completed).toBe(1);
     expect(view.page.posts).toHaveLength(5);
     expect(view.page.noMorePostsAvailable).toBe(false);

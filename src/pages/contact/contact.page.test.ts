@@ -3,7 +3,7 @@ import { MemoryImageFileCache } from '../../platform/image-file-cache/memory-ima
 import { FakeInAppBrowser } from '../../platform/in-app-browser/fake-in-app-browser';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { CONTACT_INFO } from '../../services/config/site-texts';
-import { AppTestBed, restUrl, setUpAppTestBed } from '../../testing/app-test-bed';
+import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../testing/app-test-bed';
 import { renderPage } from '../../testing/render-page';
 import { ANSWER_TOAST_MS, ContactPage } from './contact.page';
 
@@ -54,6 +54,7 @@ describe('ContactPage', () => {
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toEqual(FILLED);
     request.flush({ status: true, message: 'Thank you for your message.' });
+    await settle();
     expect(bed.toast.shown).toEqual([
       { message: 'Thank you for your message.', durationMs: ANSWER_TOAST_MS },
     ]);
@@ -65,10 +66,12 @@ describe('ContactPage', () => {
     view.page.contact.setValue(FILLED);
     view.page.logForm();
     bed.http.expectOne(restUrl('contact')).flush({}, { status: 500, statusText: 'Server Error' });
+    await settle();
     expect(bed.toast.shown).toEqual([]);
     expect(view.page.contact.getRawValue()).toEqual(FILLED);
     view.page.logForm();
     bed.http.expectOne(restUrl('contact')).flush({ message: 'Thanks' });
+    await settle();
     expect(bed.toast.messages).toEqual(['Thanks']);
   });
 

@@ -5,7 +5,7 @@ import { MemoryMediaFileCache } from '../../platform/media-file-cache/memory-med
 import { FakeNetworkStatus } from '../../platform/network-status/fake-network-status';
 import { NetworkStatus } from '../../platform/network-status/network-status';
 import type { CourseItem, CourseStatus } from '../../services/status/course-status-records';
-import { AppTestBed, restUrl, setUpAppTestBed } from '../../testing/app-test-bed';
+import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../testing/render-page';
 import { CourseStatusPage } from './course-status.page';
 
@@ -66,6 +66,7 @@ async function openScreen(
   bed.http
     .expectOne(restUrl('user/coursestatus/12'))
     .flush({ courseitems: structuredClone(items), current_unit_key: 1 });
+  await settle();
   await view.update();
   // Offline after the status arrived: the phone's requests then fail at once.
   if (options.online === false) network.goOffline();

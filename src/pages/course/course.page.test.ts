@@ -51,6 +51,8 @@ function open(
     store?: Record<string, unknown>;
     params?: Record<string, unknown>;
     settings?: Record<string, unknown>;
+    /** Holds back the read of the learner's stored course list until this resolves. */
+    courseListReadAfter?: Promise<void>;
   } = {},
 ): CoursePage {
   browser = new FakeInAppBrowser();
@@ -59,6 +61,13 @@ function open(
     store: options.store,
     providers: [{ provide: InAppBrowser, useValue: browser }],
   });
+  const held = options.courseListReadAfter;
+  if (held) {
+    const read = bed.store.get.bind(bed.store);
+    vi.spyOn(bed.store, 'get').mockImplementation((key) =>
+      key === `courses_${LEARNER.id}` ? held.then(() => read(key)) : read(key),
+    );
+  }
   Object.assign(bed.config.settings, options.settings ?? {});
   view = renderPage(CoursePage, { params: options.params ?? { id: 12 } });
   return view.page;
@@ -66,11 +75,15 @@ function open(
 
 const courseRequests = () => bed.http.match(restUrl('course/12'));
 const walletRequests = () => bed.http.match(restUrl('user/wallet'));
-/** Answers the pending full-course request (and the wallet's, which the screen ignores). */
-function answerCourse(record: FullCourse | null = fullCourse()) {
+/**
+ * Answers the pending full-course request (and the wallet's, which the screen ignores), and lets
+ * the answers arrive.
+ */
+async function answerCourse(record: FullCourse | null = fullCourse()) {
   walletRequests().forEach((request) => request.flush({ userid: 7, amount: 0 }));
   const [request] = courseRequests();
   request.flush(record ? [{ data: record }] : []);
+  await settle();
 }
 
 afterEach(() => {
@@ -82,7 +95,7 @@ describe('CoursePage loading', () => {
   it('loads a course handed over as a bare id and shows its four tabs in order', async () => {
     const page = open();
     expect(walletRequests()).toHaveLength(1);
-    answerCourse();
+    await answerCourse();
     await settle();
     expect(page.coursetabs).toEqual(['description', 'curriculum', 'reviews', 'instructors']);
     expect(page.summary.name).toBe('Classic Poetry');
@@ -94,14 +107,14 @@ describe('CoursePage loading', () => {
   it('back on the screen, loads the course afresh only when its kept copy went stale', async () => {
     const page = open({ signedIn: false });
     page.ionViewWillEnter();
-    answerCourse();
+    await answerCourse();
     await settle();
     page.ionViewWillEnter();
     expect(courseRequests()).toHaveLength(0);
     // A review, for one, drops the course's mark.
     bed.config.removeFromTracker('courses', 12);
     page.ionViewWillEnter();
-    answerCourse(fullCourse({}, { reviews: [{ title: 'New', content: 'Fine', rating: 5 }] }));
+    await answerCourse(fullCourse({}, { reviews: [{ title: 'New', content: 'Fine', rating: 5 }] }));
     await settle();
     expect(page.fullCourse?.reviews).toHaveLength(1);
   });
@@ -111,7 +124,7 @@ describe('CoursePage loading', () => {
     // Every text shows as its key, so a word written into the screen stands out.
     const byKey = Object.fromEntries(Object.keys(TRANSLATIONS).map((key) => [key, `<${key}>`]));
     Object.assign(bed.config, { translations: byKey });
-    answerCourse(null);
+    await answerCourse(null);
     await view.update();
     expect(view.text()).toContain('<course_load_failed> <try_again>');
     expect(view.text()).not.toContain('Try again');
@@ -120,7 +133,7 @@ describe('CoursePage loading', () => {
   it('asks no wallet for a signed-out learner', async () => {
     open({ signedIn: false });
     expect(walletRequests()).toHaveLength(0);
-    answerCourse();
+    await answerCourse();
   });
 
   it.each([
@@ -133,12 +146,16 @@ describe('CoursePage loading', () => {
         { id: 99, user_status: 4 },
       ],
     };
-    const page = open({ store: stored });
+    let readList = () => {};
+    const listRead = new Promise<void>((release) => (readList = release));
+    const page = open({ store: stored, courseListReadAfter: listRead });
     if (order === 'store first') {
+      readList();
       await settle();
-      answerCourse(fullCourse({ user_status: 1 }));
+      await answerCourse(fullCourse({ user_status: 1 }));
     } else {
-      answerCourse(fullCourse({ user_status: 1 }));
+      await answerCourse(fullCourse({ user_status: 1 }));
+      readList();
       await settle();
     }
     expect(page.myCourse).toBe(true);
@@ -153,7 +170,7 @@ describe('CoursePage loading', () => {
     'when the full course %s, the overlay closes and the screen says so, without a button',
     async (_case, answer) => {
       open({ signedIn: false });
-      answer();
+      await answer();
       await view.update();
       expect(bed.loading.open).toBe(0);
       expect(view.text()).toContain('This course could not be loaded.');
@@ -163,7 +180,7 @@ describe('CoursePage loading', () => {
 
   it('shows the handed-over message under the panels, and the status button', async () => {
     open({ params: { id: 12, message: '<b>Welcome back</b>' } });
-    answerCourse(fullCourse({ user_status: 2 }));
+    await answerCourse(fullCourse({ user_status: 2 }));
     await view.update();
     expect(view.all('.handed-message b').map((b) => b.textContent)).toEqual(['Welcome back']);
     expect(view.all('[data-test="course-button"]').map((b) => b.textContent?.trim())).toEqual([
@@ -175,7 +192,7 @@ describe('CoursePage loading', () => {
 describe('CoursePage free enrolment', () => {
   it('enrols a signed-in learner, drops the stale copies and reloads into "Start"', async () => {
     const page = open({ store: { courses_7: [], fullcourse_12: {} } });
-    answerCourse();
+    await answerCourse();
     await settle();
     bed.config.track['courses'] = [12, 30];
     bed.config.track['profiletabs'] = ['courses', 'results'];
@@ -193,7 +210,7 @@ describe('CoursePage free enrolment', () => {
     ]);
     expect(bed.config.track['profile']).toBe(0);
 
-    answerCourse(fullCourse({ user_status: 1 }));
+    await answerCourse(fullCourse({ user_status: 1 }));
     await settle();
     expect(page.coursetabs).toEqual(['description', 'curriculum', 'reviews', 'instructors']);
     expect(page.show_course_status()).toBe('Start');
@@ -202,7 +219,7 @@ describe('CoursePage free enrolment', () => {
 
   it('shows a refusal and reloads nothing', async () => {
     const page = open();
-    answerCourse();
+    await answerCourse();
     page.buyCourse('<strong>FREE</strong>');
     await settle();
     bed.http.expectOne(restUrl('user/subscribe')).flush({ status: false, message: 'Course full.' });
@@ -213,7 +230,7 @@ describe('CoursePage free enrolment', () => {
 
   it('on a failed enrolment shows nothing and leaves the overlay to its time limit', async () => {
     const page = open();
-    answerCourse();
+    await answerCourse();
     page.buyCourse('<strong>FREE</strong>');
     await settle();
     bed.http.expectOne(restUrl('user/subscribe')).flush(null, { status: 500, statusText: 'Error' });
@@ -224,20 +241,21 @@ describe('CoursePage free enrolment', () => {
 
   it('enrols a signed-in learner in a course whose price is the text "0"', async () => {
     const page = open();
-    answerCourse(fullCourse({ price: '0' }));
+    await answerCourse(fullCourse({ price: '0' }));
     page.buyCourse('<strong>FREE</strong>');
     await settle();
     bed.http.expectOne(restUrl('user/subscribe')).flush({ status: true, message: 'Joined' });
+    await settle();
     expect(bed.alerts.shown).toEqual([]);
     await settle();
-    answerCourse();
+    await answerCourse();
   });
 
   it.each([0, '0', ''])(
     'sends a signed-out learner with a price of %j to the profile screen',
     async (price) => {
       const page = open({ signedIn: false });
-      answerCourse(fullCourse({ price }));
+      await answerCourse(fullCourse({ price }));
       page.tapButton();
       await settle();
       expect(bed.toast.shown).toEqual([
@@ -250,7 +268,7 @@ describe('CoursePage free enrolment', () => {
 
   it('leads a learner who has the course into it', async () => {
     const page = open();
-    answerCourse(fullCourse({ user_status: '2' }));
+    await answerCourse(fullCourse({ user_status: '2' }));
     expect(page.show_course_status()).toBe('Continue');
     page.tapButton();
     expect(bed.navigation.pushed).toEqual([
@@ -266,7 +284,7 @@ describe('CoursePage buying', () => {
   it('offers "Cancel" and "Buy from Site" with the default settings, signed in or not', async () => {
     for (const signedIn of [true, false]) {
       const page = open({ signedIn });
-      answerCourse(paid());
+      await answerCourse(paid());
       page.tapButton();
       await settle();
       expect(bed.alerts.shown).toEqual([
@@ -286,7 +304,7 @@ describe('CoursePage buying', () => {
 
   it('chooses an option by a swipe on its row and keeps the row highlighted after "Cancel"', async () => {
     const page = open({ settings: { wallet: true } });
-    answerCourse(paid({ price_html: threeOptions }));
+    await answerCourse(paid({ price_html: threeOptions }));
     expect(page.button).toEqual({ kind: 'pricing-options' });
     page.tapButton();
     expect(page.activateBuyPopup).toBe(true);
@@ -313,7 +331,7 @@ describe('CoursePage buying', () => {
 
   it('folds and unfolds the extras of an option', async () => {
     const page = open();
-    answerCourse();
+    await answerCourse();
     const option: PricingOption = {
       ...threeOptions[1],
       extras: [
@@ -335,7 +353,7 @@ describe('CoursePage buying', () => {
     '"%s" shows what the purchase yields and reloads the course once gained',
     async (button, settings) => {
       const page = open({ settings, store: { courses_7: [] } });
-      answerCourse(paid({ price_html: '<b>$49</b>' }));
+      await answerCourse(paid({ price_html: '<b>$49</b>' }));
       page.tapButton();
       await settle();
       bed.alerts.tap(button);
@@ -343,11 +361,13 @@ describe('CoursePage buying', () => {
         browser.last.closeByLearner();
       } else {
         walletRequests()[0].flush({ userid: 7, amount: 100 });
+        await settle();
         bed.http.expectOne(restUrl('user/wallet/pay')).flush({ status: true });
+        await settle();
         walletRequests().forEach((request) => request.flush({ userid: 7, amount: 51 }));
       }
       await settle();
-      answerCourse(paid({ user_status: 1 }));
+      await answerCourse(paid({ user_status: 1 }));
       await view.update();
       expect(bed.toast.shown).toEqual(
         button === 'Buy from Site'
@@ -363,7 +383,7 @@ describe('CoursePage buying', () => {
 
   it('shows a refusal from the wallet and keeps the price button', async () => {
     const page = open({ settings: { wallet: true, inappbrowser_purchases: false } });
-    answerCourse(paid());
+    await answerCourse(paid());
     page.tapButton();
     await settle();
     bed.alerts.tap('PAY 49');

@@ -1,5 +1,6 @@
 import { AppTestBed, restUrl, setUpAppTestBed } from '../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../testing/render-page';
+import { settle } from '../../testing/test-platform';
 import { CLOSE_AFTER_SUBMIT_MS, ReviewCoursePage } from './reviewcourse.page';
 
 const COURSE = {
@@ -75,19 +76,21 @@ describe('ReviewCoursePage', () => {
     expect(shown.textContent).toBe(page.message);
   });
 
-  it('sends an empty form too: the site decides', () => {
+  it('sends an empty form too: the site decides', async () => {
     const page = openForm();
     page.onSubmit();
     reviewRequest().flush({ status: false, message: 'Please give your review a title.' });
+    await settle();
     expect(page.message).toBe('Please give your review a title.');
     expect(bed.loading.open).toBe(0);
   });
 
-  it('shows the answer until the screen closes, 3000 ms after the submit', () => {
+  it('shows the answer until the screen closes, 3000 ms after the submit', async () => {
     const page = openForm();
     page.onSubmit();
     expect(bed.loading.open).toBe(1);
     reviewRequest().flush({ status: true, message: 'Thank you for your review!' });
+    await settle();
     expect(page.message).toBe('Thank you for your review!');
     expect(bed.loading.open).toBe(0);
     vi.advanceTimersByTime(CLOSE_AFTER_SUBMIT_MS - 1);
@@ -96,28 +99,31 @@ describe('ReviewCoursePage', () => {
     expect(bed.navigation.closedModals).toBe(1);
   });
 
-  it('closes on time when the answer is slow; the late answer changes nothing', () => {
+  it('closes on time when the answer is slow; the late answer changes nothing', async () => {
     const page = openForm();
     page.onSubmit();
     const request = reviewRequest();
     vi.advanceTimersByTime(CLOSE_AFTER_SUBMIT_MS);
     expect(bed.navigation.closedModals).toBe(1);
     request.flush({ status: true, message: 'Late thanks' });
+    await settle();
     expect(page.message).toBe('');
   });
 
-  it('closes on time when the request fails', () => {
+  it('closes on time when the request fails', async () => {
     const failing = openForm();
     failing.onSubmit();
     reviewRequest().flush(null, { status: 500, statusText: 'Error' });
+    await settle();
     vi.advanceTimersByTime(CLOSE_AFTER_SUBMIT_MS);
     expect(bed.navigation.closedModals).toBe(1);
   });
 
-  it('closing with the back button first leaves no timer to close another screen', () => {
+  it('closing with the back button first leaves no timer to close another screen', async () => {
     const page = openForm();
     page.onSubmit();
     reviewRequest().flush({ status: true, message: 'Thanks' });
+    await settle();
     page.onClose();
     page.ngOnDestroy();
     vi.advanceTimersByTime(CLOSE_AFTER_SUBMIT_MS);

@@ -95,6 +95,7 @@ describe('WalletPage dashboard', () => {
     expect(refresher.target.completed).toBe(1);
     expect(page.products).toEqual([]);
     bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 60 });
+    await settle();
     expect(page.wallet?.amount).toBe(60);
 
     bed.purchases.failListing = true;
@@ -112,6 +113,7 @@ describe('WalletPage dashboard', () => {
     bed.http.expectOne(restUrl('user/wallet/credit')).flush({ status: true, message: 'Added' });
     await settle();
     bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 190 });
+    await settle();
     expect(page.wallet?.amount).toBe(190);
     expect(page.getWalletAmount()).toBe(190);
   });
@@ -160,12 +162,14 @@ describe('WalletPage transactions', () => {
     expect(second.request.params.get('paged')).toBe('2');
     expect(second.request.params.get('type')).toBe('all');
     second.flush([trx(2, 200, 'Transfer'), trx(4, 50, 'Credit')]);
+    await settle();
     expect(scroll.target.completed).toBe(1);
     expect(page.noMoreTransactionsAvailable).toBe(false);
     expect(service.transactions).toHaveLength(4);
 
     page.loadMoreTransactions(scroll);
     pages()[0].flush([trx(5, 10, 'Debit')]);
+    await settle();
     expect(page.noMoreTransactionsAvailable).toBe(true);
     expect(page.transactions.map((t) => t.transactionid)).toEqual([3, 2, 1, 4, 5]);
   });
@@ -187,6 +191,7 @@ describe('WalletPage transactions', () => {
     bed.config.track['transactions'] = 10;
     page.loadMoreTransactions(completable());
     pages()[0].flush([trx(1, 100, 'Credit')]);
+    await settle();
     expect(page.noMoreTransactionsAvailable).toBe(true);
   });
 
@@ -197,6 +202,7 @@ describe('WalletPage transactions', () => {
     const [next] = pages();
     expect(next.request.params.get('type')).toBe('debit');
     next.flush([trx(9, 900, 'Debit')]);
+    await settle();
     expect(page.transactions.map((t) => t.transactionid)).toEqual([9, 3]);
   });
 
@@ -207,12 +213,14 @@ describe('WalletPage transactions', () => {
     const [request] = pages();
     expect(request.request.params.get('paged')).toBe('1');
     request.flush([trx(7, 700, 'Credit')]);
+    await settle();
     expect(refresher.target.completed).toBe(1);
     expect(page.transactions[0].transactionid).toBe(7);
 
     const failing = completable();
     page.doRefresh(failing);
     pages()[0].flush(null, { status: 500, statusText: 'Error' });
+    await settle();
     expect(failing.target.completed).toBe(1);
     expect(page.transactions).toHaveLength(4);
   });

@@ -1,8 +1,8 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, map, throwError, timeout } from 'rxjs';
+import { Observable } from 'rxjs';
 import { ConnectionState } from '../network-status/connection-state';
 import { SITE_REST_BASE, SITE_URL } from './site-addresses';
+import { SITE_FETCH } from './site-fetch';
 
 export type QueryValue = string | number | boolean | ReadonlyArray<string | number>;
 
@@ -52,36 +52,33 @@ export function isUnreachable(error: unknown): boolean {
  * REST base unless they are full addresses. The authorization header is dropped from requests
  * to any origin other than the site's, so a learner's token cannot leak to another host.
  * While the device reports no connection a request fails at once (reason `offline`) instead of
- * waiting for its time-out.
+ * waiting for its time-out. Nothing is sent until the answer is subscribed to, and
+ * unsubscribing (or the time-out) aborts the request.
  */
 @Injectable({ providedIn: 'root' })
 export class SiteClient {
-  private readonly http = inject(HttpClient);
+  private readonly fetch = inject(SITE_FETCH);
   private readonly siteOrigin = new URL(SITE_URL).origin;
   private readonly connection = inject(ConnectionState);
 
   get<T = unknown>(path: string, options: SiteRequestOptions = {}): Observable<T> {
-    const url = this.resolve(path);
-    return this.finish<T>(
-      this.http.get(url, {
-        observe: 'response',
-        responseType: 'json',
-        params: toParams(options.params),
-        headers: this.headersFor(url, options.headers),
-      }),
+    const url = withQuery(this.resolve(path), options.params);
+    return this.send<T>(
+      url,
+      { method: 'GET', headers: this.headersFor(url, options.headers) },
       options,
     );
   }
 
   post<T = unknown>(path: string, body: unknown, options: SiteRequestOptions = {}): Observable<T> {
-    const url = this.resolve(path);
-    return this.finish<T>(
-      this.http.post(url, body ?? {}, {
-        observe: 'response',
-        responseType: 'json',
-        params: toParams(options.params),
-        headers: this.headersFor(url, { 'Content-Type': 'application/json', ...options.headers }),
-      }),
+    const url = withQuery(this.resolve(path), options.params);
+    const headers = this.headersFor(url, {
+      'Content-Type': 'application/json',
+      ...options.headers,
+    });
+    return this.send<T>(
+      url,
+      { method: 'POST', headers, body: JSON.stringify(body ?? {}) },
       options,
     );
   }
@@ -93,18 +90,12 @@ export class SiteClient {
     options: SiteRequestOptions = {},
   ): Observable<T> {
     const url = this.resolve(path);
-    const body = new HttpParams({ fromObject: form }).toString();
-    return this.finish<T>(
-      this.http.post(url, body, {
-        observe: 'response',
-        responseType: 'json',
-        headers: this.headersFor(url, {
-          'Content-Type': 'application/x-www-form-urlencoded',
-          ...options.headers,
-        }),
-      }),
-      options,
-    );
+    const headers = this.headersFor(url, {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      ...options.headers,
+    });
+    const body = new URLSearchParams(form).toString();
+    return this.send<T>(url, { method: 'POST', headers, body }, options);
   }
 
   /** Whether an address belongs to the site itself (same scheme, host and port). */
@@ -120,66 +111,92 @@ export class SiteClient {
     return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : SITE_REST_BASE + path;
   }
 
-  private headersFor(url: string, headers: Record<string, string> = {}): HttpHeaders {
-    const kept: Record<string, string> = {};
+  private headersFor(url: string, headers: Record<string, string> = {}): Record<string, string> {
+    const kept: Record<string, string> = { Accept: 'application/json' };
     const ownSite = this.isSiteAddress(url);
     for (const [name, value] of Object.entries(headers)) {
       if (!ownSite && name.toLowerCase() === 'authorization') continue;
       kept[name] = value;
     }
-    return new HttpHeaders(kept);
+    return kept;
   }
 
-  private finish<T>(
-    request: Observable<{ status: number; body: unknown }>,
-    options: SiteRequestOptions,
-  ): Observable<T> {
-    const sent = request.pipe(
-      timeout({
-        first: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-        with: () => throwError(() => new SiteRequestError(0, 'timeout')),
-      }),
-      map((response) => {
-        if (response.status !== 200) throw new SiteRequestError(response.status, 'status');
-        return response.body as T;
-      }),
-      catchError((error: unknown) => {
-        if (error instanceof SiteRequestError) return throwError(() => error);
-        const status = error instanceof HttpErrorResponse ? error.status : 0;
-        const message = status === 429 ? tooManyTriesMessage(error as HttpErrorResponse) : '';
-        // A 200 whose body is not JSON also lands here, with status 200.
-        return throwError(
-          () =>
-            new SiteRequestError(
-              status === 200 ? 200 : status,
-              status ? 'status' : 'transport',
-              message,
-            ),
+  private send<T>(url: string, init: RequestInit, options: SiteRequestOptions): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      // Asked when subscribed, so a request made while offline but sent later goes out.
+      if (!this.connection.online()) {
+        subscriber.error(new SiteRequestError(0, 'offline'));
+        return undefined;
+      }
+      const abort = new AbortController();
+      const timer = setTimeout(() => {
+        subscriber.error(new SiteRequestError(0, 'timeout'));
+      }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+      this.fetch(url, { ...init, signal: abort.signal })
+        .then(answerOf, () => Promise.reject(new SiteRequestError(0, 'transport')))
+        .then(
+          (answer) => {
+            subscriber.next(answer as T);
+            subscriber.complete();
+          },
+          (error: unknown) => subscriber.error(error),
         );
-      }),
-    );
-    // Asked when subscribed, so a request made while offline but sent later goes out.
-    return defer(() =>
-      this.connection.online() ? sent : throwError(() => new SiteRequestError(0, 'offline')),
-    );
+      // Runs on unsubscribe, on the time-out and after the answer (where aborting does nothing).
+      return () => {
+        clearTimeout(timer);
+        abort.abort();
+      };
+    });
+  }
+}
+
+/**
+ * The JSON body of a 200 (null when empty), else the failure for its status. A 200 whose body is
+ * not JSON is a failure too; a body cut off while being read is a transport failure.
+ */
+async function answerOf(response: Response): Promise<unknown> {
+  if (response.status === 200) {
+    const text = await bodyText(response);
+    if (text === '') return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new SiteRequestError(200, 'status');
+    }
+  }
+  const message = response.status === 429 ? await tooManyTriesMessage(response) : '';
+  throw new SiteRequestError(response.status, 'status', message);
+}
+
+async function bodyText(response: Response): Promise<string> {
+  try {
+    return await response.text();
+  } catch {
+    throw new SiteRequestError(0, 'transport');
   }
 }
 
 /** The `message` text of a 429 answer, kept short; anything else in the body is dropped. */
-function tooManyTriesMessage(error: HttpErrorResponse): string {
-  const body: unknown = error.error;
-  const message =
-    body !== null && typeof body === 'object' ? (body as Record<string, unknown>)['message'] : '';
-  return typeof message === 'string' ? message.slice(0, 300) : '';
+async function tooManyTriesMessage(response: Response): Promise<string> {
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    const message =
+      body !== null && typeof body === 'object' ? (body as Record<string, unknown>)['message'] : '';
+    return typeof message === 'string' ? message.slice(0, 300) : '';
+  } catch {
+    return '';
+  }
 }
 
-function toParams(params: SiteRequestOptions['params']): HttpParams | undefined {
-  if (!params) return undefined;
-  let result = new HttpParams();
-  for (const [name, value] of Object.entries(params)) {
+/** The address with the query appended: arrays repeat their name, null and undefined are left out. */
+function withQuery(url: string, params: SiteRequestOptions['params']): string {
+  const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(params ?? {})) {
     if (value === null || value === undefined) continue;
-    if (Array.isArray(value)) for (const item of value) result = result.append(name, String(item));
-    else result = result.set(name, String(value));
+    if (Array.isArray(value)) for (const item of value) query.append(name, String(item));
+    else query.set(name, String(value));
   }
-  return result;
+  const text = query.toString();
+  if (!text) return url;
+  return url + (url.includes('?') ? '&' : '?') + text;
 }

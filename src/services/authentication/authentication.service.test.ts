@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MediaFileCache } from '../../platform/media-file-cache/media-file-cache';
 import { MemoryMediaFileCache } from '../../platform/media-file-cache/memory-media-file-cache';
@@ -18,6 +16,7 @@ import {
 } from '../../platform/site-client/site-addresses';
 import { FakeSocialSignIn } from '../../platform/social-sign-in/fake-social-sign-in';
 import { SocialSignIn } from '../../platform/social-sign-in/social-sign-in';
+import { FakeSiteBackend, provideFakeSiteBackend } from '../../testing/fake-site-backend';
 import { ConfigService } from '../config/config.service';
 import { LoadingService } from '../feedback/loading.service';
 import { LearnerMemory } from '../shared/learner-memory';
@@ -31,7 +30,7 @@ let credentials: MemoryCredentialStore;
 let browser: FakeInAppBrowser;
 let social: FakeSocialSignIn;
 let overlays: { limit: number; dismissed: boolean }[];
-let http: HttpTestingController;
+let http: FakeSiteBackend;
 let config: ConfigService;
 let auth: AuthenticationService;
 
@@ -53,8 +52,7 @@ beforeEach(() => {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provideFakeSiteBackend(),
       { provide: KeyValueStore, useValue: store },
       { provide: CredentialStore, useValue: credentials },
       { provide: InAppBrowser, useValue: browser },
@@ -63,7 +61,7 @@ beforeEach(() => {
       { provide: MediaFileCache, useValue: media },
     ],
   });
-  http = TestBed.inject(HttpTestingController);
+  http = TestBed.inject(FakeSiteBackend);
   config = TestBed.inject(ConfigService);
   config.settings.client_secret = 'the-client-secret';
   auth = TestBed.inject(AuthenticationService);
@@ -121,7 +119,7 @@ describe('setUser', () => {
     expect(config.track['user']).toBe(config.user);
     await settle();
     expect(store.peek('user')).toEqual(LEARNER);
-    http.expectOne((r) => r.url.startsWith(SITE_REST_BASE + 'track/7?access=')).flush({});
+    http.expectOne((r) => r.urlWithParams.startsWith(SITE_REST_BASE + 'track/7?access=')).flush({});
   });
 });
 
@@ -168,6 +166,7 @@ describe('the OAuth sign-in', () => {
     expect(await s256(form.get('code_verifier')!)).toBe(query.get('code_challenge'));
     expect(window.closedByApp).toBe(true);
     exchange.flush({ access_token: 'oauth-token', token_type: 'Bearer' });
+    await settle();
 
     const me = http.expectOne(SITE_REST_BASE + 'user/me');
     expect(me.request.headers.get('Authorization')).toBe('Bearer oauth-token');
@@ -203,6 +202,7 @@ describe('the OAuth sign-in', () => {
     const { result, window, query } = await startSignIn();
     window.navigate(`${SITE_URL}?code=c&state=${query.get('state')}`);
     http.expectOne(SITE_OAUTH_BASE + 'token').flush({ access_token: 'oauth-token' });
+    await settle();
     http.expectOne(SITE_REST_BASE + 'user/me').flush({}, { status: 401, statusText: 'No' });
     expect(await result).toBe(false);
     expect(auth.getAccessToken()).toBe('');

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
-import { at, siteTestBed, storeSettled } from '../../testing/site-testbed';
+import { at, settle, siteTestBed, storeSettled } from '../../testing/site-testbed';
 import type {
   CourseQuery,
   CourseSummary,
@@ -69,7 +69,7 @@ describe('CourseService catalogue pages', () => {
     http.verify();
   });
 
-  it('serves pages the tracker counts from memory and asks the next page with the held ids', () => {
+  it('serves pages the tracker counts from memory and asks the next page with the held ids', async () => {
     const { service, config, http } = setup();
     config.track['allcourses'] = 10;
     service.courses = courses(1, 10);
@@ -83,6 +83,7 @@ describe('CourseService catalogue pages', () => {
     expect(request.request.params.get('paged')).toBe('3');
     expect(request.request.params.get('existing')).toBe('1,2,3,4,5,6,7,8,9,10');
     request.flush(courses(11, 15));
+    await settle();
     expect(page3.values[0]).toHaveLength(15);
     expect(config.trackComponents('allcourses')).toBe(15);
   });
@@ -95,11 +96,12 @@ describe('CourseService catalogue pages', () => {
     http.verify();
   });
 
-  it('shares the pending page with every later call, then asks again once it has ended', () => {
+  it('shares the pending page with every later call, then asks again once it has ended', async () => {
     const { service, http } = setup();
     const first = watch(service.getAllCourses(1));
     const second = watch(service.getAllCourses(2));
     http.expectOne(at('courses/paged/1')).flush(courses(1, 5));
+    await settle();
     expect(first.values).toEqual(second.values);
     expect(second.values[0]).toHaveLength(5);
 
@@ -108,15 +110,17 @@ describe('CourseService catalogue pages', () => {
     expect(next.request.params.get('existing')).toBe('1,2,3,4,5');
   });
 
-  it('appends a repeated course only once and yields nothing for an empty page', () => {
+  it('appends a repeated course only once and yields nothing for an empty page', async () => {
     const { service, config, http } = setup();
     service.courses = courses(1, 2);
     const seen = watch(service.getAllCourses(1));
     http.expectOne(() => true).flush([course(2), course(3), course('3')]);
+    await settle();
     expect(seen.values[0]!.map((c) => c.id)).toEqual([1, 2, 3]);
 
     const empty = watch(service.getAllCourses(1));
     http.expectOne(() => true).flush([]);
+    await settle();
     expect(empty.values).toEqual([null]);
     expect(config.trackComponents('allcourses')).toBe(3);
   });
@@ -163,6 +167,7 @@ describe('CourseService failures', () => {
     const { service, http, store } = setup();
     const lost = watch(service.getAllCourses());
     http.expectOne(() => true).error(new ProgressEvent('error'));
+    await settle();
     expect(lost.failed).toBe('500 internal server error');
 
     const accepted = watch(service.getAllCourses());
@@ -177,16 +182,18 @@ describe('CourseService failures', () => {
 });
 
 describe('CourseService taxonomies', () => {
-  it('asks the site once in a run, sharing the request in flight; a failure asks again', () => {
+  it('asks the site once in a run, sharing the request in flight; a failure asks again', async () => {
     const { service, http } = setup();
     watch(service.getAllCourseCategory());
     watch(service.getAllCourseCategory());
     const failed = http.expectOne(at('course/taxonomy/'));
     expect(failed.request.urlWithParams).toMatch(/\?taxonomy=course-cat$/);
     failed.flush({}, { status: 500, statusText: 'Server Error' });
+    await settle();
 
     watch(service.getAllCourseCategory());
     http.expectOne(at('course/taxonomy/')).flush([term(1, 'Arts')]);
+    await settle();
     // Each later opening of the directory in this run is answered from memory.
     const held = watch(service.getAllCourseCategory());
     watch(service.getAllCourseCategory());
@@ -229,10 +236,11 @@ describe('CourseService taxonomies', () => {
     },
   );
 
-  it('levels ask the level taxonomy whatever forceRefresh says', () => {
+  it('levels ask the level taxonomy whatever forceRefresh says', async () => {
     const { service, http } = setup();
     watch(service.getAllCourseLevels(true));
     http.expectOne((r) => r.urlWithParams.includes('taxonomy=level')).flush([term(5, 'Beginner')]);
+    await settle();
     expect(service.courseLevels).toHaveLength(1);
   });
 });
@@ -290,6 +298,7 @@ describe('CourseService full courses', () => {
 
     watch(service.getFullCourse({ id: 4 }, true));
     http.expectOne(at('course/4')).flush([{ data: fullCourse(4) }]);
+    await settle();
     expect(config.trackComponents('courses')).toEqual([4]);
   });
 
@@ -299,6 +308,7 @@ describe('CourseService full courses', () => {
     service.fullCourses = [fullCourse(4)];
     const forced = watch(service.getFullCourse({ id: 4 }, true));
     http.expectOne(at('course/4')).flush([{ data: fullCourse(4, 1) }]);
+    await settle();
     expect(forced.values[0]?.course.user_status).toBe(1);
     expect(service.fullCourses).toHaveLength(1);
     const again = await firstValueFrom(service.getFullCourse({ id: 4 }));
@@ -329,7 +339,7 @@ describe('CourseService full courses', () => {
 });
 
 describe('CourseService level check', () => {
-  it('asks with the learner header and yields the answer unchanged', () => {
+  it('asks with the learner header and yields the answer unchanged', async () => {
     const { service, config, http } = setup();
     config.settings.access_token = 'tok-9';
     const seen = watch(
@@ -338,6 +348,7 @@ describe('CourseService level check', () => {
     const request = http.expectOne(at('user/course/pmprochecklevel/12/level/3'));
     expect(request.request.headers.get('Authorization')).toBe('Bearer tok-9');
     request.flush({ status: true, message: 'Assigned', extra: [1] });
+    await settle();
     expect(seen.values).toEqual([{ status: true, message: 'Assigned', extra: [1] }]);
   });
 });
@@ -373,6 +384,7 @@ describe('CourseService featured and popular', () => {
       await vi.waitFor(() => expect(seen.values).toHaveLength(1));
       expect(seen.values[0]).toHaveLength(2);
       await vi.waitFor(() => http.expectOne(at(path)).flush(courses(1, 4)));
+      await settle();
       expect(seen.values.map((list) => list?.length)).toEqual([2, 4]);
       expect(seen.failed).toBe(false);
     },
@@ -382,6 +394,7 @@ describe('CourseService featured and popular', () => {
     const { service, http } = setup({ popularcourses: courses(1, 2) });
     const seen = watch(service.getPopularCourses());
     await vi.waitFor(() => http.expectOne(at('courses/popular')).error(new ProgressEvent('error')));
+    await settle();
     expect(seen.values.map((list) => list?.length)).toEqual([2]);
     expect(seen.failed).toBe(false);
     // The next opening asks again: nothing fresh has been read in this run.
@@ -423,15 +436,16 @@ describe('CourseService filterItems', () => {
     ['a short last page', 2, courses(6, 7), 2],
     ['a page past the end', 3, [], null],
     ['a body that is no list', 2, false, null],
-  ])('%s', (_name, paged, body, expected) => {
+  ])('%s', async (_name, paged, body, expected) => {
     const { service, http } = setup();
     const seen = watch(service.filterItems({ search: '', filters: [], sort: '', paged }));
     http.expectOne(at('courses/filter')).flush(body);
+    await settle();
     const yielded = seen.values[0];
     expect(yielded === null ? null : yielded!.length).toBe(expected);
   });
 
-  it('shares an identical request in flight, not a different one', () => {
+  it('shares an identical request in flight, not a different one', async () => {
     const { service, http } = setup();
     const a = watch(service.filterItems('art'));
     const b = watch(service.filterItems({ search: 'art', filters: [], sort: '' }));
@@ -439,6 +453,8 @@ describe('CourseService filterItems', () => {
     const requests = http.match(at('courses/filter'));
     expect(requests).toHaveLength(2);
     requests[0].flush(courses(1, 2));
+    await settle();
+    expect(a.values).toHaveLength(1);
     expect(b.values).toEqual(a.values);
   });
 });

@@ -76,6 +76,7 @@ describe('joining a free course', () => {
     const subscribe = bed.http.expectOne(restUrl('user/subscribe'));
     expect(subscribe.request.body).toEqual({ course_id: 12 });
     subscribe.flush({ status: true, message: 'You have joined Classic Poetry.' });
+    await settle();
     expect(outcomes).toEqual([{ gained: true, message: 'You have joined Classic Poetry.' }]);
   });
 
@@ -92,6 +93,7 @@ describe('joining a free course', () => {
     const request = bed.http.expectOne(restUrl('user/subscribe'));
     if (answer) request.flush(answer);
     else request.flush(null, { status: 500, statusText: 'Error' });
+    await settle();
     expect(watched.outcomes).toEqual(outcomes);
     expect(watched.ends.completed).toBe(!!answer);
     expect(watched.ends.failed).toBe(!answer);
@@ -109,7 +111,7 @@ describe('buying on the site', () => {
     await expectCopiesForgotten(true, false);
   });
 
-  it('gives a membership course at once when the level check assigns it', () => {
+  it('gives a membership course at once when the level check assigns it', async () => {
     setUp();
     const { outcomes } = watch(purchases.buyFromSite(options[1], paid()));
     expect(bed.loading.open).toBe(1);
@@ -117,6 +119,7 @@ describe('buying on the site', () => {
       status: true,
       message: 'The course is now yours through your membership.',
     });
+    await settle();
     expect(browser.windows).toHaveLength(0);
     expect(bed.loading.open).toBe(0);
     expect(outcomes).toEqual([
@@ -133,40 +136,45 @@ describe('buying on the site', () => {
     ],
   ])(
     'buys a level on the page the level check names; back, the course is reloaded whether the second check %s',
-    (_case, secondCheck) => {
+    async (_case, secondCheck) => {
       setUp();
       const { outcomes } = watch(purchases.buyFromSite(options[2], paid()));
       levelCheck(3).flush({ status: false, message: 'Buy this level', purchase_link: CHECKOUT });
+      await settle();
       expect(bed.loading.open).toBe(0);
       expect(browser.last.url).toBe(CHECKOUT);
       browser.last.closeByLearner();
       secondCheck(levelCheck(3));
+      await settle();
       expect(outcomes).toEqual([{ gained: true, message: '' }]);
     },
   );
 
-  it('falls back to the course’s own page when the level check names none', () => {
+  it('falls back to the course’s own page when the level check names none', async () => {
     setUp();
     watch(purchases.buyFromSite(options[2], paid()));
     levelCheck(3).flush({ status: false });
+    await settle();
     expect(browser.last.url).toBe(LINK);
   });
 
   it.each([
     ['a level check', options[0], 'javascript:alert(1)'],
     ['a price text', '<b>$49</b>', 'javascript:alert(1)'],
-  ])('never opens an address that is not a web page, after %s', (_case, choice, link) => {
+  ])('never opens an address that is not a web page, after %s', async (_case, choice, link) => {
     setUp();
     const { outcomes } = watch(purchases.buyFromSite(choice, { ...paid(), purchase_link: link }));
     if (typeof choice !== 'string') levelCheck(1).flush({ status: false, message: 'No page' });
+    await settle();
     expect(browser.windows).toHaveLength(0);
     expect(outcomes.every((outcome) => !outcome.gained)).toBe(true);
   });
 
-  it('closes the overlay and fails when the level check fails', () => {
+  it('closes the overlay and fails when the level check fails', async () => {
     setUp();
     const { outcomes, ends } = watch(purchases.buyFromSite(options[1], paid()));
     levelCheck(2).flush(null, { status: 500, statusText: 'Error' });
+    await settle();
     expect(bed.loading.open).toBe(0);
     expect(outcomes).toEqual([]);
     expect(ends.failed).toBe(true);
@@ -191,7 +199,7 @@ describe('paying from the wallet', () => {
   it.each([
     ['the wallet holds too little', { userid: 7, amount: 48 }],
     ['the wallet cannot be had, and no copy is known', null],
-  ])('says the funds are short when %s', (_case, wallet) => {
+  ])('says the funds are short when %s', async (_case, wallet) => {
     setUp();
     const { outcomes } = watch(
       purchases.payFromWallet('<b>$49</b>', paid({ price_html: '<b>$49</b>' })),
@@ -199,6 +207,7 @@ describe('paying from the wallet', () => {
     const [request] = walletRequests();
     if (wallet) request.flush(wallet);
     else request.flush(null, { status: 500, statusText: 'Error' });
+    await settle();
     expect(outcomes).toEqual([
       { gained: false, message: 'Insufficient funds in wallet ! Add more funds.' },
     ]);
@@ -215,13 +224,16 @@ describe('paying from the wallet', () => {
       setUp();
       const { outcomes, ends } = watch(purchases.payFromWallet(options[1], paid()));
       walletRequests()[0].flush({ userid: 7, amount: 50 });
+      await settle();
       const pay = bed.http.expectOne(restUrl('user/wallet/pay'));
       expect(pay.request.body).toEqual({ course_id: 12, pricing_id: 2 });
       pay.flush({ status: true, order_status: orderStatus });
+      await settle();
       expect(outcomes).toEqual([{ gained: true, message }]);
       expect(bed.loading.open).toBe(0);
       expect(ends.completed).toBe(false);
       walletRequests()[0].flush({ userid: 7, amount: 0 });
+      await settle();
       expect(ends.completed).toBe(true);
       await expectCopiesForgotten(true);
     },
@@ -249,8 +261,11 @@ describe('paying from the wallet', () => {
       purchases.payFromWallet('<b>$49</b>', paid({ price_html: '<b>$49</b>' })),
     );
     walletRequests()[0].flush({ userid: 7, amount: 100 });
+    await settle();
     answer(bed.http.expectOne(restUrl('user/wallet/pay')));
+    await settle();
     walletRequests().forEach((request) => request.flush({ userid: 7, amount: 100 }));
+    await settle();
     expect(watched.outcomes).toEqual(outcomes);
     expect(bed.loading.open).toBe(overlays);
     await expectCopiesForgotten(false);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TestRequest } from '@angular/common/http/testing';
+import { TestRequest } from '../../testing/fake-site-backend';
 import { Observable, firstValueFrom, toArray } from 'rxjs';
 import { NetworkStatus } from '../../platform/network-status/network-status';
 import { FakeNetworkStatus } from '../../platform/network-status/fake-network-status';

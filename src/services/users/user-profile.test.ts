@@ -4,7 +4,7 @@ import { Camera } from '../../platform/camera/camera';
 import { FakeCamera } from '../../platform/camera/fake-camera';
 import { InAppPurchase } from '../../platform/in-app-purchase/in-app-purchase';
 import { MemoryInAppPurchase } from '../../platform/in-app-purchase/memory-in-app-purchase';
-import { at, siteTestBed, storeSettled } from '../../testing/site-testbed';
+import { at, settle, siteTestBed, storeSettled } from '../../testing/site-testbed';
 import { LearnerMemory } from '../shared/learner-memory';
 import { WalletService } from '../wallet/wallet.service';
 import type { Profile } from './profile-records';
@@ -166,15 +166,15 @@ describe('UserService: further pages of a tab', () => {
     const request = http.expectOne(at(TAB));
     expect(request.request.params.get('paged')).toBe('2');
     request.flush(page);
-    await expect(answer).resolves.toEqual(page);
-    const list = tabData(users)['courses'] as Record<string, unknown>[];
-    expect(list).toEqual([
-      a,
-      b,
+    // The page as the site sent it, the entries new to the list marked to be shown.
+    const added = [
       { name: 'A', id: 1, show: 1 },
       { id: 1, name: 'A', user_progress: 10, show: 1 },
       { id: 3, name: 'C', show: 1 },
-    ]);
+    ];
+    await expect(answer).resolves.toEqual([{ id: 2, name: 'B' }, ...added]);
+    const list = tabData(users)['courses'] as Record<string, unknown>[];
+    expect(list).toEqual([a, b, ...added]);
     await storeSettled(store);
     expect(store.peek('courses_7')).toEqual(list);
     expect(store.peek('profile')).not.toBeNull();
@@ -215,6 +215,7 @@ describe('UserService: further pages of a tab', () => {
     users.profileTabPaged['courses'] = 4;
     void firstValueFrom(users.getProfileTab(7, 'courses', true));
     http.expectOne(at(TAB)).flush([{ id: 1 }]);
+    await settle();
     void firstValueFrom(users.getMoreProfileTab({ id: 7 }, 'courses'));
     expect(http.expectOne(at(TAB)).request.params.get('paged')).toBe('2');
   });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { at, siteTestBed, storeSettled } from '../../testing/site-testbed';
+import { at, settle, siteTestBed, storeSettled } from '../../testing/site-testbed';
 import type { Instructor } from '../course/course-records';
 import { UserService } from './user.service';
 
@@ -43,6 +43,7 @@ describe('UserService instructors', () => {
     users.getAllInstructors().subscribe((list) => seen.push((list ?? []).map((i) => i.id)));
     await vi.waitFor(() => expect(seen).toEqual([[4]]));
     http.expectOne(at('instructors')).flush([instructor(4), instructor(5)]);
+    await settle();
     expect(seen).toEqual([[4], [4, 5]]);
     expect(users.instructors).toHaveLength(2);
   });

@@ -412,6 +412,7 @@ describe('QuizFlow.retakeQuiz', () => {
       status: true,
       retakes: 0,
     });
+    await settle();
     expect(bed.config.isTracked('statusitems', QUIZ)).toBe(false);
     bed.http.expectOne(restUrl(`user/coursestatus/301/item/${QUIZ}`)).flush({
       content: '<p>Try again.</p>',
@@ -430,6 +431,7 @@ describe('QuizFlow.retakeQuiz', () => {
     flow.checkQuizStatus();
     flow.retakeQuiz();
     bed.http.match(restUrl(`user/coursestatus/301/retake_quiz/${QUIZ}`))[0].flush({ status: 1 });
+    await settle();
     bed.http
       .match(restUrl(`user/coursestatus/301/item/${QUIZ}`))[0]
       .flush({ content: '<p>Again.</p>', meta: { access: 1, status: 4, questions: [] } });
