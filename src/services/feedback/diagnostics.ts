@@ -6,7 +6,7 @@ export interface QuietFailure {
   what: string;
   /** The HTTP status, or 0 when the request never got an answer. */
   status: number;
-  /** The kind of error (`HttpErrorResponse`, `TimeoutError`, ...); never its message, which may hold addresses. */
+  /** The kind of error (`SiteRequestError`, `TimeoutError`, ...); never its message, which may hold addresses. */
   kind: string;
   at: number;
 }

@@ -1,6 +1,5 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { FakeNetworkStatus } from '../../platform/network-status/fake-network-status';
 import { NetworkStatus } from '../../platform/network-status/network-status';
@@ -35,7 +34,7 @@ describe('a screen request ended quietly', () => {
     ['succeeds', of(1, 2), [1, 2], 0, answered],
     [
       'fails with an HTTP error',
-      throwError(() => new HttpErrorResponse({ status: 503 })),
+      throwError(() => new SiteRequestError(503, 'status')),
       [],
       1,
       failed,
@@ -76,7 +75,8 @@ describe('a screen request ended quietly', () => {
 
   it('records what failed and its status, never the error text', () => {
     const { quietly } = screen();
-    const failure = new HttpErrorResponse({ status: 401, url: 'https://site/x?token=secret' });
+    // An error from elsewhere may carry an address with a credential in its text.
+    const failure = Object.assign(new Error('https://site/x?token=secret'), { status: 401 });
     throwError(() => failure)
       .pipe(quietly('wallet'))
       .subscribe();
