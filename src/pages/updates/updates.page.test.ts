@@ -85,7 +85,7 @@ describe('UpdatesPage', () => {
     const view = await openUpdates({ updates: [A, B, C] });
     const config = TestBed.inject(ConfigService);
     const entry = { closed: 0, close: () => entry.closed++ };
-    view.page.markRead(view.page.lists.unread[1], entry);
+    view.page.markRead(view.page.lists().unread[1], entry);
     await view.update();
     expect(entry.closed).toBe(1);
     expect(shown(view).unread).toEqual(['Maintenance on Sunday', 'Welcome']);
@@ -93,7 +93,7 @@ describe('UpdatesPage', () => {
     expect(config.unreadCount()).toBe(2);
     expect(bed.store.peek('readupdates')).toEqual([B]);
 
-    view.page.markUnread(view.page.lists.read[0], entry);
+    view.page.markUnread(view.page.lists().read[0], entry);
     await view.update();
     expect(shown(view).read).toEqual([]);
     expect(shown(view).unread).toHaveLength(3);

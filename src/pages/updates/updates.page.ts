@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -80,7 +80,8 @@ export class UpdatesPage implements OnInit, OnDestroy {
   /** The service's lists, shared. */
   readonly updates = this.service.updates;
   readonly readupdates = this.service.readupdates;
-  lists: UpdateLists = { unread: [], read: [], unreadHeading: false };
+  /** What the screen lists, drawn anew whenever the stored lists arrive or a mark changes. */
+  readonly lists = signal<UpdateLists>({ unread: [], read: [], unreadHeading: false });
 
   readonly key = (update: Update) => updateKey(update);
 
@@ -133,6 +134,6 @@ export class UpdatesPage implements OnInit, OnDestroy {
   }
 
   private show(): void {
-    this.lists = updateLists(this.updates, this.readupdates);
+    this.lists.set(updateLists(this.updates, this.readupdates));
   }
 }

@@ -93,7 +93,7 @@ describe('WalletPage dashboard', () => {
     page.doRefresh(refresher);
     await settle();
     expect(refresher.target.completed).toBe(1);
-    expect(page.products).toEqual([]);
+    expect(page.products()).toEqual([]);
     bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 60 });
     expect(page.wallet?.amount).toBe(60);
 
@@ -130,7 +130,7 @@ describe('WalletPage transactions', () => {
 
   it('loads the first page of all kinds on entering the panel, newest first', async () => {
     const { page } = await enter();
-    expect(page.transactions.map((t) => t.transactionid)).toEqual([3, 2, 1]);
+    expect(page.transactions().map((t) => t.transactionid)).toEqual([3, 2, 1]);
   });
 
   it.each([
@@ -146,7 +146,7 @@ describe('WalletPage transactions', () => {
       expect(page.wallettransactionstab).toBe(tab);
       expect(page.transactionpaged).toBe(1);
       expect(page.transactiontype).toBe(type);
-      expect(page.transactions.map((t) => t.transactionid)).toEqual(ids);
+      expect(page.transactions().map((t) => t.transactionid)).toEqual(ids);
       expect(pages()).toHaveLength(0);
     },
   );
@@ -161,13 +161,13 @@ describe('WalletPage transactions', () => {
     expect(second.request.params.get('type')).toBe('all');
     second.flush([trx(2, 200, 'Transfer'), trx(4, 50, 'Credit')]);
     expect(scroll.target.completed).toBe(1);
-    expect(page.noMoreTransactionsAvailable).toBe(false);
+    expect(page.noMoreTransactionsAvailable()).toBe(false);
     expect(service.transactions).toHaveLength(4);
 
     page.loadMoreTransactions(scroll);
     pages()[0].flush([trx(5, 10, 'Debit')]);
-    expect(page.noMoreTransactionsAvailable).toBe(true);
-    expect(page.transactions.map((t) => t.transactionid)).toEqual([3, 2, 1, 4, 5]);
+    expect(page.noMoreTransactionsAvailable()).toBe(true);
+    expect(page.transactions().map((t) => t.transactionid)).toEqual([3, 2, 1, 4, 5]);
   });
 
   it('with 12 counted and 12 held, loading more asks nothing and ends the scroll', async () => {
@@ -177,9 +177,9 @@ describe('WalletPage transactions', () => {
     const scroll = completable();
     page.loadMoreTransactions(scroll);
     expect(pages()).toHaveLength(0);
-    expect(page.noMoreTransactionsAvailable).toBe(true);
+    expect(page.noMoreTransactionsAvailable()).toBe(true);
     expect(scroll.target.completed).toBe(1);
-    expect(page.transactions).toHaveLength(12);
+    expect(page.transactions()).toHaveLength(12);
   });
 
   it('ends the list when a page brings nothing new, even below the count', async () => {
@@ -187,7 +187,7 @@ describe('WalletPage transactions', () => {
     bed.config.track['transactions'] = 10;
     page.loadMoreTransactions(completable());
     pages()[0].flush([trx(1, 100, 'Credit')]);
-    expect(page.noMoreTransactionsAvailable).toBe(true);
+    expect(page.noMoreTransactionsAvailable()).toBe(true);
   });
 
   it('keeps the selected filter on further pages', async () => {
@@ -197,7 +197,7 @@ describe('WalletPage transactions', () => {
     const [next] = pages();
     expect(next.request.params.get('type')).toBe('debit');
     next.flush([trx(9, 900, 'Debit')]);
-    expect(page.transactions.map((t) => t.transactionid)).toEqual([9, 3]);
+    expect(page.transactions().map((t) => t.transactionid)).toEqual([9, 3]);
   });
 
   it('pull-to-refresh on the panel forces the current page and completes', async () => {
@@ -208,13 +208,13 @@ describe('WalletPage transactions', () => {
     expect(request.request.params.get('paged')).toBe('1');
     request.flush([trx(7, 700, 'Credit')]);
     expect(refresher.target.completed).toBe(1);
-    expect(page.transactions[0].transactionid).toBe(7);
+    expect(page.transactions()[0].transactionid).toBe(7);
 
     const failing = completable();
     page.doRefresh(failing);
     pages()[0].flush(null, { status: 500, statusText: 'Error' });
     expect(failing.target.completed).toBe(1);
-    expect(page.transactions).toHaveLength(4);
+    expect(page.transactions()).toHaveLength(4);
   });
 
   it('shows an age from the app start in the largest whole unit', () => {
