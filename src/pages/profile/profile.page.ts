@@ -423,6 +423,8 @@ export class ProfilePage implements OnInit {
       .saveProfileField(field, value.trim())
       .pipe(this.quietly('profile field', overlay))
       .subscribe((answer) => {
+        // The field holds the value the site kept.
+        this.redraw();
         if (answer?.message) void this.toast.show(answer.message, 2000);
       });
     return true;

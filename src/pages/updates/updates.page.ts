@@ -82,6 +82,11 @@ export class UpdatesPage implements OnInit, OnDestroy {
   readonly readupdates = this.service.readupdates;
   /** What the screen lists, drawn anew whenever the stored lists arrive or a mark changes. */
   readonly lists = signal<UpdateLists>({ unread: [], read: [], unreadHeading: false });
+  /**
+   * Whether the site sent any update. Taken with the lists, as the service's own list fills in
+   * place while the store is read and a screen cannot tell when.
+   */
+  readonly anyUpdate = signal(false);
 
   readonly key = (update: Update) => updateKey(update);
 
@@ -135,5 +140,6 @@ export class UpdatesPage implements OnInit, OnDestroy {
 
   private show(): void {
     this.lists.set(updateLists(this.updates, this.readupdates));
+    this.anyUpdate.set(this.updates.length > 0);
   }
 }

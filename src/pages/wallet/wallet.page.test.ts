@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../testing/app-test-bed';
 import { Transaction } from '../../services/wallet/wallet-records';
@@ -74,7 +75,9 @@ describe('WalletPage dashboard', () => {
     bed.purchases.failListing = fails;
     const view = renderPage(WalletPage);
     bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 140 });
-    await view.update();
+    // No tap follows the answers: the screen draws them on its own.
+    await settle();
+    await TestBed.inject(ApplicationRef).whenStable();
     expect(view.all('[data-test="wallet-amount"]').map((a) => a.textContent)).toEqual(['140']);
     expect(view.all('.products h3').map((h) => h.textContent)).toEqual(titles);
     expect(view.text().includes('Consult Admin to create Wallet Products !')).toBe(
