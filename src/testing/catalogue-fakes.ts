@@ -158,6 +158,7 @@ export class FakeWishlist {
     return of(this.wishlist);
   };
   checkInWishList = (c: { id: unknown }) => this.wishlist.some((held) => held.id == c.id);
+  courses = () => this.wishlist;
   addToWishlist = (c: CourseSummary) => {
     this.calls.push(`add ${c.id}`);
     this.wishlist.push(c);

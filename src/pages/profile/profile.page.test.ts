@@ -1,3 +1,5 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
 import { Camera } from '../../platform/camera/camera';
@@ -274,6 +276,25 @@ describe('ProfilePage signed in', () => {
     expect(bed.loading.open).toBe(0);
     expect(view.page.tabContent('courses')).toHaveLength(3);
     expect(view.all('[data-panel=activity] .timed-entry')).toHaveLength(1);
+  });
+
+  it("draws a panel's answer and a further page as they arrive, without any tap", async () => {
+    open({ signedIn: true, settings: { per_view: 2 } });
+    await view.update();
+    const drawnOnItsOwn = () => TestBed.inject(ApplicationRef).whenStable();
+    view.page.onSlideChanged(3);
+    users.answerTab('activity', [
+      { date: 1, content: 'a' },
+      { date: 2, content: 'b' },
+    ]);
+    await drawnOnItsOwn();
+    expect(view.all('[data-panel=activity] .timed-entry')).toHaveLength(2);
+    expect(view.all('ion-infinite-scroll')).toHaveLength(1);
+    view.page.loadMore(completable());
+    users.morePages.at(-1)!.answer.next([{ date: 3, content: 'c' }]);
+    users.morePages.at(-1)!.answer.complete();
+    await drawnOnItsOwn();
+    expect(view.all('ion-infinite-scroll')).toHaveLength(0);
   });
 
   it('filters the courses, and a refresh lists every course again under "all"', async () => {

@@ -1,9 +1,11 @@
 import {
+  ChangeDetectorRef,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
-  NgZone,
+  Injector,
   OnInit,
   ViewChild,
+  afterNextRender,
   inject,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
@@ -138,7 +140,8 @@ export class ProfilePage implements OnInit {
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(Camera);
   private readonly browser = inject(InAppBrowser);
-  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
@@ -255,12 +258,16 @@ export class ProfilePage implements OnInit {
       .subscribe((profile) => {
         if (!profile) return;
         this.profile = profile;
-        // The panels are drawn on the next round; then the charts get their areas and the
-        // panel asked for is shown, rather than waiting for the next entry.
-        setTimeout(() => {
-          this.drawCharts();
-          this.jumpToAskedPanel();
-        }, 0);
+        this.redraw();
+        // Once the panels are drawn the charts get their areas and the panel asked for is
+        // shown, rather than waiting for the next entry.
+        afterNextRender(
+          () => {
+            this.drawCharts();
+            this.jumpToAskedPanel();
+          },
+          { injector: this.injector },
+        );
       });
   }
 
@@ -326,6 +333,7 @@ export class ProfilePage implements OnInit {
 
   private tabLoaded(key: string, content: unknown): void {
     if (this.users.profile) this.profile = this.users.profile;
+    this.redraw();
     if (!this.profile) return;
     if (content === null || content === undefined) return;
     if (key === 'courses') {
@@ -355,6 +363,7 @@ export class ProfilePage implements OnInit {
       .subscribe((page) => {
         if (this.users.profile) this.profile = this.users.profile;
         if (isLastPage(page, this.tabContent(key), this.settings.per_view || 5)) this.more[key] = 0;
+        this.redraw();
       });
   }
 
@@ -414,6 +423,8 @@ export class ProfilePage implements OnInit {
       .saveProfileField(field, value.trim())
       .pipe(this.quietly('profile field', overlay))
       .subscribe((answer) => {
+        // The field holds the value the site kept.
+        this.redraw();
         if (answer?.message) void this.toast.show(answer.message, 2000);
       });
     return true;
@@ -426,11 +437,11 @@ export class ProfilePage implements OnInit {
       buttons: [
         {
           text: this.translate('pick_gallery'),
-          handler: () => void this.zone.run(() => this.takePicture('gallery')),
+          handler: () => void this.takePicture('gallery'),
         },
         {
           text: this.translate('take_photo'),
-          handler: () => void this.zone.run(() => this.takePicture('camera')),
+          handler: () => void this.takePicture('camera'),
         },
         { text: this.translate('cancel'), role: 'cancel' },
       ],
@@ -451,9 +462,10 @@ export class ProfilePage implements OnInit {
     }
     const user = this.user;
     if (!address || !user) return;
-    // A new record, so the header follows even when the sheet's handler runs outside Angular.
+    // A new record, so every header reading the learner follows.
     this.config.user = { ...user, avatar: address };
     this.avatarFailed = false;
+    this.redraw();
     this.users.saveUserProfilePic(address).pipe(this.quietly('avatar')).subscribe();
   }
 
@@ -466,7 +478,7 @@ export class ProfilePage implements OnInit {
         { text: this.translate('cancel'), role: 'cancel' },
         {
           text: this.translate('clear_cache'),
-          handler: () => void this.zone.run(() => this.clearOfflineData()),
+          handler: () => void this.clearOfflineData(),
         },
       ],
     });
@@ -623,5 +635,10 @@ export class ProfilePage implements OnInit {
         overlay.dismiss();
         void this.toast.show(answer.message, 2000);
       });
+  }
+
+  /** Shows what a site answer, the store, the camera or an overlay's button changed. */
+  private redraw(): void {
+    this.changes.markForCheck();
   }
 }

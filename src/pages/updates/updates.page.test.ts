@@ -1,9 +1,10 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeInAppBrowser } from '../../platform/in-app-browser/fake-in-app-browser';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { ConfigService } from '../../services/config/config.service';
 import type { Update } from '../../services/updates/update-records';
-import { AppTestBed, setUpAppTestBed } from '../../testing/app-test-bed';
+import { AppTestBed, settle, setUpAppTestBed } from '../../testing/app-test-bed';
 import { renderPage } from '../../testing/render-page';
 import { REFRESH_MS, UpdatesPage } from './updates.page';
 
@@ -23,7 +24,9 @@ async function openUpdates(store: Record<string, unknown>) {
     providers: [{ provide: InAppBrowser, useValue: new FakeInAppBrowser() }],
   });
   const view = renderPage(UpdatesPage);
-  await view.update();
+  // The stored lists arrive after the first drawing; the screen must draw them on its own.
+  await settle();
+  await TestBed.inject(ApplicationRef).whenStable();
   return view;
 }
 
@@ -85,7 +88,7 @@ describe('UpdatesPage', () => {
     const view = await openUpdates({ updates: [A, B, C] });
     const config = TestBed.inject(ConfigService);
     const entry = { closed: 0, close: () => entry.closed++ };
-    view.page.markRead(view.page.lists.unread[1], entry);
+    view.page.markRead(view.page.lists().unread[1], entry);
     await view.update();
     expect(entry.closed).toBe(1);
     expect(shown(view).unread).toEqual(['Maintenance on Sunday', 'Welcome']);
@@ -93,7 +96,7 @@ describe('UpdatesPage', () => {
     expect(config.unreadCount()).toBe(2);
     expect(bed.store.peek('readupdates')).toEqual([B]);
 
-    view.page.markUnread(view.page.lists.read[0], entry);
+    view.page.markUnread(view.page.lists().read[0], entry);
     await view.update();
     expect(shown(view).read).toEqual([]);
     expect(shown(view).unread).toHaveLength(3);
@@ -101,9 +104,9 @@ describe('UpdatesPage', () => {
   });
 
   it('asks for a fresh tracker, lists what is stored, and completes the pull after a second', async () => {
+    const view = await openUpdates({ updates: [A] });
     vi.useFakeTimers();
     try {
-      const view = await openUpdates({ updates: [A] });
       await bed.store.set('updates', [A, B]);
       const refresher = { completed: 0, complete: () => refresher.completed++ };
       view.page.doRefresh({ target: refresher });

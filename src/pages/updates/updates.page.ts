@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -80,7 +80,13 @@ export class UpdatesPage implements OnInit, OnDestroy {
   /** The service's lists, shared. */
   readonly updates = this.service.updates;
   readonly readupdates = this.service.readupdates;
-  lists: UpdateLists = { unread: [], read: [], unreadHeading: false };
+  /** What the screen lists, drawn anew whenever the stored lists arrive or a mark changes. */
+  readonly lists = signal<UpdateLists>({ unread: [], read: [], unreadHeading: false });
+  /**
+   * Whether the site sent any update. Taken with the lists, as the service's own list fills in
+   * place while the store is read and a screen cannot tell when.
+   */
+  readonly anyUpdate = signal(false);
 
   readonly key = (update: Update) => updateKey(update);
 
@@ -133,6 +139,7 @@ export class UpdatesPage implements OnInit, OnDestroy {
   }
 
   private show(): void {
-    this.lists = updateLists(this.updates, this.readupdates);
+    this.lists.set(updateLists(this.updates, this.readupdates));
+    this.anyUpdate.set(this.updates.length > 0);
   }
 }

@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../testing/app-test-bed';
 import { Transaction } from '../../services/wallet/wallet-records';
@@ -74,7 +75,9 @@ describe('WalletPage dashboard', () => {
     bed.purchases.failListing = fails;
     const view = renderPage(WalletPage);
     bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 140 });
-    await view.update();
+    // No tap follows the answers: the screen draws them on its own.
+    await settle();
+    await TestBed.inject(ApplicationRef).whenStable();
     expect(view.all('[data-test="wallet-amount"]').map((a) => a.textContent)).toEqual(['140']);
     expect(view.all('.products h3').map((h) => h.textContent)).toEqual(titles);
     expect(view.text().includes('Consult Admin to create Wallet Products !')).toBe(
@@ -93,7 +96,7 @@ describe('WalletPage dashboard', () => {
     page.doRefresh(refresher);
     await settle();
     expect(refresher.target.completed).toBe(1);
-    expect(page.products).toEqual([]);
+    expect(page.products()).toEqual([]);
     bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 60 });
     await settle();
     expect(page.wallet?.amount).toBe(60);
@@ -132,7 +135,7 @@ describe('WalletPage transactions', () => {
 
   it('loads the first page of all kinds on entering the panel, newest first', async () => {
     const { page } = await enter();
-    expect(page.transactions.map((t) => t.transactionid)).toEqual([3, 2, 1]);
+    expect(page.transactions().map((t) => t.transactionid)).toEqual([3, 2, 1]);
   });
 
   it.each([
@@ -148,7 +151,7 @@ describe('WalletPage transactions', () => {
       expect(page.wallettransactionstab).toBe(tab);
       expect(page.transactionpaged).toBe(1);
       expect(page.transactiontype).toBe(type);
-      expect(page.transactions.map((t) => t.transactionid)).toEqual(ids);
+      expect(page.transactions().map((t) => t.transactionid)).toEqual(ids);
       expect(pages()).toHaveLength(0);
     },
   );
@@ -164,14 +167,14 @@ describe('WalletPage transactions', () => {
     second.flush([trx(2, 200, 'Transfer'), trx(4, 50, 'Credit')]);
     await settle();
     expect(scroll.target.completed).toBe(1);
-    expect(page.noMoreTransactionsAvailable).toBe(false);
+    expect(page.noMoreTransactionsAvailable()).toBe(false);
     expect(service.transactions).toHaveLength(4);
 
     page.loadMoreTransactions(scroll);
     pages()[0].flush([trx(5, 10, 'Debit')]);
     await settle();
-    expect(page.noMoreTransactionsAvailable).toBe(true);
-    expect(page.transactions.map((t) => t.transactionid)).toEqual([3, 2, 1, 4, 5]);
+    expect(page.noMoreTransactionsAvailable()).toBe(true);
+    expect(page.transactions().map((t) => t.transactionid)).toEqual([3, 2, 1, 4, 5]);
   });
 
   it('with 12 counted and 12 held, loading more asks nothing and ends the scroll', async () => {
@@ -181,9 +184,9 @@ describe('WalletPage transactions', () => {
     const scroll = completable();
     page.loadMoreTransactions(scroll);
     expect(pages()).toHaveLength(0);
-    expect(page.noMoreTransactionsAvailable).toBe(true);
+    expect(page.noMoreTransactionsAvailable()).toBe(true);
     expect(scroll.target.completed).toBe(1);
-    expect(page.transactions).toHaveLength(12);
+    expect(page.transactions()).toHaveLength(12);
   });
 
   it('ends the list when a page brings nothing new, even below the count', async () => {
@@ -192,7 +195,7 @@ describe('WalletPage transactions', () => {
     page.loadMoreTransactions(completable());
     pages()[0].flush([trx(1, 100, 'Credit')]);
     await settle();
-    expect(page.noMoreTransactionsAvailable).toBe(true);
+    expect(page.noMoreTransactionsAvailable()).toBe(true);
   });
 
   it('keeps the selected filter on further pages', async () => {
@@ -203,7 +206,7 @@ describe('WalletPage transactions', () => {
     expect(next.request.params.get('type')).toBe('debit');
     next.flush([trx(9, 900, 'Debit')]);
     await settle();
-    expect(page.transactions.map((t) => t.transactionid)).toEqual([9, 3]);
+    expect(page.transactions().map((t) => t.transactionid)).toEqual([9, 3]);
   });
 
   it('pull-to-refresh on the panel forces the current page and completes', async () => {
@@ -215,14 +218,14 @@ describe('WalletPage transactions', () => {
     request.flush([trx(7, 700, 'Credit')]);
     await settle();
     expect(refresher.target.completed).toBe(1);
-    expect(page.transactions[0].transactionid).toBe(7);
+    expect(page.transactions()[0].transactionid).toBe(7);
 
     const failing = completable();
     page.doRefresh(failing);
     pages()[0].flush(null, { status: 500, statusText: 'Error' });
     await settle();
     expect(failing.target.completed).toBe(1);
-    expect(page.transactions).toHaveLength(4);
+    expect(page.transactions()).toHaveLength(4);
   });
 
   it('shows an age from the app start in the largest whole unit', () => {

@@ -3,9 +3,12 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
+  Injector,
   OnInit,
   ViewChild,
+  afterNextRender,
   inject,
+  signal,
 } from '@angular/core';
 import { DateTextPipe } from '../../pipes/date-text/date-text.pipe';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -105,13 +108,15 @@ export class WalletPage implements OnInit, AfterViewInit {
   private readonly config = inject(ConfigService);
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
+  private readonly injector = inject(Injector);
 
   @ViewChild('panels') panels?: ElementRef<SwiperContainer>;
   @ViewChild(IonContent) content?: IonContent;
 
   wallet: Wallet | null = null;
-  products: StoreProduct[] = [];
-  transactions: Transaction[] = [];
+  // Signals: each arrives with an answer of the site or the store.
+  readonly products = signal<StoreProduct[]>([]);
+  readonly transactions = signal<Transaction[]>([]);
   readonly walletTabslist: WalletTab[] = [
     { label: this.translate('wallet_dashboard'), value: 'dashbord', icon: 'speedometer' },
     { label: this.translate('wallet_transactions'), value: 'transactions', icon: 'analytics' },
@@ -119,7 +124,7 @@ export class WalletPage implements OnInit, AfterViewInit {
   wallettransactionstab = 0;
   transactiontype: TransactionType = 'all';
   transactionpaged = 1;
-  noMoreTransactionsAvailable = false;
+  readonly noMoreTransactionsAvailable = signal(false);
 
   /** The panel shown: 0 the dashboard, 1 the transactions. */
   activePanel = 0;
@@ -192,7 +197,7 @@ export class WalletPage implements OnInit, AfterViewInit {
     this.transactiontype = type;
     this.transactionpaged = 1;
     this.wallettransactionstab = Math.max(TRANSACTION_FILTERS.indexOf(type), 0);
-    this.transactions = newestFirst(transactionsOfType(this.walletService.transactions, type));
+    this.transactions.set(newestFirst(transactionsOfType(this.walletService.transactions, type)));
     this.fitPanels();
   }
 
@@ -210,29 +215,33 @@ export class WalletPage implements OnInit, AfterViewInit {
       .subscribe(() => {
         const counted = Number(this.config.trackComponents('transactions')) || 0;
         const length = this.walletService.transactions.length;
-        if (length >= counted || length === held) this.noMoreTransactionsAvailable = true;
+        if (length >= counted || length === held) this.noMoreTransactionsAvailable.set(true);
         this.showServiceTransactions();
       });
   }
 
   private showServiceTransactions(): void {
-    this.transactions = newestFirst(
-      transactionsOfType(this.walletService.transactions, this.transactiontype),
+    this.transactions.set(
+      newestFirst(transactionsOfType(this.walletService.transactions, this.transactiontype)),
     );
     this.fitPanels();
   }
 
   /**
-   * The panels take the height of the one shown, which changes with its list. A list too short
-   * to scroll would never reach the infinite scroll, so the next page is asked for at once.
+   * The panels take the height of the one shown, which changes with its list, so they are
+   * measured once the list is drawn. A list too short to scroll would never reach the infinite
+   * scroll, so the next page is asked for at once.
    */
   private fitPanels(): void {
-    setTimeout(async () => {
-      this.panelSlider()?.updateAutoHeight(0);
-      if (this.activePanel === 0 || this.noMoreTransactionsAvailable || !this.content) return;
-      const scroller = await this.content.getScrollElement();
-      if (scroller.scrollHeight <= scroller.clientHeight) this.loadMoreTransactions();
-    });
+    afterNextRender(
+      async () => {
+        this.panelSlider()?.updateAutoHeight(0);
+        if (this.activePanel === 0 || this.noMoreTransactionsAvailable() || !this.content) return;
+        const scroller = await this.content.getScrollElement();
+        if (scroller.scrollHeight <= scroller.clientHeight) this.loadMoreTransactions();
+      },
+      { injector: this.injector },
+    );
   }
 
   // ---- refresh ----
@@ -265,7 +274,7 @@ export class WalletPage implements OnInit, AfterViewInit {
       .subscribe((products) => {
         if (!Array.isArray(products)) return;
         this.walletService.products = products;
-        this.products = [...products, ...extra];
+        this.products.set([...products, ...extra]);
       });
   }
 

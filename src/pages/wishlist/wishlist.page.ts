@@ -45,9 +45,9 @@ export class WishlistPage {
     addIcons({ heartDislikeOutline });
   }
 
-  /** The service's list, changed in place by every mark. */
+  /** The service's list, drawn anew by every mark and once the stored list has been read. */
   get wishlist(): CourseSummary[] {
-    return this.service.wishlist;
+    return this.service.courses();
   }
 
   ionViewWillEnter(): void {

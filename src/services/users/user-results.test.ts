@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NetworkStatus } from '../../platform/network-status/network-status';
 import { FakeNetworkStatus } from '../../platform/network-status/fake-network-status';
@@ -37,13 +38,18 @@ describe('UserService saved results', () => {
 
   it('reloads the stored list, and keeps its own when none is stored', async () => {
     const users = make({ saved_results_7: [result(5)] });
+    // Read as a screen reads it, before the stored list arrives.
+    const shown = computed(() => users.saved_results.map((r) => r.id));
+    expect(shown()).toEqual([]);
     users.getResults();
     await settle();
-    expect(users.saved_results.map((r) => r.id)).toEqual([5]);
+    expect(shown()).toEqual([5]);
+    users.addResult(result(6));
+    expect(shown()).toEqual([5, 6]);
     await bed.store.remove('saved_results_7');
     users.getResults();
     await settle();
-    expect(users.saved_results.map((r) => r.id)).toEqual([5]);
+    expect(shown()).toEqual([5, 6]);
   });
 });
 

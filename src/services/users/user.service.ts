@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Observable, catchError, from, map, of, switchMap, tap, throwError } from 'rxjs';
 import { Camera } from '../../platform/camera/camera';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
@@ -183,18 +183,25 @@ export class UserService {
 
   private readonly outbox = inject(OutboxService);
 
-  /** Quiz items the learner submitted on this phone, as they were submitted. */
-  saved_results: CourseItem[] = [];
-  private readonly resultsForgottenAtSignOut = this.memory.onSignOut(
-    () => (this.saved_results = []),
+  /**
+   * Quiz items the learner submitted on this phone, as they were submitted. A signal, so the
+   * profile's results panel follows the stored list arriving after it is drawn.
+   */
+  private readonly savedResults = signal<CourseItem[]>([]);
+  private readonly resultsForgottenAtSignOut = this.memory.onSignOut(() =>
+    this.savedResults.set([]),
   );
+
+  get saved_results(): CourseItem[] {
+    return this.savedResults();
+  }
 
   /** Replaces `saved_results` with the signed-in learner's stored list, when one is stored. */
   getResults(): void {
     const learner = this.config.user?.id;
     if (learner === undefined || learner === null) return;
     void this.store.get(savedResultsKey(learner)).then((stored) => {
-      if (Array.isArray(stored)) this.saved_results = stored.filter(isRecord) as CourseItem[];
+      if (Array.isArray(stored)) this.savedResults.set(stored.filter(isRecord) as CourseItem[]);
     });
   }
 
@@ -202,10 +209,11 @@ export class UserService {
   addResult(result: CourseItem): void {
     if (!isRecord(result) || !isRecord(result.meta)) return;
     if (this.saved_results.some((held) => sameId(held.id, result.id))) return;
-    this.saved_results.push(result);
+    const results = [...this.saved_results, result];
+    this.savedResults.set(results);
     const learner = this.config.user?.id;
     if (learner !== undefined && learner !== null)
-      void this.store.set(savedResultsKey(learner), this.saved_results);
+      void this.store.set(savedResultsKey(learner), results);
   }
 
   /**
@@ -514,15 +522,23 @@ export class UserService {
           const answer = body as AvatarAnswer;
           const user = this.user;
           if (answer.status === true && text(answer.avatar) && run === this.learnerRun && user) {
-            if (user.avatar === file_uri) {
-              user.avatar = text(answer.avatar);
-              void this.store.set('user', user);
-            }
+            if (user.avatar === file_uri) this.holdAvatar(user, text(answer.avatar));
           }
           return answer;
         }),
       ),
     );
+  }
+
+  /**
+   * The learner record with the site's address of the new picture, as a new record so that
+   * every screen showing the learner follows; it is also what is stored for later runs.
+   */
+  private holdAvatar(user: User, avatar: string): void {
+    const updated = { ...user, avatar };
+    if (this.config.user === user) this.config.user = updated;
+    else this.heldUser = updated;
+    void this.store.set('user', updated);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
 import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../testing/app-test-bed';
@@ -38,12 +39,15 @@ describe('WalletService.getWallet', () => {
   it("fetches with the learner's header, keeps the answer and marks the tracker", async () => {
     const wallet = make();
     expect(wallet.wallet).toEqual({ userid: 7, amount: 0 });
+    // Read as the wallet screen reads it, before the answer.
+    const shown = computed(() => wallet.getWalletAmount());
+    expect(shown()).toBe(0);
     const result = collect(wallet.getWallet());
     const [request] = walletRequests();
     expect(request.request.headers.get('Authorization')).toBe('Bearer token-of-the-learner');
     request.flush({ userid: 7, amount: 140 });
     expect(await result).toEqual([{ userid: 7, amount: 140 }]);
-    expect(wallet.getWalletAmount()).toBe(140);
+    expect(shown()).toBe(140);
     expect(bed.config.trackComponents('wallet')).toBe(1);
   });
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import {
   EMPTY,
   Observable,
@@ -56,9 +56,20 @@ export class WalletService {
   private readonly authorization = inject(LearnerAuthorization);
   private readonly memory = inject(LearnerMemory);
 
-  /** The learner's wallet; until it is fetched, an empty one for whoever is signed in. */
-  wallet: Wallet | null =
-    this.signedInId() === null ? null : { userid: this.signedInId()!, amount: 0 };
+  /**
+   * The learner's wallet; until it is fetched, an empty one for whoever is signed in. A signal,
+   * so the amount a screen shows follows every answer of the site.
+   */
+  private readonly held = signal<Wallet | null>(
+    this.signedInId() === null ? null : { userid: this.signedInId()!, amount: 0 },
+  );
+
+  get wallet(): Wallet | null {
+    return this.held();
+  }
+  set wallet(value: Wallet | null) {
+    this.held.set(value);
+  }
   /** Every transaction fetched so far, all kinds merged, in order of arrival. */
   transactions: Transaction[] = [];
   /** The store products the wallet screen last listed. */

@@ -58,15 +58,16 @@ describe('WishlistService', () => {
     expect(ids(store.peek(WISHLIST_KEY))).toEqual([2, 9]);
   });
 
-  it('a mark drawn before the stored list is read shows once it is read', async () => {
+  it('a mark and a list drawn before the stored list is read show once it is read', async () => {
     siteTestBed({ [WISHLIST_KEY]: [course(4)] });
     const wishlist = TestBed.inject(WishlistService);
     const mark = computed(() => wishlist.checkInWishList(course(4)));
-    expect(mark()).toBe(false);
+    const listed = computed(() => ids(wishlist.courses()));
+    expect([mark(), listed()]).toEqual([false, []]);
     await vi.waitFor(() => expect(wishlist.wishlist).toHaveLength(1));
-    expect(mark()).toBe(true);
+    expect([mark(), listed()]).toEqual([true, [4]]);
     wishlist.removeFromWishList(course(4));
-    expect(mark()).toBe(false);
+    expect([mark(), listed()]).toEqual([false, []]);
   });
 
   it('a reload while a change is being written still shows the change', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, from } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { sameId } from '../course/course-list-helpers';
@@ -32,6 +32,12 @@ export class WishlistService {
 
   /** Counts the changes of `wishlist`, so marks drawn from it follow each one. */
   private readonly revision = signal(0);
+
+  /** The wishlist as a signal for screens that list it: a new list after each change. */
+  readonly courses = computed(() => {
+    this.revision();
+    return this.wishlist.slice();
+  });
 
   /** Store work, one step after another. */
   private queue: Promise<unknown> = Promise.resolve();
