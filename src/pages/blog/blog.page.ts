@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -42,6 +42,7 @@ export class BlogPage implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly nav = inject(NavigationService);
   private readonly loading = inject(LoadingService);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly quietly = injectQuietly();
 
   posts: Post[] = [];
@@ -88,8 +89,10 @@ export class BlogPage implements OnInit {
       .subscribe((list) => this.show(list));
   }
 
+  /** The posts arrive from the store and the site, outside any template event. */
   private show(list: Post[] | null): void {
     if (Array.isArray(list)) this.posts = list;
+    this.changes.markForCheck();
   }
 
   private pageSize(): number {

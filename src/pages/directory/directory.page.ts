@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -113,6 +114,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   private readonly destroyRef = inject(DestroyRef);
   private readonly nav = inject(NavigationService);
   private readonly injector = inject(Injector);
+  private readonly changes = inject(ChangeDetectorRef);
   /** Offline, an empty list is no answer: the banner says so, not "No courses found". */
   readonly connection = inject(ConnectionState);
 
@@ -364,6 +366,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
           text: this.translate('ok'),
           handler: (value: CourseSort | undefined) => {
             if (value && value !== this.sortby) this.onSortOptions(value);
+            this.redraw();
           },
         },
       ],
@@ -398,6 +401,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
         if (version !== this.listVersion) return;
         if (page === null) this.noMoreCoursesAvailable = 1;
         else if (Array.isArray(page)) this.appendNew(page);
+        this.redraw();
       });
   }
 
@@ -431,7 +435,13 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
       .subscribe((list) => {
         overlay?.dismiss();
         if (version === this.listVersion) this.courses = Array.isArray(list) ? [...list] : [];
+        this.redraw();
       });
+  }
+
+  /** Answers from the store and the site arrive outside any template event: show them. */
+  private redraw(): void {
+    this.changes.markForCheck();
   }
 
   private appendNew(page: CourseSummary[]): void {
@@ -481,6 +491,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
       .pipe(this.quietly('instructors'))
       .subscribe((list) => {
         if (Array.isArray(list)) this.instructors = list;
+        this.redraw();
       });
   }
 
@@ -493,6 +504,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
         .pipe(this.quietly('categories'))
         .subscribe((list) => {
           if (Array.isArray(list)) mergeCategories(this.categories, list);
+          this.redraw();
         });
     }
     if (this.switches.levels) {
@@ -501,6 +513,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
         .pipe(this.quietly('levels'))
         .subscribe((list) => {
           if (Array.isArray(list)) this.levels = list;
+          this.redraw();
         });
     }
     if (this.switches.locations) {
@@ -509,6 +522,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
         .pipe(this.quietly('locations'))
         .subscribe((list) => {
           if (Array.isArray(list)) this.locations = list;
+          this.redraw();
         });
     }
   }

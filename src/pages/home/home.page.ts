@@ -1,4 +1,10 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectorRef,
+  Component,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -53,6 +59,7 @@ export class HomePage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavigationService);
   private readonly store = inject(KeyValueStore);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
 
@@ -98,6 +105,7 @@ export class HomePage implements OnInit {
       .pipe(this.quietly('featured courses'))
       .subscribe((list) => {
         if (Array.isArray(list)) this.featured = list;
+        this.redraw();
       });
     this.courseService
       .getPopularCourses()
@@ -105,13 +113,20 @@ export class HomePage implements OnInit {
       .subscribe((list) => {
         if (Array.isArray(list)) this.popular = list;
         overlay?.dismiss();
+        this.redraw();
       });
     this.courseService
       .getAllCourseCategory()
       .pipe(this.quietly('categories'))
       .subscribe((list) => {
         if (Array.isArray(list)) this.categories = list;
+        this.redraw();
       });
+  }
+
+  /** The lists arrive from the store and the site, outside any template event: show them. */
+  private redraw(): void {
+    this.changes.markForCheck();
   }
 
   get showFeaturedSlider(): boolean {

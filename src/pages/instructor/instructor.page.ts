@@ -1,4 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectorRef,
+  Component,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -65,6 +72,7 @@ export class InstructorPage implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly userService = inject(UserService);
   private readonly nav = inject(NavigationService);
+  private readonly changes = inject(ChangeDetectorRef);
 
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
@@ -104,6 +112,8 @@ export class InstructorPage implements OnInit {
         .pipe(this.quietly('instructor'))
         .subscribe((profile) => {
           if (profile && typeof profile === 'object') this.profile = withLists(profile);
+          // The profile comes from the store and the site, outside any template event.
+          this.changes.markForCheck();
         });
     }
   }

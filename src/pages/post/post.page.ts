@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -49,6 +49,7 @@ export class PostPage implements OnInit {
   private readonly blog = inject(BlogService);
   private readonly nav = inject(NavigationService);
   private readonly loading = inject(LoadingService);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly quietly = injectQuietly();
 
   /** The list's own entry, shared with the blog's list. */
@@ -64,6 +65,8 @@ export class PostPage implements OnInit {
       .pipe(this.quietly('post', overlay))
       .subscribe((full) => {
         if (full && full.content !== undefined) this.post.content = full.content;
+        // The full text comes from the site, outside any template event.
+        this.changes.markForCheck();
       });
   }
 

@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   OnDestroy,
   ViewChild,
@@ -92,6 +93,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   private readonly userService = inject(UserService);
   private readonly blog = inject(BlogService);
   private readonly nav = inject(NavigationService);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
 
@@ -136,6 +138,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
     this.typing = this.typed.pipe(debounceTime(SEARCH_QUIET_MS)).subscribe((text) => {
       this.searching = false;
       this.runSearch(text);
+      this.redraw();
     });
   }
 
@@ -170,6 +173,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
             // Shown when it arrives, even if the learner has typed on; the next run replaces it.
             this.courseitems = list;
             this.buildRows();
+            this.redraw();
           },
         });
     }
@@ -198,6 +202,11 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   /** The blog's posts held in memory (those the blog screen has listed so far). */
   protected postsInMemory(): SearchablePost[] {
     return this.blog.posts;
+  }
+
+  /** Results come after a pause in typing or from the site, outside any template event. */
+  private redraw(): void {
+    this.changes.markForCheck();
   }
 
   private buildRows(): void {
