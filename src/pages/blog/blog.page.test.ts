@@ -68,7 +68,7 @@ describe('BlogPage', () => {
       answerPage(page, posts!);
       expect(end.target.completed).toBe(1);
     }
-    expect(view.page.posts).toHaveLength(14);
+    expect(view.page.posts()).toHaveLength(14);
     expect(view.page.noMorePostsAvailable).toBe(false);
 
     const last = scrollEnd();
@@ -98,7 +98,7 @@ describe('BlogPage', () => {
     expect(pagesAsked()).toEqual([]);
     view.page.doInfinite(scrollEnd());
     answerPage('3', range(11, 2));
-    expect(view.page.posts).toHaveLength(12);
+    expect(view.page.posts()).toHaveLength(12);
   });
 
   it('opens a post with the very entry of the list', async () => {
@@ -120,7 +120,7 @@ describe('BlogPage', () => {
       .expectOne((r) => r.url === restUrl('blog/'))
       .flush({}, { status: 500, statusText: 'Server Error' });
     expect(end.target.completed).toBe(1);
-    expect(view.page.posts).toHaveLength(5);
+    expect(view.page.posts()).toHaveLength(5);
     expect(view.page.noMorePostsAvailable).toBe(false);
   });
 });

@@ -1,10 +1,10 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectorRef,
   Component,
   OnInit,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -72,7 +72,6 @@ export class InstructorPage implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly userService = inject(UserService);
   private readonly nav = inject(NavigationService);
-  private readonly changes = inject(ChangeDetectorRef);
 
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
@@ -82,7 +81,8 @@ export class InstructorPage implements OnInit {
   @ViewChild('panels') panels?: SliderDirective;
 
   instructor: Instructor = {} as Instructor;
-  profile: InstructorProfile = emptyInstructorProfile();
+  /** The profile from the store and the site; empty until it arrives. */
+  readonly profile = signal<InstructorProfile>(emptyInstructorProfile());
   tabs: InstructorTab[] = [];
   activeTab = 0;
 
@@ -111,9 +111,7 @@ export class InstructorPage implements OnInit {
         .getInstructor(this.instructor.id)
         .pipe(this.quietly('instructor'))
         .subscribe((profile) => {
-          if (profile && typeof profile === 'object') this.profile = withLists(profile);
-          // The profile comes from the store and the site, outside any template event.
-          this.changes.markForCheck();
+          if (profile && typeof profile === 'object') this.profile.set(withLists(profile));
         });
     }
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -49,11 +49,12 @@ export class PostPage implements OnInit {
   private readonly blog = inject(BlogService);
   private readonly nav = inject(NavigationService);
   private readonly loading = inject(LoadingService);
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly quietly = injectQuietly();
 
   /** The list's own entry, shared with the blog's list. */
   readonly post = injectScreenParams() as Post;
+  /** The post's text: the entry's until the site's full text arrives. */
+  readonly content = signal(this.post.content);
 
   readonly picture = postPicture;
   readonly author = postAuthor;
@@ -64,9 +65,10 @@ export class PostPage implements OnInit {
       .getPost(this.post.id)
       .pipe(this.quietly('post', overlay))
       .subscribe((full) => {
-        if (full && full.content !== undefined) this.post.content = full.content;
-        // The full text comes from the site, outside any template event.
-        this.changes.markForCheck();
+        if (full && full.content !== undefined) {
+          this.post.content = full.content;
+          this.content.set(full.content);
+        }
       });
   }
 

@@ -1,11 +1,11 @@
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   OnDestroy,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -93,7 +93,6 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   private readonly userService = inject(UserService);
   private readonly blog = inject(BlogService);
   private readonly nav = inject(NavigationService);
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
 
@@ -101,9 +100,10 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   courseitems: CourseSummary[] = [];
   items: SearchablePost[] = [];
   users: Instructor[] = [];
-  searching = false;
-  /** The three lists as the rows drawn, each under its heading. */
-  rows: SearchRow[] = [];
+  /** Set while the learner types; the search runs once the typing pauses, after a timer. */
+  readonly searching = signal(false);
+  /** The three lists as the rows drawn, each under its heading (the site's answer comes later). */
+  readonly rows = signal<SearchRow[]>([]);
 
   readonly rowHeight = SEARCH_ROW_PX;
 
@@ -136,9 +136,8 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     this.runSearch('');
     this.typing = this.typed.pipe(debounceTime(SEARCH_QUIET_MS)).subscribe((text) => {
-      this.searching = false;
+      this.searching.set(false);
       this.runSearch(text);
-      this.redraw();
     });
   }
 
@@ -149,7 +148,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
 
   onSearchInput(text: string | null | undefined): void {
     this.searchTerm = text ?? '';
-    this.searching = true;
+    this.searching.set(true);
     this.typed.next(this.searchTerm);
   }
 
@@ -173,15 +172,15 @@ export class SearchPage implements AfterViewInit, OnDestroy {
             // Shown when it arrives, even if the learner has typed on; the next run replaces it.
             this.courseitems = list;
             this.buildRows();
-            this.redraw();
           },
         });
     }
     this.buildRows();
   }
 
+  /** Nothing found in any of the three lists (each list found draws at least its heading). */
   get noResults(): boolean {
-    return this.courseitems.length === 0 && this.items.length === 0 && this.users.length === 0;
+    return this.rows().length === 0;
   }
 
   close(): void {
@@ -202,11 +201,6 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   /** The blog's posts held in memory (those the blog screen has listed so far). */
   protected postsInMemory(): SearchablePost[] {
     return this.blog.posts;
-  }
-
-  /** Results come after a pause in typing or from the site, outside any template event. */
-  private redraw(): void {
-    this.changes.markForCheck();
   }
 
   private buildRows(): void {
@@ -233,6 +227,6 @@ export class SearchPage implements AfterViewInit, OnDestroy {
     add('course', this.translate('courses'), this.courseitems, (r) => r['featured_image']);
     add('post', this.translate('blog_menu_title'), this.items, (r) => r['featured_image']);
     add('instructor', this.translate('instructors_menu_title'), this.users, (r) => r['avatar']);
-    this.rows = rows;
+    this.rows.set(rows);
   }
 }
