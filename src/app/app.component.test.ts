@@ -127,12 +127,12 @@ describe('start-up', () => {
     app.ngOnInit();
     await settle();
     expect(log).toEqual(['loading shown (limit 0)', 'initialize']);
-    expect(app.pages).toEqual([]);
+    expect(app.pages()).toEqual([]);
 
     ready();
     await settle();
     expect(log.slice(2)).toEqual(['back button at 0', 'splash hidden', 'image cache initialised']);
-    expect(app.pages.length).toBe(5);
+    expect(app.pages().length).toBe(5);
 
     cacheReady.next();
     await settle();
@@ -184,7 +184,7 @@ describe('start-up', () => {
     app.ngOnInit();
     ready();
     await settle();
-    expect(app.pages.map((entry) => [entry.title, entry.component, entry.index])).toEqual([
+    expect(app.pages().map((entry) => [entry.title, entry.component, entry.index])).toEqual([
       ['Home', 'HomePage', 0],
       ['Courses', 'DirectoryPage', 2],
       ['Instructors', 'InstructorsPage', 3],
@@ -249,7 +249,7 @@ describe('the side menu', () => {
     app.ngOnInit();
     ready();
     await settle();
-    app.onLoad(app.pages[position]);
+    app.onLoad(app.pages()[position]);
     expect(log.slice(-2)).toEqual([opened, 'menu closed']);
   });
 });

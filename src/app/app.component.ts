@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, Injector, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, Injector, OnInit, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -49,9 +49,9 @@ export class MyApp implements OnInit {
   readonly menuOpener = inject(SideMenuOpener);
 
   /** The side menu's entries; the menu exists once they are built. */
-  pages: MenuEntry[] = [];
+  readonly pages = signal<MenuEntry[]>([]);
   /** The menu's code loads once the first screen has settled, so it does not hold that screen up. */
-  menuWanted = false;
+  readonly menuWanted = signal(false);
   private loading: LoadingHandle | null = null;
 
   constructor() {
@@ -123,14 +123,14 @@ export class MyApp implements OnInit {
     void Promise.all([introShown, this.config.settingsInMemory()]).then(([shown]) =>
       this.showFirstScreen(!!shown),
     );
-    this.pages = buildMenuEntries((key) => this.config.get_translation(key));
+    this.pages.set(buildMenuEntries((key) => this.config.get_translation(key)));
     // The menu, the back button's exit warning and the next loading overlay should not wait
     // for their code once the learner is about, nor hold the first screen up. Preparing is only
     // a head start: a toast or an overlay loads its code itself when that failed.
     void this.firstScreen
       .whenSettled()
       .then(() => {
-        this.menuWanted = true;
+        this.menuWanted.set(true);
         if (this.destroyRef.destroyed) return;
         void this.toasts.prepare();
         void this.loadings.prepare().catch(() => undefined);

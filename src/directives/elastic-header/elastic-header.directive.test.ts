@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   FixedScrollHeaderDirective,
@@ -123,7 +123,7 @@ describe('the header effects on a scrolling screen', () => {
   template: `
     <ion-header fixedscrollheader><ion-toolbar></ion-toolbar></ion-header>
     <ion-content>
-      @if (loaded) {
+      @if (loaded()) {
         <div class="cover" elastic-header></div>
       }
       <p>text</p>
@@ -131,7 +131,7 @@ describe('the header effects on a scrolling screen', () => {
   `,
 })
 class CourseLikeScreen {
-  loaded = false;
+  readonly loaded = signal(false);
 }
 
 describe('a cover drawn once the screen has its data', () => {
@@ -157,7 +157,7 @@ describe('a cover drawn once the screen has its data', () => {
     runFrames();
     expect(toolbar.style.getPropertyValue('--opacity')).toBe('1');
 
-    fixture.componentInstance.loaded = true;
+    fixture.componentInstance.loaded.set(true);
     fixture.detectChanges();
     await Promise.resolve();
     runFrames();

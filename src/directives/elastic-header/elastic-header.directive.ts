@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, NgZone, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, OnDestroy, inject } from '@angular/core';
 import { ContentScroll, WatchedHeight } from '../content-scroll/content-scroll';
 
 /** How much a finger's pull stretches the cover, and the most it may add, in cover heights. */
@@ -64,7 +64,6 @@ function round(value: number): number {
 })
 export class ElasticHeaderDirective implements AfterViewInit, OnDestroy {
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly zone = inject(NgZone);
   private scroll: ContentScroll | null = null;
   private size: WatchedHeight | null = null;
   private pull = 0;
@@ -78,9 +77,9 @@ export class ElasticHeaderDirective implements AfterViewInit, OnDestroy {
   ];
 
   ngAfterViewInit(): void {
-    // Scroll and touch events only write styles: outside Angular's zone they trigger no change
-    // detection, which would otherwise run on every scroll event.
-    this.zone.runOutsideAngular(() => this.follow());
+    // Scroll and touch events are listened to directly, not through a template, and only write
+    // styles: they never ask for change detection, which would otherwise run on every event.
+    this.follow();
   }
 
   private follow(): void {

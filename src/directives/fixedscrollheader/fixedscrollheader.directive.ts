@@ -1,12 +1,4 @@
-import {
-  AfterViewInit,
-  Directive,
-  ElementRef,
-  NgZone,
-  Input,
-  OnDestroy,
-  inject,
-} from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, Input, OnDestroy, inject } from '@angular/core';
 import { ContentScroll, WatchedHeight } from '../content-scroll/content-scroll';
 
 /** Over how many pixels before the cover is gone the toolbar's background fades in. */
@@ -52,7 +44,6 @@ export class FixedScrollHeaderDirective implements AfterViewInit, OnDestroy {
   @Input() fixedscrollheader: string | '' = '';
 
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly zone = inject(NgZone);
   private scroll: ContentScroll | null = null;
   private cover: WatchedHeight | null = null;
   private header: WatchedHeight | null = null;
@@ -60,9 +51,9 @@ export class FixedScrollHeaderDirective implements AfterViewInit, OnDestroy {
   private coverWatch: MutationObserver | null = null;
 
   ngAfterViewInit(): void {
-    // Scroll and touch events only write styles: outside Angular's zone they trigger no change
-    // detection, which would otherwise run on every scroll event.
-    this.zone.runOutsideAngular(() => this.follow());
+    // Scroll and touch events are listened to directly, not through a template, and only write
+    // styles: they never ask for change detection, which would otherwise run on every event.
+    this.follow();
   }
 
   private follow(): void {

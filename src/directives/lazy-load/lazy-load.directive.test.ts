@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
@@ -9,13 +9,13 @@ import { LazyLoadDirective } from './lazy-load.directive';
   imports: [LazyLoadDirective, LazyImgComponent],
   template: `
     <div class="frame">
-      <img lazy-load [inputSrc]="src" (loaded)="loads = loads + 1" />
+      <img lazy-load [inputSrc]="src()" (loaded)="loads = loads + 1" />
     </div>
-    <lazy-img [inputSrc]="src" [imgStyle]="{ height: '120px', width: 'auto' }" />
+    <lazy-img [inputSrc]="src()" [imgStyle]="{ height: '120px', width: 'auto' }" />
   `,
 })
 class HostComponent {
-  src = 'https://site.test/a.jpg';
+  readonly src = signal('https://site.test/a.jpg');
   loads = 0;
 }
 
@@ -75,7 +75,7 @@ describe('lazy images', () => {
 
   it('asks again when the address changes, dropping the earlier request', () => {
     const { fixture, img, requests } = setUp();
-    fixture.componentInstance.src = 'https://site.test/b.jpg';
+    fixture.componentInstance.src.set('https://site.test/b.jpg');
     fixture.detectChanges();
     expect(requests[0].answer.observed).toBe(false);
     const latest = requests.filter((r) => r.src === 'https://site.test/b.jpg');

@@ -70,7 +70,7 @@ describe('BlogPage', () => {
       await answerPage(page, posts!);
       expect(end.target.completed).toBe(1);
     }
-    expect(view.page.posts).toHaveLength(14);
+    expect(view.page.posts()).toHaveLength(14);
     expect(view.page.noMorePostsAvailable).toBe(false);
 
     const last = scrollEnd();
@@ -100,7 +100,7 @@ describe('BlogPage', () => {
     expect(pagesAsked()).toEqual([]);
     view.page.doInfinite(scrollEnd());
     await answerPage('3', range(11, 2));
-    expect(view.page.posts).toHaveLength(12);
+    expect(view.page.posts()).toHaveLength(12);
   });
 
   it('opens a post with the very entry of the list', async () => {
@@ -123,7 +123,7 @@ describe('BlogPage', () => {
       .flush({}, { status: 500, statusText: 'Server Error' });
     await settle();
     expect(end.target.completed).toBe(1);
-    expect(view.page.posts).toHaveLength(5);
+    expect(view.page.posts()).toHaveLength(5);
     expect(view.page.noMorePostsAvailable).toBe(false);
   });
 });

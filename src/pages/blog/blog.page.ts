@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -44,7 +44,8 @@ export class BlogPage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly quietly = injectQuietly();
 
-  posts: Post[] = [];
+  /** The posts shown; they arrive from the store and the site after the screen is drawn. */
+  readonly posts = signal<Post[]>([]);
   /** The last page asked for. */
   paged = 1;
   /** Set once a page came back short; no further page is asked while the screen lives. */
@@ -76,7 +77,7 @@ export class BlogPage implements OnInit {
   }
 
   doInfinite(event?: RequestEnd): void {
-    if (this.posts.length < this.pageSize() * this.paged) {
+    if (this.posts().length < this.pageSize() * this.paged) {
       this.noMorePostsAvailable = true;
       completeScroll(event);
       return;
@@ -88,8 +89,9 @@ export class BlogPage implements OnInit {
       .subscribe((list) => this.show(list));
   }
 
+  /** The blog's held list grows in place, so the screen takes a copy of it each time. */
   private show(list: Post[] | null): void {
-    if (Array.isArray(list)) this.posts = list;
+    if (Array.isArray(list)) this.posts.set([...list]);
   }
 
   private pageSize(): number {

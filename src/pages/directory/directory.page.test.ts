@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { catalogueTestBed, course, instructor, term } from '../../testing/catalogue-fakes';
@@ -54,7 +55,7 @@ describe('DirectoryPage when opened', () => {
     const { bed, page } = openDirectory(params as Record<string, unknown>);
     expect(bed.courses.queries).toEqual([{ search: '', filters, sort, paged: 1 }]);
     expect([page.title, page.subtitle]).toEqual([title, subtitle]);
-    expect(page.sortby).toBe(sort);
+    expect(page.sortby()).toBe(sort);
   });
 
   it.each([
@@ -81,7 +82,7 @@ describe('DirectoryPage when opened', () => {
 
   it('keeps the list and leaves the overlay to its time limit when the first page fails', async () => {
     const { bed, page, view } = openDirectory();
-    page.courses = [course(1, { name: 'Violin' })];
+    page.courses.set([course(1, { name: 'Violin' })]);
     bed.courses.fail(0);
     await view.update();
     expect(view.all('courseblock').map((block) => block.textContent)).toEqual([
@@ -104,7 +105,7 @@ describe('DirectoryPage when opened', () => {
     expect(bed.loading.shown).toBe(1);
     bed.courses.answer(1, [course(3, { name: 'Oboe' })]);
     await view.update();
-    expect(page.courses.map((c) => c.id)).toEqual([3]);
+    expect(page.courses().map((c) => c.id)).toEqual([3]);
 
     // A learner who has scrolled on keeps the pages shown when the connection comes back.
     page.doInfinite(scroll());
@@ -124,10 +125,10 @@ describe('DirectoryPage when opened', () => {
     const page = bed.create(DirectoryPage);
     page.ngOnInit();
     page.ngAfterViewInit();
-    expect(page.levels).toEqual([]);
+    expect(page.levels()).toEqual([]);
     expect(page.childCategories.map((c) => c.term_id)).toEqual([13, 14]);
     // The instructors come once the learner services' code has loaded.
-    await vi.waitFor(() => expect(page.instructors.map((i) => i.id)).toEqual([1]));
+    await vi.waitFor(() => expect(page.instructors().map((i) => i.id)).toEqual([1]));
   });
 
   it("as the app's first screen, asks for the panel's choices only once its courses are on show", async () => {
@@ -138,11 +139,11 @@ describe('DirectoryPage when opened', () => {
     page.ngOnInit();
     page.ngAfterViewInit();
     expect(bed.courses.lastQuery).toBeDefined(); // the first page is asked at once
-    expect(page.instructors).toEqual([]);
+    expect(page.instructors()).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(page.instructors).toEqual([]);
+    expect(page.instructors()).toEqual([]);
     bed.firstScreen.settle();
-    await vi.waitFor(() => expect(page.instructors.map((i) => i.id)).toEqual([1]));
+    await vi.waitFor(() => expect(page.instructors().map((i) => i.id)).toEqual([1]));
   });
 });
 
@@ -224,7 +225,7 @@ describe('DirectoryPage filters', () => {
     const page = bed.create(DirectoryPage);
     page.ngOnInit();
     page.ngAfterViewInit();
-    await vi.waitFor(() => expect(page.instructors).toHaveLength(2));
+    await vi.waitFor(() => expect(page.instructors()).toHaveLength(2));
     page.openFilters();
     page.selectedInstructors = [1];
     page.free_paid = 'H';
@@ -232,7 +233,7 @@ describe('DirectoryPage filters', () => {
     page.resetFilters();
     expect(page.selectedInstructors).toEqual([]);
     expect([page.free_paid, page.offline, page.start_date, page.end_date]).toEqual([0, 0, '', '']);
-    expect(page.instructors).toHaveLength(2);
+    expect(page.instructors()).toHaveLength(2);
     expect(page.activateFilterBlock).toBe(true);
     expect(bed.courses.queries).toHaveLength(1);
   });
@@ -254,7 +255,7 @@ describe('DirectoryPage filters', () => {
     const page = bed.create(DirectoryPage);
     page.ngOnInit();
     page.ngAfterViewInit();
-    page.sortby = 'recent';
+    page.sortby.set('recent');
     expect(page.sortLabel()).toBe(bed.config.get_translation('recent'));
 
     await page.chooseSort();
@@ -293,23 +294,23 @@ describe('DirectoryPage paging', () => {
     const first = scroll();
     page.doInfinite(first);
     bed.courses.answer(1, [course('2'), course(3), course(3)]);
-    expect(page.courses.map((c) => c.id)).toEqual([1, 2, 3]);
-    expect(page.noMoreCoursesAvailable).toBe(0);
+    expect(page.courses().map((c) => c.id)).toEqual([1, 2, 3]);
+    expect(page.noMoreCoursesAvailable()).toBe(0);
     expect(first.target.completed).toBe(1);
 
     const empty = scroll();
     page.doInfinite(empty);
     bed.courses.answer(2, []);
-    expect(page.noMoreCoursesAvailable).toBe(0);
+    expect(page.noMoreCoursesAvailable()).toBe(0);
     expect(empty.target.completed).toBe(1);
 
     const end = scroll();
     page.doInfinite(end);
     expect(bed.courses.lastQuery.paged).toBe(4);
     bed.courses.answer(3, null);
-    expect(page.noMoreCoursesAvailable).toBe(1);
+    expect(page.noMoreCoursesAvailable()).toBe(1);
     expect(end.target.completed).toBe(1);
-    expect(page.courses).toHaveLength(3);
+    expect(page.courses()).toHaveLength(3);
   });
 
   it('ends the waiting state of a failed next page and changes nothing', () => {
@@ -319,7 +320,7 @@ describe('DirectoryPage paging', () => {
     page.doInfinite(failed);
     bed.courses.fail(1);
     expect(failed.target.completed).toBe(1);
-    expect(page.courses.map((c) => c.id)).toEqual([1]);
+    expect(page.courses().map((c) => c.id)).toEqual([1]);
   });
 
   it('sends the chosen categories and instructors again with every further page', () => {
@@ -335,14 +336,20 @@ describe('DirectoryPage paging', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
+    /** Words typed into the search bar, as the bar reports them. */
+    const type = (view: ReturnType<typeof openDirectory>['view'], text: string) =>
+      view.element
+        .querySelector('ion-searchbar')!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+
     it('asks once, after the pause, for page 1; the next scroll asks page 2', () => {
-      const { bed, page } = openDirectory();
+      const { bed, page, view } = openDirectory();
       page.doInfinite(scroll());
       page.doInfinite(scroll());
       expect(page.paged).toBe(3);
 
       for (const text of ['g', 'gu', 'gui', 'guitar']) {
-        page.onSearchInput(text);
+        type(view, text);
         vi.advanceTimersByTime(SEARCH_QUIET_MS - 100);
       }
       expect(bed.courses.queries).toHaveLength(3);
@@ -355,12 +362,12 @@ describe('DirectoryPage paging', () => {
     });
 
     it('shows the answer for the latest words even when an older one comes later', () => {
-      const { bed, page } = openDirectory();
-      page.onSearchInput('piano');
+      const { bed, page, view } = openDirectory();
+      type(view, 'piano');
       vi.advanceTimersByTime(SEARCH_QUIET_MS);
       bed.courses.answer(1, [course(5)]);
       bed.courses.answer(0, [course(1), course(2)]);
-      expect(page.courses.map((c) => c.id)).toEqual([5]);
+      expect(page.courses().map((c) => c.id)).toEqual([5]);
       expect(bed.loading.dismissed).toBe(2);
     });
   });
@@ -376,7 +383,7 @@ describe('DirectoryPage paging', () => {
     page.ngOnInit();
     page.ngAfterViewInit();
     page.searchTerm = 'old words';
-    page.loadCategory(page.categories[1]);
+    page.loadCategory(page.categories()[1]);
     expect(bed.courses.lastQuery).toEqual({
       search: '',
       filters: [{ type: 'taxonomy', taxonomy: 'course-cat', values: [2] }],
@@ -385,5 +392,45 @@ describe('DirectoryPage paging', () => {
     });
     expect(page.title).toBe('Jazz');
     expect(page.childCategories.map((c) => c.term_id)).toEqual([3]);
+  });
+});
+
+describe('DirectoryPage draws by itself', () => {
+  /** Whatever the app would draw next, with no template event and no manual check. */
+  const drawn = () => TestBed.inject(ApplicationRef).whenStable();
+  const blocks = (view: ReturnType<typeof openDirectory>['view']) => view.all('courseblock').length;
+
+  it('the first page and each next page, as they arrive from the store or the site', async () => {
+    const { bed, page, view } = openDirectory();
+    bed.courses.answer(0, [course(1), course(2)]);
+    await drawn();
+    expect(blocks(view)).toBe(2);
+
+    page.doInfinite(scroll());
+    bed.courses.answer(1, [course(3)]);
+    await drawn();
+    expect(blocks(view)).toBe(3);
+    view.destroy();
+  });
+
+  it('the sort picked in the alert, whose buttons are no template event', async () => {
+    const created: AlertOptions[] = [];
+    const bed = catalogueTestBed();
+    TestBed.overrideProvider(AlertController, {
+      useValue: {
+        create: async (options: AlertOptions) => (
+          created.push(options),
+          { present: async () => undefined }
+        ),
+      },
+    });
+    const view = renderPage(DirectoryPage);
+    await view.page.chooseSort();
+    (created[0].buttons?.[1] as { handler: (value: unknown) => void }).handler('rated');
+    await drawn();
+    expect(view.element.querySelector('.sort-label')?.textContent).toBe(
+      bed.config.get_translation('rated'),
+    );
+    view.destroy();
   });
 });

@@ -124,11 +124,14 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   subtitle: string | null | undefined = '';
   category: CourseTerm | null = null;
   instructor: Instructor | null = null;
-  courses: CourseSummary[] = [];
+  /** The courses shown; the store's and the site's answers replace and extend it. */
+  readonly courses = signal<CourseSummary[]>([]);
   paged = 1;
-  noMoreCoursesAvailable = 0;
+  /** 1 once the site has no further page: the infinite scroll goes. */
+  readonly noMoreCoursesAvailable = signal(0);
   searchTerm = '';
-  sortby: CourseSort | string = '';
+  /** The sort key, also chosen in an alert whose buttons are no template event. */
+  readonly sortby = signal<CourseSort | string>('');
   filters: FilterEntry[] = [];
   selectedCategories: SiteId[] = [];
   selectedLocations: SiteId[] = [];
@@ -138,10 +141,11 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   offline: ShowOrHideChoice = null;
   start_date: string | null = null;
   end_date: string | null = null;
-  categories: CourseTerm[] = [];
-  locations: CourseTerm[] = [];
-  levels: CourseTerm[] = [];
-  instructors: Instructor[] = [];
+  // The panel's choices arrive from the store and the site while it may be open.
+  readonly categories = signal<CourseTerm[]>([]);
+  readonly locations = signal<CourseTerm[]>([]);
+  readonly levels = signal<CourseTerm[]>([]);
+  readonly instructors = signal<Instructor[]>([]);
 
   /**
    * The filter panel's several-value choosers (categories, locations, levels, instructors),
@@ -155,7 +159,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
         on: this.switches.categories,
         label: 'select_category',
         icon: 'folder-open-outline',
-        options: terms(this.categories),
+        options: terms(this.categories()),
         selected: this.selectedCategories,
         choose: (ids) => (this.selectedCategories = ids),
       },
@@ -163,7 +167,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
         on: this.switches.locations,
         label: 'select_location',
         icon: 'location-outline',
-        options: terms(this.locations),
+        options: terms(this.locations()),
         selected: this.selectedLocations,
         choose: (ids) => (this.selectedLocations = ids),
       },
@@ -171,7 +175,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
         on: this.switches.levels,
         label: 'select_level',
         icon: 'bar-chart-outline',
-        options: terms(this.levels),
+        options: terms(this.levels()),
         selected: this.selectedLevels,
         choose: (ids) => (this.selectedLevels = ids),
       },
@@ -179,7 +183,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
         on: this.switches.instructors,
         label: 'select_instructor',
         icon: 'person-outline',
-        options: this.instructors.map((person) => ({ id: person.id, name: person.name })),
+        options: this.instructors().map((person) => ({ id: person.id, name: person.name })),
         selected: this.selectedInstructors,
         choose: (ids) => (this.selectedInstructors = ids),
       },
@@ -255,7 +259,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   }
 
   ngAfterViewInit(): void {
-    if (this.category && this.categories.length > 0) {
+    if (this.category && this.categories().length > 0) {
       this.childCategories = this.childrenOf(this.category);
     }
     this.setFilteredItems();
@@ -276,7 +280,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   /** Loads the first page for the current words, filters and sort key. */
   setFilteredItems(): void {
     this.paged = 1;
-    this.noMoreCoursesAvailable = 0;
+    this.noMoreCoursesAvailable.set(0);
     this.replaceList(this.currentQuery());
   }
 
@@ -284,7 +288,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
     return {
       search: this.searchTerm,
       filters: this.filters,
-      sort: this.sortby as CourseSort,
+      sort: this.sortby() as CourseSort,
       paged: 1,
     };
   }
@@ -305,7 +309,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   /** The query of the panel's choices (without a page: the first page). */
   fetchFiltersSorters(): CourseQuery {
     this.filters = panelFilters(this);
-    return { search: this.searchTerm, filters: this.filters, sort: this.sortby as CourseSort };
+    return { search: this.searchTerm, filters: this.filters, sort: this.sortby() as CourseSort };
   }
 
   /**
@@ -317,7 +321,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
     this.replaceList(this.fetchFiltersSorters());
     this.paged = 0;
     this.activateFilterBlock = false;
-    this.noMoreCoursesAvailable = 0;
+    this.noMoreCoursesAvailable.set(0);
   }
 
   /** Clears the panel's choices; the list is asked for again only when the learner applies. */
@@ -334,13 +338,13 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   }
 
   onSortOptions(value: CourseSort | string): void {
-    this.sortby = value;
+    this.sortby.set(value);
     this.applyFilters();
   }
 
   /** The sort chooser's text: the chosen sort, or its placeholder. */
   sortLabel(): string {
-    const chosen = this.sortOptions.find((option) => option.value === this.sortby);
+    const chosen = this.sortOptions.find((option) => option.value === this.sortby());
     return this.translate(chosen ? chosen.key : 'sort_options');
   }
 
@@ -356,14 +360,14 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
         type: 'radio' as const,
         label: this.translate(option.key),
         value: option.value,
-        checked: option.value === this.sortby,
+        checked: option.value === this.sortby(),
       })),
       buttons: [
         { text: this.translate('cancel'), role: 'cancel' },
         {
           text: this.translate('ok'),
           handler: (value: CourseSort | undefined) => {
-            if (value && value !== this.sortby) this.onSortOptions(value);
+            if (value && value !== this.sortby()) this.onSortOptions(value);
           },
         },
       ],
@@ -388,7 +392,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
     const query: CourseQuery = {
       search: this.searchTerm,
       filters: this.filters,
-      sort: this.sortby as CourseSort,
+      sort: this.sortby() as CourseSort,
       paged: this.paged,
     };
     this.courseService
@@ -396,7 +400,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
       .pipe(this.quietly('next courses', scroll))
       .subscribe((page) => {
         if (version !== this.listVersion) return;
-        if (page === null) this.noMoreCoursesAvailable = 1;
+        if (page === null) this.noMoreCoursesAvailable.set(1);
         else if (Array.isArray(page)) this.appendNew(page);
       });
   }
@@ -430,18 +434,20 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
       .pipe(this.quietly('courses', overlay))
       .subscribe((list) => {
         overlay?.dismiss();
-        if (version === this.listVersion) this.courses = Array.isArray(list) ? [...list] : [];
+        if (version === this.listVersion) this.courses.set(Array.isArray(list) ? [...list] : []);
       });
   }
 
   private appendNew(page: CourseSummary[]): void {
+    const courses = [...this.courses()];
     for (const course of page) {
-      if (!this.courses.some((shown) => sameId(shown.id, course.id))) this.courses.push(course);
+      if (!courses.some((shown) => sameId(shown.id, course.id))) courses.push(course);
     }
+    this.courses.set(courses);
   }
 
   private childrenOf(term: CourseTerm): CourseTerm[] {
-    return this.categories.filter((candidate) => sameId(candidate.parent, term.term_id));
+    return this.categories().filter((candidate) => sameId(candidate.parent, term.term_id));
   }
 
   private readParameter(parameter: NavParams): void {
@@ -465,7 +471,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
       this.title = instructor.name;
       this.subtitle = instructor.sub;
     }
-    if (has('sortby')) this.sortby = String(parameter['sortby'] ?? '');
+    if (has('sortby')) this.sortby.set(String(parameter['sortby'] ?? ''));
   }
 
   /**
@@ -480,7 +486,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
       .getAllInstructors()
       .pipe(this.quietly('instructors'))
       .subscribe((list) => {
-        if (Array.isArray(list)) this.instructors = list;
+        if (Array.isArray(list)) this.instructors.set(list);
       });
   }
 
@@ -492,7 +498,8 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
         .getAllCourseCategory()
         .pipe(this.quietly('categories'))
         .subscribe((list) => {
-          if (Array.isArray(list)) mergeCategories(this.categories, list);
+          if (Array.isArray(list))
+            this.categories.set(mergeCategories([...this.categories()], list));
         });
     }
     if (this.switches.levels) {
@@ -500,7 +507,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
         .getAllCourseLevels()
         .pipe(this.quietly('levels'))
         .subscribe((list) => {
-          if (Array.isArray(list)) this.levels = list;
+          if (Array.isArray(list)) this.levels.set(list);
         });
     }
     if (this.switches.locations) {
@@ -508,7 +515,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
         .getAllCourseLocations()
         .pipe(this.quietly('locations'))
         .subscribe((list) => {
-          if (Array.isArray(list)) this.locations = list;
+          if (Array.isArray(list)) this.locations.set(list);
         });
     }
   }

@@ -1,4 +1,7 @@
-import { NEVER, of, throwError } from 'rxjs';
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NEVER, Subject, of, throwError } from 'rxjs';
+import type { CourseSummary } from '../../services/course/course-records';
 import { catalogueTestBed, course, term } from '../../testing/catalogue-fakes';
 import { renderPage } from '../../testing/render-page';
 import { HomePage } from './home.page';
@@ -46,6 +49,19 @@ describe('HomePage', () => {
     },
   );
 
+  it('draws a list by itself when it arrives from the site after the screen is drawn', async () => {
+    const bed = catalogueTestBed();
+    const popular = new Subject<CourseSummary[]>();
+    bed.courses.popular = popular;
+    const view = renderPage(HomePage);
+    await vi.waitFor(() => expect(popular.observed).toBe(true));
+    await TestBed.inject(ApplicationRef).whenStable();
+    // No template event and no check by the test: the answer alone must show.
+    popular.next([course(2)]);
+    await vi.waitFor(() => expect(view.all('section.popular')).toHaveLength(1));
+    view.destroy();
+  });
+
   it('closes the overlay when the popular list arrives, even empty; not before', async () => {
     const empty = await openHome((bed) => (bed.courses.popular = of([])));
     expect(empty.bed.loading.dismissed).toBe(1);
@@ -71,9 +87,9 @@ describe('HomePage', () => {
     bed.courses.categories = [term(7)];
     bed.network.goOffline();
     bed.network.goOnline();
-    expect([page.featured, page.popular, page.categories].map((list) => list.length)).toEqual([
-      1, 1, 1,
-    ]);
+    expect([page.featured(), page.popular(), page.categories()].map((list) => list.length)).toEqual(
+      [1, 1, 1],
+    );
     expect(bed.loading.shown).toBe(1);
   });
 

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -56,9 +56,10 @@ export class HomePage implements OnInit {
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
 
-  featured: CourseSummary[] = [];
-  popular: CourseSummary[] = [];
-  categories: CourseTerm[] = [];
+  // The lists arrive from the store and the site, after the screen is drawn.
+  readonly featured = signal<CourseSummary[]>([]);
+  readonly popular = signal<CourseSummary[]>([]);
+  readonly categories = signal<CourseTerm[]>([]);
   /** The featured slide in view, for the dots under the slider. */
   featuredIndex = 0;
 
@@ -97,37 +98,37 @@ export class HomePage implements OnInit {
       .getFeaturedCourses()
       .pipe(this.quietly('featured courses'))
       .subscribe((list) => {
-        if (Array.isArray(list)) this.featured = list;
+        if (Array.isArray(list)) this.featured.set(list);
       });
     this.courseService
       .getPopularCourses()
       .pipe(this.quietly('popular courses', overlay))
       .subscribe((list) => {
-        if (Array.isArray(list)) this.popular = list;
+        if (Array.isArray(list)) this.popular.set(list);
         overlay?.dismiss();
       });
     this.courseService
       .getAllCourseCategory()
       .pipe(this.quietly('categories'))
       .subscribe((list) => {
-        if (Array.isArray(list)) this.categories = list;
+        if (Array.isArray(list)) this.categories.set(list);
       });
   }
 
   get showFeaturedSlider(): boolean {
-    return this.featured.length > 0 && !!this.sections.featuredCourseSlider;
+    return this.featured().length > 0 && !!this.sections.featuredCourseSlider;
   }
 
   get showCategories(): boolean {
-    return this.categories.length > 0 && !!this.sections.categories;
+    return this.categories().length > 0 && !!this.sections.categories;
   }
 
   get showPopular(): boolean {
-    return this.popular.length > 0 && !!this.sections.popular;
+    return this.popular().length > 0 && !!this.sections.popular;
   }
 
   get showFeatured(): boolean {
-    return this.featured.length > 0 && !!this.sections.featured;
+    return this.featured().length > 0 && !!this.sections.featured;
   }
 
   openCourse(course: CourseSummary): void {

@@ -1,3 +1,5 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { catalogueTestBed, instructor } from '../../testing/catalogue-fakes';
 import { renderPage } from '../../testing/render-page';
@@ -21,7 +23,7 @@ describe('instructor screens', () => {
     const page = bed.create(InstructorPage);
     page.ngOnInit();
     expect(bed.users.profileRequests).toEqual([]);
-    expect(page.profile).toEqual({ bio: '', about: [], social: [], courses: [] });
+    expect(page.profile()).toEqual({ bio: '', about: [], social: [], courses: [] });
     expect(page.tabs.map((tab) => tab.label)).toEqual(['Profile', 'About', 'Courses']);
   });
 
@@ -75,7 +77,7 @@ describe('instructor screens', () => {
     bed.users.getAllInstructors = () => of(list) as never;
     const view = renderPage(InstructorsPage);
     await view.update();
-    expect(view.page.instructors.map((shown) => shown.name)).toEqual(names);
+    expect(view.page.instructors().map((shown) => shown.name)).toEqual(names);
     expect(view.text()).toContain('All Instructors');
     for (const name of names) expect(view.text()).toContain(name);
     expect(bed.loading.open).toBe(0);
@@ -90,7 +92,8 @@ describe('instructor screens', () => {
     bed.users.instructors = [instructor(4, { name: 'Ba Ba' })];
     bed.network.goOffline();
     bed.network.goOnline();
-    await view.update();
+    // The network's events are no template event: the screen draws the answer by itself.
+    await TestBed.inject(ApplicationRef).whenStable();
     expect(view.text()).toContain('Ba Ba');
     expect(bed.loading.shown).toBe(1);
     view.destroy();

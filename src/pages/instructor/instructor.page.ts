@@ -1,4 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  OnInit,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -74,7 +81,8 @@ export class InstructorPage implements OnInit {
   @ViewChild('panels') panels?: SliderDirective;
 
   instructor: Instructor = {} as Instructor;
-  profile: InstructorProfile = emptyInstructorProfile();
+  /** The profile from the store and the site; empty until it arrives. */
+  readonly profile = signal<InstructorProfile>(emptyInstructorProfile());
   tabs: InstructorTab[] = [];
   activeTab = 0;
 
@@ -103,7 +111,7 @@ export class InstructorPage implements OnInit {
         .getInstructor(this.instructor.id)
         .pipe(this.quietly('instructor'))
         .subscribe((profile) => {
-          if (profile && typeof profile === 'object') this.profile = withLists(profile);
+          if (profile && typeof profile === 'object') this.profile.set(withLists(profile));
         });
     }
   }

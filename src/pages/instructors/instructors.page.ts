@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,7 +37,7 @@ export class InstructorsPage implements OnInit {
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
 
-  instructors: Instructor[] = [];
+  readonly instructors = signal<Instructor[]>([]);
   title = '';
   subtitle = '';
   /** Follows sign-in and sign-out while the screen is open. */
@@ -62,7 +62,7 @@ export class InstructorsPage implements OnInit {
       .getAllInstructors()
       .pipe(this.quietly('instructors', overlay))
       .subscribe((list) => {
-        this.instructors = Array.isArray(list) ? list : [];
+        this.instructors.set(Array.isArray(list) ? list : []);
         overlay?.dismiss();
       });
   }

@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ImageFileCache } from '../../platform/image-file-cache/image-file-cache';
 import { MemoryImageFileCache } from '../../platform/image-file-cache/memory-image-file-cache';
@@ -48,7 +49,8 @@ describe('PostPage', () => {
         '<h2>Brew</h2><p>Read <a href="https://example.org/tea">more</a></p>' +
         '<img src="x" onerror="alert(1)"><script>alert(2)</script>',
     });
-    await view.update();
+    // The site's answer is no template event: the screen shows it by itself.
+    await TestBed.inject(ApplicationRef).whenStable();
     expect(bed.loading.open).toBe(0);
     expect(listed.content).toContain('<h2>Brew</h2>');
     const content = view.all('.content')[0];

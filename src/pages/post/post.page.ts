@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -53,6 +53,8 @@ export class PostPage implements OnInit {
 
   /** The list's own entry, shared with the blog's list. */
   readonly post = injectScreenParams() as Post;
+  /** The post's text: the entry's until the site's full text arrives. */
+  readonly content = signal(this.post.content);
 
   readonly picture = postPicture;
   readonly author = postAuthor;
@@ -63,7 +65,10 @@ export class PostPage implements OnInit {
       .getPost(this.post.id)
       .pipe(this.quietly('post', overlay))
       .subscribe((full) => {
-        if (full && full.content !== undefined) this.post.content = full.content;
+        if (full && full.content !== undefined) {
+          this.post.content = full.content;
+          this.content.set(full.content);
+        }
       });
   }
 

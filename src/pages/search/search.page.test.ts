@@ -29,7 +29,7 @@ describe('SearchPage', () => {
     expect(page.courseitems).toHaveLength(2);
     expect(page.users).toHaveLength(2);
     expect(bed.courses.queries).toEqual([]);
-    expect(page.rows.map((row) => row.kind)).toEqual([
+    expect(page.rows().map((row) => row.kind)).toEqual([
       'heading',
       'course',
       'course',
@@ -40,7 +40,7 @@ describe('SearchPage', () => {
       'instructor',
       'instructor',
     ]);
-    expect(page.rows.filter((row) => row.kind === 'post')).toEqual([
+    expect(page.rows().filter((row) => row.kind === 'post')).toEqual([
       {
         kind: 'post',
         name: 'Piano practice at home',
@@ -54,13 +54,25 @@ describe('SearchPage', () => {
   it('finds lower-case names from a word typed in capitals, once the typing pauses', () => {
     const { bed, page } = openSearch(held);
     page.onSearchInput('PIANO');
-    expect(page.searching).toBe(true);
+    expect(page.searching()).toBe(true);
     vi.advanceTimersByTime(SEARCH_QUIET_MS);
-    expect(page.searching).toBe(false);
+    expect(page.searching()).toBe(false);
     expect(page.courseitems.map((c) => c.id)).toEqual([2]);
     expect(page.users.map((u) => u.id)).toEqual([5]);
     expect(page.items.map((p) => p.name)).toEqual(['Piano practice at home']);
     expect(bed.courses.queries).toEqual([]);
+  });
+
+  it('takes the spinner away by itself once the typing pauses', async () => {
+    const { view } = openSearch(held);
+    view.element
+      .querySelector('ion-searchbar')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'PIANO' } }));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(view.all('.searching')).toHaveLength(1);
+    // The pause ends on a timer, no template event: nothing else redraws the screen.
+    await vi.advanceTimersByTimeAsync(SEARCH_QUIET_MS);
+    expect(view.all('.searching')).toHaveLength(0);
   });
 
   it('asks the site once per pause when no course in memory matches, and shows its answer', () => {
@@ -74,7 +86,7 @@ describe('SearchPage', () => {
     expect(bed.courses.queries).toEqual(['violin']);
     bed.courses.answer(0, [course(30, { name: 'Violin' })]);
     expect(page.courseitems.map((c) => c.id)).toEqual([30]);
-    expect(page.rows[1]).toMatchObject({ kind: 'course', name: 'Violin' });
+    expect(page.rows()[1]).toMatchObject({ kind: 'course', name: 'Violin' });
   });
 
   it.each([
@@ -85,7 +97,7 @@ describe('SearchPage', () => {
     'a tapped %s result closes the search, then opens %s',
     async (kind, screen, row, record) => {
       const { bed, page } = openSearch(held);
-      const result = page.rows[row];
+      const result = page.rows()[row];
       expect(result.kind).toBe(kind);
       await page.open(result);
       expect(bed.nav.closedModals).toBe(1);
@@ -95,7 +107,7 @@ describe('SearchPage', () => {
 
   it('a tapped heading does nothing', async () => {
     const { bed, page } = openSearch(held);
-    await page.open(page.rows[0]);
+    await page.open(page.rows()[0]);
     expect(bed.nav.closedModals).toBe(0);
     expect(bed.nav.pushed).toEqual([]);
   });

@@ -5,6 +5,7 @@ import {
   OnDestroy,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -99,9 +100,10 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   courseitems: CourseSummary[] = [];
   items: SearchablePost[] = [];
   users: Instructor[] = [];
-  searching = false;
-  /** The three lists as the rows drawn, each under its heading. */
-  rows: SearchRow[] = [];
+  /** Set while the learner types; the search runs once the typing pauses, after a timer. */
+  readonly searching = signal(false);
+  /** The three lists as the rows drawn, each under its heading (the site's answer comes later). */
+  readonly rows = signal<SearchRow[]>([]);
 
   readonly rowHeight = SEARCH_ROW_PX;
 
@@ -134,7 +136,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     this.runSearch('');
     this.typing = this.typed.pipe(debounceTime(SEARCH_QUIET_MS)).subscribe((text) => {
-      this.searching = false;
+      this.searching.set(false);
       this.runSearch(text);
     });
   }
@@ -146,7 +148,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
 
   onSearchInput(text: string | null | undefined): void {
     this.searchTerm = text ?? '';
-    this.searching = true;
+    this.searching.set(true);
     this.typed.next(this.searchTerm);
   }
 
@@ -176,8 +178,9 @@ export class SearchPage implements AfterViewInit, OnDestroy {
     this.buildRows();
   }
 
+  /** Nothing found in any of the three lists (each list found draws at least its heading). */
   get noResults(): boolean {
-    return this.courseitems.length === 0 && this.items.length === 0 && this.users.length === 0;
+    return this.rows().length === 0;
   }
 
   close(): void {
@@ -224,6 +227,6 @@ export class SearchPage implements AfterViewInit, OnDestroy {
     add('course', this.translate('courses'), this.courseitems, (r) => r['featured_image']);
     add('post', this.translate('blog_menu_title'), this.items, (r) => r['featured_image']);
     add('instructor', this.translate('instructors_menu_title'), this.users, (r) => r['avatar']);
-    this.rows = rows;
+    this.rows.set(rows);
   }
 }

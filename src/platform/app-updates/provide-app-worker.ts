@@ -1,7 +1,6 @@
 import {
   EnvironmentInjector,
   EnvironmentProviders,
-  NgZone,
   createEnvironmentInjector,
   inject,
   isDevMode,
@@ -33,7 +32,7 @@ export function provideAppWorker(
       provide: AppUpdates,
       useFactory: () =>
         new ServiceWorkerAppUpdates(
-          startAppWorker(inject(EnvironmentInjector), inject(NgZone), whenFirstScreenSettled()),
+          startAppWorker(inject(EnvironmentInjector), whenFirstScreenSettled()),
         ),
     },
     // Registering starts with the app, at the first screen's pace.
@@ -48,7 +47,6 @@ export function provideAppWorker(
  */
 async function startAppWorker(
   parent: EnvironmentInjector,
-  zone: NgZone,
   firstScreenSettled: Promise<unknown>,
 ): Promise<SwUpdate | null> {
   if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return null;
@@ -57,14 +55,12 @@ async function startAppWorker(
     new Promise((resolve) => setTimeout(resolve, LATEST_REGISTRATION_MS)),
   ]);
   const { provideServiceWorker, SwUpdate } = await import('@angular/service-worker');
-  zone.runOutsideAngular(() => {
-    const worker = navigator.serviceWorker;
-    // As Angular's registration does: a worker that takes the page over starts at once.
-    worker.addEventListener('controllerchange', () =>
-      worker.controller?.postMessage({ action: 'INITIALIZE' }),
-    );
-    worker.register(WORKER_SCRIPT).catch(() => undefined);
-  });
+  const worker = navigator.serviceWorker;
+  // As Angular's registration does: a worker that takes the page over starts at once.
+  worker.addEventListener('controllerchange', () =>
+    worker.controller?.postMessage({ action: 'INITIALIZE' }),
+  );
+  worker.register(WORKER_SCRIPT).catch(() => undefined);
   const workerScope = createEnvironmentInjector(
     [provideServiceWorker(WORKER_SCRIPT, { enabled: true })],
     parent,

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { NetworkStatus } from './network-status';
 
@@ -13,7 +13,6 @@ import { NetworkStatus } from './network-status';
 @Injectable({ providedIn: 'root' })
 export class ConnectionState {
   private readonly network = inject(NetworkStatus, { optional: true });
-  private readonly zone = inject(NgZone);
   private readonly onlineNow = signal(true);
   private readonly returns = new Subject<void>();
 
@@ -25,19 +24,17 @@ export class ConnectionState {
   constructor() {
     const network = this.network;
     if (!network) return;
-    network.onOffline(() => this.zone.run(() => this.onlineNow.set(false)));
-    network.onOnline(() =>
-      this.zone.run(() => {
-        const wasOffline = !this.onlineNow();
-        this.onlineNow.set(true);
-        if (wasOffline) this.returns.next();
-      }),
-    );
+    network.onOffline(() => this.onlineNow.set(false));
+    network.onOnline(() => {
+      const wasOffline = !this.onlineNow();
+      this.onlineNow.set(true);
+      if (wasOffline) this.returns.next();
+    });
     void network
       .isOnline()
       .then((online) => {
         // An event that arrived meanwhile is newer than this answer.
-        if (!online) this.zone.run(() => this.onlineNow.set(false));
+        if (!online) this.onlineNow.set(false);
       })
       .catch(() => undefined);
   }

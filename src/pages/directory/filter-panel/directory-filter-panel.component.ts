@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Input } from '@angular/core';
+import { AfterViewInit, Component, Input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -92,7 +92,7 @@ export class DirectoryFilterPanelComponent implements AfterViewInit {
    * The sheet opens on a change of its open state, not on one it is created with; so the first
    * opening (which creates the panel) is passed on once the sheet exists.
    */
-  created = false;
+  readonly created = signal(false);
 
   constructor() {
     addIcons({
@@ -109,6 +109,6 @@ export class DirectoryFilterPanelComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    setTimeout(() => (this.created = true));
+    setTimeout(() => this.created.set(true));
   }
 }
