@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeInAppBrowser } from '../../platform/in-app-browser/fake-in-app-browser';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
@@ -169,6 +170,34 @@ describe('CoursePage loading', () => {
     expect(view.all('[data-test="course-button"]').map((b) => b.textContent?.trim())).toEqual([
       'Continue',
     ]);
+  });
+});
+
+describe('CoursePage drawing on its own', () => {
+  /** Lets the app redraw by itself, as on the phone, with no tap and no test-driven check. */
+  const redrawn = () => TestBed.inject(ApplicationRef).whenStable();
+  const button = () => view.all('[data-test="course-button"]').map((b) => b.textContent?.trim());
+
+  it('shows the course and its button from the site', async () => {
+    open();
+    answerCourse(fullCourse({ user_status: 2 }));
+    await redrawn();
+    expect(view.text()).toContain('12/30');
+    expect(button()).toEqual(['Continue']);
+  });
+
+  it('shows the status button from the stored course list while the site is silent', async () => {
+    open({ store: { courses_7: [{ id: 12, user_status: 4 }] } });
+    await redrawn();
+    expect(button()).toEqual(['Completed']);
+    answerCourse();
+  });
+
+  it('says so on its own when the course could not be had', async () => {
+    open({ signedIn: false });
+    answerCourse(null);
+    await redrawn();
+    expect(view.text()).toContain('This course could not be loaded.');
   });
 });
 

@@ -72,14 +72,14 @@ describe('ReviewCoursePage', () => {
     const [shown] = view.all('.answer');
     expect(shown.className).toBe(box);
     expect(shown.getAttribute('role')).toBe(role);
-    expect(shown.textContent).toBe(page.message);
+    expect(shown.textContent).toBe(page.message());
   });
 
   it('sends an empty form too: the site decides', () => {
     const page = openForm();
     page.onSubmit();
     reviewRequest().flush({ status: false, message: 'Please give your review a title.' });
-    expect(page.message).toBe('Please give your review a title.');
+    expect(page.message()).toBe('Please give your review a title.');
     expect(bed.loading.open).toBe(0);
   });
 
@@ -88,7 +88,7 @@ describe('ReviewCoursePage', () => {
     page.onSubmit();
     expect(bed.loading.open).toBe(1);
     reviewRequest().flush({ status: true, message: 'Thank you for your review!' });
-    expect(page.message).toBe('Thank you for your review!');
+    expect(page.message()).toBe('Thank you for your review!');
     expect(bed.loading.open).toBe(0);
     vi.advanceTimersByTime(CLOSE_AFTER_SUBMIT_MS - 1);
     expect(bed.navigation.closedModals).toBe(0);
@@ -103,7 +103,7 @@ describe('ReviewCoursePage', () => {
     vi.advanceTimersByTime(CLOSE_AFTER_SUBMIT_MS);
     expect(bed.navigation.closedModals).toBe(1);
     request.flush({ status: true, message: 'Late thanks' });
-    expect(page.message).toBe('');
+    expect(page.message()).toBe('');
   });
 
   it('closes on time when the request fails', () => {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { NetworkStatus } from '../../../platform/network-status/network-status';
 import { FakeNetworkStatus } from '../../../platform/network-status/fake-network-status';
 import { QUIZ_STARTED_KEY, QuizService, quizTimersKey } from '../../../services/quiz/quiz.service';
@@ -38,6 +38,7 @@ let quizItem: CourseItem;
 })
 class QuizSlide {
   readonly flow = inject(QuizFlow);
+  private readonly changes = inject(ChangeDetectorRef);
   readonly item = quizItem;
   readonly coursestatus: CourseStatus = {
     course_id: 301,
@@ -55,6 +56,7 @@ class QuizSlide {
       user: this.user,
       get_progress: () => undefined,
       replaceStatus: () => undefined,
+      redraw: () => this.changes.markForCheck(),
     });
   }
 }
