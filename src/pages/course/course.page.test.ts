@@ -79,6 +79,9 @@ afterEach(() => {
   view.destroy();
 });
 
+/** Lets the screen redraw by itself, as on the phone: no tap, no test-driven check. */
+const redrawn = () => TestBed.inject(ApplicationRef).whenStable();
+
 describe('CoursePage loading', () => {
   it('loads a course handed over as a bare id and shows its four tabs in order', async () => {
     const page = open();
@@ -155,49 +158,30 @@ describe('CoursePage loading', () => {
     async (_case, answer) => {
       open({ signedIn: false });
       answer();
-      await view.update();
+      await redrawn();
       expect(bed.loading.open).toBe(0);
       expect(view.text()).toContain('This course could not be loaded.');
       expect(view.all('[data-test="course-button"]')).toEqual([]);
     },
   );
 
+  it('shows the status button from the stored course list while the site is silent', async () => {
+    open({ store: { courses_7: [{ id: 12, user_status: 4 }] } });
+    await redrawn();
+    expect(view.all('[data-test="course-button"]').map((b) => b.textContent?.trim())).toEqual([
+      'Completed',
+    ]);
+    answerCourse();
+  });
+
   it('shows the handed-over message under the panels, and the status button', async () => {
     open({ params: { id: 12, message: '<b>Welcome back</b>' } });
     answerCourse(fullCourse({ user_status: 2 }));
-    await view.update();
+    await redrawn();
     expect(view.all('.handed-message b').map((b) => b.textContent)).toEqual(['Welcome back']);
     expect(view.all('[data-test="course-button"]').map((b) => b.textContent?.trim())).toEqual([
       'Continue',
     ]);
-  });
-});
-
-describe('CoursePage drawing on its own', () => {
-  /** Lets the app redraw by itself, as on the phone, with no tap and no test-driven check. */
-  const redrawn = () => TestBed.inject(ApplicationRef).whenStable();
-  const button = () => view.all('[data-test="course-button"]').map((b) => b.textContent?.trim());
-
-  it('shows the course and its button from the site', async () => {
-    open();
-    answerCourse(fullCourse({ user_status: 2 }));
-    await redrawn();
-    expect(view.text()).toContain('12/30');
-    expect(button()).toEqual(['Continue']);
-  });
-
-  it('shows the status button from the stored course list while the site is silent', async () => {
-    open({ store: { courses_7: [{ id: 12, user_status: 4 }] } });
-    await redrawn();
-    expect(button()).toEqual(['Completed']);
-    answerCourse();
-  });
-
-  it('says so on its own when the course could not be had', async () => {
-    open({ signedIn: false });
-    answerCourse(null);
-    await redrawn();
-    expect(view.text()).toContain('This course could not be loaded.');
   });
 });
 

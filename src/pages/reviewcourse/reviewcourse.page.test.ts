@@ -1,3 +1,5 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { AppTestBed, restUrl, setUpAppTestBed } from '../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../testing/render-page';
 import { CLOSE_AFTER_SUBMIT_MS, ReviewCoursePage } from './reviewcourse.page';
@@ -65,10 +67,12 @@ describe('ReviewCoursePage', () => {
     ],
     ['an answer without a status', { message: 'Odd' }, 'answer refused', 'alert'],
   ])('shows %s in its own box', async (_case, reply, box, role) => {
+    // On the real clock the screen redraws by itself, as on the phone: no test-driven check.
+    vi.useRealTimers();
     const page = openForm();
     page.onSubmit();
     reviewRequest().flush(reply);
-    await view.update();
+    await TestBed.inject(ApplicationRef).whenStable();
     const [shown] = view.all('.answer');
     expect(shown.className).toBe(box);
     expect(shown.getAttribute('role')).toBe(role);
