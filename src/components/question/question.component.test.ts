@@ -80,15 +80,17 @@ describe('question widget', () => {
 
   it('Check Answer shows the result; answering again hides it and brings the button back', () => {
     const { widget, element, fixture } = render(fresh('single'));
-    widget.saveOptionAnswer(0);
-    widget.checkAnswer();
+    const choices = element.querySelectorAll<HTMLElement>('.choice');
+    choices[0].click();
+    fixture.detectChanges();
+    element.querySelector<HTMLElement>('.check-answer')!.click();
     fixture.detectChanges();
     expect(widget.question).toMatchObject({ status: 2, marked: 0, user_marks: 0 });
     expect(element.querySelector('.check-answer')).toBeNull();
     expect(element.querySelector('.incorrect')?.textContent).toContain('Red');
     expect(element.querySelector('.correct')?.textContent).toContain('Green');
     expect(element.querySelector('.result')?.textContent).toContain('Marked Answer : Red');
-    widget.saveOptionAnswer(1);
+    choices[1].click();
     fixture.detectChanges();
     expect(widget.question).toMatchObject({ status: 1, user_marks: 2 });
     expect(element.querySelector('.result')).toBeNull();
@@ -126,14 +128,16 @@ describe('question widget', () => {
     const question = { ...fresh('sort'), correct: '2,1,3' };
     const { widget, element, fixture } = render(question);
     expect(question.status).toBeUndefined();
+    // A drop calls this from the drop list's event, which has the widget drawn again.
     widget.moveOption(0, 1);
     expect(question).toMatchObject({ status: 1, marked: '2,1,3', user_marks: 2 });
+    fixture.componentRef.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     const second = element.querySelectorAll<HTMLElement>('.order-item')[1];
     second.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown' }));
     expect(widget.sort_options.map((o) => o.text)).toEqual(['two', 'three', 'one']);
     expect(question).toMatchObject({ marked: '2,3,1', user_marks: 0 });
-    widget.checkAnswer();
+    element.querySelector<HTMLElement>('.check-answer')!.click();
     fixture.detectChanges();
     expect([0, 1, 2].map((i) => widget.checkInCorrectOrder(i))).toEqual([true, false, false]);
     expect(element.querySelectorAll('.order-item.correct')).toHaveLength(1);

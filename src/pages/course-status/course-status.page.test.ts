@@ -1,3 +1,5 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { FakeInAppBrowser } from '../../platform/in-app-browser/fake-in-app-browser';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { MediaFileCache } from '../../platform/media-file-cache/media-file-cache';
@@ -238,6 +240,23 @@ describe('CourseStatusPage media', () => {
     expect(onScreen()).toBe(true);
     page.onSlideChanged(0);
     expect(onScreen()).toBe(false);
+    answerOthers();
+  });
+});
+
+describe('CourseStatusPage media under another screen', () => {
+  it('a playing video stops by itself once another screen covers this one', async () => {
+    const video = unit(2, open('<p>Watch.</p>', { video: ['https://site.test/v.mp4'] }));
+    const page = await openScreen([unit(3), video]);
+    page.toggleTimeline();
+    await view.update();
+    const player = view.element.querySelector<HTMLVideoElement>('unit-video video')!;
+    Object.defineProperty(player, 'paused', { value: false, configurable: true });
+    const pause = vi.spyOn(player, 'pause').mockImplementation(() => undefined);
+    page.ionViewWillLeave();
+    // Nothing else happens on this screen meanwhile: no tap, no test-driven check.
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(pause).toHaveBeenCalled();
     answerOthers();
   });
 });

@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
@@ -148,6 +149,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   private readonly toast = inject(ToastService);
   private readonly alerts = inject(AlertController);
   private readonly network = inject(NetworkStatus, { optional: true });
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
@@ -255,6 +257,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
       .pipe(this.quietly('course status', overlay))
       .subscribe((status) => {
         if (status) this.show(status);
+        this.redraw();
       });
   }
 
@@ -285,6 +288,11 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
     if (status.current_unit_key === undefined && this.coursestatus.current_unit_key !== undefined)
       status.current_unit_key = this.coursestatus.current_unit_key;
     this.coursestatus = status;
+  }
+
+  /** The screen shows what changed after the event that asked for it (site, store, clock). */
+  redraw(): void {
+    this.changes.markForCheck();
   }
 
   // ---- the timeline ----
@@ -337,10 +345,12 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   // media stop meanwhile.
   ionViewWillEnter(): void {
     this.shown = true;
+    this.redraw();
   }
 
   ionViewWillLeave(): void {
     this.shown = false;
+    this.redraw();
   }
 
   onSlideChanged(index: number = this.activeIndex): void {
@@ -388,6 +398,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
           this.get_progress();
           // The fetch sent the progress from before the item counted; the site gets the newer.
           if (isTruthy(status.courseitems[index]?.meta?.access)) this.statuses.sendProgress(status);
+          this.redraw();
         }),
     );
   }
@@ -416,6 +427,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
           this.get_progress();
           if (status && isTruthy(status.courseitems[index]?.meta?.access))
             this.statuses.sendProgress(status);
+          this.redraw();
         }),
     );
   }
@@ -505,6 +517,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
         void this.statuses.storeStatus(status);
         if (typeof body['message'] === 'string' && body['message'] !== '')
           void this.toast.show(body['message'], FINISH_TOAST_MS);
+        this.redraw();
       },
       error: () => {
         overlay.dismiss();
@@ -516,6 +529,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
           // Refused by the site for good: the course is not finished there, on screen or stored.
           status.status = before;
           void this.statuses.storeStatus(status);
+          this.redraw();
         });
       },
     });

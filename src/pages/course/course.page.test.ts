@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeInAppBrowser } from '../../platform/in-app-browser/fake-in-app-browser';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
@@ -91,6 +92,9 @@ afterEach(() => {
   view.destroy();
 });
 
+/** Lets the screen redraw by itself, as on the phone: no tap, no test-driven check. */
+const redrawn = () => TestBed.inject(ApplicationRef).whenStable();
+
 describe('CoursePage loading', () => {
   it('loads a course handed over as a bare id and shows its four tabs in order', async () => {
     const page = open();
@@ -171,17 +175,26 @@ describe('CoursePage loading', () => {
     async (_case, answer) => {
       open({ signedIn: false });
       await answer();
-      await view.update();
+      await redrawn();
       expect(bed.loading.open).toBe(0);
       expect(view.text()).toContain('This course could not be loaded.');
       expect(view.all('[data-test="course-button"]')).toEqual([]);
     },
   );
 
+  it('shows the status button from the stored course list while the site is silent', async () => {
+    open({ store: { courses_7: [{ id: 12, user_status: 4 }] } });
+    await redrawn();
+    expect(view.all('[data-test="course-button"]').map((b) => b.textContent?.trim())).toEqual([
+      'Completed',
+    ]);
+    await answerCourse();
+  });
+
   it('shows the handed-over message under the panels, and the status button', async () => {
     open({ params: { id: 12, message: '<b>Welcome back</b>' } });
     await answerCourse(fullCourse({ user_status: 2 }));
-    await view.update();
+    await redrawn();
     expect(view.all('.handed-message b').map((b) => b.textContent)).toEqual(['Welcome back']);
     expect(view.all('[data-test="course-button"]').map((b) => b.textContent?.trim())).toEqual([
       'Continue',

@@ -1,7 +1,7 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectorRef,
   Component,
-  NgZone,
   OnInit,
   ViewChild,
   inject,
@@ -138,7 +138,7 @@ export class CoursePage implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly alerts = inject(AlertController);
   private readonly navigation = inject(NavigationService);
-  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
@@ -225,12 +225,14 @@ export class CoursePage implements OnInit {
           answered = true;
           overlay.dismiss();
           this.showCourse(fullCourse);
+          this.redraw();
         },
         // Nothing usable came: the screen says so, with its retry, rather than waiting.
         complete: () => {
           if (answered) return;
           overlay.dismiss();
           this.failedToLoad();
+          this.redraw();
         },
       });
     const learnerId = this.config.user?.id;
@@ -243,6 +245,7 @@ export class CoursePage implements OnInit {
             this.myCoursestatus = entry.user_status;
           }
         }
+        this.redraw();
       });
     }
   }
@@ -265,6 +268,11 @@ export class CoursePage implements OnInit {
   /** Nothing usable came: the screen says so unless it already shows the course. */
   private failedToLoad(): void {
     this.loadFailed = this.fullCourse === null;
+  }
+
+  /** The screen shows what arrived after the event that asked for it (site, store). */
+  private redraw(): void {
+    this.changes.markForCheck();
   }
 
   back(): void {
@@ -496,12 +504,12 @@ export class CoursePage implements OnInit {
       case 'buy_from_site':
         return {
           text: this.translate('buy_from_site'),
-          handler: () => this.zone.run(() => this.buyFromSite(option)),
+          handler: () => this.buyFromSite(option),
         };
       case 'pay':
         return {
           text: `${this.translate('pay')} ${choiceValue(option, this.fullCourse?.course) ?? ''}`,
-          handler: () => this.zone.run(() => this.payFromWallet(option)),
+          handler: () => this.payFromWallet(option),
         };
     }
   }

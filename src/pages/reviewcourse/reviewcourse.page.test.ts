@@ -1,3 +1,5 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { AppTestBed, restUrl, setUpAppTestBed } from '../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../testing/render-page';
 import { settle } from '../../testing/test-platform';
@@ -66,14 +68,16 @@ describe('ReviewCoursePage', () => {
     ],
     ['an answer without a status', { message: 'Odd' }, 'answer refused', 'alert'],
   ])('shows %s in its own box', async (_case, reply, box, role) => {
+    // On the real clock the screen redraws by itself, as on the phone: no test-driven check.
+    vi.useRealTimers();
     const page = openForm();
     page.onSubmit();
     reviewRequest().flush(reply);
-    await view.update();
+    await TestBed.inject(ApplicationRef).whenStable();
     const [shown] = view.all('.answer');
     expect(shown.className).toBe(box);
     expect(shown.getAttribute('role')).toBe(role);
-    expect(shown.textContent).toBe(page.message);
+    expect(shown.textContent).toBe(page.message());
   });
 
   it('sends an empty form too: the site decides', async () => {
@@ -81,7 +85,7 @@ describe('ReviewCoursePage', () => {
     page.onSubmit();
     reviewRequest().flush({ status: false, message: 'Please give your review a title.' });
     await settle();
-    expect(page.message).toBe('Please give your review a title.');
+    expect(page.message()).toBe('Please give your review a title.');
     expect(bed.loading.open).toBe(0);
   });
 
@@ -91,7 +95,7 @@ describe('ReviewCoursePage', () => {
     expect(bed.loading.open).toBe(1);
     reviewRequest().flush({ status: true, message: 'Thank you for your review!' });
     await settle();
-    expect(page.message).toBe('Thank you for your review!');
+    expect(page.message()).toBe('Thank you for your review!');
     expect(bed.loading.open).toBe(0);
     vi.advanceTimersByTime(CLOSE_AFTER_SUBMIT_MS - 1);
     expect(bed.navigation.closedModals).toBe(0);
@@ -107,7 +111,7 @@ describe('ReviewCoursePage', () => {
     expect(bed.navigation.closedModals).toBe(1);
     request.flush({ status: true, message: 'Late thanks' });
     await settle();
-    expect(page.message).toBe('');
+    expect(page.message()).toBe('');
   });
 
   it('closes on time when the request fails', async () => {

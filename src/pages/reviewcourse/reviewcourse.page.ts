@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -69,9 +69,9 @@ export class ReviewCoursePage implements OnInit, OnDestroy {
 
   course: Partial<CourseSummary> = {};
   /** The site's answer, shown under the form. */
-  message = '';
+  readonly message = signal('');
   /** Whether the site took the review; a refusal shows apart from a thank-you. */
-  accepted = false;
+  readonly accepted = signal(false);
   readonly ratings = RATINGS;
   readonly reviewForm = new FormGroup({
     title: new FormControl<string>('', { nonNullable: true, validators: Validators.required }),
@@ -124,8 +124,8 @@ export class ReviewCoursePage implements OnInit, OnDestroy {
       .subscribe({
         next: (answer) => {
           if (!this.closed) {
-            this.message = typeof answer?.message === 'string' ? answer.message : '';
-            this.accepted = answer?.status === true;
+            this.message.set(typeof answer?.message === 'string' ? answer.message : '');
+            this.accepted.set(answer?.status === true);
           }
           overlay.dismiss();
         },

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import {
   EMPTY,
   Observable,
@@ -50,7 +50,6 @@ export class PurchaseService {
   private readonly store = inject(KeyValueStore);
   private readonly loading = inject(LoadingService);
   private readonly browser = inject(InAppBrowser);
-  private readonly zone = inject(NgZone);
   private readonly translate = injectTranslate();
 
   /** Joins a free course for the signed-in learner. */
@@ -145,21 +144,16 @@ export class PurchaseService {
     );
   }
 
-  /**
-   * Opens a purchase page and yields once the learner has closed it. The window reports its
-   * closing from outside Angular's zone: the yield is brought back in, or the screen would not
-   * show what it fetches next.
-   */
+  /** Opens a purchase page and yields once the learner has closed it. */
   private purchasePage(link: unknown): Observable<void> {
     if (!isWebAddress(link)) return EMPTY;
     return new Observable<void>((subscriber) => {
       const window = this.browser.open(link);
       return window.closed.subscribe({
-        complete: () =>
-          this.zone.run(() => {
-            subscriber.next();
-            subscriber.complete();
-          }),
+        complete: () => {
+          subscriber.next();
+          subscriber.complete();
+        },
       });
     });
   }

@@ -2,6 +2,7 @@ import {
   AfterViewChecked,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DoCheck,
   ElementRef,
@@ -58,6 +59,7 @@ const QUESTION_SLIDES: SwiperOptions = {
 export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
   private readonly config = inject(ConfigService);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly changes = inject(ChangeDetectorRef);
 
   @Input({ required: true }) item!: CourseItem;
   @Input({ required: true }) flow!: QuizFlow;
@@ -84,8 +86,14 @@ export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
    */
   ngDoCheck(): void {
     const onScreen = this.flow.quiz === this.item;
-    if (onScreen && !this.onScreen) void Promise.resolve().then(() => this.flow.checkQuizStatus());
+    if (onScreen && !this.onScreen) void Promise.resolve().then(() => this.bringInLine());
     this.onScreen = onScreen;
+  }
+
+  /** After the check that found the quiz on screen: what its status changed shows too. */
+  private bringInLine(): void {
+    this.flow.checkQuizStatus();
+    this.changes.markForCheck();
   }
 
   ngAfterViewChecked(): void {

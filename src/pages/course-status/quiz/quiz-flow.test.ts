@@ -39,6 +39,10 @@ class FakeHost implements QuizFlowHost {
     this.replaced.push(status);
     this.coursestatus = status;
   }
+  redraws = 0;
+  redraw() {
+    this.redraws++;
+  }
 }
 
 const question = (over: Record<string, unknown> = {}) => ({

@@ -37,6 +37,8 @@ export interface QuizFlowHost {
   get_progress(): void;
   /** The status the screen shows becomes this one (after a retake's fetch). */
   replaceStatus(status: CourseStatus): void;
+  /** Draws the screen again: the flow changed what it shows after a wait (site, store). */
+  redraw(): void;
 }
 
 /** How long the toast of a refused retake shows. */
@@ -160,6 +162,7 @@ export class QuizFlow {
       item.duration = this.quizzes.getRemainingTimer(item.id, item.duration ?? 0);
       if (isTimedOut(item) && this.quizzes.checkQuizStarted(item.id) && this.quiz === item)
         this.triggerQuizSubmit();
+      this.host?.redraw();
     });
   }
 
@@ -249,6 +252,7 @@ export class QuizFlow {
       // Not saved: the submit control stays hidden and the learner may save again.
     } finally {
       this.saving = false;
+      this.host?.redraw();
     }
   }
 
@@ -360,6 +364,7 @@ export class QuizFlow {
         this.question_i = 0;
         this.checkQuizStatus();
         host.get_progress();
+        host.redraw();
       });
   }
 
@@ -383,5 +388,6 @@ export class QuizFlow {
       return false;
     });
     this.waitingResults = waiting;
+    this.host?.redraw();
   }
 }

@@ -1,4 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { ApplicationRef, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { NetworkStatus } from '../../../platform/network-status/network-status';
 import { FakeNetworkStatus } from '../../../platform/network-status/fake-network-status';
 import { QUIZ_STARTED_KEY, QuizService, quizTimersKey } from '../../../services/quiz/quiz.service';
@@ -38,6 +39,7 @@ let quizItem: CourseItem;
 })
 class QuizSlide {
   readonly flow = inject(QuizFlow);
+  private readonly changes = inject(ChangeDetectorRef);
   readonly item = quizItem;
   readonly coursestatus: CourseStatus = {
     course_id: 301,
@@ -55,6 +57,7 @@ class QuizSlide {
       user: this.user,
       get_progress: () => undefined,
       replaceStatus: () => undefined,
+      redraw: () => this.changes.markForCheck(),
     });
   }
 }
@@ -170,7 +173,7 @@ describe('the quiz body', () => {
     else expect(texts('.retake-title, .retake-count')).toEqual(label);
   });
 
-  it('submits a quiz shown from a stored copy whose time ran out while the app was closed', async () => {
+  it('submits and shows a quiz from a stored copy whose time ran out while the app was closed', async () => {
     await draw(
       { status: 2, remaining: 600 },
       {
@@ -180,7 +183,8 @@ describe('the quiz body', () => {
         },
       },
     );
-    for (let i = 0; i < 5; i++) await view.update();
+    // No test-driven check: the slide shows the submitted quiz by itself, as on the phone.
+    for (let i = 0; i < 5; i++) await TestBed.inject(ApplicationRef).whenStable();
     expect(quizItem.duration).toBe(0);
     expect(texts('quiz-body .results h2')).toEqual(['Quiz Result']);
   });
