@@ -34,7 +34,7 @@ const STATE_CLASSES = [
   'ion-pristine',
 ];
 
-type FieldElement = HTMLElement & { value?: unknown; checked?: boolean; disabled?: boolean };
+type FieldElement = HTMLElement & { value?: unknown; checked?: unknown; disabled?: boolean };
 
 /**
  * Connects `[(ngModel)]`, `[formControl]` and `formControlName` to Ionic's form elements. It lives
@@ -70,7 +70,7 @@ export class FormFieldAccessor implements ControlValueAccessor, AfterViewInit, O
   private onTouched: () => void = () => undefined;
 
   writeValue(value: unknown): void {
-    this.el[this.source.property] = this.lastValue = value as never;
+    this.el[this.source.property] = this.lastValue = value;
     this.mirrorState();
   }
 

@@ -5,7 +5,7 @@ import { forwardInputs, IonicElement } from './ionic-element';
 
 const INPUTS = ['cancelText', 'doneText', 'showDefaultButtons', 'value'];
 
-/** `<ion-datetime>`: a date and time picker; its value is read on `ionChange`. */
+/** `<ion-datetime>`: a date and time picker. */
 @Component({
   selector: 'ion-datetime',
   template: '<ng-content />',

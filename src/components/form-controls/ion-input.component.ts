@@ -5,7 +5,7 @@ import { forwardInputs, IonicElement } from './ionic-element';
 
 const INPUTS = ['errorText', 'label', 'labelPlacement', 'readonly'];
 
-/** `<ion-input>`: a one-line text field; its value is read on `ionInput`. */
+/** `<ion-input>`: a one-line text field. */
 @Component({
   selector: 'ion-input',
   template: '<ng-content />',

@@ -5,7 +5,7 @@ import { forwardInputs, IonicElement } from './ionic-element';
 
 const INPUTS = ['debounce', 'placeholder', 'value'];
 
-/** `<ion-searchbar>`: a search field; its value is read on `ionInput`. */
+/** `<ion-searchbar>`: a search field. */
 @Component({
   selector: 'ion-searchbar',
   template: '<ng-content />',

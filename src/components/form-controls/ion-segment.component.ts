@@ -5,7 +5,7 @@ import { forwardInputs, IonicElement } from './ionic-element';
 
 const INPUTS = ['value'];
 
-/** `<ion-segment>`: a row of `<ion-segment-button>`s of which one is chosen; its value is read on `ionChange`. */
+/** `<ion-segment>`: a row of `<ion-segment-button>`s of which one is chosen. */
 @Component({
   selector: 'ion-segment',
   template: '<ng-content />',

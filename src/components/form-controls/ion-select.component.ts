@@ -16,7 +16,7 @@ const INPUTS = [
   'value',
 ];
 
-/** `<ion-select>`: a choice among its `<ion-select-option>`s, in an alert or a popover; its value is read on `ionChange`. */
+/** `<ion-select>`: a choice among its `<ion-select-option>`s, in an alert or a popover. */
 @Component({
   selector: 'ion-select',
   template: '<ng-content />',

@@ -5,7 +5,7 @@ import { forwardInputs, IonicElement } from './ionic-element';
 
 const INPUTS = ['autoGrow', 'label', 'labelPlacement', 'placeholder', 'readonly', 'rows'];
 
-/** `<ion-textarea>`: a text field of several lines; its value is read on `ionInput`. */
+/** `<ion-textarea>`: a text field of several lines. */
 @Component({
   selector: 'ion-textarea',
   template: '<ng-content />',

@@ -5,7 +5,7 @@ import { forwardInputs, IonicElement } from './ionic-element';
 
 const INPUTS = ['checked'];
 
-/** `<ion-toggle>`: an on/off switch; its `checked` is read on `ionChange`. */
+/** `<ion-toggle>`: an on/off switch. */
 @Component({
   selector: 'ion-toggle',
   template: '<ng-content />',

@@ -16,7 +16,8 @@ export abstract class IonicElement<E extends HTMLElement> {
  * Makes each named input of `type` a property that reads and writes the same property of the
  * element, so a bound value reaches the element as soon as Angular sets it. The class lists the
  * names in its `inputs` and types them with `declare` fields, which leave the prototype's
- * properties alone.
+ * properties alone. Each lists only what the app's templates bind; a template that binds another
+ * property fails to compile until its name is added.
  */
 export function forwardInputs(
   type: abstract new () => IonicElement<HTMLElement>,
