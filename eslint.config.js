@@ -7,6 +7,21 @@ const IONIC_ROOT = {
   name: '@ionic/angular',
   message: 'Import the item from its entry point, such as @ionic/angular/ion-button.',
 };
+// Ionic's directives for these elements bring its form value accessor, and with it
+// `@angular/forms`, into every screen that shows one; the app's own are in form-controls.
+const IONIC_FORM_ELEMENTS = {
+  group: [
+    '@ionic/angular/ion-input',
+    '@ionic/angular/ion-textarea',
+    '@ionic/angular/ion-select',
+    '@ionic/angular/ion-toggle',
+    '@ionic/angular/ion-segment',
+    '@ionic/angular/ion-searchbar',
+    '@ionic/angular/ion-datetime',
+  ],
+  message:
+    'Use the directive from src/components/form-controls (and FormFieldAccessor for form bindings).',
+};
 const PLATFORM_ONLY = {
   group: ['@capacitor/*', '@capgo/*', '@aparajita/*', 'idb-keyval'],
   message: 'Go through a port under src/platform.',
@@ -34,7 +49,7 @@ export default tseslint.config(
     // item from its own entry point (`@ionic/angular/ion-button`).
     files: ['src/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [IONIC_ROOT], patterns: [] }],
+      'no-restricted-imports': ['error', { paths: [IONIC_ROOT], patterns: [IONIC_FORM_ELEMENTS] }],
     },
   },
   {
@@ -42,7 +57,20 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [IONIC_ROOT], patterns: [PLATFORM_ONLY] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [IONIC_ROOT], patterns: [IONIC_FORM_ELEMENTS, PLATFORM_ONLY] },
+      ],
+    },
+  },
+  {
+    // The directives for Ionic's form elements stand on Ionic's own tags and hand their inputs
+    // straight to the element (see ionic-element.ts).
+    files: ['src/components/form-controls/**/*.ts'],
+    rules: {
+      '@angular-eslint/component-selector': 'off',
+      '@angular-eslint/directive-selector': 'off',
+      '@angular-eslint/no-inputs-metadata-property': 'off',
     },
   },
   {

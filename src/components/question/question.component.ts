@@ -13,8 +13,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonInput } from '../form-controls/ion-input.component';
+import { IonTextarea } from '../form-controls/ion-textarea.component';
 import { addIcons } from 'ionicons';
 import {
   checkboxOutline,

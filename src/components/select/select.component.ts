@@ -6,7 +6,7 @@ import {
   Output,
   inject,
 } from '@angular/core';
-import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelect } from '../form-controls/ion-select.component';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ConfigService } from '../../services/config/config.service';
 

@@ -5,13 +5,14 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonInput } from '../../components/form-controls/ion-input.component';
+import { FormFieldAccessor } from '../../components/form-controls/form-field-accessor.directive';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTextarea } from '../../components/form-controls/ion-textarea.component';
 import { addIcons } from 'ionicons';
 import { callOutline, logoFacebook, logoTwitter, mailOutline, send } from 'ionicons/icons';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
@@ -44,6 +45,7 @@ const required = () => new FormControl('', { nonNullable: true, validators: Vali
     IonRow,
     IonCol,
     IonInput,
+    FormFieldAccessor,
     IonTextarea,
     IonButton,
     IonIcon,

@@ -19,7 +19,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 // of the first screen's chunks. Any other use in this file would load them eagerly again.
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSearchbar } from '../../components/form-controls/ion-searchbar.component';
 import { addIcons } from 'ionicons';
 import {
   caretDownOutline,

@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 import { ControlContainer, FormGroupDirective, ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonInput } from '../../components/form-controls/ion-input.component';
+import { FormFieldAccessor } from '../../components/form-controls/form-field-accessor.directive';
 import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
@@ -13,7 +14,14 @@ import { TranslatePipe } from '../../pipes/translate/translate.pipe';
  */
 @Component({
   selector: 'app-sign-in-fields',
-  imports: [ReactiveFormsModule, TranslatePipe, IonInput, IonInputPasswordToggle, IonIcon],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonInput,
+    FormFieldAccessor,
+    IonInputPasswordToggle,
+    IonIcon,
+  ],
   viewProviders: [{ provide: ControlContainer, useExisting: FormGroupDirective }],
   template: `
     <ion-input

@@ -1,7 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { ControlContainer, FormGroupDirective, ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonInput } from '../../components/form-controls/ion-input.component';
+import { FormFieldAccessor } from '../../components/form-controls/form-field-accessor.directive';
 import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
@@ -15,7 +16,14 @@ import { fieldProblemKey } from '../../services/authentication/form-checks';
  */
 @Component({
   selector: 'app-sign-up-fields',
-  imports: [ReactiveFormsModule, TranslatePipe, IonInput, IonInputPasswordToggle, IonIcon],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonInput,
+    FormFieldAccessor,
+    IonInputPasswordToggle,
+    IonIcon,
+  ],
   viewProviders: [{ provide: ControlContainer, useExisting: FormGroupDirective }],
   template: `
     <ion-input

@@ -5,10 +5,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
+import { IonInput } from '../../components/form-controls/ion-input.component';
+import { FormFieldAccessor } from '../../components/form-controls/form-field-accessor.directive';
+import { IonSelect } from '../../components/form-controls/ion-select.component';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTextarea } from '../../components/form-controls/ion-textarea.component';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -49,6 +50,7 @@ export const RATINGS = [
     IonTitle,
     IonContent,
     IonInput,
+    FormFieldAccessor,
     IonSelect,
     IonSelectOption,
     IonTextarea,

@@ -2,7 +2,7 @@ import { AfterViewInit, Component, Input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonDatetime } from '../../../components/form-controls/ion-datetime.component';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonPopover } from '@ionic/angular/ion-popover';
-import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelect } from '../../../components/form-controls/ion-select.component';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -47,6 +47,9 @@ export interface TermChooser {
 export interface FilterPanelHost extends DirectorySelection {
   readonly switches: DirectoryFilterSwitches;
   readonly idSuffix: string;
+  /** The date pickers take and give ISO date texts. */
+  start_date: string | null;
+  end_date: string | null;
   termChoosers(): TermChooser[];
   dateValue(value: string | string[] | null | undefined): string | null;
   resetFilters(): void;

@@ -6,7 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToggle } from '../../../components/form-controls/ion-toggle.component';
 import { TranslatePipe } from '../../../pipes/translate/translate.pipe';
 import type { OutboxState } from '../../../services/outbox/outbox-records';
 
