@@ -15,6 +15,7 @@ import {
   showTab,
   signIn,
 } from './support/learner';
+import { waitForKeptApp } from './support/kept-app';
 
 // "Everyday English Conversation" (301) is free and opens all its units and quizzes at once.
 // Its second unit has a video; its speed round is a 20-second quiz marked in the app.
@@ -55,21 +56,6 @@ function recordTakenWrites(page: Page): TakenWrite[] {
     taken.push({ path, body: request.postDataJSON() as unknown });
   });
   return taken;
-}
-
-/** Waits until the service worker controls the page and holds a complete copy of the app. */
-async function waitForKeptApp(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-      timeout: 45_000,
-    })
-    .toBe(true);
-  await expect
-    .poll(() => page.evaluate(() => fetch('/ngsw/state').then((reply) => reply.text())), {
-      timeout: 45_000,
-    })
-    .toMatch(/Driver state: NORMAL[\s\S]*Latest manifest hash: [0-9a-f]+/);
 }
 
 /** A new learner who joined the course and opened it with its "Start" button. */

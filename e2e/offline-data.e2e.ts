@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { overlaysClosed, recordFilterRequests } from './support/catalogue';
 import { openApp, showTab } from './support/learner';
+import { waitForKeptApp } from './support/kept-app';
 
 // A free demo course on the directory's first page.
 const COURSE = 'Everyday English Conversation';
@@ -14,23 +15,6 @@ const blockNames = (page: Page) =>
 /** No loading overlay left: offline, a screen's requests fail at once and close it at once. */
 const overlaysGoneAtOnce = (page: Page) =>
   expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 2_500 });
-
-/** Waits until the service worker controls the page and holds a complete copy of the app. */
-async function waitForKeptApp(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  // A page loaded before its worker was active is controlled from its next load on.
-  if (await page.evaluate(() => navigator.serviceWorker.controller === null)) await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-      timeout: 45_000,
-    })
-    .toBe(true);
-  await expect
-    .poll(() => page.evaluate(() => fetch('/ngsw/state').then((reply) => reply.text())), {
-      timeout: 45_000,
-    })
-    .toMatch(/Driver state: NORMAL[\s\S]*Latest manifest hash: [0-9a-f]+/);
-}
 
 /** One visit online: the directory, home and a course screen, until the worker keeps the app. */
 async function visitOnline(page: Page): Promise<string[]> {

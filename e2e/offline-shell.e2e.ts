@@ -1,35 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { waitForKeptApp } from './support/kept-app';
 
 const tabButtons = (page: Page) => page.locator('ion-tab-bar ion-tab-button');
-
-/**
- * Waits until the service worker controls the page and holds a complete copy of the app: every
- * file its manifest installs up front is in the worker's caches. (The worker's status page names
- * the build as soon as it starts storing it, so it cannot tell a complete copy from a partial one.)
- */
-async function waitForKeptApp(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-      timeout: 45_000,
-    })
-    .toBe(true);
-  await expect.poll(() => page.evaluate(filesNotYetKept), { timeout: 45_000 }).toEqual([]);
-}
-
-/** Runs in the page: the files the worker installs up front that its caches do not hold yet. */
-async function filesNotYetKept(): Promise<string[]> {
-  const answer = await fetch(`/ngsw.json?ngsw-cache-bust=${Math.random()}`);
-  const manifest = (await answer.json()) as {
-    assetGroups: { installMode: string; urls: string[] }[];
-  };
-  const urls = manifest.assetGroups
-    .filter((group) => group.installMode === 'prefetch')
-    .flatMap((group) => group.urls);
-  const missing: string[] = [];
-  for (const url of urls) if (!(await caches.match(url))) missing.push(url);
-  return missing;
-}
 
 /** Opens the app online, leaves the intro and waits until the worker keeps the app. */
 async function visitOnline(page: Page): Promise<void> {
