@@ -4,12 +4,19 @@
 // alternate between the two apps so that a busy machine slows both alike; each figure is the
 // ratio of the medians, app/blank, with the range of the per-pair ratios as its spread.
 //
-// A run opens a fresh browser context (empty HTTP cache), stores the intro flag (so the app goes
-// straight to its tab shell), starts the app cold, then starts it again in the same context warm
-// (HTTP cache and the app's stored copies in place).
-import { existsSync, readFileSync } from 'node:fs';
+// A run starts a browser on a new profile (empty caches), stores the intro flag (so the app goes
+// straight to its tab shell) and starts the app cold. It then closes the browser and starts it
+// again on the same profile for the warm start, as a learner opens the app again later: the
+// HTTP cache, the browser's compiled-code cache and the app's stored copies are in place, but
+// nothing is left in the closed browser's memory. An app with a service worker is left running
+// after its cold start until that worker holds its files, as it does long before any later
+// start in the field (on localhost Angular's worker fetches every file before it answers any
+// request, where on a real host it does so when idle, so a start during that install would
+// measure the benchmark's host, not the app).
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
 import { median } from './support/timing';
 import { startStandIn, type RunningSite } from './support/stand-in';
 import { startupBuilds } from './support/startup-builds';
@@ -45,15 +52,10 @@ interface Pair {
 export default async function startupBench(): Promise<void> {
   const builds = startupBuilds();
   if (!builds) return;
-  let browser: Browser | null = null;
   const sites: RunningSite[] = [];
   try {
     sites.push(await startStandIn(builds.app, builds.port));
     sites.push(await startStandIn(builds.blank, builds.port + 1));
-    browser = await chromium.launch({
-      executablePath: CHROMIUM,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
     for (const rate of RATES) {
       const cold: Pair[] = [];
       const warm: Pair[] = [];
@@ -65,7 +67,12 @@ export default async function startupBench(): Promise<void> {
         for (const which of order) {
           const site = which === 'app' ? sites[0] : sites[1];
           const target = which === 'app' ? APP_TARGET : BLANK_TARGET;
-          result[which] = await startTwice(browser, site.url, target, rate);
+          result[which] = await startTwice(
+            site.url,
+            target,
+            rate,
+            hasWorker(which === 'app' ? builds.app : builds.blank),
+          );
         }
         cold.push({ app: result.app!.cold, blank: result.blank!.cold });
         warm.push({ app: result.app!.warm, blank: result.blank!.warm });
@@ -74,7 +81,6 @@ export default async function startupBench(): Promise<void> {
       printScreensBefore(builds.app, cold);
     }
   } finally {
-    await browser?.close();
     for (const site of sites) await site.stop();
   }
 }
@@ -149,33 +155,89 @@ function line(
   );
 }
 
-/** One cold start and one warm start of the app at `url`, in a fresh browser context. */
+/** One cold start and one warm start (the browser closed and started again) of the app at `url`. */
 async function startTwice(
-  browser: Browser,
   url: string,
   target: string,
   rate: number,
+  withWorker: boolean,
 ): Promise<{ cold: StartFigures; warm: StartFigures }> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const profile = mkdtempSync(join(tmpdir(), 'startup-bench-'));
+  try {
+    const cold = await inBrowser(profile, target, async (page) => {
+      // A page of the same origin that runs none of the app: the intro flag is stored from there.
+      await page.goto(`${url}wp-json/vexla/v1/track/?access=0`);
+      await page.evaluate(storeIntroFlag);
+      const figures = await startOnce(page, url, rate);
+      if (withWorker) await untilWorkerKeepsApp(page);
+      return figures;
+    });
+    const warm = await inBrowser(profile, target, (page) => startOnce(page, url, rate));
+    return { cold, warm };
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** Runs `work` in a phone-sized page of a browser on `profile`, then closes that browser. */
+async function inBrowser<T>(
+  profile: string,
+  target: string,
+  work: (page: Page) => Promise<T>,
+): Promise<T> {
+  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
+    ...devices['Pixel 7'],
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
     // tsx names the functions it compiles through a helper; the page gets a stand-in for it.
     await context.addInitScript('globalThis.__name = (fn) => fn;');
     await context.addInitScript(watchStart, target);
-    const page = await context.newPage();
-    // A page of the same origin that runs none of the app: the intro flag is stored from there.
-    await page.goto(`${url}wp-json/vexla/v1/track/?access=0`);
-    await page.evaluate(storeIntroFlag);
-    const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate });
-    const cold = await startOnce(page, url);
-    const warm = await startOnce(page, url);
-    return { cold, warm };
+    const page = context.pages()[0] ?? (await context.newPage());
+    return await work(page);
   } finally {
     await context.close();
   }
 }
 
-async function startOnce(page: Page, url: string): Promise<StartFigures> {
+function hasWorker(appDir: string): boolean {
+  return existsSync(join(appDir, 'browser', 'ngsw.json'));
+}
+
+/** Waits until the page's service worker is active and every file it installs up front is kept. */
+async function untilWorkerKeepsApp(page: Page): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then(Boolean), null, {
+    timeout: 60_000,
+    polling: 100,
+  });
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  while (Date.now() < deadline) {
+    if ((await page.evaluate(filesNotYetKept)) === 0) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the service worker did not keep the app within a minute');
+}
+
+/** Runs in the page: how many of the files the worker installs up front it does not hold yet. */
+async function filesNotYetKept(): Promise<number> {
+  const answer = await fetch(`/ngsw.json?ngsw-cache-bust=${Math.random()}`);
+  const manifest = (await answer.json()) as {
+    assetGroups: { installMode: string; urls: string[] }[];
+  };
+  const urls = manifest.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .flatMap((group) => group.urls);
+  let missing = 0;
+  for (const url of urls) if (!(await caches.match(url))) missing++;
+  return missing;
+}
+
+/** Starts the app at `url` with the CPU slowed down `rate` times, until the target is usable. */
+async function startOnce(page: Page, url: string, rate: number): Promise<StartFigures> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as BenchWindow).__start?.usable != null, null, {
     timeout: 120_000,
