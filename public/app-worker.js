@@ -16,6 +16,11 @@
 //   addresses that a course download kept are played from object addresses, not through here;
 // - pictures of other addresses that the app downloaded (a course kept for offline, the
 //   picture cache) come from the kept copy, so lessons show them offline.
+// The build's scripts and styles, whose names carry a hash of their content, are read from the
+// kept copy by the browser itself (a static route), without starting this worker's code for
+// each of them: a start loads some 80 of them, and passing each through the worker made every
+// start after the first one slower than with no worker at all. The browser falls back to the
+// network for a file not kept yet.
 const scope = new URL(self.registration.scope);
 const SITE_PATHS = ['wp-json/', 'vexlaoauth/'].map((path) => scope.pathname + path);
 /** The app's own caches of downloaded files (see the media and picture caches). */
@@ -84,6 +89,18 @@ async function answerRange(request) {
 async function downloadedOrNetwork(request) {
   return (await downloadedCopy(request.url)) || fetch(request);
 }
+
+/** The build's content-hashed files: `main-ABCD1234.js`, `chunk-….js`, `styles-….css`. */
+const HASHED_FILES = ['main-*.js', 'chunk-*.js', 'styles-*.css'];
+
+self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  // A static route takes wildcards only, no regular expressions.
+  const or = HASHED_FILES.map((name) => ({
+    urlPattern: new URLPattern({ pathname: scope.pathname + name }),
+  }));
+  event.waitUntil(event.addRoutes({ condition: { or }, source: 'cache' }).catch(() => undefined));
+});
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
