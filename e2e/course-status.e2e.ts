@@ -8,6 +8,7 @@ import {
   itemSlide as slide,
 } from './support/course-status-screen';
 import { expectNoSeriousViolations, transitionsDone } from './support/a11y-check';
+import { readIndexedDb } from './support/indexeddb';
 import {
   type Learner,
   courseButton,
@@ -185,6 +186,17 @@ test('a locked unit shows the refresh button', async ({ page, request }) => {
   await expect(row(page, LOCKED_UNIT)).not.toHaveClass(/done/);
 });
 
+/** The stored status of the course's item with this title, as the app keeps it for the learner. */
+async function storedItemStatus(page: Page, title: string): Promise<unknown> {
+  const entries = await readIndexedDb(page, 'vexla', 'keyvalue');
+  const stored = entries.find((entry) => entry.key.startsWith(`coursestatus_${COURSE_ID}_`));
+  // The store keeps values as JSON text.
+  const value: unknown = typeof stored?.value === 'string' ? JSON.parse(stored.value) : undefined;
+  const items = (value as { courseitems?: { title?: string; status?: unknown }[] } | undefined)
+    ?.courseitems;
+  return items?.find((item) => item.title === title)?.status;
+}
+
 test('reopening the app shows the course tab, which opens the course from its stored copy', async ({
   page,
   request,
@@ -196,6 +208,8 @@ test('reopening the app shows the course tab, which opens the course from its st
       async () => (await getStored<{ course?: { id?: number } }>(page, 'lastcourse'))?.course?.id,
     )
     .toBe(COURSE_ID);
+  // The stored status holds the opened unit as done before the app is closed.
+  await expect.poll(() => storedItemStatus(page, TEXT_UNIT)).toBe(1);
 
   let statusRequests = 0;
   page.on('request', (r) => {

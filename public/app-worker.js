@@ -20,7 +20,11 @@
 // kept copy by the browser itself (a static route), without starting this worker's code for
 // each of them: a start loads some 80 of them, and passing each through the worker made every
 // start after the first one slower than with no worker at all. The browser falls back to the
-// network for a file not kept yet.
+// network for a file not kept yet. Page loads race the network against this worker (another
+// static route): a worker that is not running must first start and read Angular's state before
+// it can answer, which made a reopened app wait; online the network usually answers first, and
+// offline the worker does. A page that the network gave a newer build than the kept one loads
+// that build's files from the network, and the worker offers the newer build once as usual.
 const scope = new URL(self.registration.scope);
 const SITE_PATHS = ['wp-json/', 'vexlaoauth/'].map((path) => scope.pathname + path);
 /** The app's own caches of downloaded files (see the media and picture caches). */
@@ -99,7 +103,14 @@ self.addEventListener('install', (event) => {
   const or = HASHED_FILES.map((name) => ({
     urlPattern: new URLPattern({ pathname: scope.pathname + name }),
   }));
-  event.waitUntil(event.addRoutes({ condition: { or }, source: 'cache' }).catch(() => undefined));
+  event.waitUntil(
+    event
+      .addRoutes([
+        { condition: { or }, source: 'cache' },
+        { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
+      ])
+      .catch(() => undefined),
+  );
 });
 
 self.addEventListener('fetch', (event) => {
