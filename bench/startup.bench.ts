@@ -115,8 +115,8 @@ function printScreensBefore(appDir: string, cold: Pair[]): void {
   );
 }
 
-/** A compiled screen component names its element: `selectors:[["app-directory-page"]]`. */
-const SCREEN_SELECTOR = /selectors:\[\["(app-[\w-]+-page)"\]\]/g;
+/** A compiled screen component names its element: `selectors:[["app-directory-page"]]` (or in backquotes). */
+const SCREEN_SELECTOR = /selectors:\[\[["'`](app-[\w-]+-page)["'`]\]\]/g;
 const FIRST_SCREEN = ['app-tabs-page', 'app-directory-page'];
 
 function line(

@@ -18,7 +18,7 @@
 //   picture cache) come from the kept copy, so lessons show them offline.
 // The build's scripts and styles, whose names carry a hash of their content, are read from the
 // kept copy by the browser itself (a static route), without starting this worker's code for
-// each of them: a start loads some 80 of them, and passing each through the worker made every
+// each of them: a start loads dozens of them, and passing each through the worker made every
 // start after the first one slower than with no worker at all. The browser falls back to the
 // network for a file not kept yet. Page loads race the network against this worker (another
 // static route): a worker that is not running must first start and read Angular's state before

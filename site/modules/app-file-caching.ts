@@ -19,11 +19,14 @@ const ALWAYS_ASK = new Set([
 
 /** Angular's output hashing: "main-ABCD1234.js", "styles-ABCD1234.css", "media/font-ABCD1234.woff2". */
 const HASHED_NAME = /-[A-Z0-9]{8}\.(js|css|woff2?|ttf|otf|svg|png|jpe?g|gif|webp)$/;
+/** The chunks Angular's chunk optimizer writes: "chunk-1-Yze4Hr.js". */
+const OPTIMIZED_CHUNK = /^chunk-[A-Za-z0-9_-]{8}\.js$/;
 
 /** The Cache-Control value for a file, by its path relative to the app's folder. */
 export function appFileCacheControl(relativePath: string): string {
   const path = relativePath.replace(/\\/g, '/').replace(/^\/+/, '');
   if (ALWAYS_ASK.has(path)) return NO_CACHE;
+  if (OPTIMIZED_CHUNK.test(path)) return KEEP_FOR_A_YEAR;
   if (HASHED_NAME.test(path) && !path.startsWith('assets/')) return KEEP_FOR_A_YEAR;
   return CHECK_EACH_TIME;
 }

@@ -13,6 +13,8 @@ const BUILT_FILES = [
   'safety-worker.js',
   'main-CSTW4SZV.js',
   'chunk-2O4JUJ2Z.js',
+  'chunk-1-Yze4Hr.js',
+  'assets/chunk-1-Yze4Hr.js',
   'styles-FGLIJUQY.css',
   'media/font-ABCD1234.woff2',
   'assets/images/logo.svg',
@@ -59,6 +61,8 @@ describe('the built app', () => {
     ['/safety-worker.js', 'safety-worker.js', 'no-cache'],
     ['/main-CSTW4SZV.js', 'main-CSTW4SZV.js', 'public, max-age=31536000, immutable'],
     ['/chunk-2O4JUJ2Z.js', 'chunk-2O4JUJ2Z.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-1-Yze4Hr.js', 'chunk-1-Yze4Hr.js', 'public, max-age=31536000, immutable'],
+    ['/assets/chunk-1-Yze4Hr.js', 'assets/chunk-1-Yze4Hr.js', 'public, max-age=0'],
     ['/styles-FGLIJUQY.css', 'styles-FGLIJUQY.css', 'public, max-age=31536000, immutable'],
     [
       '/media/font-ABCD1234.woff2',
