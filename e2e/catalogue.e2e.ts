@@ -8,6 +8,7 @@ import {
   overlaysClosed,
   recordFilterRequests,
 } from './support/catalogue';
+import { getStored } from './support/signin';
 
 /** How long the search bar's text must stay unchanged before the directory asks again. */
 const SEARCH_QUIET_MS = 700;
@@ -213,9 +214,11 @@ test('words typed before the search bar has loaded are kept, and the bar takes t
 });
 
 test('the header search finds courses and instructors as the learner types', async ({ page }) => {
-  // The directory has fetched the instructors for its filter panel, so the search holds them.
+  // The directory fetches the instructors for its filter panel once its first page has settled;
+  // the search finds the instructors the app holds when it opens.
   await openDirectory(page);
   await expect(blocks(page)).toHaveCount(5);
+  await expect.poll(() => getStored<unknown[]>(page, 'allinstructors')).not.toBeNull();
   await directory(page).locator('.search-button').click();
   const search = page.locator('app-search-page');
   await expect(search.getByText('Searching..')).toBeVisible();
