@@ -20,6 +20,7 @@ import { chromium, devices, type BrowserContext, type Page } from '@playwright/t
 import { median } from './support/timing';
 import { startStandIn, type RunningSite } from './support/stand-in';
 import { startupBuilds } from './support/startup-builds';
+import { filesNotYetKept } from '../e2e/support/kept-app';
 
 const RUNS = Number(process.env['BENCH_STARTUP_RUNS'] || 7);
 /** CPU slow-down rates to run (BENCH_STARTUP_RATES=4 runs only the one with goals). */
@@ -205,7 +206,11 @@ function hasWorker(appDir: string): boolean {
   return existsSync(join(appDir, 'browser', 'ngsw.json'));
 }
 
-/** Waits until the page's service worker is active and every file it installs up front is kept. */
+/**
+ * Waits until the page's service worker is active and every file it installs up front is kept.
+ * Unlike the browser tests' wait, it never reloads the page: one more load would fill the
+ * browser's code cache before the warm start is measured.
+ */
 async function untilWorkerKeepsApp(page: Page): Promise<void> {
   const deadline = Date.now() + 60_000;
   await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then(Boolean), null, {
@@ -214,24 +219,10 @@ async function untilWorkerKeepsApp(page: Page): Promise<void> {
   });
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   while (Date.now() < deadline) {
-    if ((await page.evaluate(filesNotYetKept)) === 0) return;
+    if ((await page.evaluate(filesNotYetKept)).length === 0) return;
     await page.waitForTimeout(100);
   }
   throw new Error('the service worker did not keep the app within a minute');
-}
-
-/** Runs in the page: how many of the files the worker installs up front it does not hold yet. */
-async function filesNotYetKept(): Promise<number> {
-  const answer = await fetch(`/ngsw.json?ngsw-cache-bust=${Math.random()}`);
-  const manifest = (await answer.json()) as {
-    assetGroups: { installMode: string; urls: string[] }[];
-  };
-  const urls = manifest.assetGroups
-    .filter((group) => group.installMode === 'prefetch')
-    .flatMap((group) => group.urls);
-  let missing = 0;
-  for (const url of urls) if (!(await caches.match(url))) missing++;
-  return missing;
 }
 
 /** Starts the app at `url` with the CPU slowed down `rate` times, until the target is usable. */

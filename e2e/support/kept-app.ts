@@ -20,7 +20,7 @@ export async function waitForKeptApp(page: Page): Promise<void> {
 }
 
 /** Runs in the page: the files the worker installs up front that its caches do not hold yet. */
-async function filesNotYetKept(): Promise<string[]> {
+export async function filesNotYetKept(): Promise<string[]> {
   const answer = await fetch(`/ngsw.json?ngsw-cache-bust=${Math.random()}`);
   const manifest = (await answer.json()) as {
     assetGroups: { installMode: string; urls: string[] }[];
