@@ -12,7 +12,7 @@ import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { BlogService } from '../../services/blog/blog.service';
 import type { Post } from '../../services/blog/post-records';
 import { ConfigService } from '../../services/config/config.service';
-import { RequestEnd, injectQuietly } from '../../services/feedback/quiet-requests';
+import { RequestEnd, endRequest, injectQuietly } from '../../services/feedback/quiet-requests';
 import { LoadingService } from '../../services/feedback/loading.service';
 import { postAuthor, postPicture } from './post-fields';
 
@@ -79,7 +79,7 @@ export class BlogPage implements OnInit {
   doInfinite(event?: RequestEnd): void {
     if (this.posts().length < this.pageSize() * this.paged) {
       this.noMorePostsAvailable = true;
-      completeScroll(event);
+      endRequest(event);
       return;
     }
     this.paged += 1;
@@ -98,8 +98,4 @@ export class BlogPage implements OnInit {
     const n = Math.floor(Number(this.config.settings.per_view));
     return n >= 1 ? n : 5;
   }
-}
-
-function completeScroll(event: RequestEnd): void {
-  if (event && 'target' in event) void event.target?.complete();
 }

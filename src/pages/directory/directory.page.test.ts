@@ -311,6 +311,12 @@ describe('DirectoryPage paging', () => {
     expect(page.noMoreCoursesAvailable()).toBe(1);
     expect(end.target.completed).toBe(1);
     expect(page.courses()).toHaveLength(3);
+
+    // A scroll caught before the element leaves the page asks nothing past the end.
+    const late = scroll();
+    page.doInfinite(late);
+    expect(bed.courses.lastQuery.paged).toBe(4);
+    expect(late.target.completed).toBe(1);
   });
 
   it('ends the waiting state of a failed next page and changes nothing', () => {

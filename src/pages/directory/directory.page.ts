@@ -55,7 +55,7 @@ import { injectScreenParams } from '../../app/navigation/screen-params';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
-import { injectQuietly } from '../../services/feedback/quiet-requests';
+import { endRequest, injectQuietly } from '../../services/feedback/quiet-requests';
 // Only its types here: the panel itself loads when first opened (the template's @defer).
 import type { FilterPanelHost, TermChooser } from './filter-panel/directory-filter-panel.component';
 import { DirectoryFilterPanelComponent } from './filter-panel/directory-filter-panel.component';
@@ -377,6 +377,12 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
 
   /** The learner reached the end of the list: asks the next page and adds what is new. */
   doInfinite(scroll: InfiniteScrollEvent): void {
+    // The scroll element leaves the page only at the next redraw; a scroll before that must
+    // not ask past the end.
+    if (this.noMoreCoursesAvailable() !== 0) {
+      endRequest(scroll);
+      return;
+    }
     this.paged += 1;
     if (this.selectedCategories.length > 0) {
       this.filters.push({

@@ -362,6 +362,13 @@ describe('ProfilePage signed in', () => {
     expect(short.target.completed).toBe(1);
     expect(view.all('ion-infinite-scroll')).toHaveLength(0);
 
+    // A scroll caught before the element left the page asks for nothing further.
+    const asked = users.morePages.length;
+    const late = completable();
+    view.page.loadMore(late);
+    expect(users.morePages).toHaveLength(asked);
+    expect(late.target.completed).toBe(1);
+
     view.page.doRefresh(completable());
     users.answerTab('activity', [
       { date: 1, content: 'a' },

@@ -48,7 +48,7 @@ import { SignInAnswer, SocialRecord } from '../../services/authentication/sign-i
 import { ConfigService } from '../../services/config/config.service';
 import { User } from '../../services/config/settings';
 import { LoadingService } from '../../services/feedback/loading.service';
-import { RequestEnd, injectQuietly } from '../../services/feedback/quiet-requests';
+import { RequestEnd, endRequest, injectQuietly } from '../../services/feedback/quiet-requests';
 import { ToastService } from '../../services/feedback/toast.service';
 import { OfflineDataService } from '../../services/offline-data/offline-data.service';
 import { OutboxService } from '../../services/outbox/outbox.service';
@@ -357,6 +357,12 @@ export class ProfilePage implements OnInit {
   /** Infinite scroll: the next page of the tab shown; a short page ends the scroll for good. */
   loadMore(event?: RequestEnd): void {
     const key = this.currentTab;
+    // The scroll element stays on the page until the next redraw, and a scroll in between
+    // fires it once more: after the short page there is nothing further to ask for.
+    if (!this.checkLoadMoreRequired()) {
+      endRequest(event);
+      return;
+    }
     this.users
       .getMoreProfileTab(this.user, key)
       .pipe(this.quietly(`more of ${key}`, event))

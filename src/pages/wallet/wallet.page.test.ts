@@ -175,6 +175,12 @@ describe('WalletPage transactions', () => {
     await settle();
     expect(page.noMoreTransactionsAvailable()).toBe(true);
     expect(page.transactions().map((t) => t.transactionid)).toEqual([3, 2, 1, 4, 5]);
+
+    // A scroll caught before the element is disabled asks nothing past the end.
+    const late = completable();
+    page.loadMoreTransactions(late);
+    expect(pages()).toHaveLength(0);
+    expect(late.target.completed).toBe(1);
   });
 
   it('with 12 counted and 12 held, loading more asks nothing and ends the scroll', async () => {

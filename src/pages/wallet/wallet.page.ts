@@ -53,7 +53,7 @@ import { ageText } from './age-text';
 import { kindOf, newestFirst, transactionsOfType } from './transaction-lists';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
-import { RequestEnd, injectQuietly } from '../../services/feedback/quiet-requests';
+import { RequestEnd, endRequest, injectQuietly } from '../../services/feedback/quiet-requests';
 
 registerSwiper();
 
@@ -207,6 +207,11 @@ export class WalletPage implements OnInit, AfterViewInit {
    * since lowered would otherwise keep the scroll asking for empty pages).
    */
   loadMoreTransactions(event?: RequestEnd): void {
+    // The scroll is disabled only at the next redraw; a scroll before that asks for nothing.
+    if (this.noMoreTransactionsAvailable()) {
+      endRequest(event);
+      return;
+    }
     this.transactionpaged += 1;
     const held = this.walletService.transactions.length;
     this.walletService

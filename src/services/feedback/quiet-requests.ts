@@ -47,7 +47,8 @@ export function injectQuietly(): Quietly {
   };
 }
 
-function endRequest(end: RequestEnd, overlayWaits: boolean): void {
+/** Ends an overlay, a refresher or an infinite scroll; an overlay may wait for a retry. */
+export function endRequest(end: RequestEnd, overlayWaits = false): void {
   if (!end) return;
   if ('dismiss' in end) {
     if (!overlayWaits) void end.dismiss();
