@@ -6,10 +6,10 @@ import {
 } from '@angular/core';
 import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
 import { AppUpdateService } from '../services/feedback/app-update.service';
 import { routes } from './app.routes';
+import { provideIonic } from './provide-ionic';
 import { provideAppWorker } from '../platform/app-updates/provide-app-worker';
 import { providePlatform } from '../platform/provide-platform';
 import { FirstScreenSettled } from './navigation/first-screen-settled';
@@ -19,7 +19,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     // Every run starts where start-up puts it (the intro or the tab shell), also when the
     // browser reloads a deeper address: the router waits for start-up's first navigation.
     // Screens load when first shown; only the tabs' roots are fetched early, once start-up is done.

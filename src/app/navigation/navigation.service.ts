@@ -1,6 +1,12 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import {
   PAGES,
@@ -28,8 +34,9 @@ export type NavParams = Record<string, unknown>;
 export class NavigationService {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
   private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
+  private modalController?: Promise<ModalController>;
   private readonly records = new Map<string, NavParams>();
   private readonly tabRootParams = new Map<TabName, () => NavParams>();
   private sequence = 0;
@@ -92,7 +99,8 @@ export class NavigationService {
       providers: [{ provide: MODAL_PARAMS, useValue: params }],
       parent: this.injector,
     });
-    const modal = await this.modals.create({
+    const modals = await this.modals();
+    const modal = await modals.create({
       component,
       injector,
       // Ionic hands an aria-label given here to the dialog element itself.
@@ -102,9 +110,22 @@ export class NavigationService {
     return modal;
   }
 
-  /** Closes the top modal screen. */
-  closeModal(data?: unknown): Promise<boolean> {
-    return this.modals.dismiss(data);
+  /** Closes the top modal screen; false when no modal is open. */
+  async closeModal(data?: unknown): Promise<boolean> {
+    const modals = await this.modals();
+    if (!(await modals.getTop())) return false;
+    return modals.dismiss(data);
+  }
+
+  /**
+   * Ionic's modal controller, loaded with the first modal: it brings the modal element's code,
+   * which no start needs. It is Ionic's provider, so it gets an injector of its own.
+   */
+  private modals(): Promise<ModalController> {
+    this.modalController ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+      createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+    );
+    return this.modalController;
   }
 
   /**

@@ -1,7 +1,6 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MODAL_PARAMS } from './modal-params';
 import { NavigationService } from './navigation.service';
@@ -31,7 +30,6 @@ describe('a screen’s parameter record', () => {
             navigateRoot: async () => true,
           },
         },
-        { provide: ModalController, useValue: {} },
       ],
     });
     navigation = TestBed.inject(NavigationService);

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavigationService } from './navigation.service';
@@ -19,7 +18,6 @@ describe("a tab root screen's parameters", () => {
       providers: [
         { provide: Router, useValue: {} },
         { provide: NavController, useValue: {} },
-        { provide: ModalController, useValue: {} },
       ],
     });
     return TestBed.inject(NavigationService);

@@ -10,7 +10,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, logInOutline } from 'ionicons/icons';
 import { SignInFieldsComponent } from './sign-in-fields.component';
@@ -59,7 +58,6 @@ export class LoginPage {
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavigationService);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
 
@@ -110,7 +108,7 @@ export class LoginPage {
   }
 
   async onClose(): Promise<void> {
-    if (await this.modals.getTop()) await this.nav.closeModal();
+    await this.nav.closeModal();
   }
 
   private report(answer: SignInAnswer): void {

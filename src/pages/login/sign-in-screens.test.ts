@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { AuthenticationService } from '../../services/authentication/authentication.service';
@@ -58,7 +57,6 @@ function setUp() {
       },
     },
     { provide: AlertController, useValue: {} },
-    { provide: ModalController, useValue: {} },
   ];
   TestBed.configureTestingModule({ providers });
   return { answers, events, auth, closeToast: () => closeToast() };

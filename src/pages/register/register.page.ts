@@ -10,7 +10,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import {
   arrowBack,
@@ -57,7 +56,6 @@ export class RegisterPage {
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavigationService);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
 
@@ -109,6 +107,6 @@ export class RegisterPage {
   }
 
   async onClose(): Promise<void> {
-    if (await this.modals.getTop()) await this.nav.closeModal();
+    await this.nav.closeModal();
   }
 }
