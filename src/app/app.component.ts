@@ -8,6 +8,7 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { ConnectionState } from '../platform/network-status/connection-state';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { ConfigService } from '../services/config/config.service';
+import { CourseService } from '../services/course/course.service';
 import { LoadingHandle, LoadingService, NO_TIME_LIMIT } from '../services/feedback/loading.service';
 import { ToastService } from '../services/feedback/toast.service';
 import { ImgcacheService } from '../services/imageCache/imgcache.service';
@@ -143,6 +144,7 @@ export class MyApp implements OnInit {
     // The first screen's code loads while the picture cache gets ready; showing it then finds
     // the code loaded (a load that failed is the router's to report).
     this.nav.preloadScreen(first).catch(() => undefined);
+    if (first === 'TabsPage') this.askFirstCoursesAhead();
     // The stored settings are in by now: settle the direction.
     this.applyDirection();
     void this.splash.hide();
@@ -152,6 +154,15 @@ export class MyApp implements OnInit {
         .catch(() => false)
         .then(() => this.loading?.dismiss());
     });
+  }
+
+  /**
+   * The tab shell opens on the directory: its first courses are asked for while the screens'
+   * code loads, and the directory takes the answer over. The course service's code is the
+   * directory's and loads with it anyway.
+   */
+  private askFirstCoursesAhead(): void {
+    this.injector.get(CourseService).askDirectoryFirstPageAhead();
   }
 
   private applyDirection(): void {

@@ -490,6 +490,36 @@ describe("CourseService directory's first pages", () => {
     expect(seen.failed).toBe(false);
   });
 
+  it("a page asked ahead is the directory's first ask, once, and not a category's", async () => {
+    const { service, http } = setup();
+    service.askDirectoryFirstPageAhead();
+    http.expectOne(at('courses/filter')).flush(courses(1, 2));
+    await settle();
+    const shown = watch(service.directoryFirstPage({ ...plain, paged: 1 }));
+    http.expectNone(at('courses/filter'));
+    await vi.waitFor(() => expect(shown.values.at(-1)?.map((c) => c.id)).toEqual([1, 2]));
+    // Taken over once: the next ask goes to the site.
+    watch(service.directoryFirstPage(plain));
+    http.expectOne(at('courses/filter')).flush(courses(1, 1));
+    await settle();
+
+    service.askDirectoryFirstPageAhead();
+    http.expectOne(at('courses/filter')).flush(courses(1, 2));
+    watch(service.directoryFirstPage(music));
+    expect(http.expectOne(at('courses/filter')).request.params.get('filters')).toContain('12');
+  });
+
+  it('after a failure ahead of the screen, the directory asks the site again', async () => {
+    const { service, http } = setup();
+    service.askDirectoryFirstPageAhead();
+    http.expectOne(at('courses/filter')).error(new ProgressEvent('error'));
+    const shown = watch(service.directoryFirstPage(plain));
+    const again = await vi.waitFor(() => http.expectOne(at('courses/filter')));
+    again.flush(courses(3, 3));
+    await vi.waitFor(() => expect(shown.values.at(-1)?.map((c) => c.id)).toEqual([3]));
+    expect(shown.failed).toBe(false);
+  });
+
   it('with a kept page a failed request ends quietly; without one it fails', async () => {
     const kept = setup();
     const shown = watch(kept.service.directoryFirstPage(music));

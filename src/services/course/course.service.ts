@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, from, map, of, tap, throwError } from 'rxjs';
+import { Observable, catchError, from, map, of, shareReplay, tap, throwError } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { SiteClient, isUnreachable } from '../../platform/site-client/site-client';
 import { LearnerAuthorization } from '../authentication/learner-authorization';
@@ -14,7 +14,7 @@ import {
   mergeCourses,
   sameId,
 } from './course-list-helpers';
-import { courseQueryParams, normaliseQuery } from './course-query';
+import { NormalisedQuery, courseQueryParams, normaliseQuery } from './course-query';
 import { KeptFirstPages } from './kept-first-pages';
 import { keptThenFresh } from './kept-then-fresh';
 import { storedThenFresh } from './stored-then-fresh';
@@ -78,6 +78,8 @@ export class CourseService {
   private readonly fetchedTerms = new Set<TaxonomyName>();
   private readonly refreshedLists = new Set<CourseListName>();
   private readonly keptFirstPages = new KeptFirstPages(this.store);
+  /** The directory's first page asked for ahead of its screen, until the screen takes it. */
+  private firstPageAhead: { key: string; page: Observable<CourseSummary[] | null> } | null = null;
 
   constructor() {
     // Full courses carry the learner's own status in them.
@@ -329,6 +331,36 @@ export class CourseService {
    */
   directoryFirstPage(query: CourseQuery): Observable<CourseSummary[] | null> {
     const wanted = normaliseQuery(query);
+    const ahead = this.firstPageAhead;
+    this.firstPageAhead = null;
+    if (ahead && ahead.key === this.firstPageKey(wanted)) {
+      // A failure ahead of the screen may be long past: the screen's own ask tries again.
+      return ahead.page.pipe(catchError(() => this.fetchDirectoryFirstPage(wanted)));
+    }
+    return this.fetchDirectoryFirstPage(wanted);
+  }
+
+  /**
+   * Asks for the directory's plain first page before the directory exists. A start into the tab
+   * shell opens on the directory, and its courses are then on their way (and the kept page read)
+   * while the screen's code loads and the shell is drawn, rather than only once the screen is
+   * there. The directory's first ask for that page takes this one over, answered or not; after
+   * a failure that ask goes to the site again.
+   */
+  askDirectoryFirstPageAhead(): void {
+    const plain = normaliseQuery('');
+    const page = this.fetchDirectoryFirstPage(plain).pipe(
+      shareReplay({ bufferSize: 1, refCount: false }),
+    );
+    page.subscribe({ error: () => undefined });
+    this.firstPageAhead = { key: this.firstPageKey(plain), page };
+  }
+
+  private firstPageKey(query: NormalisedQuery): string {
+    return JSON.stringify(courseQueryParams({ ...query, paged: 1 }, this.perView()));
+  }
+
+  private fetchDirectoryFirstPage(wanted: NormalisedQuery): Observable<CourseSummary[] | null> {
     const fresh = this.filterItems({
       ...wanted,
       sort: wanted.sort as CourseQuery['sort'],
