@@ -158,8 +158,8 @@ export class MyApp implements OnInit {
 
   /**
    * The tab shell opens on the directory: its first courses are asked for while the screens'
-   * code loads, and the directory takes the answer over. The course service's code is the
-   * directory's and loads with it anyway.
+   * code loads, and the directory takes the answer over. The course service is part of the
+   * start-up code for this (about 8 kB): waiting for it to load would delay the request.
    */
   private askFirstCoursesAhead(): void {
     this.injector.get(CourseService).askDirectoryFirstPageAhead();

@@ -6,8 +6,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import type { IonicConfig } from '@ionic/core/components';
-import { initialize } from '@ionic/core/components';
+import { type IonicConfig, initialize } from '@ionic/core/components';
 
 /**
  * Ionic for the app, as Ionic's own `provideIonicAngular` sets it up, without its modal and

@@ -8,6 +8,7 @@ import {
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { modalController } from '@ionic/core/components';
 import {
   PAGES,
   PageName,
@@ -110,20 +111,28 @@ export class NavigationService {
     return modal;
   }
 
-  /** Closes the top modal screen; false when no modal is open. */
+  /**
+   * Closes the top modal screen; false when no modal is open. Ionic's core keeps every modal,
+   * those a template shows too, so closing needs none of the modal controller's code.
+   */
   async closeModal(data?: unknown): Promise<boolean> {
-    const modals = await this.modals();
-    if (!(await modals.getTop())) return false;
-    return modals.dismiss(data);
+    if (!(await modalController.getTop())) return false;
+    return modalController.dismiss(data);
   }
 
   /**
    * Ionic's modal controller, loaded with the first modal: it brings the modal element's code,
-   * which no start needs. It is Ionic's provider, so it gets an injector of its own.
+   * which no start needs. It is Ionic's provider, so it gets an injector of its own. A load that
+   * failed (offline, before the worker kept the file) is tried again at the next modal.
    */
   private modals(): Promise<ModalController> {
-    this.modalController ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
-      createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+    this.modalController ??= import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) =>
+        createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+      (error: unknown) => {
+        this.modalController = undefined;
+        throw error;
+      },
     );
     return this.modalController;
   }
