@@ -1,13 +1,14 @@
 // Builds the app with the build settings taken from the environment (see README), then writes
 // the Content-Security-Policy and a module preload for every start-up script into the built
-// index.html (and the page's new hash into the
-// service worker's manifest, which would otherwise refuse the changed page).
+// index.html, and the compile hint into the start-up scripts (and the changed files' new hashes
+// into the service worker's manifest, which would otherwise refuse them).
 // Usage: node scripts/build-app.mjs [--output-path dist/app]
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { checkSiteUrl, readBuildSettings } from './build-settings.mjs';
+import { hintStartupScripts } from './compile-hints.mjs';
 import { withPolicyMeta } from './content-security-policy.mjs';
 import { withModulePreloads } from './module-preloads.mjs';
 
@@ -43,10 +44,14 @@ const page = withPolicyMeta(
   settings.siteUrl,
 );
 writeFileSync(index, page);
+// The files keep their names: each name stays unique to its contents, hint or not.
+const hinted = hintStartupScripts(page, dirname(index));
 
 const manifestFile = resolve(dirname(index), 'ngsw.json');
 if (existsSync(manifestFile)) {
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-  manifest.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
+  const sha1 = (contents) => createHash('sha1').update(contents).digest('hex');
+  manifest.hashTable['/index.html'] = sha1(page);
+  for (const [file, contents] of hinted) manifest.hashTable[`/${file}`] = sha1(contents);
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
 }

@@ -1,0 +1,56 @@
+// Chromium reads a first line `//# allFunctionsCalledOnLoad` as a hint that every function of
+// the file runs during the page's load: it compiles them all on the thread that streams the file
+// in, while it downloads. Without the hint each function is compiled on the main thread the
+// first time it is called, and the start-up code calls thousands of them while the first screen
+// is drawn (measured app against app at 4x CPU: the first courses on screen 1.18x sooner on a
+// cold start and 1.17x on a warm one). Only the start-up scripts get the hint: a screen's file
+// loaded later holds code its screen never calls, and the first screen's own files with the
+// hint measured no better. Other browsers read the line as a comment.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { staticImports } from './module-preloads.mjs';
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The script with the hint as its first line (once). */
+export function withCompileHint(code) {
+  return code.startsWith(COMPILE_HINT) ? code : COMPILE_HINT + code;
+}
+
+/**
+ * The source map of a script that got the hint: the hint's line maps to nothing, and every
+ * other line keeps its place in the sources (in a map, `;` ends a generated line).
+ */
+export function shiftedSourceMap(map) {
+  return { ...map, mappings: ';' + map.mappings };
+}
+
+/** The page's module scripts and every file they import statically: what runs at start. */
+export function startupScripts(page, browserDir) {
+  const entries = [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"[^>]*type="module"/g)].map(
+    (match) => match[1].replace(/^\.?\//, ''),
+  );
+  return [...entries, ...staticImports(page, browserDir)];
+}
+
+/**
+ * Writes the hint into every start-up script of the build (and shifts its source map, when the
+ * build wrote one). Returns the files changed, by name, with their new contents.
+ */
+export function hintStartupScripts(page, browserDir) {
+  const changed = new Map();
+  for (const file of startupScripts(page, browserDir)) {
+    const path = join(browserDir, file);
+    const code = readFileSync(path, 'utf8');
+    const hinted = withCompileHint(code);
+    if (hinted === code) continue;
+    writeFileSync(path, hinted);
+    changed.set(file, hinted);
+    const mapPath = `${path}.map`;
+    if (existsSync(mapPath)) {
+      const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+      writeFileSync(mapPath, JSON.stringify(shiftedSourceMap(map)));
+    }
+  }
+  return changed;
+}
