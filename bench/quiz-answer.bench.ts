@@ -124,6 +124,7 @@ function flowOver(store: MemoryKeyValueStore, status: CourseStatus): QuizFlow {
     user: { id: 7 } as QuizFlowHost['user'],
     get_progress: () => undefined,
     replaceStatus: () => undefined,
+    redraw: () => undefined,
   };
   flow.attach(host);
   return flow;
