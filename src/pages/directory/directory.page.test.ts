@@ -68,6 +68,9 @@ describe('DirectoryPage when opened', () => {
   ])('shows the first page when it arrives: %s', async (_case, answer, names) => {
     const { bed, view } = openDirectory();
     expect(bed.loading.shown).toBe(1);
+    // While the site takes its time, the empty list is not "no courses".
+    await view.update();
+    expect(view.text()).not.toContain('No courses found');
     bed.courses.answer(0, answer);
     await view.update();
     expect(bed.loading.open).toBe(0);

@@ -126,6 +126,11 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   instructor: Instructor | null = null;
   /** The courses shown; the store's and the site's answers replace and extend it. */
   readonly courses = signal<CourseSummary[]>([]);
+  /**
+   * Whether a list has come, kept or from the site: until then an empty list means the
+   * courses are on their way (a slow site), not that there are none.
+   */
+  readonly listAnswered = signal(false);
   paged = 1;
   /** 1 once the site has no further page: the infinite scroll goes. */
   readonly noMoreCoursesAvailable = signal(0);
@@ -440,7 +445,9 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
       .pipe(this.quietly('courses', overlay))
       .subscribe((list) => {
         overlay?.dismiss();
-        if (version === this.listVersion) this.courses.set(Array.isArray(list) ? [...list] : []);
+        if (version !== this.listVersion) return;
+        this.courses.set(Array.isArray(list) ? [...list] : []);
+        this.listAnswered.set(true);
       });
   }
 
