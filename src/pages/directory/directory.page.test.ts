@@ -83,6 +83,14 @@ describe('DirectoryPage when opened', () => {
     view.destroy();
   });
 
+  it('says "No courses found" once a first page with nothing to show has failed', async () => {
+    const { bed, view } = openDirectory();
+    bed.courses.fail(0);
+    await view.update();
+    expect(view.text()).toContain('No courses found matching your criteria');
+    view.destroy();
+  });
+
   it('keeps the list and leaves the overlay to its time limit when the first page fails', async () => {
     const { bed, page, view } = openDirectory();
     page.courses.set([course(1, { name: 'Violin' })]);

@@ -127,10 +127,10 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   /** The courses shown; the store's and the site's answers replace and extend it. */
   readonly courses = signal<CourseSummary[]>([]);
   /**
-   * Whether a list has come, kept or from the site: until then an empty list means the
-   * courses are on their way (a slow site), not that there are none.
+   * Whether the first request for the list has ended, answered or failed: while it is on its
+   * way (a slow site), an empty list means the courses are coming, not that there are none.
    */
-  readonly listAnswered = signal(false);
+  readonly firstListEnded = signal(false);
   paged = 1;
   /** 1 once the site has no further page: the infinite scroll goes. */
   readonly noMoreCoursesAvailable = signal(0);
@@ -443,11 +443,13 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
     this.courseService
       .directoryFirstPage(query)
       .pipe(this.quietly('courses', overlay))
-      .subscribe((list) => {
-        overlay?.dismiss();
-        if (version !== this.listVersion) return;
-        this.courses.set(Array.isArray(list) ? [...list] : []);
-        this.listAnswered.set(true);
+      .subscribe({
+        next: (list) => {
+          overlay?.dismiss();
+          if (version === this.listVersion) this.courses.set(Array.isArray(list) ? [...list] : []);
+        },
+        // A failure ends quietly too: the list then keeps what it showed, the message included.
+        complete: () => this.firstListEnded.set(true),
       });
   }
 
