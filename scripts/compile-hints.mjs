@@ -8,7 +8,7 @@
 // hint measured no better. Other browsers read the line as a comment.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { staticImports } from './module-preloads.mjs';
+import { entryScripts, staticImports } from './module-preloads.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -27,10 +27,7 @@ export function shiftedSourceMap(map) {
 
 /** The page's module scripts and every file they import statically: what runs at start. */
 export function startupScripts(page, browserDir) {
-  const entries = [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"[^>]*type="module"/g)].map(
-    (match) => match[1].replace(/^\.?\//, ''),
-  );
-  return [...entries, ...staticImports(page, browserDir)];
+  return [...entryScripts(page), ...staticImports(page, browserDir)];
 }
 
 /**

@@ -9,11 +9,16 @@ import { join } from 'node:path';
 const STATIC_IMPORT =
   /\b(?:import|export)\s*(?:\{[^}]*\}|\*(?:\s*as\s*[\w$]+)?|[\w$]+(?:\s*,\s*\{[^}]*\})?)?\s*(?:from\s*)?["']\.\/([\w.-]+\.js)["']/g;
 
+/** The module scripts the page names, as file names in its folder. */
+export function entryScripts(page) {
+  return [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"[^>]*type="module"/g)].map((match) =>
+    match[1].replace(/^\.?\//, ''),
+  );
+}
+
 /** Every file the page's module scripts import statically, transitively, entries excluded. */
 export function staticImports(page, browserDir) {
-  const entries = [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"[^>]*type="module"/g)].map(
-    (match) => match[1].replace(/^\.?\//, ''),
-  );
+  const entries = entryScripts(page);
   const found = new Set(entries);
   const queue = [...entries];
   const imported = [];
