@@ -387,6 +387,20 @@ describe('DirectoryPage paging', () => {
       expect(page.courses().map((c) => c.id)).toEqual([5]);
       expect(bed.loading.dismissed).toBe(2);
     });
+
+    it('words typed before the first page came: "No courses found" waits for their answer', async () => {
+      const { bed, view } = openDirectory();
+      type(view, 'zzz');
+      vi.advanceTimersByTime(SEARCH_QUIET_MS);
+      bed.courses.answer(0, [course(1)]);
+      await view.update();
+      expect(view.all('courseblock')).toEqual([]);
+      expect(view.text()).not.toContain('No courses found');
+      bed.courses.answer(1, []);
+      await view.update();
+      expect(view.text()).toContain('No courses found matching your criteria');
+      view.destroy();
+    });
   });
 
   it('a sub-category tile shows that category from page 1 with its own children', () => {

@@ -127,8 +127,10 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   /** The courses shown; the store's and the site's answers replace and extend it. */
   readonly courses = signal<CourseSummary[]>([]);
   /**
-   * Whether the first request for the list has ended, answered or failed: while it is on its
-   * way (a slow site), an empty list means the courses are coming, not that there are none.
+   * Whether a first list has come: a request for the list to show has ended, answered or
+   * failed. While the first one is on its way (a slow site), an empty list means the courses
+   * are coming, not that there are none; a request overtaken by a newer one (words typed before
+   * the first page came) does not count, as its answer is not shown.
    */
   readonly firstListEnded = signal(false);
   paged = 1;
@@ -449,7 +451,9 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
           if (version === this.listVersion) this.courses.set(Array.isArray(list) ? [...list] : []);
         },
         // A failure ends quietly too: the list then keeps what it showed, the message included.
-        complete: () => this.firstListEnded.set(true),
+        complete: () => {
+          if (version === this.listVersion) this.firstListEnded.set(true);
+        },
       });
   }
 
