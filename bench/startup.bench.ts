@@ -7,12 +7,13 @@
 // A run starts a browser on a new profile (empty caches), stores the intro flag (so the app goes
 // straight to its tab shell) and starts the app cold. It then closes the browser and starts it
 // again on the same profile for the warm start, as a learner opens the app again later: the
-// HTTP cache, the browser's compiled-code cache and the app's stored copies are in place, but
-// nothing is left in the closed browser's memory. An app with a service worker is left running
-// after its cold start until that worker holds its files, as it does long before any later
-// start in the field (on localhost Angular's worker fetches every file before it answers any
-// request, where on a real host it does so when idle, so a start during that install would
-// measure the benchmark's host, not the app).
+// HTTP cache and the app's stored copies are in place, but nothing is left in the closed
+// browser's memory. The browser writes its compiled-code cache of a script during the script's
+// second run, so the warm start pays for writing it (later starts read it). An app with a
+// service worker is left running after its cold start until that worker holds its files, as it
+// does long before any later start in the field (on localhost Angular's worker fetches every
+// file before it answers any request, where on a real host it does so when idle, so a start
+// during that install would measure the benchmark's host, not the app).
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
