@@ -8,7 +8,7 @@
 // hint measured no better. Other browsers read the line as a comment.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { entryScripts, staticImports } from './module-preloads.mjs';
+import { startupScripts } from './module-preloads.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -23,11 +23,6 @@ export function withCompileHint(code) {
  */
 export function shiftedSourceMap(map) {
   return { ...map, mappings: ';' + map.mappings };
-}
-
-/** The page's module scripts and every file they import statically: what runs at start. */
-export function startupScripts(page, browserDir) {
-  return [...entryScripts(page), ...staticImports(page, browserDir)];
 }
 
 /**

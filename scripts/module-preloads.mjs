@@ -34,6 +34,11 @@ export function staticImports(page, browserDir) {
   return imported;
 }
 
+/** The page's module scripts and every file they import statically: what runs at start. */
+export function startupScripts(page, browserDir) {
+  return [...entryScripts(page), ...staticImports(page, browserDir)];
+}
+
 /** The page with a module preload for every statically imported file it does not name yet. */
 export function withModulePreloads(page, browserDir) {
   const named = new Set(

@@ -4,6 +4,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+// @ts-expect-error plain JavaScript module shared with the build script
+import { startupScripts } from '../../scripts/module-preloads.mjs';
 
 export interface StartupBuilds {
   /** The app's output folder (with its `browser` folder). */
@@ -56,28 +58,12 @@ function hasIndex(outDir: string): boolean {
 
 /**
  * The JavaScript loaded before the first screen: the scripts index.html names, and every file
- * they import statically, transitively (index.html lists only the first few as preloads).
- * Dynamic `import()` targets are the lazy screens and are left out.
+ * they import statically, transitively (the same list the build hints and preloads). Dynamic
+ * `import()` targets are the lazy screens and are left out.
  */
 export function initialScripts(outDir: string): { files: string[]; bytes: Buffer[] } {
   const browserDir = join(outDir, 'browser');
   const indexHtml = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  const entries = [...indexHtml.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) =>
-    m[1].replace(/^\.?\//, ''),
-  );
-  const found = new Set<string>();
-  const queue = [...entries];
-  while (queue.length > 0) {
-    const file = queue.shift()!;
-    if (found.has(file)) continue;
-    found.add(file);
-    const code = readFileSync(join(browserDir, file), 'utf8');
-    for (const m of code.matchAll(STATIC_IMPORT)) queue.push(m[1]);
-  }
-  const files = [...found];
+  const files: string[] = startupScripts(indexHtml, browserDir);
   return { files, bytes: files.map((file) => readFileSync(join(browserDir, file))) };
 }
-
-/** `import x from "./chunk.js"`, `import{a}from"./chunk.js"`, `import"./chunk.js"`, `export*from"./chunk.js"`. */
-const STATIC_IMPORT =
-  /\b(?:import|export)\s*(?:\{[^}]*\}|\*(?:\s*as\s*[\w$]+)?|[\w$]+(?:\s*,\s*\{[^}]*\})?)?\s*(?:from\s*)?["']\.\/([\w.-]+\.js)["']/g;
