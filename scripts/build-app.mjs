@@ -1,16 +1,18 @@
-// Builds the app with the build settings taken from the environment (see README), then writes
-// the Content-Security-Policy and a module preload for every start-up script into the built
-// index.html, and the compile hint into the start-up scripts (and the changed files' new hashes
-// into the service worker's manifest, which would otherwise refuse them).
+// Builds the app with the build settings taken from the environment (see README), bundles the
+// first screen's files into one, then writes the Content-Security-Policy and a module preload
+// for every start-up script into the built index.html, and the compile hint into the start-up
+// scripts (and the changed files' new hashes into the service worker's manifest, which would
+// otherwise refuse them).
 // Usage: node scripts/build-app.mjs [--output-path dist/app]
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { checkSiteUrl, readBuildSettings } from './build-settings.mjs';
 import { hintStartupScripts } from './compile-hints.mjs';
 import { withPolicyMeta } from './content-security-policy.mjs';
+import { bundleFirstScreen } from './first-screen-bundle.mjs';
 import { withModulePreloads } from './module-preloads.mjs';
+import { withChangedFiles, withReplacedScripts } from './worker-manifest.mjs';
 
 const settings = readBuildSettings();
 const problem = checkSiteUrl(settings.siteUrl);
@@ -39,19 +41,20 @@ if (!index) {
   console.error(`Build incomplete: no index.html under ${output}`);
   process.exit(1);
 }
+const browserDir = dirname(index);
+const firstScreen = await bundleFirstScreen(browserDir);
 const page = withPolicyMeta(
-  withModulePreloads(readFileSync(index, 'utf8'), dirname(index)),
+  withModulePreloads(readFileSync(index, 'utf8'), browserDir),
   settings.siteUrl,
 );
 writeFileSync(index, page);
 // The files keep their names: each name stays unique to its contents, hint or not.
-const hinted = hintStartupScripts(page, dirname(index));
+const hinted = hintStartupScripts(page, browserDir);
 
-const manifestFile = resolve(dirname(index), 'ngsw.json');
+const manifestFile = resolve(browserDir, 'ngsw.json');
 if (existsSync(manifestFile)) {
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-  const sha1 = (contents) => createHash('sha1').update(contents).digest('hex');
-  manifest.hashTable['/index.html'] = sha1(page);
-  for (const [file, contents] of hinted) manifest.hashTable[`/${file}`] = sha1(contents);
+  let manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  manifest = withReplacedScripts(manifest, firstScreen.removed, firstScreen.written);
+  manifest = withChangedFiles(manifest, [['index.html', page], ...hinted]);
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
 }

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** `import{a}from"./chunk.js"`, `import"./chunk.js"`, `export*from"./chunk.js"`, with or without spaces. */
-const STATIC_IMPORT =
+export const STATIC_IMPORT =
   /\b(?:import|export)\s*(?:\{[^}]*\}|\*(?:\s*as\s*[\w$]+)?|[\w$]+(?:\s*,\s*\{[^}]*\})?)?\s*(?:from\s*)?["']\.\/([\w.-]+\.js)["']/g;
 
 /** The module scripts the page names, as file names in its folder. */
