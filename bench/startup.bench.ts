@@ -9,7 +9,8 @@
 // again on the same profile for the warm start, as a learner opens the app again later: the
 // HTTP cache and the app's stored copies are in place, but nothing is left in the closed
 // browser's memory. The browser writes its compiled-code cache of a script during the script's
-// second run, so the warm start pays for writing it (later starts read it). An app with a
+// second run (its first run from a service worker's kept copy), so the warm start pays for
+// writing it, unless the app had it written during its first session. An app with a
 // service worker is left running after its cold start until that worker holds its files, as it
 // does long before any later start in the field (on localhost Angular's worker fetches every
 // file before it answers any request, where on a real host it does so when idle, so a start

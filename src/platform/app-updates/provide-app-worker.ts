@@ -10,6 +10,7 @@ import {
 import type { SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { AppUpdates } from './app-updates';
+import { warmUpCodeCache } from './code-cache-warm-up';
 import { ServiceWorkerAppUpdates } from './service-worker-app-updates';
 
 /** The latest the worker is registered, whatever the first screen is doing. */
@@ -61,6 +62,8 @@ async function startAppWorker(
     worker.controller?.postMessage({ action: 'INITIALIZE' }),
   );
   worker.register(WORKER_SCRIPT).catch(() => undefined);
+  // Without caches (a page not served over a secure address), there is nothing to warm up.
+  if ('caches' in window) void warmUpCodeCache(document).catch(() => undefined);
   const workerScope = createEnvironmentInjector(
     [provideServiceWorker(WORKER_SCRIPT, { enabled: true })],
     parent,
