@@ -14,7 +14,9 @@
 // service worker is left running after its cold start until that worker holds its files, as it
 // does long before any later start in the field (on localhost Angular's worker fetches every
 // file before it answers any request, where on a real host it does so when idle, so a start
-// during that install would measure the benchmark's host, not the app).
+// during that install would measure the benchmark's host, not the app), and a few seconds more,
+// as a learner's first session outlasts the install: what an app does once its files are kept
+// (the app writes its scripts' compiled code then) is done before the next start in the field.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,6 +30,8 @@ const RUNS = Number(process.env['BENCH_STARTUP_RUNS'] || 7);
 /** CPU slow-down rates to run (BENCH_STARTUP_RATES=4 runs only the one with goals). */
 const RATES = (process.env['BENCH_STARTUP_RATES'] || '1,4').split(',').map(Number);
 const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+/** How long the first session goes on once the worker holds the app's files. */
+const AFTER_INSTALL_MS = 3000;
 
 /** What counts as the first screen being usable: a course block, or the blank app's tab text. */
 const APP_TARGET = 'courseblock';
@@ -221,7 +225,10 @@ async function untilWorkerKeepsApp(page: Page): Promise<void> {
   });
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   while (Date.now() < deadline) {
-    if ((await page.evaluate(filesNotYetKept)).length === 0) return;
+    if ((await page.evaluate(filesNotYetKept)).length === 0) {
+      await page.waitForTimeout(AFTER_INSTALL_MS);
+      return;
+    }
     await page.waitForTimeout(100);
   }
   throw new Error('the service worker did not keep the app within a minute');
