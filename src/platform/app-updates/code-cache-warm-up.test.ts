@@ -44,7 +44,7 @@ describe('warmUpCodeCache', () => {
 
   it('runs the start-up script once in a hidden frame once the worker keeps it, then notes the build', async () => {
     keptAfter = 3;
-    await warmUpCodeCache(document, deps());
+    await warmUpCodeCache(document, false, deps());
 
     expect(frames).toHaveLength(1);
     expect(frames[0].getAttribute('src')).toBe(WARM_UP_PAGE);
@@ -55,16 +55,22 @@ describe('warmUpCodeCache', () => {
     expect(stored.get(WARMED_UP_KEY)).toBe(MAIN);
 
     // The same build is not warmed up twice; a new one is.
-    await warmUpCodeCache(document, deps());
+    await warmUpCodeCache(document, false, deps());
     expect(frames).toHaveLength(1);
     stored.set(WARMED_UP_KEY, 'http://app.test/main-OLD.js');
-    await warmUpCodeCache(document, deps());
+    await warmUpCodeCache(document, false, deps());
     expect(frames).toHaveLength(2);
+  });
+
+  it('only notes the build on a start the worker served, which wrote the compiled code itself', async () => {
+    await warmUpCodeCache(document, true, deps());
+    expect(frames).toHaveLength(0);
+    expect(stored.get(WARMED_UP_KEY)).toBe(MAIN);
   });
 
   it('gives up without a frame when the worker never keeps the script', async () => {
     keptAfter = Number.POSITIVE_INFINITY;
-    await warmUpCodeCache(document, deps());
+    await warmUpCodeCache(document, false, deps());
     expect(frames).toHaveLength(0);
     expect(stored.has(WARMED_UP_KEY)).toBe(false);
   });

@@ -2,7 +2,7 @@
  * The page the build writes beside index.html: it loads the start-up scripts and the first
  * screen's chunk, and the app does not start in it (see `isCodeCacheWarmUp`).
  */
-export const WARM_UP_PAGE = 'code-cache-warm-up.html';
+export const WARM_UP_PAGE = 'code-cache-warm-up.html'; // written by scripts/warm-up-page.mjs
 /** The start-up script whose compiled code is in the browser's cache already. */
 export const WARMED_UP_KEY = 'vexla.codeCacheWarmedUpFor';
 const KEPT_CHECKS = 240;
@@ -35,16 +35,23 @@ const browserDeps = (): WarmUpDeps => ({
  * writing: about a sixth of a reopened app's main-thread work before its first courses. So once
  * the worker keeps the start-up script, this runs it and the first screen's chunk once in a
  * hidden frame, where the app does not start, and the next start has nothing left to write.
- * Once per build: the first start of a new build that came as an update writes its own.
+ * Once per build, and only on a start that the worker did not serve (the first one after the
+ * install): a start that ran the worker's kept copy, as the first start of an update does, has
+ * had the compiled code written by that run already.
  */
 export async function warmUpCodeCache(
   doc: Document,
+  startedFromKeptCopy: boolean,
   deps: WarmUpDeps = browserDeps(),
 ): Promise<void> {
   const script = doc.querySelector<HTMLScriptElement>('script[type="module"][src]');
   if (!script) return;
   const url = script.src;
   if (deps.storage.getItem(WARMED_UP_KEY) === url) return;
+  if (startedFromKeptCopy) {
+    deps.storage.setItem(WARMED_UP_KEY, url);
+    return;
+  }
   let kept = false;
   for (let check = 0; check < KEPT_CHECKS && !kept; check++) {
     kept = await deps.isKept(url);

@@ -51,6 +51,8 @@ async function startAppWorker(
   firstScreenSettled: Promise<unknown>,
 ): Promise<SwUpdate | null> {
   if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return null;
+  // Read before registering: the worker takes the page over once it is installed.
+  const startedFromKeptCopy = navigator.serviceWorker.controller !== null;
   await Promise.race([
     firstScreenSettled.catch(() => undefined),
     new Promise((resolve) => setTimeout(resolve, LATEST_REGISTRATION_MS)),
@@ -63,7 +65,9 @@ async function startAppWorker(
   );
   worker.register(WORKER_SCRIPT).catch(() => undefined);
   // Without caches (a page not served over a secure address), there is nothing to warm up.
-  if ('caches' in window) void warmUpCodeCache(document).catch(() => undefined);
+  if ('caches' in window) {
+    void warmUpCodeCache(document, startedFromKeptCopy).catch(() => undefined);
+  }
   const workerScope = createEnvironmentInjector(
     [provideServiceWorker(WORKER_SCRIPT, { enabled: true })],
     parent,
