@@ -84,6 +84,25 @@ describe('UpdatesPage', () => {
     expect(view.all('.age').map((age) => age.textContent?.trim())).toEqual(['', '1 day, 2 hours']);
   });
 
+  it('counts ages from the time it drew the lists, so a check a second later sees the same', async () => {
+    const drawnAt = Date.UTC(2026, 11, 24, 12);
+    vi.useFakeTimers({ now: drawnAt, toFake: ['Date'] });
+    try {
+      const recent = { time: drawnAt / 1000 - 2 * 3600, content: 'Recent' };
+      const view = await openUpdates({ updates: [recent] });
+      expect(view.page.gettimediff(recent.time)).toBe(2 * 3600);
+      // A change detection and its check must read the same age, however the clock moves.
+      vi.setSystemTime(drawnAt + 3600_000);
+      await view.update();
+      expect(view.page.gettimediff(recent.time)).toBe(2 * 3600);
+      view.page.doRefresh();
+      await settle();
+      expect(view.page.gettimediff(recent.time)).toBe(3 * 3600);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('moves an update under the read heading and back, the badge following at once', async () => {
     const view = await openUpdates({ updates: [A, B, C] });
     const config = TestBed.inject(ConfigService);

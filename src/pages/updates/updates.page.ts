@@ -87,6 +87,11 @@ export class UpdatesPage implements OnInit, OnDestroy {
    * place while the store is read and a screen cannot tell when.
    */
   readonly anyUpdate = signal(false);
+  /**
+   * The clock, Unix seconds, read when the lists were drawn: ages count from it, so they hold
+   * still between two drawings instead of changing between a change detection and its check.
+   */
+  readonly now = signal(nowInSeconds());
 
   readonly key = (update: Update) => updateKey(update);
 
@@ -119,7 +124,7 @@ export class UpdatesPage implements OnInit, OnDestroy {
 
   /** Seconds since the update was published (negative for one dated in the future). */
   gettimediff(time: unknown): number {
-    return Math.floor(Date.now() / 1000) - Number(time);
+    return this.now() - Number(time);
   }
 
   markRead(update: Update, entry?: SlidingEntry): void {
@@ -139,7 +144,12 @@ export class UpdatesPage implements OnInit, OnDestroy {
   }
 
   private show(): void {
+    this.now.set(nowInSeconds());
     this.lists.set(updateLists(this.updates, this.readupdates));
     this.anyUpdate.set(this.updates.length > 0);
   }
+}
+
+function nowInSeconds(): number {
+  return Math.floor(Date.now() / 1000);
 }
