@@ -8,15 +8,12 @@
 // straight to its tab shell) and starts the app cold. It then closes the browser and starts it
 // again on the same profile for the warm start, as a learner opens the app again later: the
 // HTTP cache and the app's stored copies are in place, but nothing is left in the closed
-// browser's memory. The browser writes its compiled-code cache of a script during the script's
-// second run (its first run from a service worker's kept copy), so the warm start pays for
-// writing it, unless the app had it written during its first session. An app with a
-// service worker is left running after its cold start until that worker holds its files, as it
-// does long before any later start in the field (on localhost Angular's worker fetches every
-// file before it answers any request, where on a real host it does so when idle, so a start
-// during that install would measure the benchmark's host, not the app), and a few seconds more,
-// as a learner's first session outlasts the install: what an app does once its files are kept
-// (the app writes its scripts' compiled code then) is done before the next start in the field.
+// browser's memory. Whatever compiled code the browser writes into its cache during a start (of
+// a script it has run before, say) is paid for by that start, as it would be in the field. An
+// app with a service worker is left running after its cold start until that worker holds its
+// files, as it does long before any later start in the field (on localhost Angular's worker
+// fetches every file before it answers any request, where on a real host it does so when idle,
+// so a start during that install would measure the benchmark's host, not the app).
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,8 +27,6 @@ const RUNS = Number(process.env['BENCH_STARTUP_RUNS'] || 7);
 /** CPU slow-down rates to run (BENCH_STARTUP_RATES=4 runs only the one with goals). */
 const RATES = (process.env['BENCH_STARTUP_RATES'] || '1,4').split(',').map(Number);
 const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
-/** How long the first session goes on once the worker holds the app's files. */
-const AFTER_INSTALL_MS = 3000;
 
 /** What counts as the first screen being usable: a course block, or the blank app's tab text. */
 const APP_TARGET = 'courseblock';
@@ -225,10 +220,7 @@ async function untilWorkerKeepsApp(page: Page): Promise<void> {
   });
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   while (Date.now() < deadline) {
-    if ((await page.evaluate(filesNotYetKept)).length === 0) {
-      await page.waitForTimeout(AFTER_INSTALL_MS);
-      return;
-    }
+    if ((await page.evaluate(filesNotYetKept)).length === 0) return;
     await page.waitForTimeout(100);
   }
   throw new Error('the service worker did not keep the app within a minute');

@@ -16,15 +16,19 @@
 //   addresses that a course download kept are played from object addresses, not through here;
 // - pictures of other addresses that the app downloaded (a course kept for offline, the
 //   picture cache) come from the kept copy, so lessons show them offline.
-// The build's scripts and styles, whose names carry a hash of their content, are read from the
-// kept copy by the browser itself (a static route), without starting this worker's code for
-// each of them: a start loads dozens of them, and passing each through the worker made every
-// start after the first one slower than with no worker at all. The browser falls back to the
-// network for a file not kept yet. Page loads race the network against this worker (another
-// static route): a worker that is not running must first start and read Angular's state before
-// it can answer, which made a reopened app wait; online the network usually answers first, and
-// offline the worker does. A page that the network gave a newer build than the kept one loads
-// that build's files from the network, and the worker offers the newer build once as usual.
+// The build's styles, whose names carry a hash of their content, are read from the kept copy by
+// the browser itself (a static route), without starting this worker's code for each of them.
+// The build's scripts are answered here, from the kept copy as a new answer with the same body
+// and headers, so the browser keeps no compiled code of them: given the kept answer itself,
+// Chromium never read the compiled code it kept (a script is compiled from its source while it
+// streams in), yet now and then wrote it anew during a start, which was that start's largest
+// single task. A start loads only a few scripts, and the page load has started the worker by
+// then. Both fall back to the network for a file not kept yet.
+// Page loads race the network against this worker (another static route): a worker that is not
+// running must first start and read Angular's state before it can answer, which made a reopened
+// app wait; online the network usually answers first, and offline the worker does. A page that
+// the network gave a newer build than the kept one loads that build's files from the network,
+// and the worker offers the newer build once as usual.
 const scope = new URL(self.registration.scope);
 const SITE_PATHS = ['wp-json/', 'vexlaoauth/'].map((path) => scope.pathname + path);
 /** The app's own caches of downloaded files (see the media and picture caches). */
@@ -94,13 +98,38 @@ async function downloadedOrNetwork(request) {
   return (await downloadedCopy(request.url)) || fetch(request);
 }
 
-/** The build's content-hashed files: `main-ABCD1234.js`, `chunk-….js`, `styles-….css`. */
-const HASHED_FILES = ['main-*.js', 'chunk-*.js', 'styles-*.css'];
+/** The build's content-hashed styles, `styles-ABCD1234.css`, read through a static route. */
+const HASHED_STYLES = ['styles-*.css'];
+/** The build's content-hashed scripts: `main-ABCD1234.js`, `chunk-….js`. */
+const HASHED_SCRIPT = /\/(main|chunk)-[\w-]+\.js$/;
+
+function isBuildScript(request, url) {
+  return (
+    url.origin === scope.origin &&
+    request.method === 'GET' &&
+    url.pathname.startsWith(scope.pathname) &&
+    HASHED_SCRIPT.test(url.pathname)
+  );
+}
+
+/**
+ * The kept copy of a build script as a new answer (so the browser keeps no compiled code of it),
+ * or the network's when none is kept.
+ */
+async function keptScriptOrNetwork(request) {
+  const kept = await caches.match(request);
+  if (!kept) return fetch(request);
+  return new Response(kept.body, {
+    status: kept.status,
+    statusText: kept.statusText,
+    headers: kept.headers,
+  });
+}
 
 self.addEventListener('install', (event) => {
   if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
   // A static route takes wildcards only, no regular expressions.
-  const or = HASHED_FILES.map((name) => ({
+  const or = HASHED_STYLES.map((name) => ({
     urlPattern: new URLPattern({ pathname: scope.pathname + name }),
   }));
   event.waitUntil(
@@ -119,6 +148,11 @@ self.addEventListener('fetch', (event) => {
   if (sameOrigin && request.method === 'GET' && request.headers.has('Range')) {
     event.stopImmediatePropagation();
     event.respondWith(answerRange(request));
+    return;
+  }
+  if (isBuildScript(request, new URL(request.url))) {
+    event.stopImmediatePropagation();
+    event.respondWith(keptScriptOrNetwork(request));
     return;
   }
   if (!isForTheSite(request)) return;

@@ -12,7 +12,6 @@ import { hintStartupScripts } from './compile-hints.mjs';
 import { withPolicyMeta } from './content-security-policy.mjs';
 import { bundleFirstScreen } from './first-screen-bundle.mjs';
 import { withModulePreloads } from './module-preloads.mjs';
-import { warmUpPage, WARM_UP_PAGE } from './warm-up-page.mjs';
 import { withChangedFiles, withReplacedScripts } from './worker-manifest.mjs';
 
 const settings = readBuildSettings();
@@ -51,7 +50,6 @@ const page = withPolicyMeta(
 writeFileSync(index, page);
 // The files keep their names: each name stays unique to its contents, hint or not.
 const hinted = hintStartupScripts(page, browserDir);
-writeFileSync(resolve(browserDir, WARM_UP_PAGE), warmUpPage(page, firstScreen.chunk));
 
 const manifestFile = resolve(browserDir, 'ngsw.json');
 if (existsSync(manifestFile)) {

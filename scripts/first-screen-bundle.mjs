@@ -51,8 +51,8 @@ export function firstScreenFiles(page, browserDir, selectors = FIRST_SCREEN_SELE
 
 /**
  * Bundles the build in `browserDir` again with the first screen's files in one chunk, and points
- * the page at the new start-up file. Returns the script files removed, the files written (source
- * maps included) by name with their contents, and the first screen's chunk.
+ * the page at the new start-up file. Returns the script files removed and the files written
+ * (source maps included), by name, with their contents.
  */
 export async function bundleFirstScreen(browserDir, selectors = FIRST_SCREEN_SELECTORS) {
   const pagePath = join(browserDir, 'index.html');
@@ -112,17 +112,15 @@ export async function bundleFirstScreen(browserDir, selectors = FIRST_SCREEN_SEL
   }
   const written = new Map();
   let entry = '';
-  let chunkFile = '';
   for (const chunk of output) {
     if (chunk.type !== 'chunk') continue;
     if (chunk.isEntry) entry = chunk.fileName;
-    if (chunk.name === 'first-screen') chunkFile = chunk.fileName;
     written.set(chunk.fileName, chunk.code);
     if (chunk.map) written.set(`${chunk.fileName}.map`, chunk.map.toString());
   }
   for (const [file, contents] of written) writeFileSync(join(browserDir, file), contents);
   writeFileSync(pagePath, withStartupScript(page, entries[0], entry, new Set(removed)));
-  return { removed, written, chunk: chunkFile };
+  return { removed, written };
 }
 
 /** The page naming `entry` instead of `old`, without the preloads of files no longer there. */

@@ -1,16 +1,13 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { isCodeCacheWarmUp } from './platform/app-updates/code-cache-warm-up';
 import { isSignInPopupLanding } from './platform/in-app-browser/popup-in-app-browser';
 
-if (isCodeCacheWarmUp()) {
-  // The hidden warm-up frame wants the scripts' compiled code only (see `warmUpCodeCache`).
-} else if (!isSignInPopupLanding()) {
+// The sign-in popup lands on the site address, which serves the app; the app that opened it
+// reads the address and closes it, so the app is not started a second time in there.
+if (!isSignInPopupLanding()) {
   bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error));
 } else {
-  // The sign-in popup lands on the site address, which serves the app; the app that opened it
-  // reads the address and closes it, so the app is not started a second time in there, and the
-  // page's start-up overlay would stay for good.
+  // Nothing starts in there: the page's start-up overlay would stay for good.
   document.querySelector('.start-up-loading')?.remove();
 }

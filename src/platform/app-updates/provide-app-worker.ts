@@ -10,7 +10,6 @@ import {
 import type { SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { AppUpdates } from './app-updates';
-import { warmUpCodeCache } from './code-cache-warm-up';
 import { ServiceWorkerAppUpdates } from './service-worker-app-updates';
 
 /** The latest the worker is registered, whatever the first screen is doing. */
@@ -51,8 +50,6 @@ async function startAppWorker(
   firstScreenSettled: Promise<unknown>,
 ): Promise<SwUpdate | null> {
   if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return null;
-  // Read before registering: the worker takes the page over once it is installed.
-  const startedFromKeptCopy = navigator.serviceWorker.controller !== null;
   await Promise.race([
     firstScreenSettled.catch(() => undefined),
     new Promise((resolve) => setTimeout(resolve, LATEST_REGISTRATION_MS)),
@@ -64,10 +61,6 @@ async function startAppWorker(
     worker.controller?.postMessage({ action: 'INITIALIZE' }),
   );
   worker.register(WORKER_SCRIPT).catch(() => undefined);
-  // Without caches (a page not served over a secure address), there is nothing to warm up.
-  if ('caches' in window) {
-    void warmUpCodeCache(document, startedFromKeptCopy).catch(() => undefined);
-  }
   const workerScope = createEnvironmentInjector(
     [provideServiceWorker(WORKER_SCRIPT, { enabled: true })],
     parent,
