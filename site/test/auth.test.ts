@@ -93,14 +93,19 @@ describe("the app's sign-in", () => {
     expect((await post('user/signin', own, {}, LEARNERS_PHONE)).json().status).toBe(true);
   });
 
-  it('slows down guessing at one account spread over many addresses', async () => {
-    for (let n = 0; n < MAX_FAILURES_PER_ACCOUNT; n++) {
-      const address = `198.51.100.${n % 250}`;
-      await post('user/signin', { username: 'learner', password: `guess-${n}` }, {}, address);
-    }
-    const own = { username: 'learner', password: password() };
-    expect((await post('user/signin', own, {}, LEARNERS_PHONE)).statusCode).toBe(429);
-  });
+  // A hundred wrong passwords, each checked against its scrypt hash, take about 5 s.
+  it(
+    'slows down guessing at one account spread over many addresses',
+    { timeout: 30_000 },
+    async () => {
+      for (let n = 0; n < MAX_FAILURES_PER_ACCOUNT; n++) {
+        const address = `198.51.100.${n % 250}`;
+        await post('user/signin', { username: 'learner', password: `guess-${n}` }, {}, address);
+      }
+      const own = { username: 'learner', password: password() };
+      expect((await post('user/signin', own, {}, LEARNERS_PHONE)).statusCode).toBe(429);
+    },
+  );
 
   it('slows down one address that tries many accounts', async () => {
     for (let n = 0; n < MAX_FAILURES_PER_ADDRESS; n++) {
