@@ -3,7 +3,7 @@
 // stored copy, which the store keeps as JSON text: read it, merge the status in, write it back.
 import type { CourseItem, CourseStatus } from '../src/services/status/course-status-records';
 import { mergeIntoStored } from '../src/services/status/merge-stored-status';
-import { report, sample } from './support/timing';
+import { report, sampleSideBySide } from './support/timing';
 
 const lesson = (n: number) =>
   `<p>Lesson ${n}: read the notes, watch the clip and practise the phrases aloud twice.</p>`;
@@ -31,13 +31,12 @@ export default function updateCourseStatusAgainstStringify(): void {
   // The stored copy holds the first half of the lessons; the screen's status all of them.
   const storedText = JSON.stringify(course((i) => i < 250));
   const status = course(() => true);
-  const reference = sample(
-    () => status,
-    (s) => JSON.stringify(s),
-  );
-  const subject = sample(
-    () => storedText,
-    (text) => JSON.stringify(mergeIntoStored(JSON.parse(text) as CourseStatus, status)),
+  const { reference, subject } = sampleSideBySide(
+    { prepare: () => status, run: (s) => JSON.stringify(s) },
+    {
+      prepare: () => storedText,
+      run: (text) => JSON.stringify(mergeIntoStored(JSON.parse(text) as CourseStatus, status)),
+    },
   );
   report(
     'updateCourseStatus, 500 items (read, merge, write) vs JSON.stringify',

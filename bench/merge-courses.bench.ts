@@ -1,7 +1,7 @@
 // mergeCourses of a 5,000-course page into 10,000 held courses, against building a Set of the
 // held courses' ids (the least any id-based merge must do).
 import { mergeCourses } from '../src/services/course/course-list-helpers';
-import { report, sample } from './support/timing';
+import { report, sampleSideBySide } from './support/timing';
 
 interface Course {
   id: number;
@@ -16,17 +16,16 @@ const page = Array.from({ length: 5_000 }, (_, i) => course(i < 500 ? i * 7 + 1 
 export function mergeCoursesAgainstSet(): void {
   const rounds = 3;
   for (let round = 1; round <= rounds; round++) {
-    const reference = sample(
-      () => held,
-      (list) => {
-        const ids = new Set<number>();
-        for (const entry of list) ids.add(entry.id);
-        return ids;
+    const { reference, subject } = sampleSideBySide(
+      {
+        prepare: () => held,
+        run: (list) => {
+          const ids = new Set<number>();
+          for (const entry of list) ids.add(entry.id);
+          return ids;
+        },
       },
-    );
-    const subject = sample(
-      () => held.slice(),
-      (list) => mergeCourses(list, page),
+      { prepare: () => held.slice(), run: (list) => mergeCourses(list, page) },
     );
     report(`mergeCourses 5,000 into 10,000 (round ${round})`, subject, reference, 3);
   }

@@ -3,7 +3,7 @@
 // time and content. Three kinds of ids: dense small numbers, sparse numbers, and sparse ids
 // mixing numbers and texts (the site may send either). Goal: at most 1.5 times on each.
 import { applyAnswerKeys, createDefaultTrack, mergeUpdates } from '../src/services/config/track';
-import { report, sample } from './support/timing';
+import { report, sampleSideBySide } from './support/timing';
 
 const GOAL = 1.5;
 const COUNT = 10_000;
@@ -90,13 +90,19 @@ export default function trackerReconciliation(): void {
       for (const key of LISTS) track[key] = held.slice();
       return track;
     };
-    const reference = sample(freshTrack, (track) =>
-      plainReconciliation(track, answer, storedUpdates),
+    const { reference, subject } = sampleSideBySide(
+      {
+        prepare: freshTrack,
+        run: (track) => plainReconciliation(track, answer, storedUpdates),
+      },
+      {
+        prepare: freshTrack,
+        run: (track) => {
+          applyAnswerKeys(track, answer);
+          return mergeUpdates(storedUpdates, answer['updates'] as unknown[]);
+        },
+      },
     );
-    const subject = sample(freshTrack, (track) => {
-      applyAnswerKeys(track, answer);
-      return mergeUpdates(storedUpdates, answer['updates'] as unknown[]);
-    });
     report(
       `tracker reconciliation, ${name} (3 lists of ${COUNT.toLocaleString('en')} ids, ` +
         `1,000 updates) vs a Set-based reconciliation`,

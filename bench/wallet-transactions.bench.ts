@@ -5,7 +5,7 @@
 import { newestFirst, transactionsOfType } from '../src/pages/wallet/transaction-lists';
 import { mergeTransactions } from '../src/services/wallet/merge-transactions';
 import type { Transaction } from '../src/services/wallet/wallet-records';
-import { report, sample } from './support/timing';
+import { report, sampleSideBySide } from './support/timing';
 
 const entry = (id: number): Transaction => ({
   transactionid: id,
@@ -31,13 +31,12 @@ const page = Array.from({ length: 1_000 }, (_, i) =>
 
 export function mergePageAgainstSet(): void {
   for (let round = 1; round <= 3; round++) {
-    const reference = sample(
-      () => held,
-      (list) => new Set(list.map((transaction) => String(transaction.transactionid))),
-    );
-    const subject = sample(
-      () => held.slice(),
-      (list) => mergeTransactions(list, page),
+    const { reference, subject } = sampleSideBySide(
+      {
+        prepare: () => held,
+        run: (list) => new Set(list.map((transaction) => String(transaction.transactionid))),
+      },
+      { prepare: () => held.slice(), run: (list) => mergeTransactions(list, page) },
     );
     report(`mergeTransactions 1,000 into 20,000 (round ${round})`, subject, reference, 3);
   }
@@ -45,16 +44,18 @@ export function mergePageAgainstSet(): void {
 
 export function filterAndSortAgainstNative(): void {
   for (let round = 1; round <= 3; round++) {
-    const reference = sample(
-      () => shuffled,
-      (list) =>
-        list
-          .filter((transaction) => transaction.status === 'Credit')
-          .sort((a, b) => Number(b.date) - Number(a.date)),
-    );
-    const subject = sample(
-      () => shuffled,
-      (list) => newestFirst(transactionsOfType(list, 'credit')),
+    const { reference, subject } = sampleSideBySide(
+      {
+        prepare: () => shuffled,
+        run: (list) =>
+          list
+            .filter((transaction) => transaction.status === 'Credit')
+            .sort((a, b) => Number(b.date) - Number(a.date)),
+      },
+      {
+        prepare: () => shuffled,
+        run: (list) => newestFirst(transactionsOfType(list, 'credit')),
+      },
     );
     report(
       `credit filter, newest first, of 20,000 shuffled (round ${round}) vs native filter and sort`,

@@ -5,26 +5,53 @@ export interface Sampled {
   medianMs: number;
 }
 
+/** One piece of work to time: `prepare` makes its untimed input, `run` does the timed work. */
+export interface Work<T> {
+  prepare: () => T;
+  run: (input: T) => unknown;
+}
+
 /**
- * Times `run` (which may prepare untimed input with `prepare`) `samples` times after `warmup`
- * untimed calls; each sample runs the work `batch` times so that it lasts long enough to time.
+ * Times a reference and a subject side by side: after `warmup` untimed calls of each, their
+ * `samples` alternate (and so does which of the two goes first), so a machine that slows down
+ * for a moment slows both alike. Each sample runs the work `batch` times so that it lasts long
+ * enough to time.
  */
-export function sample<T>(
-  prepare: () => T,
-  run: (input: T) => unknown,
+export function sampleSideBySide<R, S>(
+  reference: Work<R>,
+  subject: Work<S>,
   { warmup = 20, samples = 31, batch = 10 } = {},
-): Sampled {
-  let sink: unknown;
-  for (let i = 0; i < warmup; i++) sink = run(prepare());
-  const times: number[] = [];
-  for (let s = 0; s < samples; s++) {
-    const inputs = Array.from({ length: batch }, prepare);
-    const start = performance.now();
-    for (const input of inputs) sink = run(input);
-    times.push((performance.now() - start) / batch);
+): { reference: Sampled; subject: Sampled } {
+  for (let i = 0; i < warmup; i++) {
+    keep(reference.run(reference.prepare()));
+    keep(subject.run(subject.prepare()));
   }
+  const referenceTimes: number[] = [];
+  const subjectTimes: number[] = [];
+  for (let s = 0; s < samples; s++) {
+    if (s % 2 === 0) {
+      referenceTimes.push(timeBatch(reference, batch));
+      subjectTimes.push(timeBatch(subject, batch));
+    } else {
+      subjectTimes.push(timeBatch(subject, batch));
+      referenceTimes.push(timeBatch(reference, batch));
+    }
+  }
+  return {
+    reference: { medianMs: median(referenceTimes) },
+    subject: { medianMs: median(subjectTimes) },
+  };
+}
+
+/** Milliseconds of one call of `work`, from `batch` calls on inputs prepared beforehand. */
+function timeBatch<T>(work: Work<T>, batch: number): number {
+  const inputs = Array.from({ length: batch }, work.prepare);
+  let sink: unknown;
+  const start = performance.now();
+  for (const input of inputs) sink = work.run(input);
+  const ms = (performance.now() - start) / batch;
   keep(sink);
-  return { medianMs: median(times) };
+  return ms;
 }
 
 export function median(values: number[]): number {
