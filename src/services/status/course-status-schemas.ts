@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { siteRecord } from '../../platform/site-client/site-answer';
+import { looseRecord, siteRecord } from '../../platform/site-client/site-answer';
 import type { CourseItem, CourseItemMeta, CourseStatus } from './course-status-records';
 
 /*
@@ -14,7 +14,7 @@ import type { CourseItem, CourseItemMeta, CourseStatus } from './course-status-r
 export const siteIdSchema = v.union([v.number(), v.string()]);
 
 /** One question of a quiz; the question widgets read its fields one by one. */
-const questionSchema = v.looseObject({});
+const questionSchema = looseRecord({});
 
 const itemMetaSchema = siteRecord<CourseItemMeta>({
   questions: v.optional(v.array(questionSchema)),
@@ -40,7 +40,7 @@ const emptyAnswerSchema = v.pipe(v.array(v.unknown()), v.length(0));
 
 /** The site's answer for a learner's status in a course: its curriculum. */
 export const courseStatusAnswerSchema = v.union([
-  v.looseObject({
+  looseRecord({
     courseitems: v.array(courseItemSchema),
     current_unit_key: v.optional(v.unknown()),
   }),
@@ -49,7 +49,7 @@ export const courseStatusAnswerSchema = v.union([
 
 /** The site's answer for one item: its content and meta, read as a unit's or a quiz's. */
 export const courseItemAnswerSchema = v.union([
-  v.looseObject({
+  looseRecord({
     content: v.optional(v.unknown()),
     meta: metaFieldSchema,
   }),
