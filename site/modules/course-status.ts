@@ -437,6 +437,15 @@ export const courseStatusModule: SiteModule = {
         const left = (quiz.quiz?.retakes ?? 0) - retakesUsed(db, taken.userId, quiz.id);
         if (left <= 0)
           return { status: false, message: 'You have no retakes left for this quiz.', retakes: 0 };
+        // A retake is another go at a submitted quiz: one in progress keeps its clock running
+        // (a retake would start it afresh), and one never taken has nothing to retake.
+        const attempt = attemptFor(db, taken.userId, quiz.id);
+        if (!attempt || attempt.status < 3)
+          return {
+            status: false,
+            message: 'Submit this quiz before you ask for a retake.',
+            retakes: left,
+          };
         useRetake(db, taken.userId, quiz.id);
         // The next time the learner reaches the quiz it starts afresh.
         dropAttempt(db, taken.userId, quiz.id);

@@ -244,6 +244,27 @@ describe("the site's rules for taking a quiz", () => {
   );
 
   it.each([
+    ['never taken', false],
+    ['in progress, which keeps its clock', true],
+  ])('grants no retake of a quiz %s', async (_case, started) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 307's second quiz: ten minutes, two retakes.
+    const quiz = 30707;
+    const meta = async () => (await get(`user/coursestatus/307/item/${quiz}`)).json().meta;
+    expect(await meta()).toMatchObject({ status: 0, retakes: 2 });
+    if (started) await post('user/quiz/start', { quiz_id: quiz });
+    vi.advanceTimersByTime(500_000);
+    expect((await get(`user/coursestatus/307/retake_quiz/${quiz}`)).json()).toEqual({
+      status: false,
+      message: 'Submit this quiz before you ask for a retake.',
+      retakes: 2,
+    });
+    expect(await meta()).toMatchObject(
+      started ? { status: 2, remaining: 100, retakes: 2 } : { status: 0, retakes: 2 },
+    );
+  });
+
+  it.each([
     ['in time', 'short', 15, false],
     ['at the end of the grace after the limit', 'short', 20 + 30, false],
     ['past the grace after the limit', 'short', 20 + 31, true],
