@@ -49,7 +49,7 @@ import { SITE_URL } from '../../platform/site-client/site-addresses';
 import { OfflineUrlPipe } from '../../pipes/offline-url/offline-url.pipe';
 import type { CourseRef } from '../../services/course-download/course-download.service';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
-import { SafePipe } from '../../pipes/safe-url.pipe';
+import { UnitFrameDirective } from '../../directives/unit-frame/unit-frame.directive';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { ConfigService } from '../../services/config/config.service';
@@ -120,7 +120,7 @@ export interface StatusCourse {
     OfflineUrlPipe,
     AsyncPipe,
     SafeHtmlPipe,
-    SafePipe,
+    UnitFrameDirective,
     TranslatePipe,
     IonContent,
     IonButton,
