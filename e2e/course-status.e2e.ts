@@ -290,10 +290,8 @@ test('a unit frame shows its page, sandboxed, and nothing on the way breaks the 
   await startCourse(page, request);
   await openRow(page, FRAME_UNIT);
   const frame = slide(page, FRAME_UNIT).locator('iframe.unit-frame');
-  await expect(frame).toHaveAttribute(
-    'sandbox',
-    'allow-scripts allow-same-origin allow-presentation',
-  );
+  // The board is a page of the site, which serves the app: it runs without the app's origin.
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-presentation');
   await expect(
     page.frameLocator('iframe.unit-frame').getByRole('heading', { name: 'Pronunciation board' }),
   ).toBeVisible();

@@ -50,7 +50,7 @@ import { SiteRequestError } from '../../platform/site-client/site-client';
 import { OfflineUrlPipe } from '../../pipes/offline-url/offline-url.pipe';
 import type { CourseRef } from '../../services/course-download/course-download.service';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
-import { SafePipe } from '../../pipes/safe-url.pipe';
+import { UnitFrameDirective } from '../../directives/unit-frame/unit-frame.directive';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { ConfigService } from '../../services/config/config.service';
@@ -121,7 +121,7 @@ export interface StatusCourse {
     OfflineUrlPipe,
     AsyncPipe,
     SafeHtmlPipe,
-    SafePipe,
+    UnitFrameDirective,
     TranslatePipe,
     IonContent,
     IonButton,
