@@ -164,7 +164,10 @@ export class ConfigService {
     });
     const track = this.store.get<Track>('track').then((stored) => {
       if (isRecord(stored)) this.track = stored;
-      this.getTracker();
+      // The first tracker request goes out now, before the stored settings and learner are in:
+      // signed out and with the built-in (empty) client secret, so it carries the site key and
+      // the site can hand over its client secret. It needs no credential, so it does not wait.
+      this.requestSiteKeyTracker();
     });
     const user = this.store.get<User>('user').then((stored) => {
       if (stored === null) return;
@@ -333,9 +336,29 @@ export class ConfigService {
     const token = this.settings.access_token;
     const headers: Record<string, string> =
       signedIn && token ? { Authorization: `Bearer ${token}` } : {};
+    this.sendTrackerRequest(path, headers, signedIn);
+  }
+
+  /**
+   * The run's first tracker request, as the built-in settings make it: signed out, with the site
+   * key. It stays so however quickly the stored settings and learner are read.
+   */
+  private requestSiteKeyTracker(): void {
+    this.sendTrackerRequest(SITE_PATHS.trackWithSiteKey(defaultSettings().client_id), {}, false);
+  }
+
+  private sendTrackerRequest(
+    path: string,
+    headers: Record<string, string>,
+    signedIn: boolean,
+  ): void {
     this.site.get(path, { headers }).subscribe({
       next: (answer) => {
-        this.reconciling = this.reconciling.then(() => this.reconcile(answer, signedIn));
+        // An answer is applied only once the stored settings and credentials are in memory, so
+        // reading them later can never undo it, nor it drop what is stored.
+        this.reconciling = this.reconciling
+          .then(() => this.settingsLoaded)
+          .then(() => this.reconcile(answer, signedIn));
       },
       error: () => undefined,
     });
