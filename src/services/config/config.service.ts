@@ -44,6 +44,7 @@ export class ConfigService {
   private readonly settingsState = signal<Settings>(defaultSettings());
   private readonly unreadState = signal(0);
   private readonly lastCourseState = signal<unknown>(null);
+  private readonly answersState = signal(0);
 
   /** The session as signals, for screens and computed values that follow sign-in and sign-out. */
   readonly signedIn = this.loggedInState.asReadonly();
@@ -51,6 +52,11 @@ export class ConfigService {
   readonly currentSettings = this.settingsState.asReadonly();
   readonly unreadCount = this.unreadState.asReadonly();
   readonly currentLastCourse = this.lastCourseState.asReadonly();
+  /**
+   * How many tracker answers have been taken in, each once its updates are stored and the
+   * unread count is set: what lists the updates reads it to follow the badge's answer.
+   */
+  readonly trackerAnswers = this.answersState.asReadonly();
   /** The signed-in learner as a header's profile button takes it, or null when signed out. */
   readonly signedInLearner = computed(() => {
     const user = this.userState();
@@ -257,10 +263,14 @@ export class ConfigService {
     return found;
   }
 
-  /** Forgets the signed-in learner in memory: flag, record, unread count, tracker, token. */
+  /**
+   * Forgets the signed-in learner in memory: flag, record, last course, unread count, tracker,
+   * token. The last course is the learner's own: the next learner must not resume it.
+   */
   private forgetLearner(): void {
     this.isLoggedIn = false;
     this.user = null;
+    this.lastCourse = null;
     this.unread_notifications_count = 0;
     this.resetTracker();
     this.changedCredentials.add('access_token');
@@ -401,6 +411,7 @@ export class ConfigService {
 
     await merge;
     await this.countUnread(signedIn);
+    this.answersState.update((count) => count + 1);
   }
 
   private applyAnswer(answer: Record<string, unknown>, signedIn: boolean): Promise<void> {
