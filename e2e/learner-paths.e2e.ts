@@ -59,6 +59,45 @@ test.describe('the side menu', () => {
   }
 });
 
+test.describe('going back from a side-menu screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page, SITES.default);
+    await page.goto(SITES.default);
+    await expect(tabBar(page)).toBeVisible();
+    await chooseInMenu(page, 'Instructors');
+    await shown(page, 'app-instructors-page')
+      .locator('instructorblock button.open')
+      .first()
+      .click();
+    await expect(shown(page, 'app-instructor-page').locator('ion-back-button')).toBeVisible();
+  });
+
+  test("the back arrow, then the browser's back, show the screens in the order they came", async ({
+    page,
+  }) => {
+    const name = (await shown(page, 'app-instructor-page').locator('.name').first().textContent())!;
+    expect(name.trim()).not.toBe('');
+    await shown(page, 'app-instructor-page').locator('ion-back-button').click();
+    await expect(shown(page, 'app-instructors-page')).toBeVisible();
+    // The browser's back leaves the instructors for the tab shell they were opened from, rather
+    // than showing the instructor again without their record.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/directory$/);
+    await expect(shown(page, 'app-directory-page')).toBeVisible();
+    await expect(page.locator('app-instructor-page')).toHaveCount(0);
+  });
+
+  test("after the browser's back, the phone's back button goes on to the tab shell", async ({
+    page,
+  }) => {
+    await page.goBack();
+    await expect(shown(page, 'app-instructors-page')).toBeVisible();
+    await pressBackButton(page);
+    await expect(page).toHaveURL(/\/tabs\/directory$/);
+    await expect(tabBar(page)).toBeVisible();
+  });
+});
+
 test.describe('a pushed screen', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page, SITES.default);
