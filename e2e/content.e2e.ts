@@ -195,13 +195,21 @@ test("the contact form sends once all three fields are filled and shows the site
     contact.locator('ion-input[formcontrolname=email] input:not(.cloned-input)'),
     contact.locator('ion-textarea[formcontrolname=message] textarea:not(.cloned-input)'),
   ];
-  const values = ['Su Su', 'su at the tea shop', 'Is there a course on brewing tea?'];
+  const values = ['Su Su', 'su@teashop.example', 'Is there a course on brewing tea?'];
 
   expect(await sendDisabled()).toBe(true);
   for (const [index, field] of fields.entries()) {
     await field.fill(values[index]);
     await expect.poll(sendDisabled).toBe(index < fields.length - 1);
   }
+  // An e-mail address the owner cannot write back to is refused, and the field says why.
+  await expect(fields[1]).toHaveAttribute('type', 'email');
+  await fields[1].fill('not-an-email');
+  await fields[0].focus();
+  await expect.poll(sendDisabled).toBe(true);
+  await expect(contact.locator('ion-input[formcontrolname=email]')).toHaveClass(/ion-invalid/);
+  await fields[1].fill(values[1]);
+  await expect.poll(sendDisabled).toBe(false);
   await send.click();
   await expect(page.locator('ion-toast')).toContainText(
     'Thank you for your message. We will write back to you soon.',

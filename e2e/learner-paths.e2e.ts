@@ -161,6 +161,8 @@ test('a tapped search result opens its screen and the search closes', async ({ p
   await directory.locator('.search-button').click();
 
   const search = page.locator('app-search-page');
+  // The field has the focus, so what the learner types goes there.
+  await expect(search.locator('ion-searchbar input')).toBeFocused();
   await search.locator('ion-searchbar input').fill('everyday');
   const result = search.locator('.row[data-kind=course]', { hasText: COURSE });
   await expect(result).toHaveCount(1);
