@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
+import { ContentLinksDirective } from '../directives/content-links/content-links.directive';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { ConnectionState } from '../platform/network-status/connection-state';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
@@ -27,7 +28,13 @@ import { SideMenuOpener } from './side-menu/side-menu-opener';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent, OfflineBannerComponent],
+  imports: [
+    IonApp,
+    IonRouterOutlet,
+    SideMenuComponent,
+    OfflineBannerComponent,
+    ContentLinksDirective,
+  ],
   templateUrl: './app.component.html',
 })
 export class MyApp implements OnInit {
