@@ -12,9 +12,10 @@ export const DEVICE_ORIGINS = new Set(['https://localhost', 'capacitor://localho
 export function answerDeviceOrigins(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    reply.header('Vary', 'Origin');
+    // Only the phones' own web views send these origins, so the browser build's answers (and
+    // the copies its service worker keeps) stay as they are.
     if (!origin || !DEVICE_ORIGINS.has(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST')
