@@ -28,6 +28,13 @@ describe('the app policy', () => {
     expect(directive(policy, 'connect-src')).toContain('https://learn.example.com');
   });
 
+  it('lets the picture cache and course downloads read https pictures and media of any host', () => {
+    const policy: string = contentSecurityPolicy('https://learn.example.com/');
+    for (const name of ['connect-src', 'img-src', 'media-src'])
+      expect(directive(policy, name)).toContain('https:');
+    expect(directive(policy, 'connect-src')).not.toContain('http:');
+  });
+
   it('the built page carries it once, with the hash of each inline script the build wrote', () => {
     const script = 'window.boot = 1;';
     const page =
@@ -70,7 +77,7 @@ describe('the policy on the phones', () => {
     ['capacitor://localhost', 'frame-src', 'https://www.youtube.com/embed/x', true],
     ['capacitor://localhost', 'script-src', 'https://evil.example/x.js', false],
     ['https://localhost', 'script-src', 'http://localhost/x.js', false],
-    ['https://localhost', 'connect-src', 'https://evil.example/steal', false],
+    ['https://localhost', 'connect-src', 'http://evil.example/steal', false],
     ['capacitor://localhost', 'object-src', 'capacitor://localhost/x.swf', false],
     ['capacitor://localhost', 'worker-src', 'https://evil.example/w.js', false],
   ])('at %s, %s %s is allowed: %s', (origin, name, address, allowed) => {

@@ -48,6 +48,16 @@ describe('CapacitorImageFileCache', () => {
     );
   });
 
+  it('clears every kept picture and keeps the folder ready for the next', async () => {
+    const { filesystem, cache } = cacheOn('android');
+    await cache.init();
+    await cache.cacheFile(PICTURE);
+    await cache.clear();
+    expect(await cache.isCached(PICTURE)).toBe(false);
+    expect(filesystem.folders.has(`${Directory.Cache}:imgcache`)).toBe(true);
+    await expect(cache.cacheFile(PICTURE)).resolves.toContain('imgcache/');
+  });
+
   it('starts again over an existing folder, and fails when there is no folder to use', async () => {
     const { cache } = cacheOn('android');
     await cache.init();

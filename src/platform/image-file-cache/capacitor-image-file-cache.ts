@@ -6,7 +6,7 @@ const FOLDER = 'imgcache';
 
 /** What the cache asks of the device: its file system, its platform and its address form. */
 export interface ImageFileDevice {
-  filesystem: Pick<FilesystemPlugin, 'mkdir' | 'getUri' | 'downloadFile' | 'stat'>;
+  filesystem: Pick<FilesystemPlugin, 'mkdir' | 'getUri' | 'downloadFile' | 'stat' | 'rmdir'>;
   platform: string;
   convertFileSrc(address: string): string;
 }
@@ -71,6 +71,15 @@ export class CapacitorImageFileCache extends ImageFileCache {
       recursive: true,
     });
     return this.localAddress(path);
+  }
+
+  async clear(): Promise<void> {
+    try {
+      await this.filesystem.rmdir({ path: this.base, directory: this.directory, recursive: true });
+    } catch {
+      // No folder: nothing kept.
+    }
+    await this.filesystem.mkdir({ path: this.base, directory: this.directory, recursive: true });
   }
 
   storageDirectory(): string {
