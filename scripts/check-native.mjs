@@ -42,7 +42,10 @@ function projectFiles() {
   const files = new Map();
   for (const file of listed.stdout.split('\0').filter(Boolean)) {
     const path = resolve(root, file);
-    files.set(file, existsSync(path) ? createHash('sha256').update(readFileSync(path)).digest('hex') : null);
+    files.set(
+      file,
+      existsSync(path) ? createHash('sha256').update(readFileSync(path)).digest('hex') : null,
+    );
   }
   return files;
 }
