@@ -21,6 +21,8 @@ import { ConfigService } from '../../services/config/config.service';
 import { injectQuietly } from '../../services/feedback/quiet-requests';
 import { ToastService } from '../../services/feedback/toast.service';
 import { UserService } from '../../services/users/user.service';
+import { emailAddress, fieldProblemKey } from '../../services/authentication/form-checks';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
 
 /** How long the site's answer to a message shows. */
 export const ANSWER_TOAST_MS = 1000;
@@ -65,15 +67,25 @@ export class ContactPage {
   /** The profile button's parameters, as the sign-in state was when the screen was opened. */
   readonly userdata = this.config.signedInLearner();
 
-  /** Any text is taken as e-mail: the owner writes back to whatever the learner gave. */
+  /** The owner writes back to the e-mail address given, so it must be one. */
   readonly contact = new FormGroup({
     name: required(),
-    email: required(),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, emailAddress],
+    }),
     message: required(),
   });
+  private readonly translate = injectTranslate();
 
   constructor() {
     addIcons({ send, mailOutline, callOutline, logoTwitter, logoFacebook });
+  }
+
+  /** Why the e-mail field's value is refused, shown under it once the learner has left it. */
+  emailProblem(): string {
+    const key = fieldProblemKey(this.contact.controls.email.errors);
+    return key ? this.translate(key) : '';
   }
 
   logForm(): void {

@@ -338,12 +338,13 @@ describe('sign-out', () => {
     ['a learner record', LEARNER],
     ['no learner record', null],
   ])(
-    'with %s, forgets the token, the learner and the badge wherever they are held',
+    'with %s, forgets the token, the learner, the last course and the badge wherever they are held',
     async (_case, record) => {
       // A token in the secure store that memory holds too, and an old session on screen.
       await auth.setAccessToken('tok-2');
       auth.setUser(LEARNER);
       config.unread_notifications_count = 3;
+      config.lastCourse = { course: { id: 301 }, user: LEARNER };
       let courseCopyDropped = false;
       TestBed.inject(LearnerMemory).onSignOut(() => (courseCopyDropped = true));
       http.match(() => true).forEach((request) => request.flush({}));
@@ -355,6 +356,8 @@ describe('sign-out', () => {
       expect(await store.get('user')).toBeNull();
       expect([auth.user, config.user, config.isLoggedIn]).toEqual([null, null, false]);
       expect(config.unread_notifications_count).toBe(0);
+      // The course tab would resume the learner's course for the next one.
+      expect(config.lastCourse).toBeNull();
       expect(auth.getAccessToken()).toBe('');
       expect(courseCopyDropped).toBe(true);
       expect(config.signedInLearner()).toBeNull();
