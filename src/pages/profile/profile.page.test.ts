@@ -270,6 +270,11 @@ describe('ProfilePage signed in', () => {
     ]);
     expect(bed.loading.open).toBe(2);
     expect(view.page.currentTab).toBe('activity');
+    await view.update();
+    // The tab bar tells assistive technology which tab is shown, not only by its colour.
+    expect(
+      view.all('.profile-tab[aria-current=true]').map((tab) => tab.getAttribute('data-tab')),
+    ).toEqual(['activity']);
     users.answerTab('activity', [{ date: 1, content: 'Joined' }]);
     users.answerTab('courses', COURSES());
     await view.update();
@@ -483,21 +488,29 @@ describe('ProfilePage signed in', () => {
   });
 
   it.each([
-    [0, 'clears at once'],
-    [3, 'asks first'],
-  ])('clearing the offline data with %i waiting %s', async (count) => {
+    [0, 'Clear the offline data?'],
+    [3, 'are kept'],
+  ])('clearing the offline data with %i waiting asks first (%j)', async (count, question) => {
     open({ signedIn: true });
     outbox.state$.next({ ...outbox.state, count });
     await view.page.clearCache();
     await settle();
-    if (count > 0) {
-      expect(cleared).toBe(0);
-      expect(bed.alerts.shown.at(-1)?.message).toContain('are kept');
-      bed.alerts.tap('Clear Offline data');
-      await settle();
-    }
+    expect(cleared).toBe(0);
+    expect(bed.alerts.shown.at(-1)?.message).toContain(question);
+    bed.alerts.tap('Clear Offline data');
+    await settle();
     expect(cleared).toBe(1);
     expect(bed.toast.messages).toEqual(['Offline cache cleared']);
+  });
+
+  it('cancelling the question clears nothing', async () => {
+    open({ signedIn: true });
+    await view.page.clearCache();
+    await settle();
+    bed.alerts.tap('Cancel');
+    await settle();
+    expect(cleared).toBe(0);
+    expect(bed.toast.messages).toEqual([]);
   });
 
   it('signs out after asking: the outbox, the whole store, then the site; the welcome shows', async () => {

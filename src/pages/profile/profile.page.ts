@@ -475,11 +475,14 @@ export class ProfilePage implements OnInit {
     this.users.saveUserProfilePic(address).pipe(this.quietly('avatar')).subscribe();
   }
 
-  /** Clears the stored copies of the site's data; unsent changes stay, and the learner is told. */
+  /**
+   * Clears the stored copies of the site's data after asking, as nothing brings them back
+   * offline; unsent changes stay, and the question says so when some wait.
+   */
   async clearCache(): Promise<void> {
-    if (this.outboxState().count === 0) return this.clearOfflineData();
+    const waiting = this.outboxState().count > 0;
     const alert = await this.alerts.create({
-      message: this.translate('outbox_clear_cache_waiting'),
+      message: this.translate(waiting ? 'outbox_clear_cache_waiting' : 'clear_cache_confirm'),
       buttons: [
         { text: this.translate('cancel'), role: 'cancel' },
         {

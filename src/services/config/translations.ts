@@ -230,6 +230,8 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   outbox_last_failure: 'Why it failed',
   outbox_send_now: 'Send now',
   outbox_clear_cache_waiting: 'Changes waiting to be sent are kept. Clear the other offline data?',
+  clear_cache_confirm:
+    'Clear the offline data? Saved courses and screens are loaded again from the site.',
   tab_badge_unread: 'unread',
   tab_bar_label: 'Sections',
   menu_button: 'Menu',
