@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ConfigService } from '../../services/config/config.service';
 import { TRANSLATIONS } from '../../services/config/translations';
 import { FakeConfig } from '../../testing/catalogue-fakes';
-import { friendlyTime } from './friendly-time';
+import { friendlyTime, timeAgo } from './friendly-time';
 import { FriendlytimeComponent } from './friendlytime.component';
 
 const english = (key: string) => TRANSLATIONS[key];
@@ -35,6 +35,15 @@ describe('friendly time', () => {
     [null, ''],
   ])('%j seconds read %j', (time, text) => {
     expect(friendlyTime(time, english)).toBe(text);
+  });
+
+  it.each([
+    [2 * 3600, '2 hours ago'],
+    [2 * 3600 + 18 * 60, '2 hours, 18 minutes ago'],
+    [0, ''],
+    [-60, ''],
+  ])('an age of %j seconds reads %j', (time, text) => {
+    expect(timeAgo(friendlyTime(time, english), english)).toBe(text);
   });
 
   it('the widget reads 60 seconds when given no time, and keeps its first text', () => {

@@ -38,3 +38,11 @@ export function friendlyTime(time: unknown, translate: (key: string) => string):
 function part(count: number, measure: Measure, translate: (key: string) => string): string {
   return `${count} ${translate(count > 1 ? measure.plural : measure.singular)}`;
 }
+
+/**
+ * A friendly time read as an age, through the translation table's pattern ("{time} ago"), so
+ * a language may put its words either side. No text stays no text.
+ */
+export function timeAgo(friendly: string, translate: (key: string) => string): string {
+  return friendly ? translate('time_ago').replace('{time}', friendly) : '';
+}

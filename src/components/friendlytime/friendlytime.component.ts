@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
-import { friendlyTime } from './friendly-time';
+import { friendlyTime, timeAgo } from './friendly-time';
 
 /**
  * A number of seconds as a short friendly text ("1 week, 1 day"). The text is made once, when
@@ -17,6 +17,8 @@ export class FriendlytimeComponent implements OnInit {
 
   /** Seconds. */
   @Input() time: number | string = 60;
+  /** Whether the time is an age ("2 hours ago") rather than a length. */
+  @Input() ago = false;
 
   text = '';
 
@@ -25,7 +27,8 @@ export class FriendlytimeComponent implements OnInit {
   }
 
   toFriendlyTime(): string {
-    this.text = friendlyTime(this.time, this.translate);
+    const text = friendlyTime(this.time, this.translate);
+    this.text = this.ago ? timeAgo(text, this.translate) : text;
     return this.text;
   }
 }

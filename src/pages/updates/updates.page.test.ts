@@ -81,7 +81,34 @@ describe('UpdatesPage', () => {
 
   it('shows each age as friendly time and no age for an update dated in the future', async () => {
     const view = await openUpdates({ updates: [update(-1, 'Tomorrow'), update(26, 'Yesterday')] });
-    expect(view.all('.age').map((age) => age.textContent?.trim())).toEqual(['', '1 day, 2 hours']);
+    expect(view.all('.age').map((age) => age.textContent?.trim())).toEqual([
+      '',
+      '1 day, 2 hours ago',
+    ]);
+  });
+
+  it('titles both lists as headings', async () => {
+    const view = await openUpdates({ updates: [A, B], readupdates: [A] });
+    expect(
+      view
+        .all('[role=heading]')
+        .map((h) => `${h.getAttribute('aria-level')} ${h.textContent?.trim()}`),
+    ).toEqual(['2 Unread Notifications', '2 Read notifications']);
+  });
+
+  it('marks an update read and unread with the button on the entry itself, without a swipe', async () => {
+    const view = await openUpdates({ updates: [A, B] });
+    const markButton = (test: string) =>
+      view.all(`[data-test=${test}] ion-button.mark`).map((button) => button.textContent?.trim());
+    expect(markButton('unread-update')).toEqual(['Mark as read', 'Mark as read']);
+    view.all('[data-test=unread-update] ion-button.mark')[0].click();
+    await view.update();
+    expect(shown(view).read).toEqual(['New course: Photography']);
+    expect(markButton('read-update')).toEqual(['Mark as unread']);
+    view.all('[data-test=read-update] ion-button.mark')[0].click();
+    await view.update();
+    expect(shown(view).read).toEqual([]);
+    expect(TestBed.inject(ConfigService).unreadCount()).toBe(2);
   });
 
   it('counts ages from the time it drew the lists, so a check a second later sees the same', async () => {

@@ -1,5 +1,6 @@
 import { Component, OnDestroy, OnInit, effect, inject, signal, untracked } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -41,8 +42,8 @@ interface SlidingEntry {
 
 /**
  * The site's updates: the unread ones under their heading, then the read ones, each newest
- * first with its age. Swiping an entry uncovers the button that marks it read or unread; the
- * tab's badge follows at once.
+ * first with its age. Each entry carries a button that marks it read or unread, and swiping
+ * it uncovers the same for touch; the tab's badge follows at once.
  */
 @Component({
   selector: 'app-updates-page',
@@ -52,6 +53,7 @@ interface SlidingEntry {
     IonHeader,
     IonToolbar,
     IonBackButton,
+    IonButton,
     IonButtons,
     IonMenuButton,
     IonTitle,
