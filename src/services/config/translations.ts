@@ -202,6 +202,8 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   featured_courses: 'Featured Courses',
   selected_courses: 'Selected courses',
   markallquestions: 'Please mark all questions first.',
+  unanswered_question: '1 question is not answered. Submit anyway?',
+  unanswered_questions: '{count} questions are not answered. Submit anyway?',
   credit: 'Credit',
   debit: 'Debit',
   wallet_no_products: 'Consult Admin to create Wallet Products !',

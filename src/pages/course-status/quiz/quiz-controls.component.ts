@@ -33,7 +33,7 @@ import { QuizFlow } from './quiz-flow';
             class="quiz-submit"
             color="success"
             [attr.aria-label]="'submit_quiz' | translate"
-            (click)="flow.triggerQuizSubmit()"
+            (click)="flow.confirmQuizSubmit()"
           >
             <ion-icon name="checkmark-done-outline" aria-hidden="true"></ion-icon>
           </ion-fab-button>

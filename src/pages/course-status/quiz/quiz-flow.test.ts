@@ -339,6 +339,39 @@ describe('QuizFlow.triggerQuizSubmit', () => {
     expect(quiz().meta!.status).toBe(alerted ? 2 : 4);
   });
 
+  it.each([
+    [
+      'three left: asks, counting them',
+      [question(), question(), question(), question({ status: 2 })],
+      '3 questions are not answered. Submit anyway?',
+    ],
+    [
+      'one left: asks in the singular',
+      [question(), question({ status: 2 })],
+      '1 question is not answered. Submit anyway?',
+    ],
+    ['every question answered: submits at once', [question({ status: 2 })], undefined],
+  ])('the submit control with %s', async (_case, questions, asked) => {
+    open({ status: 2, questions });
+    await flow.confirmQuizSubmit();
+    expect(bed.alerts.shown.map((a) => a.message)).toEqual(asked ? [asked] : []);
+    expect(quiz().meta!.status).toBe(asked ? 2 : 4);
+    if (!asked) return;
+    bed.alerts.tap('Cancel');
+    expect(quiz().meta!.status).toBe(2);
+    bed.alerts.tap('Submit Quiz');
+    expect(quiz().meta!.status).toBe(4);
+  });
+
+  it("the submit control leaves the settings' own alert to a quiz that must be fully answered", async () => {
+    open({ status: 2 }, { settings: { force_mark_all_questions: true } });
+    await flow.confirmQuizSubmit();
+    await settled();
+    expect(bed.alerts.shown.map((a) => a.header ?? a.message)).toEqual([
+      'Please mark all questions first.',
+    ]);
+  });
+
   it('submits a quiz without any answer when the settings allow it', () => {
     open({ status: 2 });
     flow.triggerQuizSubmit();

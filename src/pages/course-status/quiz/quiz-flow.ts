@@ -19,6 +19,7 @@ import {
   QUIZ_STATUS,
   answeredShare,
   hasUnansweredQuestion,
+  unansweredQuestions,
   isTimedOut,
   marksOf,
   questionsOf,
@@ -275,6 +276,32 @@ export class QuizFlow {
       return;
     }
     this.processTriggerQuizSubmit();
+  }
+
+  /**
+   * The submit control's tap. A submission cannot be taken back, so questions left unanswered
+   * are counted in a question first; the learner may go back to them. The timer's end does not
+   * ask: the time is over whatever the learner would answer.
+   */
+  async confirmQuizSubmit(): Promise<void> {
+    const meta = this.quiz?.meta;
+    const unanswered = meta ? unansweredQuestions(meta) : 0;
+    if (unanswered === 0 || this.config.settings.force_mark_all_questions) {
+      this.triggerQuizSubmit();
+      return;
+    }
+    const message =
+      unanswered === 1
+        ? this.translate('unanswered_question')
+        : this.translate('unanswered_questions').replace('{count}', String(unanswered));
+    const alert = await this.alerts.create({
+      message,
+      buttons: [
+        { text: this.translate('cancel'), role: 'cancel' },
+        { text: this.translate('submit_quiz'), handler: () => this.triggerQuizSubmit() },
+      ],
+    });
+    await alert.present();
   }
 
   private async showMarkAllAlert(): Promise<void> {

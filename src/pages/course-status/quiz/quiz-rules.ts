@@ -51,10 +51,15 @@ export function marksOf(questions: QuizQuestion[]): number {
  * question without a status does not hold the submission back.
  */
 export function hasUnansweredQuestion(meta: CourseItemMeta): boolean {
-  return questionsOf(meta).some((q) => {
+  return unansweredQuestions(meta) > 0;
+}
+
+/** How many questions are still to be answered, by the same rule. */
+export function unansweredQuestions(meta: CourseItemMeta): number {
+  return questionsOf(meta).filter((q) => {
     const status = q['status'];
     return status !== undefined && status !== null && Number(status) <= 0;
-  });
+  }).length;
 }
 
 /** The save and submit controls show for a quiz started or in progress. */
