@@ -38,4 +38,21 @@ describe('WishlistPage', () => {
     expect(bed.wishlist.calls).toContain('remove 1');
     expect(view.all('ion-card')).toHaveLength(1);
   });
+
+  it('an empty list leads on to the courses; a pull reads the list again and ends', async () => {
+    const bed = catalogueTestBed();
+    const view = renderPage(WishlistPage);
+    await view.update();
+    view.all('.no-wishlist ion-button.next-step')[0].click();
+    expect(bed.nav.tabs).toEqual(['directory']);
+
+    bed.wishlist.wishlist.push(course(3, { name: 'Watercolour' }));
+    const refresher = { completed: 0, complete: () => refresher.completed++ };
+    view.page.doRefresh({ target: refresher });
+    await view.update();
+    expect(refresher.completed).toBe(1);
+    expect(view.all('ion-card courseblock .title').map((t) => t.textContent)).toEqual([
+      'Watercolour',
+    ]);
+  });
 });

@@ -137,6 +137,7 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   no_updates: 'No updates found',
   wishlist_title: 'Wishlist',
   no_wishlist: 'No wishlist courses found',
+  browse_courses: 'Browse courses',
   no_finished_courses: 'No Finished courses!',
   no_results: 'No results found!',
   loadingresults: 'Please wait...',
