@@ -132,11 +132,19 @@ export class FakeCourses {
     return this.queries[this.queries.length - 1] as CourseQuery;
   }
 
-  getAllCourseCategory = () => of(this.categories);
+  /** The lists asked with `force` (a refresh), in order. */
+  readonly forced: string[] = [];
+  private forcing(name: string, force?: boolean): void {
+    if (force) this.forced.push(name);
+  }
+  getAllCourseCategory = (force?: boolean) => (
+    this.forcing('categories', force),
+    of(this.categories)
+  );
   getAllCourseLocations = () => of(this.locations);
   getAllCourseLevels = () => of(this.levels);
-  getFeaturedCourses = () => this.featured;
-  getPopularCourses = () => this.popular;
+  getFeaturedCourses = (force?: boolean) => (this.forcing('featured', force), this.featured);
+  getPopularCourses = (force?: boolean) => (this.forcing('popular', force), this.popular);
 }
 
 export class FakeUsers {

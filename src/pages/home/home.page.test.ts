@@ -93,6 +93,22 @@ describe('HomePage', () => {
     expect(bed.loading.shown).toBe(1);
   });
 
+  it('a pull-to-refresh asks the site for the three lists again and ends with the popular one', async () => {
+    const { bed, page } = await openHome();
+    expect(bed.courses.forced).toEqual([]);
+    const popular = new Subject<CourseSummary[]>();
+    bed.courses.popular = popular;
+    const refresher = { completed: 0, complete: () => refresher.completed++ };
+    page.doRefresh({ target: refresher });
+    expect([...bed.courses.forced].sort()).toEqual(['categories', 'featured', 'popular']);
+    expect(refresher.completed).toBe(0);
+    popular.next([course(8)]);
+    popular.complete();
+    expect(refresher.completed).toBe(1);
+    expect(page.popular().map((c) => c.id)).toEqual([8]);
+    expect(bed.loading.shown).toBe(1);
+  });
+
   it('takes the stored tracker as the current one before asking, and reloads the wishlist', async () => {
     const stored = { version: 3, featured: 1 };
     const { bed } = await openHome((fakes) => void fakes.store.set('track', stored));

@@ -2,8 +2,11 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, signal } from '@angu
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { arrowForwardCircleOutline } from 'ionicons/icons';
+import { FirstScreenSettled } from '../../app/navigation/first-screen-settled';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
 import { Coursecard } from '../../components/coursecard/coursecard.component';
@@ -20,14 +23,14 @@ import { WishlistService } from '../../services/wishlist/wishlist.service';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
-import { injectQuietly } from '../../services/feedback/quiet-requests';
+import { RequestEnd, injectQuietly } from '../../services/feedback/quiet-requests';
 import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
 
 /**
  * The catalogue's start page: featured courses as a full-width slider, the course categories,
  * the popular courses and the featured courses as cards. Each section shows only when its list
- * has courses and its switch in the home-page settings is on. The lists are fetched once, when
- * the screen is created.
+ * has courses and its switch in the home-page settings is on. The lists are fetched when the
+ * screen is created, and from the site again by a pull-to-refresh.
  */
 @Component({
   selector: 'app-home-page',
@@ -41,6 +44,8 @@ import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
     IonContent,
     IonButton,
     IonIcon,
+    IonRefresher,
+    IonRefresherContent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
@@ -64,9 +69,15 @@ export class HomePage implements OnInit {
   featuredIndex = 0;
 
   readonly sections = this.config.homePage;
+  /**
+   * The pull-to-refresh's code waits until the first screen has settled, so it adds nothing to
+   * the start when the home screen is the first one.
+   */
+  readonly settled = signal(false);
 
   constructor() {
     addIcons({ 'arrow-forward-circle-outline': arrowForwardCircleOutline });
+    inject(FirstScreenSettled).afterFirstScreen(() => this.settled.set(true));
     // Back online, the lists shown from saved copies are asked again, without an overlay.
     inject(ConnectionState)
       .back$.pipe(takeUntilDestroyed())
@@ -92,23 +103,32 @@ export class HomePage implements OnInit {
       .then(() => this.askLists(overlay));
   }
 
-  /** The overlay closes when the popular list arrives (at once when it fails offline). */
-  private askLists(overlay: LoadingHandle | null): void {
+  /** Asks the site for the three lists again, whatever it answered before in this run. */
+  doRefresh(refresher?: RequestEnd): void {
+    this.askLists(null, refresher);
+  }
+
+  /**
+   * The overlay (or a refresher) ends when the popular list arrives (at once when it fails
+   * offline). A refresher asks the site even for lists it answered in this run.
+   */
+  private askLists(overlay: LoadingHandle | null, refresher?: RequestEnd): void {
+    const force = !!refresher;
     this.courseService
-      .getFeaturedCourses()
+      .getFeaturedCourses(force)
       .pipe(this.quietly('featured courses'))
       .subscribe((list) => {
         if (Array.isArray(list)) this.featured.set(list);
       });
     this.courseService
-      .getPopularCourses()
-      .pipe(this.quietly('popular courses', overlay))
+      .getPopularCourses(force)
+      .pipe(this.quietly('popular courses', overlay, refresher))
       .subscribe((list) => {
         if (Array.isArray(list)) this.popular.set(list);
         overlay?.dismiss();
       });
     this.courseService
-      .getAllCourseCategory()
+      .getAllCourseCategory(force)
       .pipe(this.quietly('categories'))
       .subscribe((list) => {
         if (Array.isArray(list)) this.categories.set(list);

@@ -368,6 +368,26 @@ describe('CourseService featured and popular', () => {
   it.each([
     [
       'featured',
+      (s: CourseService): Observable<unknown> => s.getFeaturedCourses(true),
+      'courses/featured',
+    ],
+    ['popular', (s: CourseService) => s.getPopularCourses(true), 'courses/popular'],
+    ['categories', (s: CourseService) => s.getAllCourseCategory(true), 'course/taxonomy/'],
+  ] as const)(
+    'a refresh of the %s list asks the site again after it answered in this run',
+    async (_name, refresh, path) => {
+      const { service, http } = setup();
+      watch(refresh(service));
+      await vi.waitFor(() => http.expectOne(at(path)).flush([]));
+      await settle();
+      watch(refresh(service));
+      await vi.waitFor(() => http.expectOne(at(path)));
+    },
+  );
+
+  it.each([
+    [
+      'featured',
       (s: CourseService) => s.getFeaturedCourses(),
       'featuredcourses',
       'courses/featured',

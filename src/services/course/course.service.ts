@@ -128,8 +128,9 @@ export class CourseService {
 
   // ---- taxonomies ----
 
-  getAllCourseCategory(): Observable<CourseTerm[] | null> {
-    return this.getTerms('course-cat');
+  /** `force` asks the site again even when it answered in this run (a pull-to-refresh). */
+  getAllCourseCategory(force = false): Observable<CourseTerm[] | null> {
+    return this.getTerms('course-cat', force);
   }
 
   getAllCourseLocations(): Observable<CourseTerm[] | null> {
@@ -146,10 +147,10 @@ export class CourseService {
    * A taxonomy's terms: asked from the site once per run (merged into the memory copy by
    * `term_id`), from memory afterwards. A call while the request is in flight shares it.
    */
-  private getTerms(taxonomy: TaxonomyName): Observable<CourseTerm[] | null> {
+  private getTerms(taxonomy: TaxonomyName, force = false): Observable<CourseTerm[] | null> {
     const { key, list } = TAXONOMIES[taxonomy];
     const held = this[list];
-    if (this.fetchedTerms.has(taxonomy)) return of(held);
+    if (this.fetchedTerms.has(taxonomy) && !force) return of(held);
     const inFlight = this.pendingTerms.get(taxonomy);
     if (inFlight) return inFlight;
 
@@ -252,12 +253,13 @@ export class CourseService {
 
   // ---- featured and popular ----
 
-  getFeaturedCourses(): Observable<CourseSummary[] | null> {
-    return this.getCourseList('featured');
+  /** `force` asks the site again even when it answered in this run (a pull-to-refresh). */
+  getFeaturedCourses(force = false): Observable<CourseSummary[] | null> {
+    return force ? this.fetchCourseList('featured') : this.getCourseList('featured');
   }
 
-  getPopularCourses(): Observable<CourseSummary[] | null> {
-    return this.getCourseList('popular');
+  getPopularCourses(force = false): Observable<CourseSummary[] | null> {
+    return force ? this.fetchCourseList('popular') : this.getCourseList('popular');
   }
 
   /**
