@@ -330,6 +330,28 @@ describe('DirectoryPage paging', () => {
     expect(late.target.completed).toBe(1);
   });
 
+  it('a pull-to-refresh asks page 1 again without an overlay, replaces the list and scrolls on anew', () => {
+    const { bed, page, view } = openDirectory({ sortby: 'popular' });
+    bed.courses.answer(0, [course(1)]);
+    page.doInfinite(scroll());
+    bed.courses.answer(1, null);
+    expect(page.noMoreCoursesAvailable()).toBe(1);
+    const overlays = bed.loading.shown;
+
+    const refresher = scroll();
+    page.doRefresh(refresher);
+    expect(bed.courses.lastQuery).toEqual({ search: '', filters: [], sort: 'popular', paged: 1 });
+    expect(bed.loading.shown).toBe(overlays);
+    expect(refresher.target.completed).toBe(0);
+    bed.courses.answer(2, [course(4), course(5)]);
+    expect(refresher.target.completed).toBe(1);
+    expect(page.courses().map((c) => c.id)).toEqual([4, 5]);
+    expect(page.noMoreCoursesAvailable()).toBe(0);
+    page.doInfinite(scroll());
+    expect(bed.courses.lastQuery.paged).toBe(2);
+    expect(view.all('ion-refresher')).toHaveLength(1);
+  });
+
   it('ends the waiting state of a failed next page and changes nothing', () => {
     const { bed, page } = openDirectory();
     bed.courses.answer(0, [course(1)]);

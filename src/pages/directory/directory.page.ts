@@ -14,11 +14,14 @@ import {
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-// The search bar and the infinite scroll are named only in `imports` below: the template shows
-// them inside @defer blocks, so their code (and the forms code the search bar brings) stays out
-// of the first screen's chunks. Any other use in this file would load them eagerly again.
+// The search bar, the infinite scroll and the pull-to-refresh are named only in `imports` below:
+// the template shows them inside @defer blocks, so their code (and the forms code the search bar
+// brings) stays out of the first screen's chunks. Any other use in this file would load them
+// eagerly again.
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '../../components/form-controls/ion-searchbar.component';
 import { addIcons } from 'ionicons';
 import {
@@ -55,7 +58,7 @@ import { injectScreenParams } from '../../app/navigation/screen-params';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
-import { endRequest, injectQuietly } from '../../services/feedback/quiet-requests';
+import { RequestEnd, endRequest, injectQuietly } from '../../services/feedback/quiet-requests';
 // Only its types here: the panel itself loads when first opened (the template's @defer).
 import type { FilterPanelHost, TermChooser } from './filter-panel/directory-filter-panel.component';
 import { DirectoryFilterPanelComponent } from './filter-panel/directory-filter-panel.component';
@@ -98,6 +101,8 @@ let instanceCount = 0;
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
     IonSearchbar,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -284,6 +289,16 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
     this.searchChanges.next(this.searchTerm);
   }
 
+  /**
+   * The pull-to-refresh: the first page for the current words, filters and sort key from the
+   * site again, without an overlay; the pages scrolled to before are dropped with the list.
+   */
+  doRefresh(refresher?: RequestEnd): void {
+    this.paged = 1;
+    this.noMoreCoursesAvailable.set(0);
+    this.replaceList(this.currentQuery(), false, refresher);
+  }
+
   /** Loads the first page for the current words, filters and sort key. */
   setFilteredItems(): void {
     this.paged = 1;
@@ -439,12 +454,12 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
    * at once and closes the overlay; the site's page replaces it when it comes. A failed request
    * leaves the list as it was; the overlay closes at its time limit (at once when offline).
    */
-  private replaceList(query: CourseQuery, withOverlay = true): void {
+  private replaceList(query: CourseQuery, withOverlay = true, refresher?: RequestEnd): void {
     const version = ++this.listVersion;
     const overlay = withOverlay ? this.loading.show() : null;
     this.courseService
       .directoryFirstPage(query)
-      .pipe(this.quietly('courses', overlay))
+      .pipe(this.quietly('courses', overlay, refresher))
       .subscribe({
         next: (list) => {
           overlay?.dismiss();
