@@ -4,6 +4,7 @@ import {
   getsection,
   getsectionduration,
   in_section,
+  refreshedCurriculum,
   showsFinishButton,
   unitPageAddress,
 } from './course-status-rules';
@@ -175,5 +176,47 @@ describe('unitPageAddress', () => {
 
   it('adds nothing without a token', () => {
     expect(unitPageAddress('https://learn.example/u', '', SECURE)).toBe('https://learn.example/u');
+  });
+});
+
+describe('refreshedCurriculum', () => {
+  const lesson = (item: CourseItem, content: string): CourseItem => ({ ...item, content });
+  it.each<
+    [string, CourseItem[], CourseItem[], [unknown, number | undefined, string | undefined][]]
+  >([
+    [
+      "the site's order and items; a new one joins, a dropped one goes",
+      [unit(1), unit(2)],
+      [unit(3), unit(1)],
+      [
+        [3, 0, undefined],
+        [1, 0, undefined],
+      ],
+    ],
+    [
+      'a lesson already fetched stays on its slide',
+      [lesson(unit(1), '<p>Hello</p>')],
+      [unit(1)],
+      [[1, 0, '<p>Hello</p>']],
+    ],
+    [
+      'a unit reached here stays done while the site has not heard yet',
+      [unit(1, 1)],
+      [unit(1, 0)],
+      [[1, 1, undefined]],
+    ],
+    [
+      "the site's own done and its newer content win",
+      [lesson(unit(1, 0), 'old'), unit('2' as unknown as number, 0)],
+      [lesson(unit(1, 1), 'new'), unit(2, 1)],
+      [
+        [1, 1, 'new'],
+        [2, 1, undefined],
+      ],
+    ],
+  ])('%s', (_case, shown, site, expected) => {
+    expect(
+      refreshedCurriculum(shown, site).map((item) => [item.id, item.status, item.content]),
+    ).toEqual(expected);
   });
 });

@@ -84,3 +84,25 @@ export function unitPageAddress(link: string, accessToken: string, siteUrl: stri
   const joiner = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&';
   return `${base}${joiner}access_token=${encodeURIComponent(accessToken)}${hash}`;
 }
+
+/**
+ * The curriculum after a refresh: the site's items, in its order, each holding what the screen
+ * already had of it (the lesson or quiz fetched, an item done here whose progress may still be
+ * on its way), so a refresh neither empties the slides nor takes back a unit the learner reached.
+ */
+export function refreshedCurriculum(
+  shown: readonly CourseItem[],
+  site: readonly CourseItem[],
+): CourseItem[] {
+  const held = new Map(shown.map((item) => [String(item.id), item]));
+  return site.map((fresh) => {
+    const had = held.get(String(fresh.id));
+    if (!had) return fresh;
+    return {
+      ...fresh,
+      content: fresh.content || had.content,
+      meta: fresh.meta ?? had.meta,
+      status: isDone(had) && !isDone(fresh) ? had.status : fresh.status,
+    };
+  });
+}

@@ -36,6 +36,9 @@ const open = (content = '<p>The lesson of this unit.</p>', meta: Record<string, 
   meta: { access: 1, ...meta },
 });
 
+/** A download's stored record that kept the items `ids`. */
+const DOWNLOADED = (ids: number[]) => ({ items: ids, files: [], complete: true, at: 1 });
+
 let bed: AppTestBed;
 let browser: FakeInAppBrowser;
 let view: RenderedPage<CourseStatusPage>;
@@ -48,12 +51,14 @@ async function openScreen(
     course?: Record<string, unknown>;
     online?: boolean;
     media?: MediaFileCache;
+    stored?: Record<string, unknown>;
   } = {},
 ): Promise<CourseStatusPage> {
   browser = new FakeInAppBrowser();
   const network = new FakeNetworkStatus();
   bed = setUpAppTestBed({
     signedIn: LEARNER,
+    store: options.stored ?? {},
     providers: [
       { provide: InAppBrowser, useValue: browser },
       { provide: NetworkStatus, useValue: network },
@@ -120,17 +125,60 @@ describe('CourseStatusPage opening', () => {
 });
 
 describe('CourseStatusPage timeline', () => {
-  it('offers the download for offline above its buttons once the status has arrived', async () => {
+  it('offers the download for offline above the curriculum once the status has arrived', async () => {
     await openScreen([unit(2), unit(3)]);
     const panel = view.element.querySelector('.timeline-scroll')!;
     const widget = panel.querySelector('app-course-download');
     expect(widget).not.toBeNull();
     expect(widget!.querySelector('ion-button.download')).not.toBeNull();
-    // Before the course's three buttons.
-    const buttons = panel.querySelector('.timeline-buttons')!;
+    // At the top, away from the curriculum button that floats over the panel's bottom corner.
+    const curriculum = panel.querySelector('.curriculum')!;
     expect(
-      widget!.compareDocumentPosition(buttons) & Node.DOCUMENT_POSITION_FOLLOWING,
+      widget!.compareDocumentPosition(curriculum) & Node.DOCUMENT_POSITION_FOLLOWING,
     ).toBeTruthy();
+    expect(view.all('.kept-mark')).toHaveLength(0);
+  });
+
+  it('marks the rows of the items a download kept on the device', async () => {
+    await openScreen([unit(2), unit(3), quiz(4)], {
+      stored: { download_12_7: DOWNLOADED([2, 4]) },
+    });
+    await vi.waitFor(async () => {
+      await view.update();
+      expect(view.all('.timeline-row:has(.kept-mark)').map((row) => row.dataset['row'])).toEqual([
+        '0',
+        '2',
+      ]);
+    });
+    expect(view.all('.kept-mark')[0].getAttribute('aria-label')).toBe('Downloaded for offline');
+  });
+
+  it('the refresh button asks the site for the curriculum again, keeping what was fetched and reached', async () => {
+    const page = await openScreen([unit(2), unit(3)]);
+    page.onSlideChanged(0);
+    await view.update();
+    itemRequests()[0].flush(open('<p>Lesson two</p>'));
+    await view.update();
+    answerOthers();
+    expect(page.coursestatus.courseitems[0].status).toBe(1);
+
+    view.all('.refresh-status')[0].click();
+    bed.http
+      .expectOne(restUrl('user/coursestatus/12'))
+      .flush({ courseitems: [unit(2), unit(3), unit(5)], current_unit_key: 0 });
+    await settle();
+    await view.update();
+    expect(view.all('.timeline-row .row-title').map((row) => row.textContent)).toEqual([
+      'Unit 2',
+      'Unit 3',
+      'Unit 5',
+    ]);
+    const [reached] = page.coursestatus.courseitems;
+    expect([reached.status, reached.content]).toEqual([1, '<p>Lesson two</p>']);
+    // The item on screen is asked again, as the site may have changed it.
+    expect(itemRequests().map((request) => request.request.url)).toEqual([
+      restUrl('user/coursestatus/12/item/2'),
+    ]);
   });
 
   it.each([

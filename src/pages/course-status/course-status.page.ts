@@ -9,6 +9,7 @@ import {
   QueryList,
   ViewChild,
   ViewChildren,
+  DestroyRef,
   inject,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -24,6 +25,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { addIcons } from 'ionicons';
 import {
   checkmarkCircle,
+  cloudDoneOutline,
   ellipseOutline,
   menu,
   openOutline,
@@ -33,7 +35,7 @@ import {
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { injectScreenParams } from '../../app/navigation/screen-params';
 import { AsyncPipe } from '@angular/common';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
 import { CourseDownloadComponent } from '../../components/course-download/course-download.component';
 import { FriendlytimeComponent } from '../../components/friendlytime/friendlytime.component';
@@ -48,7 +50,10 @@ import { NetworkStatus } from '../../platform/network-status/network-status';
 import { SITE_URL } from '../../platform/site-client/site-addresses';
 import { SiteRequestError } from '../../platform/site-client/site-client';
 import { OfflineUrlPipe } from '../../pipes/offline-url/offline-url.pipe';
-import type { CourseRef } from '../../services/course-download/course-download.service';
+import {
+  CourseDownloadService,
+  CourseRef,
+} from '../../services/course-download/course-download.service';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
 import { UnitFrameDirective } from '../../directives/unit-frame/unit-frame.directive';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
@@ -74,6 +79,7 @@ import {
   in_section,
   showsFinishButton,
   unitPageAddress,
+  refreshedCurriculum,
 } from './course-status-rules';
 import { UNTIMED_SECONDS } from '../../services/quiz/quiz.service';
 import { QuizBodyComponent } from './quiz/quiz-body.component';
@@ -151,6 +157,8 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   private readonly alerts = inject(AlertController);
   private readonly network = inject(NetworkStatus, { optional: true });
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly downloads = inject(CourseDownloadService);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
@@ -182,11 +190,21 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   profileParams: NavParams = {};
   /** What the download control works on; set once the course's status has arrived. */
   downloadRef: CourseRef | null = null;
+  /** Ids (as text) of the items a download keeps on the device; their rows carry a mark. */
+  keptItems = new Set<string>();
   /** False while another screen covers this one. */
   private shown = true;
 
   constructor() {
-    addIcons({ menu, refresh, checkmarkCircle, ellipseOutline, radioButtonOn, openOutline });
+    addIcons({
+      menu,
+      refresh,
+      checkmarkCircle,
+      cloudDoneOutline,
+      ellipseOutline,
+      radioButtonOn,
+      openOutline,
+    });
   }
 
   get rtl(): boolean {
@@ -262,6 +280,33 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
       });
   }
 
+  /**
+   * Asks the site for the curriculum again (the timeline's refresh button): new and changed
+   * items show, what the screen already fetched stays, and the item on screen is fetched anew
+   * (a lesson unlocked, a quiz marked since).
+   */
+  refresh(): void {
+    if (!this.loaded) return;
+    this.config.removeFromTracker('course_status', this.coursestatus.course_id);
+    const overlay = this.loading.show();
+    this.statuses
+      .getCourseStatus({ ...this.coursestatus, courseitems: [] })
+      .pipe(this.quietly('course status', overlay))
+      .subscribe((status) => {
+        overlay.dismiss();
+        if (!status) return;
+        this.replaceStatus({
+          ...status,
+          progress: this.coursestatus.progress,
+          status: this.coursestatus.status,
+          courseitems: refreshedCurriculum(this.coursestatus.courseitems, status.courseitems),
+        });
+        this.get_progress();
+        this.redraw();
+        this.forceReload();
+      });
+  }
+
   /** The first status arrived: the slides open at the site's current item, under the timeline. */
   private show(status: CourseStatus): void {
     this.coursestatus = status;
@@ -279,6 +324,17 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
       progress: numberOr(this.course.user_progress, 0),
       status: numberOr(this.course.user_status, 1),
     };
+    this.downloads
+      .state$(this.downloadRef)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((state) => {
+        this.keptItems = new Set((state.kept ?? []).map(String));
+        this.redraw();
+      });
+  }
+
+  isKept(item: CourseItem): boolean {
+    return this.keptItems.has(String(item.id));
   }
 
   /**

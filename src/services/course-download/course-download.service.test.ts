@@ -187,4 +187,21 @@ describe('CourseDownloadService', () => {
     });
     expect((await state).phase).toBe('incomplete');
   });
+
+  it('an update whose status cannot be had still tells what the earlier download kept', async () => {
+    const { downloads, http, config, store } = setup();
+    await store.set('download_301_7', {
+      items: [11, 12],
+      files: [{ url: 'https://site.test/scale.mp4', bytes: 900 }],
+      complete: true,
+      at: 1,
+    });
+    config.track['course_status'] = [];
+    const state = downloads.download(course);
+    (await vi.waitFor(() => http.expectOne(at('user/coursestatus/301')))).flush(null, {
+      status: 500,
+      statusText: 'x',
+    });
+    expect(await state).toMatchObject({ phase: 'incomplete', bytes: 900, kept: [11, 12] });
+  });
 });

@@ -38,6 +38,8 @@ export type DownloadPhase = 'none' | 'downloading' | 'downloaded' | 'incomplete'
 /** A course's download as its control shows it. */
 export interface DownloadState extends DownloadCount {
   phase: DownloadPhase;
+  /** Ids of the items whose content is kept on the device, once a download has ended. */
+  kept?: SiteId[];
 }
 
 /** What is kept of a downloaded course (stored as `download_<course id>_<user id>`). */
@@ -146,12 +148,16 @@ export class CourseDownloadService {
         courseitems: [],
       }),
     ).catch(() => null);
+    const previous = await this.readRecord(course);
     if (!status || !Array.isArray(status.courseitems)) {
-      const failed: DownloadState = { ...NOTHING, phase: 'incomplete' };
+      // What an earlier download kept is still on the device, with its size.
+      const failed: DownloadState = {
+        ...(previous ? stateOf(previous) : NOTHING),
+        phase: 'incomplete',
+      };
       this.publish(course, failed);
       return failed;
     }
-    const previous = await this.readRecord(course);
     const positions = itemsToDownload(status);
     const stale = (item: CourseItem) => !this.config.isTracked('statusitems', item.id);
     // Items the site changed since (no longer vouched for) are fetched again.
@@ -163,7 +169,9 @@ export class CourseDownloadService {
       fetchItem: (item) => this.fetchItem(status, item),
       media: this.media,
       keptSizes: new Map((previous?.files ?? []).map((file) => [file.url, file.bytes])),
-      onProgress: (count) => this.publish(course, { phase: 'downloading', ...count }),
+      // What an earlier download kept stays kept (and marked) while it is brought up to date.
+      onProgress: (count) =>
+        this.publish(course, { phase: 'downloading', ...count, kept: previous?.items }),
     });
     const stored = await this.storeItems(status, outcome.fetched);
     const record: DownloadRecord = {
@@ -260,7 +268,13 @@ function indexKey(course: CourseRef): string {
 function stateOf(record: DownloadRecord): DownloadState {
   const bytes = record.files.reduce((sum, file) => sum + file.bytes, 0);
   const total = record.items.length + record.files.length;
-  return { phase: record.complete ? 'downloaded' : 'incomplete', done: total, total, bytes };
+  return {
+    phase: record.complete ? 'downloaded' : 'incomplete',
+    done: total,
+    total,
+    bytes,
+    kept: record.items,
+  };
 }
 
 /** A damaged stored record reads as no download. */
