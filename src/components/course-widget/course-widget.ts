@@ -2,6 +2,7 @@ import { Directive, Input, inject } from '@angular/core';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { ConfigService } from '../../services/config/config.service';
 import type { CourseSummary } from '../../services/course/course-records';
+import { LearnerCourseProgress } from '../../services/users/learner-course-progress';
 import { WishlistService } from '../../services/wishlist/wishlist.service';
 import { priceLabel } from './price-label';
 
@@ -15,12 +16,18 @@ export abstract class CourseWidget {
   protected readonly nav = inject(NavigationService);
   protected readonly config = inject(ConfigService);
   protected readonly wishlist = inject(WishlistService);
+  private readonly progress = inject(LearnerCourseProgress);
 
   @Input({ required: true }) course!: CourseSummary;
 
   /** "active" while the course is in the wishlist, else empty. */
   get active(): '' | 'active' {
     return this.wishlist.checkInWishList(this.course) ? 'active' : '';
+  }
+
+  /** The signed-in learner's progress in the course in per cent, or null when they do not take it. */
+  get learnerProgress(): number | null {
+    return this.progress.of(this.course?.id);
   }
 
   /** The price label as markup, or null when there is none. */

@@ -71,6 +71,7 @@ import { CourseStatusService } from '../../services/status/course-status.service
 import { withoutLockedContent } from '../../services/status/merge-stored-status';
 import { hasLoadedContent, isTruthy } from '../../services/status/status-values';
 import { setProfileCourseProgress } from '../../services/users/profile-course-progress';
+import { LearnerCourseProgress } from '../../services/users/learner-course-progress';
 import { UserService } from '../../services/users/user.service';
 import {
   get_progress,
@@ -158,6 +159,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   private readonly network = inject(NetworkStatus, { optional: true });
   private readonly changes = inject(ChangeDetectorRef);
   private readonly downloads = inject(CourseDownloadService);
+  private readonly learnerProgress = inject(LearnerCourseProgress);
   private readonly destroyRef = inject(DestroyRef);
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
@@ -496,6 +498,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
       this.coursestatus.course_id,
       this.coursestatus.progress,
     );
+    this.learnerProgress.note(this.coursestatus.course_id, this.coursestatus.progress);
   }
 
   getsection(i: number): string {
