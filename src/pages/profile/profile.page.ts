@@ -295,6 +295,18 @@ export class ProfilePage implements OnInit {
     this.panels?.slideTo(this.profileTab, 0);
   }
 
+  /** The empty courses panel's next step: the course directory. */
+  browseCourses(): void {
+    void this.nav.selectTab('directory');
+  }
+
+  /** The empty results panel's next step: the learner's courses, whose quizzes give results. */
+  takeQuiz(): void {
+    const courses = this.tabs.findIndex((tab) => tab.key === 'courses');
+    if (courses >= 0) this.selectedTab(courses);
+    else this.browseCourses();
+  }
+
   /** A tap on a tab of the bar. */
   selectedTab(index: number): void {
     this.panels?.slideTo(index, TAB_SLIDE_MS);

@@ -208,8 +208,8 @@ describe('ConfigService settings and texts', () => {
     // tab bar, the contact form's send button, the course status screen, the quiz, the offline
     // banner and course download, the store's confirmation, the sign-up's reasons, the screens'
     // fixed texts, the questions before clearing and submitting, the updates' marks and ages,
-    // the wishlist's next step.
-    expect(Object.keys(config.translations)).toHaveLength(257);
+    // the empty lists' next steps.
+    expect(Object.keys(config.translations)).toHaveLength(258);
   });
 });
 

@@ -138,6 +138,7 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   wishlist_title: 'Wishlist',
   no_wishlist: 'No wishlist courses found',
   browse_courses: 'Browse courses',
+  take_a_quiz: 'Take a quiz',
   no_finished_courses: 'No Finished courses!',
   no_results: 'No results found!',
   loadingresults: 'Please wait...',

@@ -14,7 +14,12 @@ import { COURSE_FILTERS, CourseFilter, show_course_status } from '../profile-rul
   imports: [TranslatePipe, SiteTextPipe, IonButton, ProgressBarComponent, LazyImgComponent],
   template: `
     @if (content === undefined || content === null) {
-      <p class="panel-empty" [innerHTML]="'no_courses' | translate"></p>
+      <div class="panel-empty">
+        <p [innerHTML]="'no_courses' | translate"></p>
+        <ion-button class="next-step" (click)="browse.emit()">
+          {{ 'browse_courses' | translate }}
+        </ion-button>
+      </div>
     } @else {
       <div class="course-filters">
         @for (kind of filters; track kind; let i = $index) {
@@ -52,6 +57,8 @@ export class CoursesPanelComponent {
   @Input() activeTab: 0 | 1 | 2 = 0;
   @Output() filter = new EventEmitter<CourseFilter>();
   @Output() open = new EventEmitter<ProfileCourse>();
+  /** No course yet: the learner is led to the directory. */
+  @Output() browse = new EventEmitter<void>();
 
   readonly filters = COURSE_FILTERS;
 

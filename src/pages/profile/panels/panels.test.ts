@@ -133,9 +133,26 @@ describe('the results panel', () => {
 
   it('says there are none only without either', () => {
     expect(draw(ResultsPanelComponent, { content: null, saved: [] }).text()).toBe(
-      'No results found!',
+      'No results found! Take a quiz',
     );
     expect(draw(ResultsPanelComponent, { content: [], saved: [] }).text()).toBe('Saved Results');
+  });
+});
+
+describe('the empty panels', () => {
+  it.each<[string, Type<unknown>, string, string]>([
+    ['courses', CoursesPanelComponent, 'Browse courses', 'browse'],
+    ['results', ResultsPanelComponent, 'Take a quiz', 'takeQuiz'],
+  ])('the %s panel offers the next step', (_name, type, label, output) => {
+    const panel = draw(type, { content: null });
+    const [button] = panel.all('.panel-empty ion-button.next-step');
+    expect(button.textContent?.trim()).toBe(label);
+    let asked = 0;
+    (panel.component as Record<string, { subscribe(next: () => void): unknown }>)[output].subscribe(
+      () => asked++,
+    );
+    button.click();
+    expect(asked).toBe(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -11,10 +12,15 @@ import type { CourseItem } from '../../../services/status/course-status-records'
 /** Quiz results: those submitted on this phone, then those the site keeps. */
 @Component({
   selector: 'app-results-panel',
-  imports: [TranslatePipe, IonList, IonListHeader, IonItem, IonLabel, IonNote],
+  imports: [TranslatePipe, IonButton, IonList, IonListHeader, IonItem, IonLabel, IonNote],
   template: `
     @if (!hasContent && saved.length === 0) {
-      <p class="panel-empty" [innerHTML]="'no_results' | translate"></p>
+      <div class="panel-empty">
+        <p [innerHTML]="'no_results' | translate"></p>
+        <ion-button class="next-step" (click)="takeQuiz.emit()">
+          {{ 'take_a_quiz' | translate }}
+        </ion-button>
+      </div>
     }
     @if (saved.length > 0) {
       <ion-list class="panel-list app-results" lines="full">
@@ -53,6 +59,8 @@ export class ResultsPanelComponent {
   /** The quizzes submitted on this phone. */
   @Input() saved: CourseItem[] = [];
   @Output() open = new EventEmitter<CourseItem | SiteQuizResult>();
+  /** No result yet: the learner is led to the courses, where the quizzes are. */
+  @Output() takeQuiz = new EventEmitter<void>();
 
   get hasContent(): boolean {
     return this.content !== undefined && this.content !== null;
