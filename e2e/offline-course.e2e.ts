@@ -146,6 +146,12 @@ test('a course downloaded online plays its video and takes a timed quiz offline;
   await firstQuestion.locator('question .choice', { hasText: 'TRUE' }).tap();
   await control(page, 'save').tap();
   await control(page, 'submit').tap();
+  // The second question is left open on purpose: asked, the learner submits anyway.
+  await page
+    .locator('ion-alert')
+    .filter({ visible: true })
+    .locator('button', { hasText: 'Submit Quiz' })
+    .tap();
   await expect(quiz.locator('quiz-body .results h2')).toHaveText('Quiz Result');
   await expect(quiz.locator('quiz-panel .score .value')).toHaveText('1 / 2');
 

@@ -49,6 +49,13 @@ async function shot(page: Page, name: string, overAlert = false): Promise<void> 
   });
 }
 
+/** Taps submit and, asked about the questions left open, submits anyway. */
+async function submitAnyway(page: Page): Promise<void> {
+  await control(page, 'submit').tap();
+  const question = page.locator('ion-alert').filter({ visible: true });
+  await question.locator('button', { hasText: 'Submit Quiz' }).tap();
+}
+
 /** A new learner who joined the course and opened it; the timeline shows. */
 async function startCourse(
   page: Page,
@@ -295,7 +302,18 @@ test('submit shows after a save and hides with the next answer; an app-marked qu
   await questionCard(slide, 1).locator('.choice', { hasText: 'Fine, thanks' }).tap();
   await expect(control(page, 'submit')).toHaveCount(0);
   await control(page, 'save').tap();
+
+  // Eight of the ten are still open: the learner is asked, and may go back to them.
   await control(page, 'submit').tap();
+  const question = page.locator('ion-alert').filter({ visible: true });
+  await expect(question.locator('.alert-message')).toHaveText(
+    '8 questions are not answered. Submit anyway?',
+  );
+  await shot(page, 'unanswered-question', true);
+  await question.locator('button', { hasText: 'Cancel' }).tap();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(slide.locator('quiz-body swiper-slide.question-slide')).toHaveCount(10);
+  await submitAnyway(page);
 
   const body = slide.locator('quiz-body');
   await expect(body.locator('.results h2')).toHaveText('Quiz Result');
@@ -319,7 +337,7 @@ test('a quiz the instructor marks shows the awaiting text, then its marks once e
   await startQuiz(page, slide);
   await questionCard(slide, 0).locator('.choice', { hasText: 'My name is Mya' }).tap();
   await control(page, 'save').tap();
-  await control(page, 'submit').tap();
+  await submitAnyway(page);
   const body = slide.locator('quiz-body');
   await expect(body.locator('.awaiting h2')).toHaveText('Awaiting Quiz Results');
   await expect(body.locator('.completion')).toHaveText(
@@ -385,7 +403,7 @@ test('a retake is granted once and refused after', async ({ browser, page, reque
   const slide = await openQuiz(page, ALL_TYPES);
   await startQuiz(page, slide);
   await control(page, 'save').tap();
-  await control(page, 'submit').tap();
+  await submitAnyway(page);
   const retake = slide.locator('quiz-body ion-button.retake');
   await expect(retake).toContainText('( 1 Retakes Remaining )');
 
