@@ -26,7 +26,7 @@ import { TranslatePipe } from '../../pipes/translate/translate.pipe';
       padding: 0 12px;
       background: #3b3b3b;
       color: #fff;
-      font-size: 13px;
+      font-size: 0.8125rem;
       line-height: var(--offline-banner-height, 24px);
       text-align: center;
       white-space: nowrap;

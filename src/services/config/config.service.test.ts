@@ -39,6 +39,7 @@ describe('ConfigService start-up', () => {
       'inappbrowser_purchases',
       'rtl',
       'units_in_inappbrowser',
+      'theme',
     ]);
     expect(config.user).toBeNull();
     expect(config.isLoggedIn).toBe(false);
@@ -192,8 +193,8 @@ describe('ConfigService settings and texts', () => {
     // The table's 212 texts and those added since: app updates, sign-in limits, the outbox, the
     // tab bar, the contact form's send button, the course status screen, the quiz, the offline
     // banner and course download, the store's confirmation, the sign-up's reasons, the screens'
-    // fixed texts.
-    expect(Object.keys(config.translations)).toHaveLength(250);
+    // fixed texts, the settings' choice of look.
+    expect(Object.keys(config.translations)).toHaveLength(254);
   });
 });
 

@@ -255,4 +255,8 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   wallet_restore_purchases: 'Restore purchases',
   wallet_dashboard: 'Dashboard',
   wallet_transactions: 'Transactions',
+  theme: 'Appearance',
+  theme_system: 'As the phone',
+  theme_light: 'Light',
+  theme_dark: 'Dark',
 };
