@@ -478,11 +478,20 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   }
 
   reviewCourse(): void {
-    void this.navigation.openModal('ReviewCoursePage', { course: this.course });
+    // The dialog is named after the form's title, for screen readers.
+    void this.navigation.openModal(
+      'ReviewCoursePage',
+      { course: this.course },
+      this.translate('post_review'),
+    );
   }
 
   openSearch(): void {
-    void this.navigation.openModal('SearchPage');
+    void this.navigation.openModal(
+      'SearchPage',
+      {},
+      this.translate('directory_search_placeholder'),
+    );
   }
 
   /**

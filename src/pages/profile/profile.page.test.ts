@@ -489,7 +489,7 @@ describe('ProfilePage signed in', () => {
     const segment = () => view.all('.theme-choice ion-segment')[0] as HTMLIonSegmentElement;
     expect(
       view.all('.theme-choice ion-segment-button').map((button) => button.textContent!.trim()),
-    ).toEqual(['As the phone', 'Light', 'Dark']);
+    ).toEqual(['System', 'Light', 'Dark']);
     segment().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'dark' } }));
     await settle();
     expect(bed.config.currentSettings().theme).toBe('dark');

@@ -256,7 +256,7 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   wallet_dashboard: 'Dashboard',
   wallet_transactions: 'Transactions',
   theme: 'Appearance',
-  theme_system: 'As the phone',
+  theme_system: 'System',
   theme_light: 'Light',
   theme_dark: 'Dark',
 };
