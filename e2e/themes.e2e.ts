@@ -174,13 +174,16 @@ test.describe('with the phone asking for less motion', () => {
       const block = shown(page, 'app-directory-page').locator('courseblock').first();
       await expect(block).toBeVisible();
       await transitionsDone(page);
-      // Ionic draws its screen transitions with the Web Animations API: count what it starts.
+      // Ionic draws its screen transitions with the Web Animations API: count what it starts
+      // that takes time (an overlay shown without motion still starts a 0 ms one).
       await page.evaluate(() => {
         const counter = window as { animationsStarted?: number };
         counter.animationsStarted = 0;
         const animate = Element.prototype.animate;
         Element.prototype.animate = function (...args) {
-          counter.animationsStarted!++;
+          const [, timing] = args;
+          const duration = typeof timing === 'number' ? timing : Number(timing?.duration ?? 0);
+          if (duration > 0) counter.animationsStarted!++;
           return animate.apply(this, args);
         };
       });
