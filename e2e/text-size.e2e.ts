@@ -3,6 +3,7 @@ import { SITES } from './playwright.config';
 import { transitionsDone } from './support/a11y-check';
 import { overlaysClosed } from './support/catalogue';
 import { openApp, openCourse, registerLearner, showTab, signIn } from './support/learner';
+import { openProfileTab } from './support/signin';
 
 const COURSE = 'Everyday English Conversation';
 /** The browser's own default text size, and the largest a phone's text setting gives. */
@@ -111,6 +112,26 @@ test.describe('the text follows the browser text size', () => {
     }
     await large.close();
   });
+});
+
+test("at 32 px the welcome's buttons grow to hold labels that break onto two lines", async ({
+  page,
+}) => {
+  await setTextSize(page, LARGE);
+  await openProfileTab(page);
+  const profile = shown(page, 'app-profile-page');
+  await expect(profile.locator('ion-button.register')).toBeVisible();
+  await transitionsDone(page);
+  const cut = await profile.locator('ion-button').evaluateAll((buttons) =>
+    buttons
+      .filter((button) => button.getClientRects().length > 0)
+      .filter((button) => {
+        const native = button.shadowRoot?.querySelector('.button-native');
+        return !!native && native.scrollHeight > native.clientHeight + 1;
+      })
+      .map((button) => button.textContent?.trim()),
+  );
+  expect(cut).toEqual([]);
 });
 
 /** Opens the result screen of the learner's first site result. */
