@@ -171,6 +171,8 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   @ViewChildren(QuizBodyComponent) private quizBodies?: QueryList<QuizBodyComponent>;
   /** Refits the slider whenever a slide's height changes (content, pictures, players arriving). */
   private slideHeights?: ResizeObserver;
+  private screenHeight?: ResizeObserver;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   course: StatusCourse = {};
   user: User | null = null;
@@ -246,11 +248,27 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
 
   ngAfterViewInit(): void {
     this.slideElements?.changes.subscribe(() => this.followSlideHeights());
+    this.followScreenHeight();
   }
 
   ngOnDestroy(): void {
     this.slideHeights?.disconnect();
+    this.screenHeight?.disconnect();
     this.fetchWaits.forEach((timer) => clearTimeout(timer));
+  }
+
+  /**
+   * Every slide is at least as tall as the screen's content area (between the header and the
+   * tab bar), so a swipe below a short text still moves on and the slide's buttons sit at the
+   * bottom of the screen.
+   */
+  private followScreenHeight(): void {
+    const content = this.host.nativeElement.querySelector('ion-content');
+    if (!content || typeof ResizeObserver === 'undefined') return;
+    this.screenHeight = new ResizeObserver(() =>
+      content.style.setProperty('--item-slide-min-height', `${content.clientHeight}px`),
+    );
+    this.screenHeight.observe(content);
   }
 
   private followSlideHeights(): void {
