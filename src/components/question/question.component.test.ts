@@ -159,10 +159,14 @@ describe('question widget', () => {
     expect(widget.question).toMatchObject({ status: 0, marked: '' });
   });
 
-  it('words the instructor gave marks to show as right', () => {
-    const question = { ...fresh('smalltext'), status: 2, marked: 'Hi', user_marks: 2 };
+  it.each([
+    ['words the instructor gave marks show as right', { marked: 'Hi', user_marks: 2 }, '2 / 2'],
+    ['words not marked yet wait', { marked: 'Hi', user_marks: 0 }, "instructor's marks"],
+    ['nothing typed earns nothing', { user_marks: 0 }, '0 / 2'],
+  ])('in the results, %s', (_, answer, text) => {
+    const question = { ...fresh('smalltext'), status: 2, ...answer };
     const { element } = render(question, 1);
-    expect(element.querySelector('.result-mark.right')?.textContent).toContain('2 / 2');
+    expect(element.querySelector('.result-mark')?.textContent).toContain(text);
   });
 
   it('a survey answer is never shown as wrong', () => {

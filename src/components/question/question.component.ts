@@ -168,7 +168,12 @@ export class QuestionComponent implements OnChanges {
    */
   get outcome(): 'right' | 'wrong' | 'awaiting' | 'answered' {
     if (this.type === 'survey') return 'answered';
-    if (this.isFreeText) return Number(this.question.user_marks) > 0 ? 'right' : 'awaiting';
+    if (this.isFreeText) {
+      if (Number(this.question.user_marks) > 0) return 'right';
+      // Nothing typed is nothing to mark.
+      const marked = this.question.marked;
+      return typeof marked === 'string' && marked !== '' ? 'awaiting' : 'wrong';
+    }
     return this.earnedMarks ? 'right' : 'wrong';
   }
   /** The text in a free-text field: what the learner typed (not shown in display mode). */
