@@ -197,7 +197,7 @@ test('no dead ends: a unit with a page on the site links to it, a quiz without q
   test.setTimeout(90_000);
   await startCourse(page, request);
   const unit = await openRow(page, SITE_PAGE_UNIT);
-  const link = unit.locator('.unit-link a');
+  const link = unit.locator('.unit-link .unit-link-open');
   await expect(unit.locator('.unit-link')).toContainText("This unit's page on the site:");
   const popup = page.waitForEvent('popup');
   await link.click();

@@ -155,20 +155,6 @@ export function submitAttempt(
   return { taken: attemptFor(db, userId, quiz.id)! };
 }
 
-/** A quiz the demo learner took and had marked before the demo began (a finished course's). */
-export function seedEvaluatedAttempt(
-  db: Db,
-  userId: number,
-  courseId: number,
-  quizId: number,
-  marks: number,
-): void {
-  db.prepare(
-    `INSERT INTO quiz_attempts (user_id, course_id, quiz_id, status, started_at, finished_at, marks)
-     VALUES (?, ?, ?, 4, ?, ?, ?) ON CONFLICT (user_id, quiz_id) DO NOTHING`,
-  ).run(userId, courseId, quizId, Date.now(), Date.now(), marks);
-}
-
 /** A retake: the attempt goes, so the quiz starts afresh. */
 export function dropAttempt(db: Db, userId: number, quizId: number): void {
   db.prepare('DELETE FROM quiz_attempts WHERE user_id = ? AND quiz_id = ?').run(userId, quizId);

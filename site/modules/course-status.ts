@@ -30,7 +30,6 @@ import {
   evaluateWaitingAttempts,
   finishAttempt,
   questionsFor,
-  seedEvaluatedAttempt,
   startAttempt,
   submitAttempt,
 } from '../lib/quiz-attempts';
@@ -531,8 +530,8 @@ function unitById(itemId: number): { course: DemoCourse; item: CourseItemFixture
 /**
  * The demo learners start with the units their progress stands for done (a completed course
  * wholly), so the screens show a course in progress and a finished one. A course in progress
- * has its quizzes untaken (a quiz marked done there would claim a submission the learner never
- * made); a finished course's quizzes were taken and marked.
+ * has its quizzes untaken: a quiz marked done there would claim a submission the learner never
+ * made.
  */
 function seedDemoProgress(db: Db): void {
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM course_items_done').get() as { n: number };
@@ -547,9 +546,8 @@ function seedDemoProgress(db: Db): void {
     const counted = items.filter((item) => item.type !== 'section');
     const n = e.status === 4 ? counted.length : Math.floor((counted.length * e.progress) / 100);
     for (const item of counted.slice(0, n)) {
-      // A quiz is done once submitted: only a finished course's quizzes were, and marked.
+      // A quiz is done once submitted: a course in progress has its quizzes still to take.
       if (item.type === 'quiz' && e.status !== 4) continue;
-      if (item.quiz) seedEvaluatedAttempt(db, e.user_id, e.course_id, item.id, maxMarks(item.quiz));
       markItemDone(db, e.user_id, e.course_id, item.id);
     }
   }

@@ -201,7 +201,8 @@ describe('the learner writes', () => {
         data: { status: 409 },
       },
     ]);
-    expect((await finish(301)).json().message).toContain('4 of 10 are done');
+    // The demo's 40 % of 301 stands for its first units; its first quiz is still to take.
+    expect((await finish(301)).json().message).toContain('3 of 10 are done');
     expect(enrolmentOf(site.context.db, 7, 320)).toMatchObject({ status: 1, progress: 0 });
     expect(enrolmentOf(site.context.db, 7, 301)?.status).toBe(2);
   });

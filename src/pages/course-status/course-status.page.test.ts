@@ -177,11 +177,11 @@ describe('CourseStatusPage unit bodies', () => {
     const page = await openScreen([linked], { settings: { access_token: 'tok en' } });
     page.toggleTimeline();
     await view.update();
-    const link = view.element.querySelector<HTMLAnchorElement>('.unit-link a')!;
+    const link = view.element.querySelector<HTMLElement>('.unit-link .unit-link-open')!;
     expect(view.element.querySelector('.unit-link')?.textContent).toContain(
       "This unit's page on the site:",
     );
-    expect(link.textContent).toBe('http://localhost:8100/u/2/');
+    expect(link.textContent?.trim()).toBe('http://localhost:8100/u/2/');
     link.click();
     expect(browser.last.url).toBe('http://localhost:8100/u/2/?access_token=tok%20en');
     answerOthers();
