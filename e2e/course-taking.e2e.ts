@@ -1,4 +1,11 @@
-import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Route,
+  expect,
+  test,
+} from '@playwright/test';
 import { SITES } from './playwright.config';
 import {
   itemSlide,
@@ -246,13 +253,16 @@ test('a unit whose fetch gets no answer offers "Try again" once the overlay has 
 }) => {
   test.setTimeout(90_000);
   await startCourse(page, request);
-  // The network is gone, but the browser still says it is online.
-  await page.route('**/user/coursestatus/301/item/30103', (route) => route.abort());
+  // The network is gone, but the browser still says it is online: the request gets no answer.
+  const held: Route[] = [];
+  await page.route('**/user/coursestatus/301/item/30103', (route) => void held.push(route));
   const slide = await openRow(page, AUDIO_UNIT);
   const retry = slide.locator('.item-failed ion-button.try-again');
   await expect(retry).toHaveText('Try again', { timeout: 20_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
   await expect(slide.locator('.item-failed')).toContainText('This could not be loaded.');
+  // The network comes back; the lost request ends as lost ones do, and the learner tries again.
+  await Promise.all(held.map((route) => route.abort('timedout')));
   await page.unroute('**/user/coursestatus/301/item/30103');
   await retry.click();
   await expect(slide.locator('unit-audio')).toBeVisible();
