@@ -317,6 +317,17 @@ describe('CourseStatusPage reaching a slide', () => {
     expect(itemRequests()).toHaveLength(0);
   });
 
+  it('a quiz the site sends back answered shows how much of it was answered', async () => {
+    const page = await openScreen([quiz(2), unit(3)]);
+    page.onSlideChanged(0);
+    await view.update();
+    const questions = [{ status: 2 }, { status: 0 }, { status: 1 }];
+    itemRequests()[0].flush(open('<p>About.</p>', { status: 4, marks: 3, questions }));
+    await view.update();
+    expect(page.coursestatus.courseitems[0].meta?.progress).toBe(66);
+    answerOthers();
+  });
+
   it('a unit with its content and access makes no request', async () => {
     const page = await openScreen([unit(2, { ...open(), status: 1 }), unit(3)]);
     bed.config.addToTracker('statusitems', 2);

@@ -85,6 +85,7 @@ import {
 } from './course-status-rules';
 import { UNTIMED_SECONDS } from '../../services/quiz/quiz.service';
 import { QuizBodyComponent } from './quiz/quiz-body.component';
+import { answeredShare, questionsOf } from './quiz/quiz-rules';
 import { QuizControlsComponent } from './quiz/quiz-controls.component';
 import { QuizFlow, QuizFlowHost } from './quiz/quiz-flow';
 import { QuizPanelComponent } from './quiz/quiz-panel.component';
@@ -430,7 +431,9 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   /** A quiz met for the first time (no progress yet) starts at 0 and offers its start. */
   private meetQuiz(item: CourseItem | undefined): void {
     if (item?.type !== 'quiz' || !isRecord(item.meta) || 'progress' in item.meta) return;
-    item.meta.progress = 0;
+    // 0 for a quiz not taken; a quiz the site sends back answered (marked by the instructor)
+    // shows how much of it was answered.
+    item.meta.progress = answeredShare(questionsOf(item.meta));
     this.flow.quiz_start = true;
   }
 
