@@ -11,6 +11,7 @@ function fakeSlider() {
     speed: undefined as number | undefined,
     initialize: () => undefined,
     setAttribute: () => undefined,
+    addEventListener: () => undefined,
     swiper: {
       activeIndex: 0,
       slideTo: (index: number, speed: number) => moves.push([index, speed]),
