@@ -233,7 +233,9 @@ export class ConfigService {
    */
   async save_settings(): Promise<void> {
     if (!this.settingsReady) await this.settingsLoaded;
-    const writes: Promise<void>[] = [this.store.set('settings', stripCredentials(this.settings))];
+    const writes: Promise<unknown>[] = [
+      this.store.set('settings', stripCredentials(this.settings)),
+    ];
     for (const field of CREDENTIAL_FIELDS) {
       const value = this.settings[field];
       writes.push(
@@ -387,7 +389,7 @@ export class ConfigService {
     if (Array.isArray(updates) && (!signedIn || updates.length > 0)) {
       merge = this.store.get('updates').then((stored) => {
         const held = Array.isArray(stored) ? stored : [];
-        return this.store.set('updates', mergeUpdates(held, updates));
+        return this.store.set('updates', mergeUpdates(held, updates)).then(() => undefined);
       });
     }
     if (Object.keys(answer).length === 0) return merge;
