@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, logInOutline } from 'ionicons/icons';
 import { SignInFieldsComponent } from './sign-in-fields.component';
 import { NavigationService } from '../../app/navigation/navigation.service';
+import { injectScreenParams } from '../../app/navigation/screen-params';
 import { AuthenticationService } from '../../services/authentication/authentication.service';
 import { createLoginForm } from '../../services/authentication/form-checks';
 import { SignInAnswer } from '../../services/authentication/sign-in-records';
@@ -61,8 +62,14 @@ export class LoginPage {
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
 
-  /** Decided when the screen opens: signed in only with an access token as well. */
-  readonly isLoggedIn = this.config.isLoggedIn && this.config.settings.access_token !== '';
+  /**
+   * Decided when the screen opens: signed in only with an access token as well. Opened to sign
+   * in again (`again`: the site no longer takes the token), it shows the form all the same.
+   */
+  readonly isLoggedIn =
+    this.config.isLoggedIn &&
+    this.config.settings.access_token !== '' &&
+    injectScreenParams()['again'] !== true;
   readonly form = createLoginForm();
 
   constructor() {
