@@ -95,6 +95,16 @@ async function siteCaughtUp(
   return last !== null && (await siteProgress(request, learner)) === last;
 }
 
+/** The course's progress as the app keeps it for the learner. */
+async function appProgress(page: Page): Promise<number | undefined> {
+  const user = await getStored<{ id: number }>(page, 'user');
+  const status = await getStored<{ progress?: number }>(
+    page,
+    `coursestatus_${COURSE_ID}_${user?.id}`,
+  );
+  return status?.progress;
+}
+
 /** The progress the app last tried to send from the course screen. */
 function lastProgressTried(page: Page): () => number | null {
   let last: number | null = null;
@@ -188,12 +198,18 @@ test('a write that keeps failing holds back only the writes that must follow it'
     activityTries++;
     return route.fulfill({ status: 500, json: { code: 'broken' } });
   });
-  for (const unit of UNITS) {
+  let behindTheBatch = 0;
+  let before = 0;
+  for (const unit of [...UNITS, 'Ask for and give directions']) {
+    const batchFailing = activityTries > 0;
     await openRow(page, unit);
+    await expect.poll(() => appProgress(page)).toBeGreaterThan(before);
+    before = (await appProgress(page))!;
     // Each unit's progress goes, although an activity batch ahead of it keeps failing.
-    await expect.poll(() => siteCaughtUp(request, learner, tried), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => siteProgress(request, learner), { timeout: 15_000 }).toBe(before);
+    if (batchFailing) behindTheBatch++;
   }
-  expect(activityTries).toBeGreaterThan(0);
+  expect(behindTheBatch).toBeGreaterThan(0);
   expect(tried()).toBeGreaterThan(0);
 });
 
