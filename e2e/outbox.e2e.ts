@@ -345,3 +345,30 @@ test('a device store that cannot write says so; the writes stay in memory and ar
   await expect.poll(() => siteCaughtUp(request, learner, tried), { timeout: 30_000 }).toBe(true);
   expect(tried()).toBeGreaterThan(0);
 });
+
+test('with the site out of reach while the device says it is online, the outbox tries again by itself and stops saying why it failed', async ({
+  page,
+  context,
+  request,
+}) => {
+  const learner = await startCourse(page, request);
+  const siteBack = await siteDownForWrites(context);
+  await openRow(page, UNITS[0]);
+  await showTimeline(page);
+  await expect(timeline(page).locator('.timeline-outbox .outbox-failure')).toContainText(
+    'no connection',
+  );
+  const shown = await appProgress(page);
+  expect(shown).toBeGreaterThan(0);
+
+  // No "Send now", no connection event: the timer (or another answer of the site) sends it.
+  await siteBack();
+  await expect.poll(() => siteProgress(request, learner), { timeout: 30_000 }).toBe(shown);
+  await expect(timeline(page).locator('.timeline-outbox')).toHaveCount(0, { timeout: 10_000 });
+
+  await showTab(page, 'profile');
+  await page.locator('app-profile-page .profile-tab[data-tab=settings]').click();
+  const settings = page.locator('app-profile-page app-settings-panel');
+  await expect(settings.locator('.outbox-count')).toHaveText('0');
+  await expect(settings.locator('.outbox-failure')).toHaveCount(0);
+});
