@@ -126,6 +126,39 @@ test('marking an update read lowers the badge and moves it under the read headin
   await expect(unread.first().locator('.update-content')).toHaveText(newest);
 });
 
+test('after a new update and a pull-to-refresh, the list and the badge tell the same count', async ({
+  page,
+  request,
+}) => {
+  await openApp(page, SITES.default);
+  await page.goto(SITES.default);
+  await showTab(page, 'updates');
+  const updates = shown(page, 'app-updates-page');
+  const unread = updates.locator('[data-test=unread-update]');
+  const badge = page.locator('ion-tab-bar #tab-button-updates ion-badge');
+  /** The badge's figure and the unread entries listed, side by side. */
+  const figures = async () => [
+    Number((await badge.textContent({ timeout: 1000 }).catch(() => null)) ?? 0),
+    await unread.count(),
+  ];
+  await expect(badge).toHaveText(/^[1-9]\d*$/, { timeout: 20_000 });
+  const before = await unread.count();
+
+  expect((await request.post(`${SITES.default}demo/updates`)).ok()).toBe(true);
+  // The learner pulls the list down.
+  await updates
+    .locator('ion-refresher')
+    .evaluate((refresher: HTMLIonRefresherElement) =>
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: refresher })),
+    );
+  await expect.poll(() => unread.count()).toBeGreaterThan(before);
+  await expect.poll(async () => new Set(await figures()).size).toBe(1);
+
+  await unread.first().evaluate((element: HTMLIonItemSlidingElement) => element.open('end'));
+  await unread.first().getByText('Read', { exact: true }).click();
+  await expect.poll(async () => new Set(await figures()).size).toBe(1);
+});
+
 test('the wishlist shows a course marked on the directory and the message once it is removed', async ({
   page,
 }) => {
@@ -162,13 +195,21 @@ test("the contact form sends once all three fields are filled and shows the site
     contact.locator('ion-input[formcontrolname=email] input:not(.cloned-input)'),
     contact.locator('ion-textarea[formcontrolname=message] textarea:not(.cloned-input)'),
   ];
-  const values = ['Su Su', 'su at the tea shop', 'Is there a course on brewing tea?'];
+  const values = ['Su Su', 'su@teashop.example', 'Is there a course on brewing tea?'];
 
   expect(await sendDisabled()).toBe(true);
   for (const [index, field] of fields.entries()) {
     await field.fill(values[index]);
     await expect.poll(sendDisabled).toBe(index < fields.length - 1);
   }
+  // An e-mail address the owner cannot write back to is refused, and the field says why.
+  await expect(fields[1]).toHaveAttribute('type', 'email');
+  await fields[1].fill('not-an-email');
+  await fields[0].focus();
+  await expect.poll(sendDisabled).toBe(true);
+  await expect(contact.locator('ion-input[formcontrolname=email]')).toHaveClass(/ion-invalid/);
+  await fields[1].fill(values[1]);
+  await expect.poll(sendDisabled).toBe(false);
   await send.click();
   await expect(page.locator('ion-toast')).toContainText(
     'Thank you for your message. We will write back to you soon.',

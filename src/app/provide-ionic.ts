@@ -6,7 +6,9 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { NavController } from '@ionic/angular/nav-controller';
 import { type IonicConfig, initialize } from '@ionic/core/components';
+import { HistoryNavController } from './navigation/history-nav-controller';
 
 /**
  * Ionic for the app, as Ionic's own `provideIonicAngular` sets it up, without its modal and
@@ -24,5 +26,7 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
+    // Going back on a stack steps back in the browser's history where that is the same screen.
+    { provide: NavController, useClass: HistoryNavController },
   ]);
 }

@@ -6,8 +6,8 @@ import { NavigationService } from '../navigation/navigation.service';
 import { PageName } from '../navigation/page-registry';
 import { BackButtonRule } from './back-button-rule';
 
-function setUp(top: PageName | null) {
-  const nav = { top, pushed: [] as string[], pops: 0 };
+function setUp(top: PageName | null, screenBelow = true) {
+  const nav = { top, pushed: [] as string[], pops: 0, roots: [] as string[] };
   const toasts: [string | undefined, number][] = [];
   const closer = new FakeAppCloser();
   TestBed.configureTestingModule({
@@ -20,7 +20,14 @@ function setUp(top: PageName | null) {
             nav.pushed.push(name);
             return Promise.resolve(true);
           },
-          pop: () => nav.pops++,
+          pop: () => {
+            nav.pops++;
+            return Promise.resolve(screenBelow);
+          },
+          setRoot: (name: string) => {
+            nav.roots.push(name);
+            return Promise.resolve(true);
+          },
         },
       },
       {
@@ -58,6 +65,21 @@ describe('the back button', () => {
       ...Array.from({ length: nav.pops }, () => 'pop'),
     ];
     expect(done).toEqual([expected]);
+    expect(closer.exits).toBe(0);
+  });
+
+  it.each<[PageName | null, string[]]>([
+    ['InstructorsPage', ['TabsPage']],
+    ['ContactPage', ['TabsPage']],
+    ['InstructorPage', ['TabsPage']],
+    ['Intro', []],
+    [null, []],
+  ])('on %s with no screen below it, goes to the tab shell: %j', async (top, roots) => {
+    const { rule, nav, closer } = setUp(top, false);
+    rule.press();
+    await vi.runAllTimersAsync();
+    expect(nav.pops).toBe(1);
+    expect(nav.roots).toEqual(roots);
     expect(closer.exits).toBe(0);
   });
 

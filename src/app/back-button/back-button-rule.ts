@@ -21,7 +21,9 @@ export const EXIT_TOAST_TEXT = 'Press again to exit';
 /**
  * What the phone's back button does: on a main screen the first press warns and a second one
  * within `EXIT_WINDOW_MS` closes the app; the course status screen opens the course directory
- * above itself; any other screen returns to the one below.
+ * above itself; any other screen returns to the one below, or to the tab shell where there is
+ * none below (a side-menu screen, or one the browser brought back without its stack), so the
+ * button never does nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class BackButtonRule implements OnDestroy {
@@ -40,7 +42,11 @@ export class BackButtonRule implements OnDestroy {
     } else if (top === 'CourseStatusPage') {
       void this.nav.push('DirectoryPage');
     } else {
-      this.nav.pop();
+      void Promise.resolve(this.nav.pop()).then((popped) => {
+        // The intro leads to the shell by itself, and before start-up has shown a screen
+        // there is nothing to leave.
+        if (popped === false && top !== null && top !== 'Intro') void this.nav.setRoot('TabsPage');
+      });
     }
   }
 

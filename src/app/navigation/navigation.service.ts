@@ -50,9 +50,12 @@ export class NavigationService {
     return this.nav.navigateForward(tab ? ['/tabs', tab, ...path] : ['/', ...path]);
   }
 
-  /** Returns to the screen below on the innermost stack. */
-  pop(): void {
-    this.nav.pop();
+  /**
+   * Returns to the screen below on the innermost stack; false when no stack has one (a
+   * side-menu screen, or a screen opened anew by its address).
+   */
+  pop(): Promise<boolean> {
+    return this.nav.pop();
   }
 
   /**

@@ -25,7 +25,7 @@ function openContact(signedIn?: { id: number; name: string }) {
 type View = ReturnType<typeof openContact>;
 const sendButton = (view: View) =>
   view.all('ion-button.send')[0] as HTMLElement & { disabled?: boolean };
-const FILLED = { name: 'Su Su', email: 'su at home', message: 'Is there a course on tea?' };
+const FILLED = { name: 'Su Su', email: 'su@example.org', message: 'Is there a course on tea?' };
 
 afterEach(() => bed.http.verify());
 
@@ -43,6 +43,30 @@ describe('ContactPage', () => {
     view.page.logForm();
     if (disabled) bed.http.expectNone(restUrl('contact'));
     else bed.http.expectOne(restUrl('contact')).flush(null);
+  });
+
+  it.each([
+    ['not-an-email', 'Please enter a valid e-mail address, such as name@example.com.'],
+    ['su at home', 'Please enter a valid e-mail address, such as name@example.com.'],
+    ['su@home', 'Please enter a valid e-mail address, such as name@example.com.'],
+    ['Su.Su@Example.org', ''],
+    [' su@example.org ', ''],
+  ])('takes "%s" as the e-mail address only if it is one: %j', async (email, problem) => {
+    const view = openContact();
+    view.page.contact.setValue({ ...FILLED, email });
+    await view.update();
+    expect(view.page.emailProblem()).toBe(problem);
+    expect(sendButton(view).disabled).toBe(problem !== '');
+    view.page.logForm();
+    if (problem) bed.http.expectNone(restUrl('contact'));
+    else bed.http.expectOne(restUrl('contact')).flush(null);
+  });
+
+  it('gives the e-mail field the e-mail keyboard and type', () => {
+    const view = openContact();
+    const field = view.all('ion-input[formcontrolname=email]')[0];
+    expect(field.getAttribute('type')).toBe('email');
+    expect(field.getAttribute('inputmode')).toBe('email');
   });
 
   it("sends the three values as typed, shows the site's answer and keeps the form", async () => {

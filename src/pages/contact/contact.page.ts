@@ -16,12 +16,13 @@ import { IonTextarea } from '../../components/form-controls/ion-textarea.compone
 import { addIcons } from 'ionicons';
 import { callOutline, logoFacebook, logoTwitter, mailOutline, send } from 'ionicons/icons';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
-import { ContentLinksDirective } from '../../directives/content-links/content-links.directive';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { ConfigService } from '../../services/config/config.service';
 import { injectQuietly } from '../../services/feedback/quiet-requests';
 import { ToastService } from '../../services/feedback/toast.service';
 import { UserService } from '../../services/users/user.service';
+import { emailAddress, fieldProblemKey } from '../../services/authentication/form-checks';
+import { injectTranslate } from '../../pipes/translate/inject-translate';
 
 /** How long the site's answer to a message shows. */
 export const ANSWER_TOAST_MS = 1000;
@@ -39,7 +40,6 @@ const required = () => new FormControl('', { nonNullable: true, validators: Vali
     TranslatePipe,
     ReactiveFormsModule,
     CatalogueHeaderComponent,
-    ContentLinksDirective,
     IonContent,
     IonGrid,
     IonRow,
@@ -67,15 +67,25 @@ export class ContactPage {
   /** The profile button's parameters, as the sign-in state was when the screen was opened. */
   readonly userdata = this.config.signedInLearner();
 
-  /** Any text is taken as e-mail: the owner writes back to whatever the learner gave. */
+  /** The owner writes back to the e-mail address given, so it must be one. */
   readonly contact = new FormGroup({
     name: required(),
-    email: required(),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, emailAddress],
+    }),
     message: required(),
   });
+  private readonly translate = injectTranslate();
 
   constructor() {
     addIcons({ send, mailOutline, callOutline, logoTwitter, logoFacebook });
+  }
+
+  /** Why the e-mail field's value is refused, shown under it once the learner has left it. */
+  emailProblem(): string {
+    const key = fieldProblemKey(this.contact.controls.email.errors);
+    return key ? this.translate(key) : '';
   }
 
   logForm(): void {

@@ -1,3 +1,6 @@
+import type { NavParams } from '../../app/navigation/navigation.service';
+import type { PageName } from '../../app/navigation/page-registry';
+import { RETURN_AFTER_SIGN_IN } from '../../services/authentication/sign-in-records';
 import type {
   CourseSummary,
   FullCourse,
@@ -128,4 +131,13 @@ export function learnersText(course: Partial<CourseSummary> | undefined): string
   const students = course?.total_students ?? 0;
   const seats = Number(course?.seats);
   return seats ? `${students}/${course!.seats}` : `${students}`;
+}
+
+/**
+ * Where a signed-out learner who wants a free course goes to sign in, pushed above the course:
+ * the app's own form, which comes back once signed in, or the profile's sign-in view where the
+ * site's sign-in page is used.
+ */
+export function signInScreen(login: unknown): [PageName, NavParams] {
+  return login === 'app' ? ['LoginPage', { [RETURN_AFTER_SIGN_IN]: true }] : ['ProfilePage', {}];
 }

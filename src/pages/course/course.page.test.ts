@@ -265,7 +265,7 @@ describe('CoursePage free enrolment', () => {
   });
 
   it.each([0, '0', ''])(
-    'sends a signed-out learner with a price of %j to the profile screen',
+    'sends a signed-out learner with a price of %j to sign in above the course',
     async (price) => {
       const page = open({ signedIn: false });
       await answerCourse(fullCourse({ price }));
@@ -274,10 +274,54 @@ describe('CoursePage free enrolment', () => {
       expect(bed.toast.shown).toEqual([
         { message: 'Login or Create an account to continue !', durationMs: ENROL_TOAST_MS },
       ]);
-      expect(bed.navigation.roots.map((root) => root.name)).toEqual(['ProfilePage']);
+      // Pushed, not made root: the sign-in has a way back, and comes back once signed in.
+      expect(bed.navigation.roots).toEqual([]);
+      expect(bed.navigation.pushed).toEqual([
+        { name: 'LoginPage', params: { returnAfterSignIn: true } },
+      ]);
       expect(bed.loading.open).toBe(0);
     },
   );
+
+  it("with the site's sign-in, sends a signed-out learner to the profile's sign-in view above the course", async () => {
+    const page = open({ signedIn: false, settings: { login: 'site' } });
+    await answerCourse();
+    page.tapButton();
+    await settle();
+    expect(bed.navigation.pushed).toEqual([{ name: 'ProfilePage', params: {} }]);
+  });
+
+  it('back from signing in, loads the course afresh for the learner and shows "Start"', async () => {
+    const page = open({ signedIn: false });
+    await answerCourse();
+    page.ionViewWillEnter();
+    expect(page.myCourse).toBe(false);
+    page.ionViewWillEnter();
+    // The same learner (still signed out) again: the held copy stands.
+    expect(courseRequests()).toHaveLength(0);
+
+    bed.config.user = LEARNER;
+    bed.config.isLoggedIn = true;
+    bed.config.settings.access_token = 'token-of-the-learner';
+    page.ionViewWillEnter();
+    walletRequests().forEach((wallet) => wallet.flush({ userid: 7, amount: 0 }));
+    const [request] = courseRequests();
+    expect(request.request.headers.get('Authorization')).toBe('Bearer token-of-the-learner');
+    request.flush([{ data: fullCourse({ user_status: 1 }) }]);
+    await settle();
+    expect(page.myCourse).toBe(true);
+    expect(page.show_course_status()).toBe('Start');
+  });
+
+  it('back after another learner signed in, drops what the first one had of the course', async () => {
+    const page = open();
+    await answerCourse(fullCourse({ user_status: 2 }));
+    page.ionViewWillEnter();
+    bed.config.user = { id: 8, name: 'Other' };
+    page.ionViewWillEnter();
+    await answerCourse(fullCourse());
+    expect(page.myCourse).toBe(false);
+  });
 
   it('leads a learner who has the course into it', async () => {
     const page = open();

@@ -76,6 +76,7 @@ import {
   hasStatus,
   isFreeCourse,
   learnersText,
+  signInScreen,
   tabAfterKey,
 } from './course-rules';
 import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
@@ -182,6 +183,8 @@ export class CoursePage implements OnInit {
 
   /** The first entry loads from `ngOnInit`; later ones only when the copy went stale. */
   private entered = false;
+  /** The learner the course was last loaded for ('' signed out). */
+  private loadedFor = '';
 
   ngOnInit(): void {
     this.course = this.params as typeof this.course;
@@ -199,6 +202,13 @@ export class CoursePage implements OnInit {
       this.entered = true;
       return;
     }
+    if (this.loadedFor !== learnerKey(this.config)) {
+      // Signed in (or out) meanwhile: what the learner has of the course is the new learner's.
+      this.myCourse = false;
+      this.myCoursestatus = 0;
+      this.getCourse(this.course, true);
+      return;
+    }
     const id = this.fullCourse?.course?.id;
     if (id !== undefined && !this.config.isTracked('courses', id)) this.getCourse(this.course);
   }
@@ -211,6 +221,7 @@ export class CoursePage implements OnInit {
 
   /** Loads the full course (forced after a purchase) and whether the learner has it. */
   getCourse(course: { id?: unknown }, force = false): void {
+    this.loadedFor = learnerKey(this.config);
     if (this.config.isLoggedIn) {
       // Fresh while the learner looks at the course, for paying from the wallet.
       this.wallets.getWallet(true).pipe(this.quietly('wallet')).subscribe();
@@ -463,9 +474,11 @@ export class CoursePage implements OnInit {
     if (free && this.config.isLoggedIn) {
       this.enrol();
     } else if (free) {
+      // The sign-in goes above this screen, so its back arrow and a completed sign-in both
+      // come back to the course, which then shows what the learner has of it.
       void this.toast
         .showUntilClosed(this.translate('register_account'), ENROL_TOAST_MS)
-        .then(() => this.navigation.setRoot('ProfilePage'));
+        .then(() => this.navigation.push(...signInScreen(this.config.settings.login)));
     } else {
       void this.showBuyAlert(option);
     }
@@ -540,6 +553,12 @@ export class CoursePage implements OnInit {
     this.getCourse(this.course, true);
     this.config.updateComponents('profile', 0);
   }
+}
+
+/** Who the course screen shows the course for: the signed-in learner's id, or '' signed out. */
+function learnerKey(config: ConfigService): string {
+  const id = config.isLoggedIn ? config.user?.id : undefined;
+  return id === undefined || id === null ? '' : String(id);
 }
 
 function listOf<T>(value: unknown): T[] {

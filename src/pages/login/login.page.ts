@@ -14,10 +14,10 @@ import { addIcons } from 'ionicons';
 import { arrowBack, logInOutline } from 'ionicons/icons';
 import { SignInFieldsComponent } from './sign-in-fields.component';
 import { NavigationService } from '../../app/navigation/navigation.service';
-import { injectScreenParams } from '../../app/navigation/screen-params';
 import { AuthenticationService } from '../../services/authentication/authentication.service';
 import { createLoginForm } from '../../services/authentication/form-checks';
-import { SignInAnswer } from '../../services/authentication/sign-in-records';
+import { RETURN_AFTER_SIGN_IN, SignInAnswer } from '../../services/authentication/sign-in-records';
+import { injectScreenParams } from '../../app/navigation/screen-params';
 import { ConfigService } from '../../services/config/config.service';
 import { LoadingService } from '../../services/feedback/loading.service';
 import { ToastService } from '../../services/feedback/toast.service';
@@ -61,6 +61,7 @@ export class LoginPage {
   private readonly alerts = inject(AlertController);
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
+  private readonly params = injectScreenParams();
 
   /**
    * Decided when the screen opens: signed in only with an access token as well. Opened to sign
@@ -69,7 +70,7 @@ export class LoginPage {
   readonly isLoggedIn =
     this.config.isLoggedIn &&
     this.config.settings.access_token !== '' &&
-    injectScreenParams()['again'] !== true;
+    this.params['again'] !== true;
   readonly form = createLoginForm();
 
   constructor() {
@@ -122,8 +123,10 @@ export class LoginPage {
     if (answer.status) {
       const closed = this.toast.showUntilClosed(answer.message, 1000);
       this.auth.getUser().pipe(this.quietly('learner')).subscribe();
-      // As after registering: the filled form gives way to the tab shell, now signed in.
-      void closed.then(() => this.nav.setRoot('TabsPage'));
+      // The screen that sent the learner here gets the learner back; otherwise, as after
+      // registering, the filled form gives way to the tab shell, now signed in.
+      if (this.params[RETURN_AFTER_SIGN_IN] === true) void closed.then(() => this.nav.pop());
+      else void closed.then(() => this.nav.setRoot('TabsPage'));
     } else if (answer.throttled) {
       this.onSignInAlert(answer.message);
     } else if (answer.message === ALREADY_SIGNED_IN) {

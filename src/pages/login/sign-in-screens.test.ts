@@ -9,9 +9,10 @@ import { LoadingService } from '../../services/feedback/loading.service';
 import { ToastService } from '../../services/feedback/toast.service';
 import { RegisterPage } from '../register/register.page';
 import { LoginPage, WRONG_PASSWORD_ALERT } from './login.page';
+import { MODAL_PARAMS } from '../../app/navigation/modal-params';
 
 /** The services the two screens use, as fakes the tests read. */
-function setUp() {
+function setUp(params: Record<string, unknown> = {}) {
   const answers = new Subject<SignInAnswer | null>();
   const events: string[] = [];
   let closeToast: () => void = () => undefined;
@@ -45,8 +46,10 @@ function setUp() {
       useValue: {
         push: async (name: string) => void events.push(`push ${name}`),
         setRoot: async (name: string) => void events.push(`root ${name}`),
+        pop: () => void events.push('pop'),
       },
     },
+    { provide: MODAL_PARAMS, useValue: params },
     {
       provide: ConfigService,
       useValue: {
@@ -65,8 +68,8 @@ function setUp() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('LoginPage', () => {
-  function open() {
-    const fakes = setUp();
+  function open(params: Record<string, unknown> = {}) {
+    const fakes = setUp(params);
     const page = TestBed.runInInjectionContext(() => new LoginPage());
     return { ...fakes, page };
   }
@@ -99,6 +102,20 @@ describe('LoginPage', () => {
     expect(auth.sent).toEqual([{ username: 'learner', password: 'pw' }]);
     answers.next({ status: true, message: 'Welcome back!' });
     expect(events).toEqual(['overlay', 'toast 1000 Welcome back!', 'getUser', 'dismiss']);
+  });
+
+  it.each([
+    ['the tab shell', {}, 'root TabsPage'],
+    ['the screen that sent the learner', { returnAfterSignIn: true }, 'pop'],
+  ])('once the welcome closes, gives way to %s', async (_where, params, step) => {
+    const { page, events, answers, closeToast } = open(params);
+    page.form.setValue({ username: 'learner', password: 'pw' });
+    page.onSignIn();
+    answers.next({ status: true, message: 'Welcome back!' });
+    expect(events).not.toContain(step);
+    closeToast();
+    await settle();
+    expect(events.slice(-1)).toEqual([step]);
   });
 
   it('leaves the overlay up and the form filled when no answer comes', () => {

@@ -105,6 +105,15 @@ describe('SearchPage', () => {
     },
   );
 
+  it('puts the focus in the search field once it is on show', () => {
+    const { page, view } = openSearch();
+    const bar = view.all('ion-searchbar')[0] as HTMLElement & { setFocus?: () => Promise<void> };
+    const focused = vi.fn(async () => undefined);
+    bar.setFocus = focused;
+    page.ionViewDidEnter();
+    expect(focused).toHaveBeenCalledTimes(1);
+  });
+
   it('a tapped heading does nothing', async () => {
     const { bed, page } = openSearch(held);
     await page.open(page.rows()[0]);

@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnDestroy,
   ViewChild,
   inject,
@@ -121,6 +122,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
     this.resizes.observe(viewport.elementRef.nativeElement);
   }
   private resizes: ResizeObserver | null = null;
+  @ViewChild(IonSearchbar, { read: ElementRef }) private searchbar?: ElementRef<HTMLElement>;
   private readonly typed = new Subject<string>();
   private typing: Subscription | null = null;
 
@@ -139,6 +141,16 @@ export class SearchPage implements AfterViewInit, OnDestroy {
       this.searching.set(false);
       this.runSearch(text);
     });
+  }
+
+  /**
+   * The search was opened to type in: the field takes the focus once the screen is on show (a
+   * field being animated in cannot keep it), so the keyboard comes up and typing goes there.
+   */
+  ionViewDidEnter(): void {
+    const bar = this.searchbar?.nativeElement as
+      (HTMLElement & { setFocus?(): unknown }) | undefined;
+    void Promise.resolve(bar?.setFocus?.()).catch(() => undefined);
   }
 
   ngOnDestroy(): void {

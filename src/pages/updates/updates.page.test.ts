@@ -122,6 +122,35 @@ describe('UpdatesPage', () => {
     expect(config.unreadCount()).toBe(3);
   });
 
+  it.each([
+    ['a pull-to-refresh', true],
+    ['another request (a sign-in, a start)', false],
+  ])(
+    'lists the updates of a tracker answer to %s with the badge it gives',
+    async (_case, refreshed) => {
+      const view = await openUpdates({ updates: [A], readupdates: [A] });
+      const config = TestBed.inject(ConfigService);
+      if (refreshed) view.page.doRefresh();
+      else config.getTracker();
+      const [request] = bed.http.match((r) => r.url.includes('/track/'));
+      request.flush({ version: 1, updates: [B, C] });
+      await settle();
+      // The screen draws the new lists by itself, as the badge changes.
+      await TestBed.inject(ApplicationRef).whenStable();
+      await settle();
+      await view.update();
+      expect(shown(view).unread).toEqual(['Maintenance on Sunday', 'New course: Photography']);
+      expect(config.unreadCount()).toBe(2);
+
+      // Marking one read keeps the two figures together.
+      view.page.markRead(view.page.lists().unread[0]);
+      await settle();
+      await view.update();
+      expect(shown(view).unread).toHaveLength(1);
+      expect(config.unreadCount()).toBe(1);
+    },
+  );
+
   it('asks for a fresh tracker, lists what is stored, and completes the pull after a second', async () => {
     const view = await openUpdates({ updates: [A] });
     vi.useFakeTimers();

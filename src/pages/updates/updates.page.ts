@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, effect, inject, signal, untracked } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,7 +19,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, mailUnreadOutline, notificationsOffOutline } from 'ionicons/icons';
 import { FriendlytimeComponent } from '../../components/friendlytime/friendlytime.component';
-import { ContentLinksDirective } from '../../directives/content-links/content-links.directive';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { ConfigService } from '../../services/config/config.service';
 import { updateKey } from '../../services/updates/same-update';
@@ -50,7 +49,6 @@ interface SlidingEntry {
   imports: [
     TranslatePipe,
     FriendlytimeComponent,
-    ContentLinksDirective,
     IonHeader,
     IonToolbar,
     IonBackButton,
@@ -97,6 +95,15 @@ export class UpdatesPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ checkmarkDoneOutline, mailUnreadOutline, notificationsOffOutline });
+    // The badge is counted from each tracker answer as it is taken in; the lists are drawn
+    // again from the same stored updates then, so the two never tell different figures.
+    let answers = untracked(() => this.config.trackerAnswers());
+    effect(() => {
+      const now = this.config.trackerAnswers();
+      if (now === answers) return;
+      answers = now;
+      untracked(() => this.load());
+    });
   }
 
   ngOnInit(): void {
@@ -109,8 +116,8 @@ export class UpdatesPage implements OnInit, OnDestroy {
   }
 
   /**
-   * Asks for a fresh tracker and lists what is stored now, without waiting for the answer:
-   * updates that come with it show at the next refresh.
+   * Asks for a fresh tracker and lists what is stored now; the updates that come with the
+   * answer are listed once it is taken in, with the badge.
    */
   doRefresh(refresher?: Refresher): void {
     this.config.getTracker();

@@ -20,6 +20,20 @@ export const EMAIL_PART = new RegExp(
   `${LOCAL_RUN}(?:\\.${LOCAL_RUN})*@(?:${DOMAIN_LABEL}\\.)+${DOMAIN_LABEL}`,
 );
 
+/** A whole value that is one e-mail address (either case), blanks around it aside. */
+const WHOLE_EMAIL = new RegExp(`^${EMAIL_PART.source}$`, 'i');
+
+/**
+ * Passes when the value, blanks around it aside, is one e-mail address: the site's owner writes
+ * back to it, so a value that cannot be written to is refused before it is sent. An empty value
+ * passes: the required check covers it.
+ */
+export function emailAddress(control: AbstractControl): ValidationErrors | null {
+  const value: unknown = control.value;
+  if (value === null || value === undefined || value === '') return null;
+  return WHOLE_EMAIL.test(String(value).trim()) ? null : { email: true };
+}
+
 export const USERNAME_MAX_LENGTH = 30;
 export const EMAIL_MAX_LENGTH = 40;
 

@@ -6,6 +6,13 @@ export interface SignInAnswer {
   throttled?: boolean;
 }
 
+/**
+ * The sign-in form's parameter asking it to go back to the screen below once the learner is
+ * signed in, rather than on to the tab shell (the course screen that sent a signed-out learner
+ * to sign in, say).
+ */
+export const RETURN_AFTER_SIGN_IN = 'returnAfterSignIn';
+
 /** What a Facebook sign-in yields for the sign-in view; `token` is for the site to verify. */
 export interface FacebookRecord {
   name: string;

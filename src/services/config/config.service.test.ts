@@ -67,9 +67,10 @@ describe('ConfigService start-up', () => {
     );
     await config.initialize();
     await settle();
-    // The stored client secret is in memory before the first request, so it is the access form.
+    // The first request goes before the stored settings and learner are in, with the site key;
+    // the learner's follows once, as the learner.
     expect(site.requests.map((r) => r.path)).toEqual([
-      'track/?access=1700000000',
+      `track/?client_id=${SITE_KEY}`,
       'track/7?access=1700000000',
     ]);
     // The signed-in request shows the learner's token; the first one carries none.
@@ -86,9 +87,14 @@ describe('ConfigService start-up', () => {
     expect(store.peek('settings')).toEqual(storedSettings);
   });
 
-  it('a credential store that answers late holds back the tracker and keeps the stored token', async () => {
-    const { config, site, credentials } = setup(
-      { track: createDefaultTrack(), user: { id: 7 }, settings: { version: 1, per_view: 5 } },
+  it("a credential store that answers late holds back only the learner's tracker request, once, and keeps the stored token", async () => {
+    const { config, site, credentials, store } = setup(
+      {
+        lastccess: 1700000000,
+        track: createDefaultTrack(),
+        user: { id: 7 },
+        settings: { version: 1, per_view: 5, state: 'old' },
+      },
       { client_secret: 'secret-1', access_token: 'token-1' },
     );
     let release!: () => void;
@@ -101,22 +107,31 @@ describe('ConfigService start-up', () => {
     const trackerAnswer = { version: 1, client_secret: 'secret-2', state: 's' };
     const started = config.initialize();
     await settle();
-    const beforeCredentials = site.requests.length;
+    const beforeCredentials = site.requests.map((r) => r.path);
+    // The site-key answer comes while the credentials are still being read.
     site.requests.forEach((request) => request.answer(trackerAnswer));
     await settle();
     release();
     await started;
     await settle();
-    site.requests.forEach((request) => request.answer(trackerAnswer));
+    site.requests.slice(1).forEach((request) => request.answer(trackerAnswer));
     await settle();
 
-    expect(beforeCredentials).toBe(0);
+    expect(beforeCredentials).toEqual([`track/?client_id=${SITE_KEY}`]);
+    expect(site.requests[0].options.headers).toEqual({});
+    expect(site.requests.map((r) => r.path)).toEqual([
+      `track/?client_id=${SITE_KEY}`,
+      'track/7?access=1700000000',
+    ]);
+    expect(site.requests[1].options.headers).toEqual({ Authorization: 'Bearer token-1' });
     expect(credentials.values.get('access_token')).toBe('token-1');
-    const signedIn = site.find('track/7');
-    expect(signedIn.length).toBeGreaterThan(0);
-    for (const request of signedIn) {
-      expect(request.options.headers).toEqual({ Authorization: 'Bearer token-1' });
-    }
+    expect(config.settings.access_token).toBe('token-1');
+    // The site's answer to the site key is the secret it hands over, applied over the stored
+    // settings once they are read, not undone by them.
+    expect(config.settings.client_secret).toBe('secret-2');
+    expect(config.settings.state).toBe('s');
+    expect(credentials.values.get('client_secret')).toBe('secret-2');
+    expect((store.peek('settings') as { state?: string }).state).toBe('s');
   });
 
   it('a token set while the stored one is still being read is the one kept', async () => {
@@ -410,6 +425,32 @@ describe('reconciling a tracker answer', () => {
     await settle();
     expect(env.store.peek('updates')).toEqual(storedAfter);
     expect(env.config.unread_notifications_count).toBe(count);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['nulls and junk', [{ time: 4, content: 'd' }, null, 'junk']],
+    ['an update without content', [{ time: 4 }]],
+    ['an update without a time', [{ content: 'd' }]],
+  ])('refuses an answer whose updates hold %s, changing nothing', async (_, updates) => {
+    const stored = [{ time: 1, content: 'a' }];
+    const { config, store } = await reconciled(
+      { version: 1, courses: [7], updates },
+      { track: { courses: [3, 7] }, store: { updates: stored } },
+    );
+    expect(store.peek('updates')).toEqual(stored);
+    expect(config.track['courses']).toEqual([3, 7]);
+    expect(store.peek('track')).toBeNull();
+  });
+
+  it('drops what is no update from the stored list when new updates are merged in', async () => {
+    const { store } = await reconciled(
+      { version: 1, updates: [{ time: 2, content: 'b' }] },
+      { store: { updates: [{ time: 1, content: 'a' }, null, 'junk', { time: 3 }] } },
+    );
+    expect(store.peek('updates')).toEqual([
+      { time: 1, content: 'a' },
+      { time: 2, content: 'b' },
+    ]);
   });
 
   it('keeps the count when nothing is stored under "updates"', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, from } from 'rxjs';
+import * as v from 'valibot';
 import { CredentialStore } from '../../platform/credential-store/credential-store';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { SiteClient } from '../../platform/site-client/site-client';
@@ -28,6 +29,7 @@ import {
 import { LearnerMemory } from '../shared/learner-memory';
 import { TRANSLATIONS } from './translations';
 import { countUnread } from '../updates/count-unread';
+import { updateListSchema, updateSchema } from '../updates/update-schemas';
 
 /**
  * What every screen and data service shares: the settings, the signed-in learner, the sync
@@ -44,6 +46,7 @@ export class ConfigService {
   private readonly settingsState = signal<Settings>(defaultSettings());
   private readonly unreadState = signal(0);
   private readonly lastCourseState = signal<unknown>(null);
+  private readonly answersState = signal(0);
 
   /** The session as signals, for screens and computed values that follow sign-in and sign-out. */
   readonly signedIn = this.loggedInState.asReadonly();
@@ -51,6 +54,11 @@ export class ConfigService {
   readonly currentSettings = this.settingsState.asReadonly();
   readonly unreadCount = this.unreadState.asReadonly();
   readonly currentLastCourse = this.lastCourseState.asReadonly();
+  /**
+   * How many tracker answers have been taken in, each once its updates are stored and the
+   * unread count is set: what lists the updates reads it to follow the badge's answer.
+   */
+  readonly trackerAnswers = this.answersState.asReadonly();
   /** The signed-in learner as a header's profile button takes it, or null when signed out. */
   readonly signedInLearner = computed(() => {
     const user = this.userState();
@@ -164,7 +172,10 @@ export class ConfigService {
     });
     const track = this.store.get<Track>('track').then((stored) => {
       if (isRecord(stored)) this.track = stored;
-      this.getTracker();
+      // The first tracker request goes out now, before the stored settings and learner are in:
+      // signed out and with the built-in (empty) client secret, so it carries the site key and
+      // the site can hand over its client secret. It needs no credential, so it does not wait.
+      this.requestSiteKeyTracker();
     });
     const user = this.store.get<User>('user').then((stored) => {
       if (stored === null) return;
@@ -256,10 +267,14 @@ export class ConfigService {
     return found;
   }
 
-  /** Forgets the signed-in learner in memory: flag, record, unread count, tracker, token. */
+  /**
+   * Forgets the signed-in learner in memory: flag, record, last course, unread count, tracker,
+   * token. The last course is the learner's own: the next learner must not resume it.
+   */
   private forgetLearner(): void {
     this.isLoggedIn = false;
     this.user = null;
+    this.lastCourse = null;
     this.unread_notifications_count = 0;
     this.resetTracker();
     this.changedCredentials.add('access_token');
@@ -335,9 +350,29 @@ export class ConfigService {
     const token = this.settings.access_token;
     const headers: Record<string, string> =
       signedIn && token ? { Authorization: `Bearer ${token}` } : {};
+    this.sendTrackerRequest(path, headers, signedIn);
+  }
+
+  /**
+   * The run's first tracker request, as the built-in settings make it: signed out, with the site
+   * key. It stays so however quickly the stored settings and learner are read.
+   */
+  private requestSiteKeyTracker(): void {
+    this.sendTrackerRequest(SITE_PATHS.trackWithSiteKey(defaultSettings().client_id), {}, false);
+  }
+
+  private sendTrackerRequest(
+    path: string,
+    headers: Record<string, string>,
+    signedIn: boolean,
+  ): void {
     this.site.get(path, { headers }).subscribe({
       next: (answer) => {
-        this.reconciling = this.reconciling.then(() => this.reconcile(answer, signedIn));
+        // An answer is applied only once the stored settings and credentials are in memory, so
+        // reading them later can never undo it, nor it drop what is stored.
+        this.reconciling = this.reconciling
+          .then(() => this.settingsLoaded)
+          .then(() => this.reconcile(answer, signedIn));
       },
       error: () => undefined,
     });
@@ -352,6 +387,10 @@ export class ConfigService {
   async reconcile(answer: unknown, signedIn: boolean): Promise<void> {
     if (isIgnoredAnswer(answer)) return;
     const record = isRecord(answer) ? answer : {};
+    // A list of updates holding anything but updates would be merged into the stored ones and
+    // shown: the answer is refused whole, as a failed request is, and nothing changes.
+    const updates = record['updates'];
+    if (Array.isArray(updates) && !v.is(updateListSchema, updates)) return;
     let merge: Promise<void> | null = null;
 
     if (!sameNumberValue(record['version'], this.track['version'])) {
@@ -380,6 +419,7 @@ export class ConfigService {
 
     await merge;
     await this.countUnread(signedIn);
+    this.answersState.update((count) => count + 1);
   }
 
   private applyAnswer(answer: Record<string, unknown>, signedIn: boolean): Promise<void> {
@@ -388,7 +428,10 @@ export class ConfigService {
     let merge: Promise<void> = Promise.resolve();
     if (Array.isArray(updates) && (!signedIn || updates.length > 0)) {
       merge = this.store.get('updates').then((stored) => {
-        const held = Array.isArray(stored) ? stored : [];
+        // Read back through the same shape: what an older build let in is not kept on.
+        const held = Array.isArray(stored)
+          ? stored.filter((entry) => v.is(updateSchema, entry))
+          : [];
         return this.store.set('updates', mergeUpdates(held, updates)).then(() => undefined);
       });
     }

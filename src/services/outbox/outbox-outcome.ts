@@ -10,7 +10,7 @@ export type OutboxOutcome =
   | { kind: 'accepted'; answer: unknown }
   | { kind: 'retry'; reason: string; scope: 'all' | 'line' }
   | { kind: 'unauthorized'; reason: string }
-  | { kind: 'dropped'; reason: string };
+  | { kind: 'dropped'; reason: string; refusal: SiteRequestError };
 
 /**
  * Sorts a failed try: no answer, a time-out, a server error, 408 and 429 are worth trying again;
@@ -31,7 +31,7 @@ export function outcomeOfFailure(error: unknown): OutboxOutcome {
   if (status === 429) return { kind: 'retry', reason: `status ${status}`, scope: 'all' };
   if (status === 408 || status >= 500)
     return { kind: 'retry', reason: `status ${status}`, scope: 'line' };
-  return { kind: 'dropped', reason: `refused (status ${status})` };
+  return { kind: 'dropped', reason: `refused (status ${status})`, refusal: error };
 }
 
 /** The first wait after a pass that could not send everything; each further one doubles it. */

@@ -5,7 +5,7 @@ import { InTabLock } from '../../platform/cross-tab-lock/in-tab-lock';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { ConnectionState } from '../../platform/network-status/connection-state';
 import { NetworkStatus } from '../../platform/network-status/network-status';
-import { SiteClient } from '../../platform/site-client/site-client';
+import { SiteClient, SiteRequestError } from '../../platform/site-client/site-client';
 import { LearnerAuthorization } from '../authentication/learner-authorization';
 import { ConfigService } from '../config/config.service';
 import type { User } from '../config/settings';
@@ -316,7 +316,7 @@ export class OutboxService {
             outbox.lastFailure = note;
             outbox.dropped = [...outbox.dropped, note].slice(-DROPPED_NOTES_KEPT);
           });
-          this.fail(entry.id, outcome.reason);
+          this.fail(entry.id, outcome.reason, outcome.refusal);
           runQuietly(() => this.droppedHandlers.get(entry.kind)?.(entry));
           break;
         }
@@ -390,11 +390,12 @@ export class OutboxService {
     waiter?.complete();
   }
 
-  private fail(id: string, reason: string): void {
+  /** Fails the write's result: with the site's refusal when it was dropped, else as kept. */
+  private fail(id: string, reason: string, refusal?: SiteRequestError): void {
     const waiter = this.waiters.get(id);
     if (!waiter) return;
     this.waiters.delete(id);
-    waiter.error(new Error(`kept for later: ${reason}`));
+    waiter.error(refusal ?? new Error(`kept for later: ${reason}`));
   }
 
   /** Hands kept acceptances to the handlers now set, at once; the store follows. */
