@@ -40,6 +40,13 @@ const WRITES =
   /\/wp-json\/vexla\/v1\/(updatecourse\/progress\/?|user\/activity|user\/submitresult\/)$/;
 const SCREEN_PROGRESS = '/wp-json/vexla/v1/updatecourse/progress/';
 
+/** Where screenshots go when asked for (OUTBOX_SHOTS=<folder>). */
+const SHOTS = process.env['OUTBOX_SHOTS'];
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+}
+
 // A phone of 390 × 844.
 test.use({ viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 } });
 test.describe.configure({ timeout: 120_000 });
@@ -172,6 +179,7 @@ test('writes answered 401 wait, the learner is asked to sign in again, and then 
 
   const notice = page.locator('ion-toast').filter({ hasText: 'Your sign-in has expired' });
   await expect(notice).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'sign-in-again');
   // Kept, not dropped, and nothing reached the site.
   await expect(waitingCount(page)).toHaveText(/^[1-9]\d*$/);
   expect(await siteProgress(request, learner)).toBe(0);
@@ -237,6 +245,7 @@ test('a submission the site took but whose answer was lost is not taken again af
   await control(page, 'save').tap();
   await control(page, 'submit').tap();
   await expect(quiz.locator('quiz-body .results h2')).toHaveText('Quiz Result, waiting to be sent');
+  await shot(page, 'result-waiting');
   await expect.poll(() => keys.length).toBe(1);
 
   await page.reload();
@@ -325,6 +334,7 @@ test('a device store that cannot write says so; the writes stay in memory and ar
   await expect(
     page.locator('ion-toast').filter({ hasText: 'Your progress could not be kept on this device' }),
   ).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'store-refused');
   expect(
     (await getStored<{ entries: unknown[] }>(page, `outbox_${user!.id}`))?.entries ?? [],
   ).toEqual([]);
