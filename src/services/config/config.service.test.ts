@@ -208,7 +208,7 @@ describe('ConfigService settings and texts', () => {
     // tab bar, the contact form's send button, the course status screen, the quiz, the offline
     // banner and course download, the store's confirmation, the sign-up's reasons, the screens'
     // fixed texts, the outbox's notices.
-    expect(Object.keys(config.translations)).toHaveLength(253);
+    expect(Object.keys(config.translations)).toHaveLength(254);
   });
 });
 

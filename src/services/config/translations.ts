@@ -234,6 +234,7 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   store_write_failed:
     'Your progress could not be kept on this device. Stay online until it reaches the site.',
   quiz_result_waiting: 'Quiz Result, waiting to be sent',
+  logout_outbox_lost: 'What cannot be sent as you sign out is lost.',
   tab_badge_unread: 'unread',
   tab_bar_label: 'Sections',
   menu_button: 'Menu',

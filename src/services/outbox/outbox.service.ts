@@ -111,6 +111,8 @@ export class OutboxService {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failedPasses = 0;
   private readonly waiters = new Map<string, AsyncSubject<unknown>>();
+  /** Writes of this tab that are in the outbox, so a pass may tell one another tab sent. */
+  private readonly queuedHere = new Set<string>();
   private readonly acceptedHandlers = new Map<OutboxKind, AcceptedHandler>();
   private readonly droppedHandlers = new Map<OutboxKind, DroppedHandler>();
 
@@ -171,6 +173,7 @@ export class OutboxService {
     void this.load(learner).then(() => {
       if (this.owner !== learner) return this.fail(entry.id, 'signed out');
       this.unsaved.added.push(entry);
+      this.queuedHere.add(entry.id);
       this.outbox = this.withUnsaved(this.outbox);
       this.publish();
       // Stored at once, whatever a pass under way is waiting for. The change reads the stored
@@ -359,6 +362,8 @@ export class OutboxService {
     // Writes another tab sent have no answer here; they were taken all the same.
     const waiting = new Set(this.outbox.entries.map((entry) => entry.id));
     for (const id of [...this.waiters.keys()]) {
+      // A write whose keeping has not begun yet is the next pass's.
+      if (!this.queuedHere.has(id)) continue;
       if (waiting.has(id)) this.fail(id, end === 'paused' ? 'sign-in needed' : 'waiting');
       else if (this.owner !== null) this.settle({ id } as OutboxEntry, null, false);
     }
@@ -386,6 +391,7 @@ export class OutboxService {
     if (handle && handler) runQuietly(() => handler(entry, answer));
     const waiter = this.waiters.get(entry.id);
     this.waiters.delete(entry.id);
+    this.queuedHere.delete(entry.id);
     waiter?.next(answer);
     waiter?.complete();
   }
@@ -395,6 +401,7 @@ export class OutboxService {
     const waiter = this.waiters.get(id);
     if (!waiter) return;
     this.waiters.delete(id);
+    this.queuedHere.delete(id);
     waiter.error(refusal ?? new Error(`kept for later: ${reason}`));
   }
 
@@ -519,6 +526,7 @@ export class OutboxService {
 
   private forget(): void {
     for (const id of [...this.waiters.keys()]) this.fail(id, 'signed out');
+    this.queuedHere.clear();
     this.clearRetryTimer();
     this.owner = null;
     this.loading = null;
