@@ -369,7 +369,9 @@ export class OutboxService {
     }
     if (end === 'done') this.failedPasses = 0;
     if (end === 'retry') this.failedPasses++;
-    if (this.owner !== null && (end === 'retry' || this.storeBehind()))
+    // A pass stopped by a sign-in under way goes on once the new learner is known.
+    const interrupted = end === 'stopped' && this.outbox.entries.length > 0;
+    if (this.owner !== null && (end === 'retry' || interrupted || this.storeBehind()))
       this.scheduleRetry(retryDelayMs(Math.max(1, this.failedPasses)));
   }
 
