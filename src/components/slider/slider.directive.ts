@@ -38,6 +38,21 @@ export class SliderDirective implements AfterViewInit {
     element.setAttribute('dir', this.sliderRtl ? 'rtl' : 'ltr');
     Object.assign(element, this.options);
     element.initialize();
+    this.keepUnscrolled(element);
+  }
+
+  /**
+   * Slides are placed by Swiper's transform, never by scrolling its frame: a field focused in a
+   * slide still on its way in would have the browser scroll the frame to show it, leaving
+   * every slide off by that much.
+   */
+  private keepUnscrolled(element: SwiperContainer): void {
+    if (this.options.cssMode) return;
+    const frame = element.shadowRoot?.querySelector<HTMLElement>('.swiper') ?? element;
+    frame.addEventListener('scroll', () => {
+      if (frame.scrollLeft !== 0) frame.scrollLeft = 0;
+      if (frame.scrollTop !== 0) frame.scrollTop = 0;
+    });
   }
 
   /** Moves to a slide in the given time (milliseconds). */

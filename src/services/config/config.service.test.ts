@@ -207,8 +207,8 @@ describe('ConfigService settings and texts', () => {
     // The table's 212 texts and those added since: app updates, sign-in limits, the outbox, the
     // tab bar, the contact form's send button, the course status screen, the quiz, the offline
     // banner and course download, the store's confirmation, the sign-up's reasons, the screens'
-    // fixed texts, the outbox's notices.
-    expect(Object.keys(config.translations)).toHaveLength(254);
+    // fixed texts, the course items' and questions' navigation the quiz's notes, the outbox's notices.
+    expect(Object.keys(config.translations)).toHaveLength(268);
   });
 });
 
