@@ -63,15 +63,18 @@ async function startCourse(page: Page, request: APIRequestContext): Promise<Lear
   return learner;
 }
 
-/** Opens an item from the timeline and waits until its slide is the one on screen. */
-async function openRow(page: Page, title: string): Promise<void> {
+/**
+ * Opens an item from the timeline and waits until its slide is the one on screen (and, for a
+ * unit, until it counts as done; a quiz counts only once taken).
+ */
+async function openRow(page: Page, title: string, unit = true): Promise<void> {
   if (!(await timeline(page).evaluate((e) => e.classList.contains('shown'))))
     await screen(page).locator('.timeline-button ion-fab-button').click();
   await expect(timeline(page)).toHaveClass(/shown/);
   await row(page, title).click();
   await expect(timeline(page)).not.toHaveClass(/shown/);
   await expect(slide(page, title)).toHaveClass(/swiper-slide-active/);
-  await expect(row(page, title)).toHaveClass(/done/);
+  if (unit) await expect(row(page, title)).toHaveClass(/done/);
 }
 
 /** The learner's own token at the site, as a fresh sign-in of the test (not the app's). */
@@ -237,7 +240,7 @@ test('a submission the site took but whose answer was lost is not taken again af
     return route.abort();
   });
   const taken = takenWrites(page);
-  await openRow(page, SPEED_ROUND);
+  await openRow(page, SPEED_ROUND, false);
   const quiz = slide(page, SPEED_ROUND);
   await control(page, 'start').tap();
   const firstQuestion = quiz.locator('quiz-body swiper-slide.question-slide').first();
