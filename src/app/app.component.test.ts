@@ -46,7 +46,12 @@ function setUp(
     settingsInMemory: () => settingsIn,
     get_translation: (key: string) => TRANSLATIONS[key],
   };
-  const outbox = { starts: [] as number[], start: () => outbox.starts.push(log.length) };
+  const outbox = {
+    starts: [] as number[],
+    start: () => outbox.starts.push(log.length),
+    // The notices about unsent work watch it from the start.
+    state$: new Subject<unknown>(),
+  };
   const back = { presses: 0, press: () => back.presses++, presentToast: () => log.push('toast') };
   TestBed.configureTestingModule({
     providers: [

@@ -123,9 +123,13 @@ export class MyApp implements OnInit {
    * loads apart from the start-up bundle, after the first screen: nothing there waits for it.
    */
   private async startOutbox(): Promise<void> {
-    const { OutboxService } = await import('../services/outbox/outbox.service');
+    const [{ OutboxService }, { OutboxNotices }] = await Promise.all([
+      import('../services/outbox/outbox.service'),
+      import('./outbox-notices'),
+    ]);
     // The app may have been torn down while the outbox's code loaded.
     if (this.destroyRef.destroyed) return;
+    this.injector.get(OutboxNotices);
     void this.injector.get(OutboxService).start();
   }
 

@@ -91,6 +91,11 @@ afterEach(() => {
   view.destroy();
 });
 
+/** Lets the outbox store a write (behind the screen's own store writes) and try it. */
+async function afterWrites(): Promise<void> {
+  for (let i = 0; i < 6; i++) await view.update();
+}
+
 describe('CourseStatusPage opening', () => {
   it('the timeline gives study times, but none for an untimed quiz', async () => {
     const quiz = (id: number, duration: number): CourseItem => ({
@@ -296,13 +301,12 @@ describe('CourseStatusPage reaching a slide', () => {
     const sent: unknown[] = [];
     for (let round = 0; round < 10; round++) {
       const posts = bed.http.match(restUrl('updatecourse/progress/'));
-      if (posts.length === 0) break;
       for (const post of posts) {
         sent.push((post.request.body as { progress: number }).progress);
         post.flush({ status: true });
       }
       answerOthers();
-      await view.update();
+      await afterWrites();
     }
     expect(page.coursestatus.progress).toBe(50);
     expect(sent.at(-1)).toBe(50);
@@ -449,7 +453,7 @@ describe('CourseStatusPage writes waiting to be sent', () => {
   it('a finish the network lost waits on the timeline, and "Send now" sends it', async () => {
     const page = await openScreen([unit(2, { ...open(), status: 1 })]);
     await page.finishCourse();
-    await view.update();
+    await afterWrites();
     bed.http.expectOne(restUrl('user/finishcourse/')).error(new ProgressEvent('error'));
     await view.update();
     await view.update();
@@ -485,7 +489,7 @@ describe('CourseStatusPage finishing', () => {
   it('a complete course goes to the site; its answer is shown and the course is finished', async () => {
     const page = await openScreen([unit(2, { ...open(), status: 1 })]);
     await page.finishCourse();
-    await view.update();
+    await afterWrites();
     bed.http
       .expectOne(restUrl('user/finishcourse/'))
       .flush({ status: true, course_status: 4, message: 'Well done!' });
@@ -506,7 +510,7 @@ describe('CourseStatusPage finishing', () => {
       const page = await openScreen([unit(2, { ...open(), status: 1 })]);
       const before = page.coursestatus.status;
       await page.finishCourse();
-      await view.update();
+      await afterWrites();
       bed.http
         .expectOne(restUrl('user/finishcourse/'))
         .flush({ code: 'rest_refused', message }, { status: code, statusText });
@@ -526,7 +530,7 @@ describe('CourseStatusPage finishing', () => {
   it('offline, the finished course waits to be sent and the learner is told so', async () => {
     const page = await openScreen([unit(2, { ...open(), status: 1 })], { online: false });
     await page.finishCourse();
-    await view.update();
+    await afterWrites();
     await view.update();
     expect(bed.http.match(restUrl('user/finishcourse/'))).toHaveLength(0);
     expect(bed.toast.messages).toEqual([

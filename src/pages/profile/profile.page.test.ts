@@ -530,4 +530,15 @@ describe('ProfilePage signed in', () => {
     expect(bed.toast.messages).toEqual(['You have successfully logged out !']);
     expect(view.text()).toContain('Get Started');
   });
+
+  it('says how many writes wait before signing out, when some do', async () => {
+    open({ signedIn: true });
+    outbox.state$.next({ count: 3, lastTry: 1, lastFailure: null, dropped: [] });
+    tap('ion-toolbar ion-button.power');
+    await settle();
+    expect(bed.alerts.shown.at(-1)?.subHeader).toBe(
+      'Changes waiting to be sent: 3. What cannot be sent as you sign out is lost.',
+    );
+    bed.alerts.tap('Cancel');
+  });
 });

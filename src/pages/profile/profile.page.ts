@@ -610,9 +610,18 @@ export class ProfilePage implements OnInit {
     await alert.present();
   }
 
-  /** Asks before signing out of this device. */
+  /**
+   * Asks before signing out of this device. Writes still waiting are tried once more at sign-out;
+   * what cannot go then is lost with the store, so the learner sees how many wait before saying yes.
+   */
   async initiate_logout(): Promise<void> {
+    const waiting = this.outboxState().count;
     const alert = await this.alerts.create({
+      ...(waiting > 0
+        ? {
+            subHeader: `${this.translate('outbox_waiting')}: ${waiting}. ${this.translate('logout_outbox_lost')}`,
+          }
+        : {}),
       message: this.translate('logout_from_device'),
       buttons: [
         { text: this.translate('cancel'), role: 'cancel' },

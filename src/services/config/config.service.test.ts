@@ -209,8 +209,8 @@ describe('ConfigService settings and texts', () => {
     // tab bar, the contact form's send button, the course status screen, the quiz, the offline
     // banner and course download, the store's confirmation, the sign-up's reasons, the screens'
     // fixed texts, the course items' and questions' navigation and the quiz's notes, the
-    // settings' choice of look.
-    expect(Object.keys(config.translations)).toHaveLength(268);
+    // settings' choice of look, the outbox's notices.
+    expect(Object.keys(config.translations)).toHaveLength(272);
   });
 });
 

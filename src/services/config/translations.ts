@@ -244,6 +244,11 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   outbox_last_failure: 'Why it failed',
   outbox_send_now: 'Send now',
   outbox_clear_cache_waiting: 'Changes waiting to be sent are kept. Clear the other offline data?',
+  outbox_sign_in_again: 'Your sign-in has expired. Sign in again to send your changes.',
+  store_write_failed:
+    'Your progress could not be kept on this device. Stay online until it reaches the site.',
+  quiz_result_waiting: 'Quiz Result, waiting to be sent',
+  logout_outbox_lost: 'What cannot be sent as you sign out is lost.',
   tab_badge_unread: 'unread',
   tab_bar_label: 'Sections',
   menu_button: 'Menu',

@@ -5,6 +5,7 @@ import { NetworkStatus } from '../../platform/network-status/network-status';
 import { FakeNetworkStatus } from '../../platform/network-status/fake-network-status';
 import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../testing/app-test-bed';
 import { ActivityService } from '../activity/activity.service';
+import { StoreTrouble } from '../feedback/store-trouble';
 import { UserService } from '../users/user.service';
 import { CourseItem, CourseStatus } from './course-status-records';
 import { CourseStatusService, statusKey } from './course-status.service';
@@ -203,6 +204,21 @@ describe('CourseStatusService.updateCourseStatus', () => {
       'lesson one text',
       'lesson two text',
     ]);
+  });
+
+  it('says when the store refuses the status, and writes the memory copy at the next update', async () => {
+    const service = make();
+    const status = request({ progress: 50, courseitems: [unit(1)] });
+    service.courseStatuses.push(status);
+    bed.store.refusedWrites.add(KEY);
+    await service.updateCourseStatus(status);
+    expect(TestBed.inject(StoreTrouble).refused()).toBe(true);
+    expect(stored()).toBeNull();
+
+    bed.store.refusedWrites.clear();
+    status.progress = 60;
+    await service.updateCourseStatus(status);
+    expect(stored()?.progress).toBe(60);
   });
 });
 

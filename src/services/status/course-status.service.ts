@@ -6,6 +6,7 @@ import { answerAs, storedAs } from '../../platform/site-client/site-answer';
 import { ActivityService } from '../activity/activity.service';
 import { LearnerAuthorization } from '../authentication/learner-authorization';
 import { ConfigService } from '../config/config.service';
+import { StoreTrouble } from '../feedback/store-trouble';
 import { SITE_PATHS } from '../config/site-paths';
 import type { SiteId } from '../course/course-records';
 import { OutboxService } from '../outbox/outbox.service';
@@ -53,6 +54,7 @@ export class CourseStatusService {
   private readonly activity = inject(ActivityService);
   private readonly users = inject(UserService);
   private readonly outbox = inject(OutboxService);
+  private readonly trouble = inject(StoreTrouble);
 
   /**
    * Every status loaded during this run, in loading order; several may stand for one course.
@@ -206,9 +208,11 @@ export class CourseStatusService {
       if (sameCourse(copy, status)) copy.progress = status.progress;
     }
     const key = statusKey(status);
+    // A refused write is told; the memory copy keeps the work and the next update writes it.
     return this.writes.run(key, async () => {
       const stored = storedStatus(await this.store.get(key));
-      await this.store.set(key, stored ? mergeIntoStored(stored, status) : status);
+      const merged = stored ? mergeIntoStored(stored, status) : status;
+      this.trouble.noteWrite('course status', await this.store.set(key, merged));
     });
   }
 
@@ -229,7 +233,9 @@ export class CourseStatusService {
   }
 
   saveQuiz(quiz: CourseItem, user: { id?: SiteId }): Promise<void> {
-    return this.store.set(`saved_quiz_${user.id}_${quiz.id}`, quiz);
+    return this.store
+      .set(`saved_quiz_${user.id}_${quiz.id}`, quiz)
+      .then((written) => void this.trouble.noteWrite('saved quiz', written));
   }
 
   /**
@@ -297,7 +303,9 @@ export class CourseStatusService {
   /** Stores the status whole, its course state included (after the site's word on finishing). */
   storeStatus(status: CourseStatus): Promise<void> {
     const key = statusKey(status);
-    return this.writes.run(key, () => this.store.set(key, status));
+    return this.writes.run(key, async () => {
+      this.trouble.noteWrite('course status', await this.store.set(key, status));
+    });
   }
 
   /**

@@ -190,7 +190,8 @@ describe('the quiz body', () => {
     // No test-driven check: the slide shows the submitted quiz by itself, as on the phone.
     for (let i = 0; i < 5; i++) await TestBed.inject(ApplicationRef).whenStable();
     expect(quizItem.duration).toBe(0);
-    expect(texts('quiz-body .results h2')).toEqual(['Quiz Result']);
+    // The submission is on its way (the site has not answered it here), so not final yet.
+    expect(texts('quiz-body .results h2')).toEqual(['Quiz Result, waiting to be sent']);
   });
 
   it('an awaiting quiz offers to ask the site again', async () => {
@@ -232,6 +233,14 @@ describe('the quiz body', () => {
     expect(texts('quiz-body .results-waiting')).toEqual([
       'Your answers are kept on this phone and go to the site as soon as it can be reached.',
     ]);
+  });
+
+  it('shows a result marked on the phone as waiting, never as final, until the site takes it', async () => {
+    await draw({ status: 2, auto: 1 }, { held: true, offline: true });
+    view.page.flow.triggerQuizSubmit();
+    for (let i = 0; i < 10; i++) await view.update();
+    expect(texts('quiz-body .results h2')).toEqual(['Quiz Result, waiting to be sent']);
+    expect(texts('quiz-body .results-waiting')).toHaveLength(1);
   });
 });
 
