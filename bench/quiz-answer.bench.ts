@@ -75,9 +75,10 @@ function courseStatus(): CourseStatus {
 /** The test store, telling when its next write has completed. */
 class WatchedStore extends MemoryKeyValueStore {
   private written: (() => void)[] = [];
-  override async set(key: string, value: unknown): Promise<void> {
-    await super.set(key, value);
+  override async set(key: string, value: unknown): Promise<boolean> {
+    const written = await super.set(key, value);
     this.written.splice(0).forEach((resolve) => resolve());
+    return written;
   }
   nextWrite(): Promise<void> {
     return new Promise((resolve) => this.written.push(resolve));
@@ -125,6 +126,7 @@ function flowOver(store: MemoryKeyValueStore, status: CourseStatus): QuizFlow {
     get_progress: () => undefined,
     replaceStatus: () => undefined,
     redraw: () => undefined,
+    forceReload: () => undefined,
   };
   flow.attach(host);
   return flow;

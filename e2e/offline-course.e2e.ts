@@ -152,7 +152,8 @@ test('a course downloaded online plays its video and takes a timed quiz offline;
     .filter({ visible: true })
     .locator('button', { hasText: 'Submit Quiz' })
     .tap();
-  await expect(quiz.locator('quiz-body .results h2')).toHaveText('Quiz Result');
+  // Marked on the phone, but not final while the site has not taken it.
+  await expect(quiz.locator('quiz-body .results h2')).toHaveText('Quiz Result, waiting to be sent');
   await expect(quiz.locator('quiz-panel .score .value')).toHaveText('1 / 2');
 
   // All of it waits on the timeline; nothing reached the site.
@@ -164,6 +165,7 @@ test('a course downloaded online plays its video and takes a timed quiz offline;
 
   await context.setOffline(false);
   await expect(timeline(page).locator('.timeline-outbox')).toHaveCount(0, { timeout: 30_000 });
+  await expect(quiz.locator('quiz-body .results h2')).toHaveText('Quiz Result');
   const results = taken.filter((write) => write.path === RESULT_PATH);
   expect(results).toHaveLength(1);
   const progress = taken.filter((write) => write.path === PROGRESS_PATH);

@@ -17,6 +17,7 @@ import { contactModule } from './modules/contact';
 import { demoUpdatesModule } from './modules/demo-updates';
 import { catalogueModule } from './modules/catalogue';
 import { courseStatusModule } from './modules/course-status';
+import { idempotencyModule } from './modules/idempotency';
 import { demoSocialModule } from './modules/demo-social';
 import { oauthModule } from './modules/oauth';
 import { registrationPageModule } from './modules/registration-page';
@@ -30,6 +31,8 @@ export const REST_BASE = '/wp-json/vexla/v1';
 
 /** The parts of the stand-in, in the order their tables must be made. */
 export const SITE_MODULES: SiteModule[] = [
+  // First, so its hooks stand before every route's handler.
+  idempotencyModule,
   usersModule,
   trackerModule,
   catalogueModule,

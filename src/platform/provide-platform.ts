@@ -16,6 +16,8 @@ import { InAppBrowser } from './in-app-browser/in-app-browser';
 import { NativeInAppBrowser } from './in-app-browser/native-in-app-browser';
 import { PopupInAppBrowser } from './in-app-browser/popup-in-app-browser';
 import { KeyValueStore } from './key-value-store/key-value-store';
+import { CrossTabLock } from './cross-tab-lock/cross-tab-lock';
+import { WebLocksCrossTabLock } from './cross-tab-lock/web-locks-cross-tab-lock';
 import { IndexedDbKeyValueStore } from './key-value-store/indexeddb-key-value-store';
 import type { StoreSheet } from './in-app-purchase/store-sheet';
 import { InAppPurchase } from './in-app-purchase/in-app-purchase';
@@ -48,6 +50,8 @@ export function providePlatform(): EnvironmentProviders {
   const providers: Provider[] = [
     // The device's web view keeps IndexedDB too, so the plain store is the same everywhere.
     { provide: KeyValueStore, useFactory: () => new IndexedDbKeyValueStore() },
+    // Every tab shares the device's store; the lock keeps their read-modify-writes apart.
+    { provide: CrossTabLock, useFactory: () => new WebLocksCrossTabLock() },
     {
       provide: CredentialStore,
       useFactory: () =>

@@ -63,8 +63,14 @@ export class LoginPage {
   private readonly quietly = injectQuietly();
   private readonly params = injectScreenParams();
 
-  /** Decided when the screen opens: signed in only with an access token as well. */
-  readonly isLoggedIn = this.config.isLoggedIn && this.config.settings.access_token !== '';
+  /**
+   * Decided when the screen opens: signed in only with an access token as well. Opened to sign
+   * in again (`again`: the site no longer takes the token), it shows the form all the same.
+   */
+  readonly isLoggedIn =
+    this.config.isLoggedIn &&
+    this.config.settings.access_token !== '' &&
+    this.params['again'] !== true;
   readonly form = createLoginForm();
 
   constructor() {

@@ -487,6 +487,20 @@ describe('ProfilePage signed in', () => {
     expect(outbox.flushed).toBe(1);
   });
 
+  it('keeps the look picked in the settings panel with the settings', async () => {
+    open({ signedIn: true });
+    await view.update();
+    await showPanel(4, null);
+    const segment = () => view.all('.theme-choice ion-segment')[0] as HTMLIonSegmentElement;
+    expect(
+      view.all('.theme-choice ion-segment-button').map((button) => button.textContent!.trim()),
+    ).toEqual(['System', 'Light', 'Dark']);
+    segment().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'dark' } }));
+    await settle();
+    expect(bed.config.currentSettings().theme).toBe('dark');
+    expect(bed.store.peek<{ theme: string }>('settings')?.theme).toBe('dark');
+  });
+
   it.each([
     [0, 'Clear the offline data?'],
     [3, 'are kept'],
@@ -528,5 +542,16 @@ describe('ProfilePage signed in', () => {
     expect(bed.store.data.size).toBe(0);
     expect(bed.toast.messages).toEqual(['You have successfully logged out !']);
     expect(view.text()).toContain('Get Started');
+  });
+
+  it('says how many writes wait before signing out, when some do', async () => {
+    open({ signedIn: true });
+    outbox.state$.next({ count: 3, lastTry: 1, lastFailure: null, dropped: [] });
+    tap('ion-toolbar ion-button.power');
+    await settle();
+    expect(bed.alerts.shown.at(-1)?.subHeader).toBe(
+      'Changes waiting to be sent: 3. What cannot be sent as you sign out is lost.',
+    );
+    bed.alerts.tap('Cancel');
   });
 });

@@ -46,7 +46,7 @@ import { AuthenticationService } from '../../services/authentication/authenticat
 import { createLoginForm, createRegistrationForm } from '../../services/authentication/form-checks';
 import { SignInAnswer, SocialRecord } from '../../services/authentication/sign-in-records';
 import { ConfigService } from '../../services/config/config.service';
-import { User } from '../../services/config/settings';
+import { type ThemeChoice, User } from '../../services/config/settings';
 import { LoadingService } from '../../services/feedback/loading.service';
 import { RequestEnd, endRequest, injectQuietly } from '../../services/feedback/quiet-requests';
 import { ToastService } from '../../services/feedback/toast.service';
@@ -511,6 +511,11 @@ export class ProfilePage implements OnInit {
     void this.toast.show(this.translate('cache_cleared'), 2000);
   }
 
+  /** Keeps the learner's choice of look with the settings; the app's palette follows at once. */
+  chooseTheme(choice: ThemeChoice): void {
+    void this.config.set_settings('theme', choice);
+  }
+
   /** Sends what waits, asks the site what changed, and reloads the panel shown. */
   async syncData(): Promise<void> {
     const overlay = this.loading.show();
@@ -620,9 +625,18 @@ export class ProfilePage implements OnInit {
     await alert.present();
   }
 
-  /** Asks before signing out of this device. */
+  /**
+   * Asks before signing out of this device. Writes still waiting are tried once more at sign-out;
+   * what cannot go then is lost with the store, so the learner sees how many wait before saying yes.
+   */
   async initiate_logout(): Promise<void> {
+    const waiting = this.outboxState().count;
     const alert = await this.alerts.create({
+      ...(waiting > 0
+        ? {
+            subHeader: `${this.translate('outbox_waiting')}: ${waiting}. ${this.translate('logout_outbox_lost')}`,
+          }
+        : {}),
       message: this.translate('logout_from_device'),
       buttons: [
         { text: this.translate('cancel'), role: 'cancel' },

@@ -50,13 +50,14 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     return batch;
   }
 
-  set(key: string, value: unknown): Promise<void> {
+  set(key: string, value: unknown): Promise<boolean> {
     this.openBatch = null;
     return this.queue.run(async () => {
       const text = serialiseForStore(value);
       if (text === null) await del(key, this.db());
       else await set(key, text, this.db());
-    }, undefined);
+      return true;
+    }, false);
   }
 
   remove(key: string): Promise<void> {

@@ -3,12 +3,14 @@
  *
  * Every operation completes in the order it was issued, also when reads and writes interleave:
  * a read issued after a write sees that write. A value that cannot be read (bad JSON, a store
- * that cannot be opened) reads as `null`, and failed writes are dropped quietly, so the store
- * never stops the app.
+ * that cannot be opened) reads as `null`, and a failed write never rejects, so the store never
+ * stops the app; `set` resolves to false for a write that did not land (a full disk, say), for
+ * the few callers whose data must not be lost quietly.
  */
 export abstract class KeyValueStore {
   abstract get<T = unknown>(key: string): Promise<T | null>;
-  abstract set(key: string, value: unknown): Promise<void>;
+  /** Resolves to true once the value is written, false when the store refused the write. */
+  abstract set(key: string, value: unknown): Promise<boolean>;
   abstract remove(key: string): Promise<void>;
   abstract clear(): Promise<void>;
 }

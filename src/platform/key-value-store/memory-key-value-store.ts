@@ -31,13 +31,18 @@ export class MemoryKeyValueStore extends KeyValueStore {
     }, null);
   }
 
-  set(key: string, value: unknown): Promise<void> {
+  /** Keys whose writes fail (a full disk), for tests of learner work the store cannot keep. */
+  readonly refusedWrites = new Set<string>();
+
+  set(key: string, value: unknown): Promise<boolean> {
     return this.queue.run(async () => {
       this.log.push(`set ${key}`);
+      if (this.refusedWrites.has(key)) throw new Error('the store is full');
       const text = serialiseForStore(value);
       if (text === null) this.data.delete(key);
       else this.data.set(key, text);
-    }, undefined);
+      return true;
+    }, false);
   }
 
   remove(key: string): Promise<void> {

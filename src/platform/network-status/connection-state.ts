@@ -21,6 +21,18 @@ export class ConnectionState {
   /** Ticks each time the connection comes back after it was lost. */
   readonly back$: Observable<void> = this.returns.asObservable();
 
+  private readonly answers = new Subject<void>();
+  /**
+   * Ticks each time the site answers a request with success: the site can be reached, also
+   * when the device never said the connection was gone (a network that lost its way out).
+   */
+  readonly siteAnswered$: Observable<void> = this.answers.asObservable();
+
+  /** Called by the site client for every answer of the 200 range. */
+  siteAnswered(): void {
+    this.answers.next();
+  }
+
   constructor() {
     const network = this.network;
     if (!network) return;

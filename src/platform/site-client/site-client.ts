@@ -139,6 +139,7 @@ export class SiteClient {
         .then(answerOf, () => Promise.reject(new SiteRequestError(0, 'transport')))
         .then(
           (answer) => {
+            this.connection.siteAnswered();
             subscriber.next(answer as T);
             subscriber.complete();
           },

@@ -3,6 +3,7 @@ import { Observable, from, map } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { ConfigService } from '../config/config.service';
 import { SITE_PATHS } from '../config/site-paths';
+import { StoreTrouble } from '../feedback/store-trouble';
 import { OutboxService } from '../outbox/outbox.service';
 import type { OutboxEntry } from '../outbox/outbox-records';
 import { LearnerMemory } from '../shared/learner-memory';
@@ -21,6 +22,7 @@ export class ActivityService {
   private readonly config = inject(ConfigService);
   private readonly store = inject(KeyValueStore);
   private readonly outbox = inject(OutboxService);
+  private readonly trouble = inject(StoreTrouble);
 
   /** The log, in recording order. */
   activities: ActivityRecord[] = [];
@@ -64,7 +66,10 @@ export class ActivityService {
     }
     this.after(async () => {
       this.activities.push(record);
-      void this.store.set(logKey(learner), this.activities);
+      // The whole log is written each time, so a refused write is mended by the next one.
+      void this.store
+        .set(logKey(learner), this.activities)
+        .then((written) => this.trouble.noteWrite('activity log', written));
       await this.sendWhenDue(learner);
     });
   }
@@ -87,7 +92,7 @@ export class ActivityService {
       date_recorded: Date.now(),
     };
     const key = description.action;
-    const action = key ? this.config.get_translation(key) : undefined;
+    const action = !key ? undefined : description.literal ? key : this.config.get_translation(key);
     if (action !== undefined) record.action = action;
     if (description.content !== undefined) record.content = description.content;
     else if (key) {

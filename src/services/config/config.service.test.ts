@@ -39,6 +39,7 @@ describe('ConfigService start-up', () => {
       'inappbrowser_purchases',
       'rtl',
       'units_in_inappbrowser',
+      'theme',
     ]);
     expect(config.user).toBeNull();
     expect(config.isLoggedIn).toBe(false);
@@ -207,9 +208,10 @@ describe('ConfigService settings and texts', () => {
     // The table's 212 texts and those added since: app updates, sign-in limits, the outbox, the
     // tab bar, the contact form's send button, the course status screen, the quiz, the offline
     // banner and course download, the store's confirmation, the sign-up's reasons, the screens'
-    // fixed texts, the questions before clearing and submitting, the updates' marks and ages,
-    // the empty lists' next steps.
-    expect(Object.keys(config.translations)).toHaveLength(258);
+    // fixed texts, the course items' and questions' navigation and the quiz's notes, the
+    // settings' choice of look, the outbox's notices, the questions before clearing and
+    // submitting, the updates' marks and ages, the empty lists' next steps.
+    expect(Object.keys(config.translations)).toHaveLength(280);
   });
 });
 

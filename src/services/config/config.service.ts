@@ -244,7 +244,9 @@ export class ConfigService {
    */
   async save_settings(): Promise<void> {
     if (!this.settingsReady) await this.settingsLoaded;
-    const writes: Promise<void>[] = [this.store.set('settings', stripCredentials(this.settings))];
+    const writes: Promise<unknown>[] = [
+      this.store.set('settings', stripCredentials(this.settings)),
+    ];
     for (const field of CREDENTIAL_FIELDS) {
       const value = this.settings[field];
       writes.push(
@@ -430,7 +432,7 @@ export class ConfigService {
         const held = Array.isArray(stored)
           ? stored.filter((entry) => v.is(updateSchema, entry))
           : [];
-        return this.store.set('updates', mergeUpdates(held, updates));
+        return this.store.set('updates', mergeUpdates(held, updates)).then(() => undefined);
       });
     }
     if (Object.keys(answer).length === 0) return merge;

@@ -15,6 +15,12 @@ export type OutboxKind =
 export interface OutboxEntry {
   /** Unique within the learner's outbox. */
   id: string;
+  /**
+   * Made once when the write is queued and sent with every try as its `Idempotency-Key`, so a
+   * site that took a try whose answer was lost answers the repeat without taking it twice.
+   * Entries kept by earlier versions have none; their id stands in.
+   */
+  key?: string;
   kind: OutboxKind;
   /** Path after the REST base. */
   path: string;
@@ -54,6 +60,8 @@ export interface OutboxState {
   lastTry: number | null;
   lastFailure: OutboxFailure | null;
   dropped: readonly OutboxFailure[];
+  /** True while the site refuses the learner's token: nothing goes until they sign in again. */
+  needsSignIn?: boolean;
 }
 
 export function emptyOutbox(): StoredOutbox {

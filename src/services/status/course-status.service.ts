@@ -6,6 +6,7 @@ import { answerAs, storedAs } from '../../platform/site-client/site-answer';
 import { ActivityService } from '../activity/activity.service';
 import { LearnerAuthorization } from '../authentication/learner-authorization';
 import { ConfigService } from '../config/config.service';
+import { StoreTrouble } from '../feedback/store-trouble';
 import { SITE_PATHS } from '../config/site-paths';
 import type { SiteId } from '../course/course-records';
 import { OutboxService } from '../outbox/outbox.service';
@@ -53,6 +54,7 @@ export class CourseStatusService {
   private readonly activity = inject(ActivityService);
   private readonly users = inject(UserService);
   private readonly outbox = inject(OutboxService);
+  private readonly trouble = inject(StoreTrouble);
 
   /**
    * Every status loaded during this run, in loading order; several may stand for one course.
@@ -183,7 +185,9 @@ export class CourseStatusService {
         type: 'unit_complete',
         action: 'unit_complete',
       });
-      item.status = 1;
+      // An open unit counts as done once its lesson is on the phone: reaching it is all a
+      // unit asks of the learner. A quiz counts only once it is submitted, whatever its fetch.
+      if (item.type !== 'quiz') item.status = 1;
       this.updateCourseStatus(fresh);
       this.config.addToTracker('statusitems', item.id);
       // The progress as the caller had it, before this item counted; the screen sends more.
@@ -204,9 +208,11 @@ export class CourseStatusService {
       if (sameCourse(copy, status)) copy.progress = status.progress;
     }
     const key = statusKey(status);
+    // A refused write is told; the memory copy keeps the work and the next update writes it.
     return this.writes.run(key, async () => {
       const stored = storedStatus(await this.store.get(key));
-      await this.store.set(key, stored ? mergeIntoStored(stored, status) : status);
+      const merged = stored ? mergeIntoStored(stored, status) : status;
+      this.trouble.noteWrite('course status', await this.store.set(key, merged));
     });
   }
 
@@ -220,13 +226,16 @@ export class CourseStatusService {
       type: 'unit_complete',
       action: 'unit_completed',
       content: 'unit_completed',
+      literal: true,
     });
     void this.updateCourseStatus(status);
     setProfileCourseProgress(this.users.profile, status.course_id, status.progress);
   }
 
   saveQuiz(quiz: CourseItem, user: { id?: SiteId }): Promise<void> {
-    return this.store.set(`saved_quiz_${user.id}_${quiz.id}`, quiz);
+    return this.store
+      .set(`saved_quiz_${user.id}_${quiz.id}`, quiz)
+      .then((written) => void this.trouble.noteWrite('saved quiz', written));
   }
 
   /**
@@ -294,7 +303,9 @@ export class CourseStatusService {
   /** Stores the status whole, its course state included (after the site's word on finishing). */
   storeStatus(status: CourseStatus): Promise<void> {
     const key = statusKey(status);
-    return this.writes.run(key, () => this.store.set(key, status));
+    return this.writes.run(key, async () => {
+      this.trouble.noteWrite('course status', await this.store.set(key, status));
+    });
   }
 
   /**
