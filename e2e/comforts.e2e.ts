@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { SITES } from './playwright.config';
+import { expectNoSeriousViolations } from './support/a11y-check';
 import { overlaysClosed } from './support/catalogue';
 import {
   statusScreen,
@@ -192,3 +193,47 @@ test('the profile: the shown tab is exposed and clearing the offline data asks f
   await question.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`with the phone ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    test('the new controls pass axe: updates, the empty wishlist, a timeline and a block with progress', async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(90_000);
+      const learner = await registerLearner(request, SITES.default);
+      await signIn(page, SITES.default, learner);
+      await showTab(page, 'updates');
+      await expect(
+        shown(page, 'app-updates-page').locator('ion-button.mark').first(),
+      ).toBeVisible();
+      await expectNoSeriousViolations(page, 'updates');
+      await shot(page, `${colorScheme}-updates`);
+      await showTab(page, 'wishlist');
+      await expect(shown(page, 'app-wishlist-page').locator('.next-step')).toBeVisible();
+      await expectNoSeriousViolations(page, 'the empty wishlist');
+      await shot(page, `${colorScheme}-wishlist-empty`);
+
+      await openCourse(page, SITES.default, COURSE);
+      await courseButton(page).click();
+      await expect(courseButton(page)).toHaveText('Start');
+      await courseButton(page).click();
+      await expect(row(page, TEXT_UNIT)).toBeVisible();
+      await overlaysClosed(page);
+      await expectNoSeriousViolations(page, 'the timeline');
+      await shot(page, `${colorScheme}-timeline`);
+      await row(page, TEXT_UNIT).click();
+      await expect(slide(page, TEXT_UNIT)).toHaveClass(/swiper-slide-active/);
+      await overlaysClosed(page);
+      await showTab(page, 'directory');
+      const block = shown(page, 'app-directory-page')
+        .locator('courseblock')
+        .filter({ hasText: COURSE });
+      await expect(block.getByRole('progressbar')).toBeVisible();
+      await expectNoSeriousViolations(page, 'the directory with progress');
+      await shot(page, `${colorScheme}-directory-progress`);
+    });
+  });
+}

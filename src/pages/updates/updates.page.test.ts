@@ -89,11 +89,10 @@ describe('UpdatesPage', () => {
 
   it('titles both lists as headings', async () => {
     const view = await openUpdates({ updates: [A, B], readupdates: [A] });
-    expect(
-      view
-        .all('[role=heading]')
-        .map((h) => `${h.getAttribute('aria-level')} ${h.textContent?.trim()}`),
-    ).toEqual(['2 Unread Notifications', '2 Read notifications']);
+    expect(view.all('ion-list-header h2').map((h) => h.textContent?.trim())).toEqual([
+      'Unread Notifications',
+      'Read notifications',
+    ]);
   });
 
   it('marks an update read and unread with the button on the entry itself, without a swipe', async () => {
