@@ -87,6 +87,14 @@ describe('UpdatesPage', () => {
     ]);
   });
 
+  it('with no update, offers a refresh that asks for a fresh tracker', async () => {
+    const view = await openUpdates({});
+    const [button] = view.all('.no-updates ion-button.next-step');
+    expect(button.textContent?.trim()).toBe('Refresh');
+    button.click();
+    expect(bed.http.match((r) => r.url.includes('/track/'))).toHaveLength(1);
+  });
+
   it('titles both lists as headings', async () => {
     const view = await openUpdates({ updates: [A, B], readupdates: [A] });
     expect(view.all('ion-list-header h2').map((h) => h.textContent?.trim())).toEqual([

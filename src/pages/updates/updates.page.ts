@@ -18,7 +18,12 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { checkmarkDoneOutline, mailUnreadOutline, notificationsOffOutline } from 'ionicons/icons';
+import {
+  checkmarkDoneOutline,
+  mailUnreadOutline,
+  notificationsOffOutline,
+  refresh,
+} from 'ionicons/icons';
 import { FriendlytimeComponent } from '../../components/friendlytime/friendlytime.component';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { ConfigService } from '../../services/config/config.service';
@@ -96,7 +101,7 @@ export class UpdatesPage implements OnInit, OnDestroy {
   readonly key = (update: Update) => updateKey(update);
 
   constructor() {
-    addIcons({ checkmarkDoneOutline, mailUnreadOutline, notificationsOffOutline });
+    addIcons({ checkmarkDoneOutline, mailUnreadOutline, notificationsOffOutline, refresh });
     // The badge is counted from each tracker answer as it is taken in; the lists are drawn
     // again from the same stored updates then, so the two never tell different figures.
     let answers = untracked(() => this.config.trackerAnswers());
