@@ -10,6 +10,7 @@ import { SITES } from './playwright.config';
 import {
   itemSlide,
   quizControl as control,
+  submitAnyway,
   statusScreen as screen,
   timeline,
   timelineRow as row,
@@ -127,7 +128,7 @@ test('typed answers are kept, sent with the quiz and wait for the instructor; a 
     (r) => r.url().includes('/user/submitresult') && r.method() === 'POST',
   );
   await control(page, 'save').click();
-  await control(page, 'submit').click();
+  await submitAnyway(page);
   const results = (await submitted).postDataJSON().results as { type: string; marked?: unknown }[];
   expect(results.filter((q) => q.type.endsWith('text')).map((q) => q.marked)).toEqual([
     'Hi',
@@ -150,7 +151,7 @@ test('an instructor-marked quiz shows its marks once evaluated: asked again by i
   await control(page, 'start').click();
   await questionCards(slide).first().locator('.choice', { hasText: 'My name is Mya' }).click();
   await control(page, 'save').click();
-  await control(page, 'submit').click();
+  await submitAnyway(page);
   const body = slide.locator('quiz-body');
   await expect(body.locator('.awaiting h2')).toHaveText('Awaiting Quiz Results');
   await expect(slide.locator('quiz-panel .score .value')).toHaveText('– / 8');
@@ -190,7 +191,7 @@ test('reaching a quiz does not count it done; a submitted one counts', async ({
   await openRow(page, ALL_TYPES);
   await control(page, 'start').click();
   await control(page, 'save').click();
-  await control(page, 'submit').click();
+  await submitAnyway(page);
   await expect(quiz.locator('quiz-body .results h2')).toHaveText('Quiz Result');
   await showTimeline(page);
   await expect(row(page, ALL_TYPES)).toHaveClass(/\bdone\b/);
@@ -237,7 +238,7 @@ test('no dead ends: a unit with a page on the site links to it, a quiz without q
   const marked = await openRow(page, BY_INSTRUCTOR);
   await control(page, 'start').click();
   await control(page, 'save').click();
-  await control(page, 'submit').click();
+  await submitAnyway(page);
   await expect
     .poll(async () => (await request.post(`${SITES.default}demo/evaluate-quizzes`)).json())
     .toEqual({ evaluated: 1 });

@@ -6,6 +6,7 @@ import {
   timelineRow as row,
   itemSlide as slide,
   quizControl as control,
+  submitAnyway,
 } from './support/course-status-screen';
 import {
   type Learner,
@@ -145,13 +146,8 @@ test('a course downloaded online plays its video and takes a timed quiz offline;
   const firstQuestion = quiz.locator('quiz-body swiper-slide.question-slide').first();
   await firstQuestion.locator('question .choice', { hasText: 'TRUE' }).tap();
   await control(page, 'save').tap();
-  await control(page, 'submit').tap();
   // The second question is left open on purpose: asked, the learner submits anyway.
-  await page
-    .locator('ion-alert')
-    .filter({ visible: true })
-    .locator('button', { hasText: 'Submit Quiz' })
-    .tap();
+  await submitAnyway(page);
   // Marked on the phone, but not final while the site has not taken it.
   await expect(quiz.locator('quiz-body .results h2')).toHaveText('Quiz Result, waiting to be sent');
   await expect(quiz.locator('quiz-panel .score .value')).toHaveText('1 / 2');

@@ -13,6 +13,7 @@ import {
   timelineRow as row,
   itemSlide as slide,
   quizControl as control,
+  submitAnyway,
 } from './support/course-status-screen';
 import {
   type Learner,
@@ -246,7 +247,7 @@ test('a submission the site took but whose answer was lost is not taken again af
   const firstQuestion = quiz.locator('quiz-body swiper-slide.question-slide').first();
   await firstQuestion.locator('question .choice', { hasText: 'TRUE' }).tap();
   await control(page, 'save').tap();
-  await control(page, 'submit').tap();
+  await submitAnyway(page);
   await expect(quiz.locator('quiz-body .results h2')).toHaveText('Quiz Result, waiting to be sent');
   await shot(page, 'result-waiting');
   await expect.poll(() => keys.length).toBe(1);

@@ -4,6 +4,7 @@ import {
   statusScreen as screen,
   timeline,
   quizControl as control,
+  submitAnyway,
 } from './support/course-status-screen';
 import {
   courseButton,
@@ -47,13 +48,6 @@ async function shot(page: Page, name: string, overAlert = false): Promise<void> 
     path: `${SHOTS}/${name}.png`,
     animations: overAlert ? 'disabled' : 'allow',
   });
-}
-
-/** Taps submit and, asked about the questions left open, submits anyway. */
-async function submitAnyway(page: Page): Promise<void> {
-  await control(page, 'submit').tap();
-  const question = page.locator('ion-alert').filter({ visible: true });
-  await question.locator('button', { hasText: 'Submit Quiz' }).tap();
 }
 
 /** A new learner who joined the course and opened it; the timeline shows. */

@@ -23,3 +23,16 @@ export const itemSlide = (page: Page, title: string) =>
 /** The quiz flow's start, save or submit control. */
 export const quizControl = (page: Page, name: 'start' | 'save' | 'submit') =>
   statusScreen(page).locator(`quiz-controls .quiz-${name}`);
+
+/**
+ * Taps submit on a quiz with questions left open and, asked about them, submits anyway (the
+ * question's button carries the submit control's own name).
+ */
+export async function submitAnyway(page: Page): Promise<void> {
+  await quizControl(page, 'submit').click();
+  await page
+    .locator('ion-alert')
+    .filter({ visible: true })
+    .locator('button', { hasText: 'Submit Quiz' })
+    .click();
+}
