@@ -378,7 +378,7 @@ describe('CoursePage buying', () => {
     expect(bed.alerts.shown[0].buttons.map((button) => (button as { text: string }).text)).toEqual([
       'Cancel',
       'Buy from Site',
-      'PAY 50',
+      'PAY 50 points',
     ]);
     expect(page.isSwipedPrice(threeOptions[1])).toBe(true);
     expect(page.isSwipedPrice(threeOptions[0])).toBe(false);
@@ -405,7 +405,7 @@ describe('CoursePage buying', () => {
 
   it.each([
     ['Buy from Site', { wallet: false }],
-    ['PAY 49', { wallet: true, inappbrowser_purchases: false }],
+    ['PAY 49 points', { wallet: true, inappbrowser_purchases: false }],
   ])(
     '"%s" shows what the purchase yields and reloads the course once gained',
     async (button, settings) => {
@@ -443,7 +443,7 @@ describe('CoursePage buying', () => {
     await answerCourse(paid());
     page.tapButton();
     await settle();
-    bed.alerts.tap('PAY 49');
+    bed.alerts.tap('PAY 49 points');
     walletRequests()[0].flush({ userid: 7, amount: 10 });
     await view.update();
     expect(bed.toast.messages).toEqual(['Insufficient funds in wallet ! Add more funds.']);

@@ -63,14 +63,6 @@ export interface WalletTab {
   icon: string;
 }
 
-/** Always offered on a new wallet screen, after what the store lists. */
-const SAMPLE_PRODUCT: StoreProduct = {
-  productId: 'sample',
-  price: '10',
-  title: 'Sample Product',
-  description: 'Sample product',
-};
-
 const TRANSACTION_FILTERS: TransactionType[] = ['all', 'credit', 'debit'];
 
 /** The learner's wallet: the amount and products to top it up, and the history of transactions. */
@@ -146,7 +138,9 @@ export class WalletPage implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
-    this.loadDashboard([{ ...SAMPLE_PRODUCT }]);
+    // Only what the store lists is offered: a made-up entry would be a product nobody sells
+    // ("Sample Product" at a price without a currency), and tapping it would buy nothing.
+    this.loadDashboard();
   }
 
   ngAfterViewInit(): void {
@@ -264,11 +258,11 @@ export class WalletPage implements OnInit, AfterViewInit {
         .subscribe(() => this.showServiceTransactions());
       return;
     }
-    this.loadDashboard([], refresher);
+    this.loadDashboard(refresher);
   }
 
-  /** The amount and the store's products afresh, with `extra` offered after the products. */
-  private loadDashboard(extra: StoreProduct[], refresher?: RequestEnd): void {
+  /** The amount and the store's products afresh. */
+  private loadDashboard(refresher?: RequestEnd): void {
     this.walletService
       .getWallet(true)
       .pipe(this.quietly('wallet'))
@@ -279,7 +273,7 @@ export class WalletPage implements OnInit, AfterViewInit {
       .subscribe((products) => {
         if (!Array.isArray(products)) return;
         this.walletService.products = products;
-        this.products.set([...products, ...extra]);
+        this.products.set([...products]);
       });
   }
 

@@ -255,4 +255,10 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   wallet_restore_purchases: 'Restore purchases',
   wallet_dashboard: 'Dashboard',
   wallet_transactions: 'Transactions',
+  wallet_credit_later:
+    'Your purchase is kept. Tap "Restore purchases" to add its points to your wallet.',
+  // Singular forms, for a count of one, of words the table holds as plurals; and the wallet's unit.
+  courses_one: 'Course',
+  points: 'points',
+  points_one: 'point',
 };

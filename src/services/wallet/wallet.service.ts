@@ -225,7 +225,17 @@ export class WalletService {
         concatMap((purchase) => this.creditPurchase(purchase)),
         tap((answer) => void this.toast.show(answer.message, CREDIT_TOAST_MS)),
         ignoreElements(),
-        catchError(() => EMPTY),
+        catchError(() => {
+          // A purchase cancelled in the store needs no word; one bought but not credited does:
+          // the learner paid, and the points come with "Restore purchases".
+          if (bought) {
+            void this.toast.show(
+              this.config.get_translation('wallet_credit_later'),
+              CREDIT_TOAST_MS,
+            );
+          }
+          return EMPTY;
+        }),
         finalize(() => overlay.dismiss()),
       );
       return concat(
