@@ -123,6 +123,34 @@ describe('CoursePage loading', () => {
     expect(page.fullCourse?.reviews).toHaveLength(1);
   });
 
+  it('lets every site text take its own direction, as a right-to-left build shows left-to-right texts', async () => {
+    open({ signedIn: false, settings: { rtl: true } });
+    await answerCourse(
+      fullCourse(
+        {},
+        {
+          curriculum: [
+            { type: 'section', title: 'Core skills' },
+            { type: 'unit', title: 'Practice: ask for and give directions.' },
+            { type: 'quiz', title: 'Check yourself' },
+          ],
+          reviews: [
+            { title: 'Fine', content: 'Clear lessons.', rating: 5, member: { name: 'Su' } },
+          ],
+        },
+      ),
+    );
+    await view.update();
+    const texts = [
+      ...view.all('.description'),
+      ...view.all('.curriculum [class] > [dir], li.section strong, li.unit span, li.quiz span'),
+      ...view.all('.review h3, .review-content, .reviewer-name'),
+      ...view.all('ion-title'),
+    ];
+    expect(texts.length).toBeGreaterThanOrEqual(8);
+    for (const element of texts) expect(element.getAttribute('dir')).toBe('auto');
+  });
+
   it('words a failed load from the translation table', async () => {
     open({ signedIn: false });
     // Every text shows as its key, so a word written into the screen stands out.
