@@ -39,8 +39,9 @@ test('a signed-out learner tapping a free course is sent to sign in', async ({ p
   await openCourse(page, SITES.default, FREE_COURSE);
   await courseButton(page).click();
   await expect(page.getByText('Login or Create an account to continue !')).toBeVisible();
-  await expect(page).toHaveURL(/\/profile\/\d+$/);
-  await expect(page.locator('app-profile-page').last()).toBeVisible();
+  // The sign-in form, pushed above the course (so with its way back to it).
+  await expect(page).toHaveURL(/\/tabs\/directory\/login\/\d+$/);
+  await expect(page.locator('app-login-page').last()).toBeVisible();
 });
 
 test('a paid course with the default settings offers "Cancel" and "Buy from Site"', async ({
