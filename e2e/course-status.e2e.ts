@@ -17,7 +17,7 @@ import {
   showTab,
   signIn,
 } from './support/learner';
-import { getStored } from './support/signin';
+import { getStored, putStored } from './support/signin';
 
 // "Everyday English Conversation" (301) is free and opens all its units at once. Its items, in
 // order: a section; a text unit, a video unit, an audio unit, a quiz; a section; a unit with two
@@ -176,6 +176,34 @@ test('finishing an incomplete course shows the "Course Incomplete" alert', async
   );
 });
 
+test("a finish the site refuses shows the site's reason as a toast; the course stays unfinished", async ({
+  page,
+  request,
+}) => {
+  await startCourse(page, request);
+  // This phone's copy counts every unit and quiz done (as a copy the site no longer agrees
+  // with would); the site holds next to nothing of the course done.
+  const user = await getStored<{ id: number }>(page, 'user');
+  const key = `coursestatus_${COURSE_ID}_${user!.id}`;
+  await expect.poll(() => getStored(page, key)).not.toBeNull();
+  const stored = (await getStored<{ courseitems: { type: string }[] }>(page, key))!;
+  const courseitems = stored.courseitems.map((item) =>
+    item.type === 'section' ? item : { ...item, status: 1 },
+  );
+  await putStored(page, key, { ...stored, courseitems });
+  await page.goto(SITES.default);
+  await showTab(page, 'course');
+  await expect(timeline(page)).toHaveClass(/shown/);
+
+  await timeline(page).locator('.finish-course').click();
+  await expect(page.locator('ion-toast')).toContainText(
+    new RegExp(`Finish every unit and quiz of ${COURSE} first: [0-9] of 10 are done`),
+  );
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(timeline(page).locator('.finish-course')).toBeVisible();
+  await shot(page, 'finish-refused');
+});
+
 test('a locked unit shows the refresh button', async ({ page, request }) => {
   await startCourse(page, request);
   await openRow(page, LOCKED_UNIT);
@@ -262,10 +290,8 @@ test('a unit frame shows its page, sandboxed, and nothing on the way breaks the 
   await startCourse(page, request);
   await openRow(page, FRAME_UNIT);
   const frame = slide(page, FRAME_UNIT).locator('iframe.unit-frame');
-  await expect(frame).toHaveAttribute(
-    'sandbox',
-    'allow-scripts allow-same-origin allow-presentation',
-  );
+  // The board is a page of the site, which serves the app: it runs without the app's origin.
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-presentation');
   await expect(
     page.frameLocator('iframe.unit-frame').getByRole('heading', { name: 'Pronunciation board' }),
   ).toBeVisible();

@@ -39,8 +39,8 @@ test('a signed-out learner tapping a free course is sent to sign in', async ({ p
   await openCourse(page, SITES.default, FREE_COURSE);
   await courseButton(page).click();
   await expect(page.getByText('Login or Create an account to continue !')).toBeVisible();
-  // The sign-in form, pushed above the course (so with its way back to it).
-  await expect(page).toHaveURL(/\/tabs\/directory\/login\/\d+$/);
+  // The sign-in opens above the course, so the learner can go back to it.
+  await expect(page).toHaveURL(/\/login\/\d+$/);
   await expect(page.locator('app-login-page').last()).toBeVisible();
 });
 

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SITES } from './playwright.config';
+import { waitForKeptApp } from './support/kept-app';
 import { openApp, showTab } from './support/learner';
+import { type PictureHost, startPictureHost } from './support/picture-host';
 
 // A course on the directory's first page, with a cover and an instructor's portrait.
 const COURSE = 'Everyday English Conversation';
@@ -82,4 +84,65 @@ test('each site picture is downloaded once, then shown from the cache, even unre
   const home = await pictures(page, 'app-home-page');
   expect(home.broken).toBe(0);
   expect(home.shown).toBeGreaterThan(0);
+});
+
+test.describe('pictures the site keeps on another host', () => {
+  // The app as a learner has it: its worker in place, which answers pictures of other addresses.
+  test.use({ serviceWorkers: 'allow', ignoreHTTPSErrors: true });
+
+  let host: PictureHost;
+  test.beforeEach(async () => {
+    host = await startPictureHost();
+  });
+  test.afterEach(() => host.close());
+
+  test('show, whether the host lets the app read them or not, with no credential sent', async ({
+    page,
+    context,
+  }) => {
+    const refused: string[] = [];
+    await page.exposeFunction('reportRefused', (what: string) => refused.push(what));
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        (window as unknown as { reportRefused(what: string): void }).reportRefused(
+          `${event.effectiveDirective} ${event.blockedURI}`,
+        ),
+      ),
+    );
+    // A cookie the picture host set once: it must not go with the app's reads.
+    await context.addCookies([
+      { name: 'visitor', value: 'v1', url: host.base, secure: true, sameSite: 'None' },
+    ]);
+    // Every course cover on the picture host, every other one readable by the page.
+    let n = 0;
+    await page.route('**/wp-json/vexla/v1/courses/**', async (route) => {
+      const answer = await route.fetch();
+      const text = await answer.text();
+      const moved = text.replace(
+        /"featured_image":"[^"]*"/g,
+        () => `"featured_image":"${host.base}${n++ % 2 ? 'plain' : 'cors'}/cover-${n}.png"`,
+      );
+      await route.fulfill({ response: answer, body: moved });
+    });
+    await openApp(page, SITES.default);
+    await waitForKeptApp(page);
+    await page.goto(SITES.default);
+    const directory = visible(page, 'app-directory-page');
+    await expect(directory.locator('courseblock').first()).toBeVisible();
+    await expect
+      .poll(async () => (await pictures(page, 'app-directory-page')).shown)
+      .toBeGreaterThan(1);
+    await page.waitForLoadState('networkidle');
+    expect((await pictures(page, 'app-directory-page')).broken).toBe(0);
+    const asked = host.requests.map((request) => request.path);
+    expect(asked.some((path) => path.startsWith('/cors/'))).toBe(true);
+    expect(asked.some((path) => path.startsWith('/plain/'))).toBe(true);
+    // The picture cache read those it may, and sent no credential with them (pictures that
+    // the browser loads itself carry what the browser holds for their host, as on any page).
+    const reads = host.requests.filter((request) => request.read);
+    expect(reads.length).toBeGreaterThan(0);
+    expect(reads.filter((request) => request.cookie || request.authorization)).toEqual([]);
+    expect(host.requests.filter((request) => request.authorization)).toEqual([]);
+    expect(refused).toEqual([]);
+  });
 });

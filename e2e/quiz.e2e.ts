@@ -158,9 +158,29 @@ async function pick(page: Page, card: Locator, gap: number, text: string): Promi
   await expect(alert).toHaveCount(0);
 }
 
+/** The quiz of this title as the site holds it for the learner (its status, marks, ...). */
+async function siteQuiz(
+  request: APIRequestContext,
+  learner: Learner,
+  title: string,
+): Promise<{ status?: number; marks?: number }> {
+  const rest = `${SITES.default}wp-json/vexla/v1/`;
+  const signedIn = await request.post(`${rest}user/signin`, {
+    data: { username: learner.username, password: learner.password },
+  });
+  const headers = { Authorization: `Bearer ${(await signedIn.json()).access_token}` };
+  const items: { id: number; title: string }[] = (
+    await (await request.get(`${rest}user/coursestatus/301`, { headers })).json()
+  ).courseitems;
+  const quiz = items.find((item) => item.title === title)!;
+  return (
+    await (await request.get(`${rest}user/coursestatus/301/item/${quiz.id}`, { headers })).json()
+  ).meta;
+}
+
 test('each question type is answered by touch and shows its result', async ({ page, request }) => {
   test.setTimeout(120_000);
-  await startCourse(page, request);
+  const learner = await startCourse(page, request);
   const slide = await openQuiz(page, ALL_TYPES);
   // Untimed: the panel has no timer.
   await expect(slide.locator('quiz-panel timer')).toHaveCount(0);
@@ -246,6 +266,14 @@ test('each question type is answered by touch and shows its result', async ({ pa
         .evaluate((bar) => (bar as unknown as { value: number }).value),
     )
     .toBe(1);
+
+  // Submitted, the site marks the same answers from its own key, and agrees with the phone.
+  await control(page, 'save').tap();
+  await control(page, 'submit').tap();
+  await expect(slide.locator('quiz-panel .score .value')).toHaveText('17 / 20');
+  await expect
+    .poll(async () => (await siteQuiz(request, learner, ALL_TYPES)).marks, { timeout: 10_000 })
+    .toBe(17);
 });
 
 test('submit shows after a save and hides with the next answer; an app-marked quiz shows its results at once', async ({

@@ -13,7 +13,10 @@ export function contentSecurityPolicy(siteUrl, scriptHashes = []) {
     'script-src': ["'self'", ...hashes],
     // Ionic's components put their styles into style elements and attributes at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'connect-src': ["'self'", site, FACEBOOK_GRAPH],
+    // The picture cache and course downloads read pictures and media from whatever https host
+    // the site keeps its uploads on (a CDN, a media host), without credentials; the site
+    // client sends the learner's token to the site's own origin only.
+    'connect-src': ["'self'", site, FACEBOOK_GRAPH, 'https:'],
     // Course pictures and avatars can come from any host the site links; the picture cache
     // shows them as blob: or data: addresses.
     'img-src': ["'self'", site, 'https:', 'data:', 'blob:'],

@@ -1,5 +1,16 @@
 import type { DemoQuestion, DemoQuiz } from '../fixtures/quizzes';
+import { keyMarks } from './answer-key';
 import type { Db } from './database';
+
+/** A quiz's time limit from which no clock runs. */
+export const UNTIMED_SECONDS = 9999;
+
+/**
+ * How long after a timed quiz's limit a submission still counts as in time: the phone submits
+ * by itself at the end, and the submission then has to travel (and the phone's clock may run a
+ * little apart from the site's).
+ */
+export const LATE_GRACE_SECONDS = 30;
 
 /** A learner's attempt at a quiz: 2 in progress, 3 awaiting the instructor, 4 evaluated. */
 export interface QuizAttempt {
@@ -9,6 +20,8 @@ export interface QuizAttempt {
   /** When the attempt started, in milliseconds of Unix time. */
   started_at: number;
   marks: number | null;
+  /** Submitted after the time limit and its grace: kept, marked, and shown as late. */
+  late: boolean;
   /** The learner's answers by question id, as the site keeps them. */
   answers: Record<string, LearnerAnswer>;
 }
@@ -30,8 +43,13 @@ export function createQuizAttemptTables(db: Db): void {
     finished_at INTEGER,
     marks REAL,
     answers TEXT NOT NULL DEFAULT '{}',
+    late INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (user_id, quiz_id)
   )`);
+  // A database file kept from before submissions were timed has no lateness yet.
+  const columns = db.prepare('PRAGMA table_info(quiz_attempts)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'late'))
+    db.exec('ALTER TABLE quiz_attempts ADD COLUMN late INTEGER NOT NULL DEFAULT 0');
 }
 
 interface AttemptRow {
@@ -40,8 +58,11 @@ interface AttemptRow {
   status: number;
   started_at: number;
   marks: number | null;
+  late: number;
   answers: string;
 }
+
+const ATTEMPT_COLUMNS = 'quiz_id, course_id, status, started_at, marks, late, answers';
 
 function attemptOf(row: AttemptRow | undefined): QuizAttempt | null {
   if (!row) return null;
@@ -51,14 +72,12 @@ function attemptOf(row: AttemptRow | undefined): QuizAttempt | null {
   } catch {
     // A damaged row reads as no answers.
   }
-  return { ...row, answers };
+  return { ...row, late: row.late === 1, answers };
 }
 
 export function attemptFor(db: Db, userId: number, quizId: number): QuizAttempt | null {
   const row = db
-    .prepare(
-      'SELECT quiz_id, course_id, status, started_at, marks, answers FROM quiz_attempts WHERE user_id = ? AND quiz_id = ?',
-    )
+    .prepare(`SELECT ${ATTEMPT_COLUMNS} FROM quiz_attempts WHERE user_id = ? AND quiz_id = ?`)
     .get(userId, quizId) as AttemptRow | undefined;
   return attemptOf(row);
 }
@@ -86,28 +105,54 @@ export function finishAttempt(db: Db, userId: number, quizId: number): boolean {
   return done.changes > 0;
 }
 
+/** A quiz as a submission names it: its id, its time limit in seconds and its questions. */
+export interface SubmittedQuiz {
+  id: number;
+  duration: number;
+  quiz: DemoQuiz;
+}
+
+/** A submission taken (its attempt), or refused because the attempt was submitted already. */
+export type SubmitOutcome = { taken: QuizAttempt } | { refused: 'submitted' };
+
 /**
  * Keeps a submission: the learner's answers, read question by question against the quiz, and
- * its status: evaluated at once for a quiz marked in the app (its marks summed from the
- * answers, each held to the question's marks), awaiting the instructor otherwise.
+ * its status: evaluated at once for a quiz marked in the app, awaiting the instructor
+ * otherwise. The marks of every question the site can check come from its own key; the app's
+ * claim counts only for the others (a survey, free text), held to the question's marks.
+ *
+ * An attempt is submitted once: another submission waits for a retake, which starts the quiz
+ * afresh. A submission that arrives past a timed quiz's limit and its grace is kept and marked
+ * like any other, but as late, as a learning site does, so neither a slow network nor a phone
+ * that was offline loses the learner's answers and the instructor sees what came late. A
+ * submission without a start on the site counts from its arrival (a start may still be on its
+ * way from an offline phone).
  */
 export function submitAttempt(
   db: Db,
   userId: number,
   courseId: number,
-  quiz: { id: number; quiz: DemoQuiz },
+  quiz: SubmittedQuiz,
   results: unknown[],
-): QuizAttempt {
+  now = Date.now(),
+): SubmitOutcome {
+  const before = attemptFor(db, userId, quiz.id);
+  if (before && before.status >= 3) return { refused: 'submitted' };
+  const late =
+    before !== null &&
+    quiz.duration < UNTIMED_SECONDS &&
+    now > before.started_at + (quiz.duration + LATE_GRACE_SECONDS) * 1000;
   const answers = answersOf(quiz.quiz, results);
   const status = quiz.quiz.auto ? 4 : 3;
-  const marks = quiz.quiz.auto ? appMarks(quiz.quiz, answers) : null;
+  const marks = quiz.quiz.auto ? totalMarks(quiz.quiz, answers) : null;
   db.prepare(
-    `INSERT INTO quiz_attempts (user_id, course_id, quiz_id, status, started_at, marks, answers)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
+    `INSERT INTO quiz_attempts (user_id, course_id, quiz_id, status, started_at, marks, answers, late)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id, quiz_id) DO UPDATE SET status = excluded.status, marks = excluded.marks,
-       answers = excluded.answers`,
-  ).run(userId, courseId, quiz.id, status, Date.now(), marks, JSON.stringify(answers));
-  return attemptFor(db, userId, quiz.id)!;
+       answers = excluded.answers, late = excluded.late
+     WHERE quiz_attempts.status < 3`,
+  ).run(userId, courseId, quiz.id, status, now, marks, JSON.stringify(answers), late ? 1 : 0);
+  return { taken: attemptFor(db, userId, quiz.id)! };
 }
 
 /** A retake: the attempt goes, so the quiz starts afresh. */
@@ -125,9 +170,7 @@ export function evaluateWaitingAttempts(
   quizById: (quizId: number) => DemoQuiz | undefined,
 ): { user_id: number; quiz_id: number; marks: number }[] {
   const waiting = db
-    .prepare(
-      'SELECT user_id, quiz_id, course_id, status, started_at, marks, answers FROM quiz_attempts WHERE status = 3',
-    )
+    .prepare(`SELECT user_id, ${ATTEMPT_COLUMNS} FROM quiz_attempts WHERE status = 3`)
     .all() as (AttemptRow & { user_id: number })[];
   const update = db.prepare(
     'UPDATE quiz_attempts SET status = 4, marks = ? WHERE user_id = ? AND quiz_id = ?',
@@ -176,23 +219,23 @@ function answersOf(quiz: DemoQuiz, results: unknown[]): Record<string, LearnerAn
     const result = byId.get(String(question.id));
     if (!result) continue;
     const status = Number(result['status']);
-    const marked = result['marked'];
+    const sent = result['marked'];
+    const marked =
+      typeof sent === 'string' ? sent.slice(0, 2000) : typeof sent === 'number' ? sent : undefined;
     answers[String(question.id)] = {
       status: Number.isInteger(status) && status >= 0 && status <= 2 ? status : 0,
-      ...(typeof marked === 'string' || typeof marked === 'number'
-        ? { marked: typeof marked === 'string' ? marked.slice(0, 2000) : marked }
-        : {}),
-      user_marks: heldTo(result['user_marks'], question),
+      ...(marked === undefined ? {} : { marked }),
+      user_marks: keyMarks(question, marked) ?? heldTo(result['user_marks'], question),
     };
   }
   return answers;
 }
 
-function appMarks(quiz: DemoQuiz, answers: Record<string, LearnerAnswer>): number {
+function totalMarks(quiz: DemoQuiz, answers: Record<string, LearnerAnswer>): number {
   return quiz.questions.reduce((sum, q) => sum + (answers[String(q.id)]?.user_marks ?? 0), 0);
 }
 
-/** Marks the app reports for a question, held between 0 and the question's marks. */
+/** Marks the app claims for a question, held between 0 and the question's marks. */
 function heldTo(value: unknown, question: DemoQuestion): number {
   const n = Number(value);
   if (!Number.isFinite(n) || n <= 0) return 0;

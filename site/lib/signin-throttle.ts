@@ -1,18 +1,23 @@
 import { type Db, nowSeconds } from './database';
 
 /**
- * Slows down password guessing: failed sign-ins are counted over a sliding window per account
- * from one address, per address, and per account from everywhere, and further tries are refused
- * while any count is at its limit. The tight limit is the one of an account at one address, so
- * a stranger's wrong passwords slow the stranger down without locking the learner out on the
- * learner's own phone; the account-wide limit is high, against guessing spread over many
- * addresses. Every way of signing in with a password (the app's form, the OAuth page) shares the
- * counts.
+ * Slows down password guessing. Failed sign-ins are counted over a sliding window per account
+ * from one address, per address, and per account from everywhere. The first two refuse further
+ * tries while they are at their limit: a stranger's wrong passwords block the stranger, never
+ * the learner on the learner's own phone. The account-wide count never blocks: past a few
+ * failures it makes every address that has failed lately wait, a wait that doubles with each
+ * further failure up to a few minutes, against guessing spread over many addresses. An address
+ * with no recent failure is not made to wait, so strangers, however many, cannot lock the
+ * learner out. Every way of signing in with a password (the app's form, the OAuth page) shares
+ * the counts.
  */
 export const THROTTLE_WINDOW_SECONDS = 15 * 60;
 export const MAX_FAILURES_PER_ACCOUNT_AT_ADDRESS = 5;
 export const MAX_FAILURES_PER_ADDRESS = 20;
-export const MAX_FAILURES_PER_ACCOUNT = 100;
+/** Account-wide failures in the window before tries on the account are spaced out. */
+export const ACCOUNT_FAILURES_BEFORE_DELAY = 10;
+/** The longest the account-wide wait after a failure grows to. */
+export const MAX_ACCOUNT_DELAY_SECONDS = 5 * 60;
 
 export function createThrottleTables(db: Db): void {
   db.exec(`CREATE TABLE IF NOT EXISTS signin_failures (
@@ -34,12 +39,46 @@ export interface SignInTry {
 /** Seconds until a try may be made again, or 0 when it may be made now. */
 export function retryAfter(db: Db, attempt: SignInTry, now = nowSeconds()): number {
   const since = now - THROTTLE_WINDOW_SECONDS;
-  const waits = [
+  const frees = [
     wait(db, 'pair', pairKey(attempt), MAX_FAILURES_PER_ACCOUNT_AT_ADDRESS, since),
     wait(db, 'address', attempt.address, MAX_FAILURES_PER_ADDRESS, since),
-    wait(db, 'account', attempt.account, MAX_FAILURES_PER_ACCOUNT, since),
-  ];
-  return Math.max(0, ...waits.map((oldest) => (oldest === null ? 0 : oldest - since)));
+  ].map((oldest) => (oldest === null ? 0 : oldest - since));
+  if (hasFailedLately(db, attempt.address, since)) frees.push(accountWait(db, attempt, now));
+  return Math.max(0, ...frees);
+}
+
+/**
+ * The wait after the account's latest failure, once the account has failed
+ * `ACCOUNT_FAILURES_BEFORE_DELAY` times in the window: 2 s, doubling with each further failure,
+ * at most `MAX_ACCOUNT_DELAY_SECONDS`.
+ */
+export function accountDelaySeconds(failures: number): number {
+  if (failures < ACCOUNT_FAILURES_BEFORE_DELAY) return 0;
+  const doublings = failures - ACCOUNT_FAILURES_BEFORE_DELAY + 1;
+  return Math.min(MAX_ACCOUNT_DELAY_SECONDS, 2 ** Math.min(doublings, 30));
+}
+
+/** Seconds from `now` until the account-wide wait is over, or 0. */
+function accountWait(db: Db, attempt: SignInTry, now: number): number {
+  const since = now - THROTTLE_WINDOW_SECONDS;
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS failures, MAX(failed_at) AS latest FROM signin_failures
+       WHERE scope = 'account' AND subject = ? AND failed_at >= ?`,
+    )
+    .get(attempt.account, since) as { failures: number; latest: number | null };
+  if (row.latest === null) return 0;
+  return Math.max(0, row.latest + accountDelaySeconds(row.failures) - now);
+}
+
+function hasFailedLately(db: Db, address: string, since: number): boolean {
+  return (
+    db
+      .prepare(
+        "SELECT 1 FROM signin_failures WHERE scope = 'address' AND subject = ? AND failed_at >= ? LIMIT 1",
+      )
+      .get(address, since) !== undefined
+  );
 }
 
 export function recordFailure(db: Db, attempt: SignInTry, now = nowSeconds()): void {

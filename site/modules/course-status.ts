@@ -23,6 +23,7 @@ import { escapeHtml } from '../lib/html';
 import { signedInLearner } from '../lib/learner-request';
 import { userIdForToken } from '../lib/tokens';
 import {
+  UNTIMED_SECONDS,
   attemptFor,
   createQuizAttemptTables,
   dropAttempt,
@@ -124,9 +125,6 @@ function unitAnswer(item: CourseItemFixture, siteUrl: string): Json {
   return { content: lesson.text, meta };
 }
 
-/** A quiz's time limit from which no clock runs. */
-const UNTIMED_SECONDS = 9999;
-
 /**
  * A quiz as the learner reaches it: not started (0), in progress (2) with the seconds left,
  * awaiting the instructor (3) or evaluated (4) with the marks, the questions holding the
@@ -151,6 +149,7 @@ function quizAnswer(db: Db, userId: number, item: CourseItemFixture): Json {
   };
   if (attempt?.status === 2) meta['remaining'] = secondsLeft(item.duration, attempt.started_at);
   if (attempt && attempt.status >= 4) meta['marks'] = attempt.marks ?? 0;
+  if (attempt?.late) meta['late'] = 1;
   return { content: quiz.description, meta };
 }
 
@@ -160,7 +159,7 @@ function secondsLeft(duration: number, startedAt: number): number {
   return Math.max(0, duration - Math.floor((Date.now() - startedAt) / 1000));
 }
 
-/** The learner's quiz of that id in one of their courses, with its course. */
+/** The learner's quiz of that id in one of their courses, with its course and whether it is open. */
 function learnerQuiz(
   db: Db,
   userId: number,
@@ -168,22 +167,29 @@ function learnerQuiz(
 ): {
   course: DemoCourse;
   item: CourseItemFixture & { quiz: NonNullable<CourseItemFixture['quiz']> };
+  open: boolean;
 } | null {
   const quizId = idOf(quizValue);
   if (quizId === null) return null;
-  for (const courseId of lessonsByCourse.keys()) {
+  for (const [courseId, lessons] of lessonsByCourse) {
     const course = courseById.get(courseId);
-    const item = course
-      ? courseItems(course)?.find((i) => i.type === 'quiz' && i.id === quizId)
-      : undefined;
-    if (course && item?.quiz && enrolmentOf(db, userId, course.id))
-      return {
-        course,
-        item: item as CourseItemFixture & { quiz: NonNullable<CourseItemFixture['quiz']> },
-      };
+    const items = course ? courseItems(course) : null;
+    const index = items ? items.findIndex((i) => i.type === 'quiz' && i.id === quizId) : -1;
+    if (!course || !items || index < 0 || !items[index].quiz) continue;
+    if (!enrolmentOf(db, userId, course.id)) continue;
+    const done = doneItems(db, userId, course.id);
+    return {
+      course,
+      item: items[index] as CourseItemFixture & { quiz: NonNullable<CourseItemFixture['quiz']> },
+      open: itemOpen(items, index, lessons.unlock, done),
+    };
   }
   return null;
 }
+
+/** A locked quiz is neither started nor submitted: the units before it come first. */
+const LOCKED_QUIZ_MESSAGE =
+  'This quiz is not open yet. Finish the units before it, or come back later.';
 
 /** The demo quiz of a quiz id in any course. */
 function quizById(quizId: number) {
@@ -301,6 +307,17 @@ export const courseStatusModule: SiteModule = {
     app.post<{ Body: Json | null }>('/user/finishcourse/', async (request, reply) => {
       const taken = learnerCourse(db, request, reply, request.body?.['course_id']);
       if (!taken) return reply;
+      // The site's own record of what is done decides, never the status the app sends.
+      const done = doneItems(db, taken.userId, taken.course.id);
+      const counted = taken.items.filter((item) => item.type !== 'section');
+      const finished = counted.filter((item) => done.has(item.id)).length;
+      if (finished < counted.length)
+        return refuse(
+          reply,
+          409,
+          'rest_course_incomplete',
+          `Finish every unit and quiz of ${taken.course.name} first: ${finished} of ${counted.length} are done.`,
+        );
       // A course with a quiz the instructor marks waits for evaluation; others are complete.
       const evaluated = taken.items.some((item) => item.quiz && !item.quiz.auto);
       finishCourseFor(db, taken.userId, taken.course.id, evaluated ? 3 : 4);
@@ -330,24 +347,57 @@ export const courseStatusModule: SiteModule = {
       const taken = learnerCourse(db, request, reply, body['course_id']);
       if (!taken) return reply;
       const quizId = idOf(body['quiz_id']);
-      const quiz = taken.items.find((item) => item.type === 'quiz' && item.id === quizId);
-      if (!quiz) return refuse(reply, 404, 'rest_no_quiz', 'No such quiz in this course.');
-      if (!Array.isArray(body['results']))
+      const index = taken.items.findIndex((item) => item.type === 'quiz' && item.id === quizId);
+      if (index < 0) return refuse(reply, 404, 'rest_no_quiz', 'No such quiz in this course.');
+      const quiz = taken.items[index];
+      const done = doneItems(db, taken.userId, taken.course.id);
+      if (!itemOpen(taken.items, index, taken.unlock, done))
+        return refuse(reply, 403, 'rest_quiz_locked', LOCKED_QUIZ_MESSAGE);
+      const results = body['results'];
+      if (!Array.isArray(results))
         return refuse(reply, 400, 'rest_invalid_param', 'Send the quiz questions as results.');
-      saveSubmission(db, taken.userId, taken.course.id, quiz.id, body['results']);
+      const outcome = quiz.quiz
+        ? submitAttempt(
+            db,
+            taken.userId,
+            taken.course.id,
+            { id: quiz.id, duration: quiz.duration, quiz: quiz.quiz },
+            results,
+          )
+        : null;
+      if (outcome && 'refused' in outcome) {
+        const left = (quiz.quiz?.retakes ?? 0) - retakesUsed(db, taken.userId, quiz.id);
+        return refuse(
+          reply,
+          409,
+          'rest_quiz_submitted',
+          left > 0
+            ? 'You have submitted this quiz already. Ask for a retake to take it again.'
+            : 'You have no retakes left for this quiz.',
+        );
+      }
+      saveSubmission(db, taken.userId, taken.course.id, quiz.id, results);
       markItemDone(db, taken.userId, taken.course.id, quiz.id);
       recordChange(db, 'profiletabs', { item: 'results', userId: taken.userId });
-      if (!quiz.quiz) return { status: true, message: 'Quiz submitted.' };
-      const attempt = submitAttempt(
-        db,
-        taken.userId,
-        taken.course.id,
-        { id: quiz.id, quiz: quiz.quiz },
-        body['results'],
-      );
+      if (!outcome) return { status: true, message: 'Quiz submitted.' };
+      const attempt = outcome.taken;
+      const late = attempt.late
+        ? { late: true, message: 'Quiz submitted after its time limit. It is marked late.' }
+        : {};
       return attempt.status === 4
-        ? { status: true, quiz_status: 4, marks: attempt.marks, message: 'Quiz submitted.' }
-        : { status: true, quiz_status: 3, message: 'Quiz submitted. It awaits evaluation.' };
+        ? {
+            status: true,
+            quiz_status: 4,
+            marks: attempt.marks,
+            message: 'Quiz submitted.',
+            ...late,
+          }
+        : {
+            status: true,
+            quiz_status: 3,
+            message: 'Quiz submitted. It awaits evaluation.',
+            ...late,
+          };
     });
 
     // The learner started a quiz in the app: its clock runs on the site from now.
@@ -356,6 +406,7 @@ export const courseStatusModule: SiteModule = {
       if (userId === null) return reply;
       const found = learnerQuiz(db, userId, request.body?.['quiz_id']);
       if (!found) return refuse(reply, 404, 'rest_no_quiz', 'No such quiz in your courses.');
+      if (!found.open) return refuse(reply, 403, 'rest_quiz_locked', LOCKED_QUIZ_MESSAGE);
       const attempt = startAttempt(db, userId, found.course.id, found.item.id);
       if (attempt.status !== 2)
         return { status: false, message: 'This quiz has been submitted already.' };
@@ -386,6 +437,15 @@ export const courseStatusModule: SiteModule = {
         const left = (quiz.quiz?.retakes ?? 0) - retakesUsed(db, taken.userId, quiz.id);
         if (left <= 0)
           return { status: false, message: 'You have no retakes left for this quiz.', retakes: 0 };
+        // A retake is another go at a submitted quiz: one in progress keeps its clock running
+        // (a retake would start it afresh), and one never taken has nothing to retake.
+        const attempt = attemptFor(db, taken.userId, quiz.id);
+        if (!attempt || attempt.status < 3)
+          return {
+            status: false,
+            message: 'Submit this quiz before you ask for a retake.',
+            retakes: left,
+          };
         useRetake(db, taken.userId, quiz.id);
         // The next time the learner reaches the quiz it starts afresh.
         dropAttempt(db, taken.userId, quiz.id);

@@ -2,9 +2,14 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signSocialToken, SOCIAL_ISSUER } from '../lib/social-tokens';
 import {
-  MAX_FAILURES_PER_ACCOUNT,
+  ACCOUNT_FAILURES_BEFORE_DELAY,
+  MAX_ACCOUNT_DELAY_SECONDS,
   MAX_FAILURES_PER_ACCOUNT_AT_ADDRESS,
   MAX_FAILURES_PER_ADDRESS,
+  accountDelaySeconds,
+  accountKey,
+  recordFailure,
+  retryAfter,
 } from '../lib/signin-throttle';
 import { buildSite } from '../server';
 import { MESSAGES } from '../modules/auth';
@@ -93,19 +98,78 @@ describe("the app's sign-in", () => {
     expect((await post('user/signin', own, {}, LEARNERS_PHONE)).json().status).toBe(true);
   });
 
-  // A hundred wrong passwords, each checked against its scrypt hash, take about 5 s.
-  it(
-    'slows down guessing at one account spread over many addresses',
-    { timeout: 30_000 },
-    async () => {
-      for (let n = 0; n < MAX_FAILURES_PER_ACCOUNT; n++) {
-        const address = `198.51.100.${n % 250}`;
-        await post('user/signin', { username: 'learner', password: `guess-${n}` }, {}, address);
+  // Five wrong passwords from each of 21 addresses: more than the account-wide count allows
+  // without a wait. Each is checked against its scrypt hash.
+  describe('guessing at one account spread over many addresses', () => {
+    const guessers = Array.from({ length: 21 }, (_, n) => `198.51.100.${n + 1}`);
+
+    async function guessFromEveryAddress() {
+      const answers: number[] = [];
+      for (const address of guessers) {
+        for (let n = 0; n < MAX_FAILURES_PER_ACCOUNT_AT_ADDRESS; n++) {
+          const guess = { username: 'learner', password: `guess-${n}` };
+          answers.push((await post('user/signin', guess, {}, address)).statusCode);
+        }
       }
+      return answers;
+    }
+
+    afterEach(() => vi.useRealTimers());
+
+    it('is slowed down, yet the learner signs in from an address that has not failed', async () => {
+      const answers = await guessFromEveryAddress();
+      expect(answers.filter((status) => status === 429).length).toBeGreaterThan(0);
+      const again = await post(
+        'user/signin',
+        { username: 'learner', password: 'x' },
+        {},
+        guessers[20],
+      );
+      expect(again.statusCode).toBe(429);
+      expect(Number(again.headers['retry-after'])).toBeGreaterThan(0);
+
       const own = { username: 'learner', password: password() };
-      expect((await post('user/signin', own, {}, LEARNERS_PHONE)).statusCode).toBe(429);
-    },
-  );
+      expect((await post('user/signin', own, {}, LEARNERS_PHONE)).json().status).toBe(true);
+    });
+
+    it('makes a learner who mistyped wait a little, not the whole window', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2027-01-05T10:00:00Z'));
+      await post('user/signin', { username: 'learner', password: 'typo' }, {}, LEARNERS_PHONE);
+      await guessFromEveryAddress();
+      const own = { username: 'learner', password: password() };
+      const waiting = await post('user/signin', own, {}, LEARNERS_PHONE);
+      expect(waiting.statusCode).toBe(429);
+      const wait = Number(waiting.headers['retry-after']);
+      expect(wait).toBeGreaterThan(0);
+      expect(wait).toBeLessThanOrEqual(MAX_ACCOUNT_DELAY_SECONDS);
+      vi.setSystemTime(Date.now() + wait * 1000);
+      expect((await post('user/signin', own, {}, LEARNERS_PHONE)).json().status).toBe(true);
+    });
+  });
+
+  it('spaces out account-wide failures by a wait that grows with each one', () => {
+    const db = site.context.db;
+    const start = 1_000_000;
+    const account = accountKey(7, 'learner');
+    const tryAt = (n: number) => ({ account, address: `198.51.100.${n}` });
+    // Every failure from an address of its own, as soon as the wait allows.
+    const waits: number[] = [];
+    let now = start;
+    for (let n = 1; n <= ACCOUNT_FAILURES_BEFORE_DELAY + 4; n++) {
+      recordFailure(db, tryAt(n), now);
+      const wait = retryAfter(db, tryAt(n), now);
+      waits.push(wait);
+      now += wait;
+    }
+    expect(waits.slice(0, ACCOUNT_FAILURES_BEFORE_DELAY - 1)).toEqual(
+      Array(ACCOUNT_FAILURES_BEFORE_DELAY - 1).fill(0),
+    );
+    expect(waits.slice(ACCOUNT_FAILURES_BEFORE_DELAY - 1)).toEqual([2, 4, 8, 16, 32]);
+    // An address that has not failed is never made to wait for the account.
+    expect(retryAfter(db, tryAt(99), now - 1)).toBe(0);
+    expect(accountDelaySeconds(1000)).toBe(MAX_ACCOUNT_DELAY_SECONDS);
+  });
 
   it('slows down one address that tries many accounts', async () => {
     for (let n = 0; n < MAX_FAILURES_PER_ADDRESS; n++) {

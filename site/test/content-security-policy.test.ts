@@ -23,6 +23,13 @@ describe('the app policy', () => {
     expect(directive(policy, 'connect-src')).toContain('https://learn.example.com');
   });
 
+  it('lets the picture cache and course downloads read https pictures and media of any host', () => {
+    const policy: string = contentSecurityPolicy('https://learn.example.com/');
+    for (const name of ['connect-src', 'img-src', 'media-src'])
+      expect(directive(policy, name)).toContain('https:');
+    expect(directive(policy, 'connect-src')).not.toContain('http:');
+  });
+
   it('the built page carries it once, with the hash of each inline script the build wrote', () => {
     const script = 'window.boot = 1;';
     const page =

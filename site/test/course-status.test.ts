@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { activitiesOf } from '../lib/course-progress';
+import { activitiesOf, markItemDone } from '../lib/course-progress';
 import { enrolmentOf } from '../lib/enrolments';
 import { issueToken } from '../lib/tokens';
 import type { Site } from '../server';
@@ -184,11 +184,35 @@ describe('the learner writes', () => {
     expect(enrolmentOf(site.context.db, 8, 320)).toBeUndefined();
   });
 
-  it('finishes a course: complete when the app marks its quizzes, under evaluation otherwise', async () => {
-    const done = (
-      await post('user/finishcourse/', { course_id: 320, user_id: 8, courseitems: [] }, learner)
-    ).json();
-    expect(done).toMatchObject({ status: true, message: expect.stringContaining('finished') });
+  it('finishes a course only once every unit and quiz is done, whatever the app sends', async () => {
+    const finish = (course_id: number, courseitems: unknown[] = []) =>
+      post('user/finishcourse/', { course_id, user_id: 8, status: 4, courseitems }, learner);
+    // The app's copy may say every item is done; the site goes by its own record.
+    const claimed = (await itemsOf(320)).map((item) => ({ ...item, status: 1 }));
+    const refused = await finish(320, claimed);
+    expect([refused.statusCode, refused.json()]).toEqual([
+      409,
+      {
+        code: 'rest_course_incomplete',
+        message: 'Finish every unit and quiz of Acoustic Guitar Basics first: 0 of 10 are done.',
+        data: { status: 409 },
+      },
+    ]);
+    expect((await finish(301)).json().message).toContain('4 of 10 are done');
+    expect(enrolmentOf(site.context.db, 7, 320)).toMatchObject({ status: 1, progress: 0 });
+    expect(enrolmentOf(site.context.db, 7, 301)?.status).toBe(2);
+  });
+
+  it('finishes a done course: complete when the app marks its quizzes, under evaluation otherwise', async () => {
+    // Every item of 320 done, its locked unit too (as once the teacher opens it).
+    for (const item of await itemsOf(320))
+      if (item.type !== 'section') markItemDone(site.context.db, 7, 320, item.id);
+    const done = (await post('user/finishcourse/', { course_id: 320 }, learner)).json();
+    expect(done).toMatchObject({
+      status: true,
+      course_status: 4,
+      message: expect.stringContaining('finished'),
+    });
     expect(enrolmentOf(site.context.db, 7, 320)).toMatchObject({ status: 4, progress: 100 });
     await post('user/finishcourse/', { course_id: 307 }, learner);
     expect(enrolmentOf(site.context.db, 7, 307)?.status).toBe(3);

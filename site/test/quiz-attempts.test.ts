@@ -72,23 +72,43 @@ describe('a quiz attempt on the site', () => {
     expect(await quizMeta(allTypes)).toMatchObject({ status: 2, remaining: 9999 });
   });
 
-  it('marks a quiz marked in the app at once, from its own questions, each mark held to the question', async () => {
+  it('marks a quiz marked in the app at once from its own key, whatever marks the app claims', async () => {
     const { allTypes } = await quizzesOf301();
     const questions = (await quizMeta(allTypes)).questions as Question[];
     expect(questions.every((q) => q.status === 0)).toBe(true);
-    const sent = answered(questions, 100).map((q) => ({ ...q, content: '<p>changed</p>' }));
-    sent[0].user_marks = -5;
+    // The answers as the app records them, each claiming 100 marks; the free texts' claims
+    // are all the site has for them (held to the question's marks).
+    const recorded: Record<string, [string | number, number]> = {
+      truefalse: [1, 2],
+      single: [0, 0],
+      multiple: ['0,2', 3],
+      survey: [2, 0],
+      sort: ['1,2,3', 3],
+      match: ['1,2,3', 0],
+      select: ['0|1', 2],
+      fillblank: ['Later|day', 0],
+      smalltext: ['', 1],
+      largetext: ['', 2],
+    };
+    const sent = questions.map((q) => ({
+      ...q,
+      content: '<p>changed</p>',
+      status: 2,
+      marked: recorded[q.type][0],
+      user_marks: 100,
+    }));
     const reply = (
       await post('user/submitresult/', { quiz_id: allTypes, course_id: 301, results: sent })
     ).json();
-    // Full marks everywhere but the first question (2 marks) and the survey (none).
-    expect(reply).toMatchObject({ status: true, quiz_status: 4, marks: 18 });
+    expect(reply).toMatchObject({ status: true, quiz_status: 4, marks: 13 });
     const meta = await quizMeta(allTypes);
-    expect(meta).toMatchObject({ status: 4, marks: 18 });
+    expect(meta).toMatchObject({ status: 4, marks: 13 });
     expect('remaining' in meta).toBe(false);
     const held = meta.questions as Question[];
     expect(held.map((q) => q.content)).toEqual(questions.map((q) => q.content));
-    expect(held.map((q) => [q.status, q.marked])).toEqual(questions.map(() => [2, '1']));
+    expect(held.map((q) => [q.marked, q.user_marks])).toEqual(
+      questions.map((q) => recorded[q.type]),
+    );
   });
 
   it('keeps a quiz marked by the instructor waiting until the demo evaluation marks it', async () => {
@@ -160,4 +180,117 @@ describe('a quiz attempt on the site', () => {
       expect((await post(path, { quiz_id: '1; DROP TABLE users', quiz: [] })).statusCode).toBe(404);
     }
   });
+});
+
+describe("the site's rules for taking a quiz", () => {
+  it('neither starts nor takes a locked quiz, and opens it once the units before it are done', async () => {
+    // 320 opens in order; its first quiz follows three units the learner has not reached.
+    const items = (await get('user/coursestatus/320')).json().courseitems as {
+      id: number;
+      type: string;
+    }[];
+    const quiz = items.find((item) => item.type === 'quiz')!.id;
+    const start = () => post('user/quiz/start', { quiz_id: quiz });
+    const submit = () => post('user/submitresult/', { quiz_id: quiz, course_id: 320, results: [] });
+    for (const ask of [start, submit]) {
+      const refused = await ask();
+      expect([refused.statusCode, refused.json().code]).toEqual([403, 'rest_quiz_locked']);
+    }
+    const status = async () =>
+      (
+        (await get('user/coursestatus/320')).json().courseitems as { id: number; status: number }[]
+      ).find((item) => item.id === quiz)!.status;
+    expect(await status()).toBe(0);
+
+    for (const unit of items.slice(
+      0,
+      items.findIndex((item) => item.id === quiz),
+    ))
+      if (unit.type === 'unit') await get(`user/coursestatus/320/item/${unit.id}`);
+    expect((await start()).json()).toMatchObject({ status: true });
+    expect((await submit()).statusCode).toBe(200);
+    expect(await status()).toBe(1);
+  });
+
+  it.each([
+    [
+      'with a retake left',
+      'allTypes',
+      'You have submitted this quiz already. Ask for a retake to take it again.',
+    ],
+    ['with no retakes', 'short', 'You have no retakes left for this quiz.'],
+  ] as const)(
+    'takes a submitted quiz again only after a retake (%s); the marks stay',
+    async (_case, which, message) => {
+      const quiz = (await quizzesOf301())[which];
+      const questions = (await quizMeta(quiz)).questions as Question[];
+      // The first answers earn marks; the second ones, nothing the key accepts, none.
+      const submit = (marked: number | string) =>
+        post('user/submitresult/', {
+          quiz_id: quiz,
+          course_id: 301,
+          results: questions.map((q) => ({ ...q, status: 2, marked })),
+        });
+      const first = (await submit(1)).json().marks;
+      expect(first).toBeGreaterThan(0);
+      const again = await submit('none');
+      expect([again.statusCode, again.json().code, again.json().message]).toEqual([
+        409,
+        'rest_quiz_submitted',
+        message,
+      ]);
+      expect((await quizMeta(quiz)).marks).toBe(first);
+    },
+  );
+
+  it.each([
+    ['never taken', false],
+    ['in progress, which keeps its clock', true],
+  ])('grants no retake of a quiz %s', async (_case, started) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 307's second quiz: ten minutes, two retakes.
+    const quiz = 30707;
+    const meta = async () => (await get(`user/coursestatus/307/item/${quiz}`)).json().meta;
+    expect(await meta()).toMatchObject({ status: 0, retakes: 2 });
+    if (started) await post('user/quiz/start', { quiz_id: quiz });
+    vi.advanceTimersByTime(500_000);
+    expect((await get(`user/coursestatus/307/retake_quiz/${quiz}`)).json()).toEqual({
+      status: false,
+      message: 'Submit this quiz before you ask for a retake.',
+      retakes: 2,
+    });
+    expect(await meta()).toMatchObject(
+      started ? { status: 2, remaining: 100, retakes: 2 } : { status: 0, retakes: 2 },
+    );
+  });
+
+  it.each([
+    ['in time', 'short', 15, false],
+    ['at the end of the grace after the limit', 'short', 20 + 30, false],
+    ['past the grace after the limit', 'short', 20 + 31, true],
+    ['past the limit, for the instructor to mark', 'byInstructor', 900 + 60, true],
+    ['hours later, with no time limit', 'allTypes', 3 * 3600, false],
+    ['without a start on the site', 'short', null, false],
+  ] as const)(
+    'takes a submission %s, marked late only past the limit and its grace',
+    async (_case, which, afterSeconds, late) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const quiz = (await quizzesOf301())[which];
+      const questions = (await quizMeta(quiz)).questions as Question[];
+      if (afterSeconds !== null) {
+        await post('user/quiz/start', { quiz_id: quiz });
+        vi.advanceTimersByTime(afterSeconds * 1000);
+      }
+      const reply = await post('user/submitresult/', {
+        quiz_id: quiz,
+        course_id: 301,
+        results: answered(questions),
+      });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json().late ?? false).toBe(late);
+      const meta = await quizMeta(quiz);
+      expect(meta.status).toBeGreaterThanOrEqual(3);
+      expect(meta.late ?? 0).toBe(late ? 1 : 0);
+    },
+  );
 });

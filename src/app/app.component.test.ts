@@ -15,6 +15,7 @@ import { MyApp } from './app.component';
 import { BackButtonRule } from './back-button/back-button-rule';
 import { NavigationService } from './navigation/navigation.service';
 import { OutboxService } from '../services/outbox/outbox.service';
+import { QuizService } from '../services/quiz/quiz.service';
 
 /** Everything start-up talks to, faked, writing what happens into one log. */
 function setUp(stored: Record<string, unknown> = {}, settingsIn = Promise.resolve()) {
@@ -165,6 +166,18 @@ describe('start-up', () => {
     // The outbox's code loads on its own, after the learner.
     await vi.waitFor(() => expect(outbox.starts).toHaveLength(1));
     expect(outbox.starts).toEqual([log.indexOf('initialize') + 1]);
+  });
+
+  it('reads the started quizzes from the store before any screen can change them', async () => {
+    const { app, store } = setUp({ quiz_started: [5, '6'] });
+    app.ngOnInit();
+    await settle();
+    const quizzes = TestBed.inject(QuizService);
+    expect([quizzes.checkQuizStarted(5), quizzes.checkQuizStarted('6')]).toEqual([true, true]);
+    // A quiz not started, reached first, takes itself out without storing over the others.
+    quizzes.removeQuizStarted(9);
+    await settle();
+    expect(store.peek('quiz_started')).toEqual([5, '6']);
   });
 
   it('shows the tab shell once the intro was shown', async () => {

@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
+import { ContentLinksDirective } from '../directives/content-links/content-links.directive';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { ConnectionState } from '../platform/network-status/connection-state';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
@@ -12,6 +13,7 @@ import { CourseService } from '../services/course/course.service';
 import { LoadingHandle, LoadingService, NO_TIME_LIMIT } from '../services/feedback/loading.service';
 import { ToastService } from '../services/feedback/toast.service';
 import { ImgcacheService } from '../services/imageCache/imgcache.service';
+import { QuizService } from '../services/quiz/quiz.service';
 import { BackButtonRule } from './back-button/back-button-rule';
 import { FirstScreenSettled } from './navigation/first-screen-settled';
 import { NavigationService } from './navigation/navigation.service';
@@ -26,7 +28,13 @@ import { SideMenuOpener } from './side-menu/side-menu-opener';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent, OfflineBannerComponent],
+  imports: [
+    IonApp,
+    IonRouterOutlet,
+    SideMenuComponent,
+    OfflineBannerComponent,
+    ContentLinksDirective,
+  ],
   templateUrl: './app.component.html',
 })
 export class MyApp implements OnInit {
@@ -78,6 +86,9 @@ export class MyApp implements OnInit {
 
   initializeApp(): void {
     const learnerKnown = this.config.initialize();
+    // The started-quiz register reads its stored list as it is created: here, before any screen
+    // can start or leave a quiz, so a timed quiz keeps its limit over a restart.
+    this.injector.get(QuizService);
     // What an earlier run could not send waits until the first screen is on show as well.
     void Promise.all([learnerKnown, this.firstScreen.whenSettled()]).then(() => this.startOutbox());
     // Read along with the stored settings, in the same round trip to the store, so the first

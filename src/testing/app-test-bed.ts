@@ -2,6 +2,8 @@ import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CredentialStore } from '../platform/credential-store/credential-store';
 import { MemoryCredentialStore } from '../platform/credential-store/memory-credential-store';
+import { ImageFileCache } from '../platform/image-file-cache/image-file-cache';
+import { MemoryImageFileCache } from '../platform/image-file-cache/memory-image-file-cache';
 import { InAppPurchase } from '../platform/in-app-purchase/in-app-purchase';
 import { MemoryInAppPurchase } from '../platform/in-app-purchase/memory-in-app-purchase';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
@@ -44,6 +46,7 @@ export function setUpAppTestBed(
       { provide: CredentialStore, useValue: new MemoryCredentialStore() },
       { provide: InAppPurchase, useValue: purchases },
       { provide: MediaFileCache, useValue: new MemoryMediaFileCache() },
+      { provide: ImageFileCache, useValue: new MemoryImageFileCache() },
       ...screen.providers,
       ...(options.providers ?? []),
     ],

@@ -9,6 +9,8 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MODAL_PARAMS } from '../app/navigation/modal-params';
+import { followContentLinks } from '../directives/content-links/content-links.directive';
+import { InAppBrowser } from '../platform/in-app-browser/in-app-browser';
 import type { NavParams } from '../app/navigation/navigation.service';
 import { settle } from './test-platform';
 
@@ -28,7 +30,8 @@ export interface RenderedPage<T> {
 
 /**
  * Draws a screen in the current test bed, opened with a parameter record as the navigation would
- * hand it over, and runs its first change detection (so `ngOnInit` has run; what it started is
+ * hand it over, under the root's rule for links (when the test bed has an in-app browser), and
+ * runs its first change detection (so `ngOnInit` has run; what it started is
  * still pending: `update()` lets it settle).
  */
 export function renderPage<T>(
@@ -45,6 +48,9 @@ export function renderPage<T>(
   });
   const element = ref.location.nativeElement as HTMLElement;
   document.body.appendChild(element);
+  // In the app every screen sits inside the root, which takes over the links of site text.
+  const browser = TestBed.inject(InAppBrowser, null);
+  if (browser) followContentLinks(element, (address) => browser.openPage(address));
   // The next test's reset destroys the screen with its test bed; its element goes too.
   TestBed.inject(DestroyRef).onDestroy(() => element.remove());
   TestBed.inject(ApplicationRef).attachView(ref.hostView);

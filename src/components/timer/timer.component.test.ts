@@ -1,14 +1,20 @@
 import { TestBed } from '@angular/core/testing';
+import { Clock } from '../../platform/clock/clock';
+import { FakeClock } from '../../platform/clock/fake-clock';
 import { ConfigService } from '../../services/config/config.service';
 import { QuizService } from '../../services/quiz/quiz.service';
 import { FakeConfig } from '../../testing/catalogue-fakes';
 import { TimerComponent } from './timer.component';
 
+let clock = new FakeClock();
+
 function render(inputs: { time: number; quiz: number; start: boolean }, held: number[]) {
   TestBed.resetTestingModule();
+  clock = new FakeClock();
   TestBed.configureTestingModule({
     providers: [
       { provide: ConfigService, useValue: new FakeConfig() },
+      { provide: Clock, useValue: clock },
       { provide: QuizService, useValue: { checkQuizStarted: (id: number) => held.includes(id) } },
     ],
   });
@@ -26,7 +32,13 @@ function render(inputs: { time: number; quiz: number; start: boolean }, held: nu
   return { fixture, timer, ended, shown };
 }
 
-const passSeconds = (seconds: number) => vi.advanceTimersByTime(seconds * 1000);
+/** Time goes by, a second at a time, on the clock and for the ticks. */
+function passSeconds(seconds: number): void {
+  for (let i = 0; i < seconds; i++) {
+    clock.pass(1000);
+    vi.advanceTimersByTime(1000);
+  }
+}
 
 describe('quiz timer', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -37,8 +49,8 @@ describe('quiz timer', () => {
     expect([timer.hours, timer.minutes, timer.seconds, timer.remaining]).toEqual([1, 2, 5, 100]);
     expect(shown()).toBe('1 hour 2:05');
     passSeconds(5);
-    // On a whole minute only the hours show.
-    expect(shown()).toBe('1 hour');
+    // A whole minute shows too.
+    expect(shown()).toBe('1 hour 2:00');
     passSeconds(121);
     expect(shown()).toBe('59:59');
     passSeconds(3599);
@@ -74,7 +86,8 @@ describe('quiz timer', () => {
     const { timer, ended } = render({ time: 5, quiz: 9, start: true }, [4]);
     passSeconds(30);
     expect(timer.start).toBe(false);
-    expect([timer.seconds, timer.remaining, ended]).toEqual([0, 100, []]);
+    // It shows the time the quiz allows, unmoved.
+    expect([timer.seconds, timer.remaining, ended]).toEqual([5, 100, []]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -91,5 +104,41 @@ describe('quiz timer', () => {
     passSeconds(30);
     expect(ended).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('quiz timer display and clock', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [900, '15:00'],
+    [3600, '1 hour 0:00'],
+    [7260, '2 hours 1:00'],
+    [60, '1:00'],
+    [59, '0:59'],
+    [1, '0:01'],
+  ])('%i seconds left reads %s', (time, text) => {
+    const { shown } = render({ time, quiz: 9, start: true }, [9]);
+    expect(shown()).toBe(text);
+  });
+
+  it('a quiz not started shows the time it allows', () => {
+    const { shown } = render({ time: 900, quiz: 9, start: false }, []);
+    expect(shown()).toBe('15:00');
+  });
+
+  it.each([
+    ['back an hour', -3600],
+    ['forward an hour', 3600],
+  ])('setting the device time %s neither adds time nor ends the quiz', (_, seconds) => {
+    const { ended, shown } = render({ time: 900, quiz: 9, start: true }, [9]);
+    passSeconds(5);
+    // The time of day moves, for the fake clock and for Date alike.
+    clock.setTime(clock.now() + seconds * 1000);
+    vi.setSystemTime(Date.now() + seconds * 1000);
+    passSeconds(2);
+    expect(shown()).toBe('14:53');
+    expect(ended).toEqual([]);
   });
 });

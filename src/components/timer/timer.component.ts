@@ -13,6 +13,7 @@ import {
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
+import { Clock } from '../../platform/clock/clock';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import type { SiteId } from '../../services/course/course-records';
 import { QuizService } from '../../services/quiz/quiz.service';
@@ -20,7 +21,9 @@ import { QuizService } from '../../services/quiz/quiz.service';
 /**
  * The countdown of a timed quiz. It counts only while the register holds the quiz as started
  * (whatever the screen passed as `start`), one tick a second, and raises `QuizEnded` once when
- * the time is up. However often the inputs change, there is one countdown.
+ * the time is up. However often the inputs change, there is one countdown. It counts on the
+ * device's steady clock: setting the device's time neither adds an hour nor ends the quiz.
+ * Until the quiz starts it shows the time the quiz allows.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector
@@ -33,6 +36,7 @@ import { QuizService } from '../../services/quiz/quiz.service';
 export class TimerComponent implements OnInit, OnChanges, OnDestroy {
   private readonly quizzes = inject(QuizService);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly clock = inject(Clock);
 
   /** Seconds left, as the screen has them. */
   @Input() time: number | string = 0;
@@ -51,7 +55,7 @@ export class TimerComponent implements OnInit, OnChanges, OnDestroy {
   remaining = 100;
 
   private ticker: ReturnType<typeof setInterval> | null = null;
-  /** When the time is up, in milliseconds of Unix time. */
+  /** When the time is up, on the steady clock. */
   private endAt = 0;
   /** The `time` the running countdown was started from. */
   private countedFrom: number | null = null;
@@ -86,12 +90,13 @@ export class TimerComponent implements OnInit, OnChanges, OnDestroy {
     if (this.ended) return;
     if (!this.start) {
       this.stopTicking();
+      this.split(wholeSeconds(this.time));
       return;
     }
     const time = wholeSeconds(this.time);
     if (this.ticker === null || time !== this.countedFrom) {
       this.countedFrom = time;
-      this.endAt = Date.now() + time * 1000;
+      this.endAt = this.clock.monotonic() + time * 1000;
       this.total = Math.max(this.total, time);
     }
     this.show(this.secondsLeft());
@@ -115,14 +120,18 @@ export class TimerComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   private show(left: number): void {
-    this.hours = Math.floor(left / 3600);
-    this.minutes = Math.floor((left % 3600) / 60);
-    this.seconds = left % 60;
+    this.split(left);
     this.remaining = this.total > 0 ? Math.min(100, (left / this.total) * 100) : 0;
   }
 
+  private split(left: number): void {
+    this.hours = Math.floor(left / 3600);
+    this.minutes = Math.floor((left % 3600) / 60);
+    this.seconds = left % 60;
+  }
+
   private secondsLeft(): number {
-    return Math.max(0, Math.ceil((this.endAt - Date.now()) / 1000));
+    return Math.max(0, Math.ceil((this.endAt - this.clock.monotonic()) / 1000));
   }
 
   private isStarted(): boolean {

@@ -33,21 +33,34 @@ describe('contentLinkTarget', () => {
       Read <a href="https://example.org/more"><strong>more</strong></a>
     </p>
     <a class="bad" href="javascript:void(0)">bad</a>
+    <a class="blank" href="https://example.org/new" target="_blank" rel="opener">new</a>
+    <map name="m"
+      ><area class="area" shape="rect" coords="0,0,9,9" href="https://example.org/map"
+    /></map>
     <span class="plain">text</span>
+    <div class="card" (click)="cardTapped = true">
+      <a class="inside" href="https://example.org/inside">inside</a>
+    </div>
   </div>`,
 })
-class MarkupHost {}
+class MarkupHost {
+  cardTapped = false;
+}
 
 describe('ContentLinksDirective', () => {
-  function tap(selector: string) {
+  function tap(selector: string, type = 'click', button = 0) {
     const browser = new FakeInAppBrowser();
     TestBed.configureTestingModule({ providers: [{ provide: InAppBrowser, useValue: browser }] });
     const fixture = TestBed.createComponent(MarkupHost);
     fixture.detectChanges();
     const element = (fixture.nativeElement as HTMLElement).querySelector(selector)!;
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    const click = new MouseEvent(type, { bubbles: true, cancelable: true, button });
     element.dispatchEvent(click);
-    return { opened: browser.windows.map((w) => w.url), followed: !click.defaultPrevented };
+    return {
+      opened: browser.windows.map((w) => w.url),
+      followed: !click.defaultPrevented,
+      ...(fixture.componentInstance.cardTapped ? { cardTapped: true } : {}),
+    };
   }
 
   it.each([
@@ -58,8 +71,28 @@ describe('ContentLinksDirective', () => {
       false,
     ],
     ['a script link opens nothing and is not followed', '.bad', [], false],
+    [
+      "a link with the site's own target opens in the in-app browser all the same",
+      '.blank',
+      ['https://example.org/new'],
+      false,
+    ],
+    ["an image map's area is a link too", '.area', ['https://example.org/map'], false],
     ['a tap beside the links is left alone', '.plain', [], true],
+    [
+      'a link inside a tappable card opens its page, and the card does not take the tap',
+      '.inside',
+      ['https://example.org/inside'],
+      false,
+    ],
   ])('%s', (_case, selector, opened, followed) => {
     expect(tap(selector)).toEqual({ opened, followed });
+  });
+
+  it.each([
+    ['a middle click opens the page like a tap', 1, ['https://example.org/new']],
+    ['another button opens nothing', 2, []],
+  ])('%s, and never a window of its own', (_case, button, opened) => {
+    expect(tap('.blank', 'auxclick', button)).toEqual({ opened, followed: false });
   });
 });

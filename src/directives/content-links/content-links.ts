@@ -1,5 +1,5 @@
 /**
- * Where a tapped link of site markup (a post's or an update's text) may go: its address made
+ * Where a tapped link of site markup (any text of the site the app shows) may go: its address made
  * whole against the site's address, when it is an http(s) page; null for every other kind of
  * address (`javascript:`, `data:`, `mailto:`, a bare fragment, ...), which the app never follows.
  */

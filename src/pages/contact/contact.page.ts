@@ -16,7 +16,6 @@ import { IonTextarea } from '../../components/form-controls/ion-textarea.compone
 import { addIcons } from 'ionicons';
 import { callOutline, logoFacebook, logoTwitter, mailOutline, send } from 'ionicons/icons';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
-import { ContentLinksDirective } from '../../directives/content-links/content-links.directive';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { ConfigService } from '../../services/config/config.service';
 import { injectQuietly } from '../../services/feedback/quiet-requests';
@@ -41,7 +40,6 @@ const required = () => new FormControl('', { nonNullable: true, validators: Vali
     TranslatePipe,
     ReactiveFormsModule,
     CatalogueHeaderComponent,
-    ContentLinksDirective,
     IonContent,
     IonGrid,
     IonRow,

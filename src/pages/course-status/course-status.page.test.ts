@@ -409,24 +409,32 @@ describe('CourseStatusPage finishing', () => {
     expect(view.all('.finish-course')).toHaveLength(0);
   });
 
-  it('a finish the site refuses for good leaves the course unfinished, on screen and stored', async () => {
-    const page = await openScreen([unit(2, { ...open(), status: 1 })]);
-    const before = page.coursestatus.status;
-    await page.finishCourse();
-    await view.update();
-    bed.http
-      .expectOne(restUrl('user/finishcourse/'))
-      .flush({ message: 'No' }, { status: 403, statusText: 'Forbidden' });
-    await view.update();
-    await view.update();
-    answerOthers();
-    expect(page.coursestatus.status).toBe(before);
-    const stored = await bed.store.get<CourseStatus>(
-      `coursestatus_${page.coursestatus.course_id}_${page.coursestatus.user_id}`,
-    );
-    expect(stored?.status).toBe(before);
-    expect(view.all('.finish-course')).toHaveLength(1);
-  });
+  const NOT_DONE = 'Finish every unit and quiz of Kana first: 3 of 4 are done.';
+  it.each<[string, number, string, string, string[]]>([
+    ['forbidden', 403, 'Forbidden', 'No', []],
+    ['as not done there, in its words', 409, 'Conflict', NOT_DONE, [NOT_DONE]],
+  ])(
+    'a finish the site refuses for good (%s) leaves the course unfinished, on screen and stored',
+    async (_case, code, statusText, message, toasts) => {
+      const page = await openScreen([unit(2, { ...open(), status: 1 })]);
+      const before = page.coursestatus.status;
+      await page.finishCourse();
+      await view.update();
+      bed.http
+        .expectOne(restUrl('user/finishcourse/'))
+        .flush({ code: 'rest_refused', message }, { status: code, statusText });
+      await view.update();
+      await view.update();
+      answerOthers();
+      expect(bed.toast.messages).toEqual(toasts);
+      expect(page.coursestatus.status).toBe(before);
+      const stored = await bed.store.get<CourseStatus>(
+        `coursestatus_${page.coursestatus.course_id}_${page.coursestatus.user_id}`,
+      );
+      expect(stored?.status).toBe(before);
+      expect(view.all('.finish-course')).toHaveLength(1);
+    },
+  );
 
   it('offline, the finished course waits to be sent and the learner is told so', async () => {
     const page = await openScreen([unit(2, { ...open(), status: 1 })], { online: false });

@@ -46,10 +46,11 @@ import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NetworkStatus } from '../../platform/network-status/network-status';
 import { SITE_URL } from '../../platform/site-client/site-addresses';
+import { SiteRequestError } from '../../platform/site-client/site-client';
 import { OfflineUrlPipe } from '../../pipes/offline-url/offline-url.pipe';
 import type { CourseRef } from '../../services/course-download/course-download.service';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
-import { SafePipe } from '../../pipes/safe-url.pipe';
+import { UnitFrameDirective } from '../../directives/unit-frame/unit-frame.directive';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { ConfigService } from '../../services/config/config.service';
@@ -120,7 +121,7 @@ export interface StatusCourse {
     OfflineUrlPipe,
     AsyncPipe,
     SafeHtmlPipe,
-    SafePipe,
+    UnitFrameDirective,
     TranslatePipe,
     IonContent,
     IonButton,
@@ -519,7 +520,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
           void this.toast.show(body['message'], FINISH_TOAST_MS);
         this.redraw();
       },
-      error: () => {
+      error: (error: unknown) => {
         overlay.dismiss();
         void this.outbox.holds('finish-course').then((waiting) => {
           if (waiting) {
@@ -527,6 +528,9 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
             return;
           }
           // Refused by the site for good: the course is not finished there, on screen or stored.
+          // A refusal the site words (items it does not count as done yet) is the learner's to see.
+          if (error instanceof SiteRequestError && error.siteMessage)
+            void this.toast.show(error.siteMessage, FINISH_TOAST_MS);
           status.status = before;
           void this.statuses.storeStatus(status);
           this.redraw();

@@ -9,7 +9,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { injectScreenParams } from '../../app/navigation/screen-params';
 import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
-import { ContentLinksDirective } from '../../directives/content-links/content-links.directive';
 import { ElasticHeaderDirective } from '../../directives/elastic-header/elastic-header.directive';
 import { FixedScrollHeaderDirective } from '../../directives/fixedscrollheader/fixedscrollheader.directive';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
@@ -31,7 +30,6 @@ import { postAuthor, postPicture } from '../blog/post-fields';
     SafeHtmlPipe,
     SiteTextPipe,
     LazyImgComponent,
-    ContentLinksDirective,
     ElasticHeaderDirective,
     FixedScrollHeaderDirective,
     IonHeader,

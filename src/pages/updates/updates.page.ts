@@ -19,7 +19,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, mailUnreadOutline, notificationsOffOutline } from 'ionicons/icons';
 import { FriendlytimeComponent } from '../../components/friendlytime/friendlytime.component';
-import { ContentLinksDirective } from '../../directives/content-links/content-links.directive';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { ConfigService } from '../../services/config/config.service';
 import { updateKey } from '../../services/updates/same-update';
@@ -50,7 +49,6 @@ interface SlidingEntry {
   imports: [
     TranslatePipe,
     FriendlytimeComponent,
-    ContentLinksDirective,
     IonHeader,
     IonToolbar,
     IonBackButton,

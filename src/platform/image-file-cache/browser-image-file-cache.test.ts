@@ -15,15 +15,21 @@ describe('the browser picture cache', () => {
   let fetches: string[];
   let answer: (url: string) => Promise<Response>;
   let objectUrls: number;
+  let credentials: (RequestCredentials | undefined)[];
 
   beforeEach(() => {
     fetches = [];
+    credentials = [];
     objectUrls = 0;
     answer = async () => new Response('png', { status: 200 });
-    const cache = new MapCache();
-    vi.stubGlobal('caches', { open: async () => cache });
-    vi.stubGlobal('fetch', (url: string) => {
+    let cache = new MapCache();
+    vi.stubGlobal('caches', {
+      open: async () => cache,
+      delete: async () => ((cache = new MapCache()), true),
+    });
+    vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
       fetches.push(url);
+      credentials.push(init?.credentials);
       return answer(url);
     });
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:picture-${++objectUrls}`);
@@ -69,6 +75,28 @@ describe('the browser picture cache', () => {
     await files.init();
     answer = () => Promise.reject(new TypeError('Failed to fetch'));
     expect(await files.cacheFile('https://other.test/b.png')).toBe('https://other.test/b.png');
+  });
+
+  it('reads pictures of every host without credentials', async () => {
+    const files = new BrowserImageFileCache();
+    await files.init();
+    await files.cacheFile('https://site.test/a.png');
+    await files.cacheFile('https://cdn.test/b.png');
+    expect(credentials).toEqual(['omit', 'omit']);
+  });
+
+  it('empties itself: kept pictures and their object addresses go', async () => {
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => revoked.push(url));
+    const files = new BrowserImageFileCache();
+    await files.init();
+    await files.cacheFile('https://site.test/avatar.png');
+    await files.clear();
+    expect(revoked).toEqual(['blob:picture-1']);
+    expect(await files.isCached('https://site.test/avatar.png')).toBe(false);
+    // Still usable afterwards.
+    await files.cacheFile('https://site.test/avatar.png');
+    expect(await files.isCached('https://site.test/avatar.png')).toBe(true);
   });
 
   it('cannot be prepared where the browser has no Cache API', async () => {

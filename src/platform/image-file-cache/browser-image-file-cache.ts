@@ -37,7 +37,8 @@ export class BrowserImageFileCache extends ImageFileCache {
     const key = absolute(src);
     let response: Response;
     try {
-      response = await fetch(key, { signal });
+      // Pictures are public: no cookie or other credential goes with them, to any host.
+      response = await fetch(key, { signal, credentials: 'omit' });
     } catch (error) {
       // A picture of another site that does not allow reading it (no CORS) still shows when
       // the image element loads it itself; it just is not kept.
@@ -47,6 +48,15 @@ export class BrowserImageFileCache extends ImageFileCache {
     if (!response.ok) throw new Error(`Picture answered ${response.status}`);
     await this.opened().put(key, response.clone());
     return this.objectUrlFor(key, await response.blob());
+  }
+
+  async clear(): Promise<void> {
+    for (const local of this.objectUrls.values()) URL.revokeObjectURL(local);
+    this.objectUrls.clear();
+    if (typeof caches === 'undefined') return;
+    // A download still under way ends in the dropped cache, which nothing reads any more.
+    await caches.delete(CACHE_NAME);
+    if (this.cache) this.cache = await caches.open(CACHE_NAME);
   }
 
   storageDirectory(): string {

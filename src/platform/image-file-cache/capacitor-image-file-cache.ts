@@ -46,6 +46,15 @@ export class CapacitorImageFileCache extends ImageFileCache {
     return this.localAddress(path);
   }
 
+  async clear(): Promise<void> {
+    try {
+      await Filesystem.rmdir({ path: this.base, directory: this.directory, recursive: true });
+    } catch {
+      // No folder: nothing kept.
+    }
+    await Filesystem.mkdir({ path: this.base, directory: this.directory, recursive: true });
+  }
+
   storageDirectory(): string {
     return this.appDirectory;
   }

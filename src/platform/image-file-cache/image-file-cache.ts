@@ -23,6 +23,12 @@ export abstract class ImageFileCache {
    */
   abstract cacheFile(src: string, signal?: AbortSignal): Promise<string>;
 
+  /**
+   * Drops every kept picture (at sign-out: the learner's avatar, certificates and badges are
+   * among them). Pictures are downloaded again as they are shown.
+   */
+  abstract clear(): Promise<void>;
+
   /** The app's storage directory as a local file address, ending in "/". */
   abstract storageDirectory(): string;
 

@@ -57,6 +57,7 @@ export class MemoryImageFileCache extends ImageFileCache {
   }
 
   async cacheFile(src: string, signal?: AbortSignal): Promise<string> {
+    const clears = this.clears;
     this.downloads.push(src);
     this.lastSignal = signal;
     if (this.holdDownloads)
@@ -64,8 +65,17 @@ export class MemoryImageFileCache extends ImageFileCache {
     await Promise.resolve();
     if (this.broken.has(src)) throw new Error('download failed');
     const local = `cache://${this.kept.size + 1}`;
-    this.kept.set(src, local);
+    // As in a browser, a download that ends after an emptying is not kept.
+    if (clears === this.clears) this.kept.set(src, local);
     return local;
+  }
+
+  /** How often the cache was emptied. */
+  clears = 0;
+
+  async clear(): Promise<void> {
+    this.clears++;
+    this.kept.clear();
   }
 
   storageDirectory(): string {

@@ -9,10 +9,15 @@ const POLL_MS = 100;
  * The in-app browser of the browser build: a popup window. Its address can be read only while
  * it shows a page of the app's own origin (the site serves the app, so its pages and the sign-in
  * redirect are readable), so it is looked at every 100 ms and each new address reported.
+ *
+ * No page it opens gets a handle on the app's window (`window.opener` is null there), so a
+ * page of another origin, or one a site page links to, cannot move the app away. The app keeps
+ * its own handle on the popup, to see it close and to read the sign-in's redirect.
  */
 export class PopupInAppBrowser extends InAppBrowser {
   open(url: string): InAppBrowserWindow {
     const popup = window.open(url, POPUP_WINDOW_NAME, 'popup,width=480,height=760');
+    disown(popup);
     return new PopupWindow(popup);
   }
 
@@ -80,16 +85,27 @@ class PopupWindow extends BrowserWindowEvents {
 }
 
 /**
+ * Cuts the opened page's way back to the app (`window.opener`) while the popup still holds the
+ * blank page it starts with, which is of the app's own origin; the cut holds for every page the
+ * popup goes on to show.
+ */
+function disown(popup: Window | null): void {
+  try {
+    if (popup) popup.opener = null;
+  } catch {
+    // Already on another origin's page: nothing the app can do, and nothing to cut.
+  }
+}
+
+/**
  * Whether this window is the popup landing on the site address after a sign-in (the site sends
  * the learner back there with `code`/`error` and `state`). Such a window must not start the app:
- * the opener reads the address and closes it.
+ * the app that opened it reads the address and closes it. The popup is known by its name, as
+ * it has no opener.
  */
 export function isSignInPopupLanding(): boolean {
   try {
-    const opener = window.opener as Window | null;
-    if (!opener || opener === window || opener.location.origin !== window.location.origin) {
-      return false;
-    }
+    if (window.name !== POPUP_WINDOW_NAME) return false;
     const query = new URLSearchParams(window.location.search);
     return query.has('state') && (query.has('code') || query.has('error'));
   } catch {

@@ -77,6 +77,13 @@ describe('SiteClient', () => {
       'x'.repeat(300),
     ],
     ['a 429 without a message', { status: 429 }, ['busy'], 429, ''],
+    [
+      'a 409, keeping its message',
+      { status: 409 },
+      { code: 'rest_course_incomplete', message: 'Finish every unit first.' },
+      409,
+      'Finish every unit first.',
+    ],
   ])('fails %s', async (_case, options, body, status, siteMessage) => {
     const { client, http } = setup();
     const answer = outcome(firstValueFrom(client.get('course/1')));

@@ -25,7 +25,10 @@ export class SiteRequestError extends Error {
     readonly status: number,
     /** `offline`: not sent at all, since the device reported no connection. */
     readonly reason: 'status' | 'transport' | 'timeout' | 'offline',
-    /** The site's own words for a 429 ("Please try again in 15 minutes."), else empty. */
+    /**
+     * The site's own words for a 429 ("Please try again in 15 minutes.") or a 409 (why it
+     * cannot do that now: "Finish every unit and quiz of ... first"), else empty.
+     */
     readonly siteMessage = '',
   ) {
     super(`site request failed (${reason}${status ? ` ${status}` : ''})`);
@@ -164,7 +167,8 @@ async function answerOf(response: Response): Promise<unknown> {
       throw new SiteRequestError(200, 'status');
     }
   }
-  const message = response.status === 429 ? await tooManyTriesMessage(response) : '';
+  const worded = response.status === 429 || response.status === 409;
+  const message = worded ? await siteMessageOf(response) : '';
   throw new SiteRequestError(response.status, 'status', message);
 }
 
@@ -176,8 +180,8 @@ async function bodyText(response: Response): Promise<string> {
   }
 }
 
-/** The `message` text of a 429 answer, kept short; anything else in the body is dropped. */
-async function tooManyTriesMessage(response: Response): Promise<string> {
+/** The `message` text of a refusal, kept short; anything else in the body is dropped. */
+async function siteMessageOf(response: Response): Promise<string> {
   try {
     const body: unknown = JSON.parse(await response.text());
     const message =

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { ImageFileCache } from '../../platform/image-file-cache/image-file-cache';
+import { MemoryImageFileCache } from '../../platform/image-file-cache/memory-image-file-cache';
 import { MediaFileCache } from '../../platform/media-file-cache/media-file-cache';
 import { MemoryMediaFileCache } from '../../platform/media-file-cache/memory-media-file-cache';
 import { firstValueFrom } from 'rxjs';
@@ -19,6 +21,7 @@ import { SocialSignIn } from '../../platform/social-sign-in/social-sign-in';
 import { FakeSiteBackend, provideFakeSiteBackend } from '../../testing/fake-site-backend';
 import { ConfigService } from '../config/config.service';
 import { LoadingService } from '../feedback/loading.service';
+import { ImgcacheService } from '../imageCache/imgcache.service';
 import { LearnerMemory } from '../shared/learner-memory';
 import { AuthenticationService } from './authentication.service';
 import { s256 } from './authorization-attempt';
@@ -35,6 +38,7 @@ let config: ConfigService;
 let auth: AuthenticationService;
 
 let media: MemoryMediaFileCache;
+let pictures: MemoryImageFileCache;
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
@@ -42,6 +46,7 @@ beforeEach(() => {
   browser = new FakeInAppBrowser();
   social = new FakeSocialSignIn();
   media = new MemoryMediaFileCache();
+  pictures = new MemoryImageFileCache();
   overlays = [];
   const loading = {
     show: (limit: number) => {
@@ -59,6 +64,7 @@ beforeEach(() => {
       { provide: SocialSignIn, useValue: social },
       { provide: LoadingService, useValue: loading },
       { provide: MediaFileCache, useValue: media },
+      { provide: ImageFileCache, useValue: pictures },
     ],
   });
   http = TestBed.inject(FakeSiteBackend);
@@ -308,6 +314,10 @@ describe('sign-out', () => {
     await auth.setAccessToken('tok-1');
     config.track['allcourses'] = 40;
     await media.download('https://site.test/lesson.mp4');
+    // The picture cache is made at start-up, and holds the learner's avatar by now.
+    const imgcache = TestBed.inject(ImgcacheService);
+    imgcache.initImgCache().subscribe();
+    await firstValueFrom(imgcache.cache('https://site.test/avatars/7.png'));
     auth.logout(LEARNER);
     const request = http.expectOne(SITE_REST_BASE + 'user/logout');
     expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
@@ -319,8 +329,9 @@ describe('sign-out', () => {
     expect(await credentials.get('access_token')).toBeNull();
     expect(auth.getUserAuthorizationHeaders()).toEqual({});
     expect(social.calls).toEqual(['facebookLogout', 'googleLogout']);
-    // The courses downloaded for offline were the learner's.
+    // The courses downloaded for offline were the learner's, and so were the pictures.
     expect(media.kept.size).toBe(0);
+    expect(pictures.kept.size).toBe(0);
   });
 
   it.each([

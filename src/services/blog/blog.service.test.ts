@@ -119,6 +119,45 @@ describe('BlogService.getPosts', () => {
   });
 });
 
+describe('BlogService: answers of the wrong shape', () => {
+  it.each<[string, unknown[]]>([
+    ['nulls and junk', [post(1), null, 'junk']],
+    ['a post without an id', [post(1), { title: 'No id' }]],
+    ['a list of lists', [[post(1)]]],
+  ])('a page holding %s fails and changes nothing', async (_, body) => {
+    const held = posts(1, 2);
+    const blog = make({ posts: held });
+    const result = collect(blog.getPosts(1));
+    listRequests()[0].flush(body);
+    expect(await result).toBe('failed');
+    expect(blog.posts).toEqual([]);
+    expect(bed.config.track['allposts']).toBe(0);
+    await settle();
+    expect(bed.store.peek('posts')).toEqual(held);
+    // Not shared once failed: the next call asks again.
+    void collect(blog.getPosts(1));
+    expect(listRequests()).toHaveLength(1);
+  });
+
+  it('a stored list of the wrong shape is not shown: the site is asked', async () => {
+    const blog = make({ posts: [post(1), null] });
+    bed.config.settings.per_view = 2;
+    bed.config.track['allposts'] = 2;
+    const result = collect(blog.getPosts(1));
+    await settle();
+    listRequests()[0].flush(posts(3, 4));
+    expect(ids(((await result) as Post[][])[0])).toEqual([3, 4]);
+  });
+
+  it('a post without an id fails and is not kept', async () => {
+    const blog = make();
+    const opened = collect(blog.getPost(4));
+    bed.http.expectOne(restUrl('blog/4')).flush({ title: 'No id', content: 'x' });
+    expect(await opened).toBe('failed');
+    expect(blog.fullposts).toEqual([]);
+  });
+});
+
 describe('BlogService.getPost', () => {
   const postRequests = (id: number | string) =>
     bed.http.match((r) => r.url === restUrl(`blog/${id}`));

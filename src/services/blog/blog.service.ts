@@ -2,11 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, from, map, of, switchMap } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { SiteClient } from '../../platform/site-client/site-client';
+import { parseAnswer, storedAs } from '../../platform/site-client/site-answer';
 import { ConfigService } from '../config/config.service';
 import { SITE_PATHS } from '../config/site-paths';
 import { PendingResults, isRecord, whenAnswered } from '../shared/pending-result';
 import { idKey, mergePosts } from './merge-posts';
 import type { Post, PostId } from './post-records';
+import { postListSchema, postSchema } from './post-schemas';
 
 /**
  * The site's blog: the posts listed so far, page by page, and the single posts opened. The list
@@ -39,13 +41,15 @@ export class BlogService {
     const wanted = page * this.perView();
     if (countOf(this.config.trackComponents('allposts')) >= wanted) {
       if (this.posts.length >= wanted) return of(this.posts);
-      return from(this.store.get<Post[]>('posts').catch(() => null)).pipe(
-        switchMap((stored) => {
-          if (Array.isArray(stored)) {
+      return from(this.store.get('posts').catch(() => null)).pipe(
+        switchMap((value) => {
+          const stored = storedAs(postListSchema, value);
+          if (stored) {
             this.posts = mergePosts([], stored);
             return of(this.posts);
           }
-          // The tracker counts posts the store lost: ask the site rather than show none.
+          // The tracker counts posts the store lost (or holds them damaged): ask the site
+          // rather than show none.
           return this.fetchPage(page);
         }),
       );
@@ -66,10 +70,11 @@ export class BlogService {
     if (inFlight) return inFlight;
     return this.pendingPost.start(key, (ended) =>
       this.site.get(SITE_PATHS.blogPost(postID)).pipe(
+        // A record that is no post fails here; an answer that is no record at all is nothing.
+        map((body) => (isRecord(body) ? parseAnswer(postSchema, body) : null)),
         whenAnswered(ended),
-        map((body) => {
-          if (!isRecord(body)) return null;
-          const post = body as Post;
+        map((post) => {
+          if (!post) return null;
           this.holdFullPost(post);
           void this.store.set('fullposts', this.fullposts).catch(() => undefined);
           return post;
@@ -85,9 +90,11 @@ export class BlogService {
     const params = { per_page: this.perView(), page };
     return this.pendingList.start('list', (ended) =>
       this.site.get(SITE_PATHS.blogPage, { params }).pipe(
+        // A list holding anything but posts fails here; an answer that is no list is nothing.
+        map((body) => (Array.isArray(body) ? parseAnswer(postListSchema, body) : null)),
         whenAnswered(ended),
         map((body) => {
-          if (!Array.isArray(body)) return null;
+          if (!body) return null;
           mergePosts(this.posts, body);
           void this.store.set('posts', this.posts).catch(() => undefined);
           this.config.updateComponents('allposts', this.posts.length);

@@ -426,6 +426,21 @@ describe('reconciling a tracker answer', () => {
     expect(env.config.unread_notifications_count).toBe(count);
   });
 
+  it.each<[string, unknown[]]>([
+    ['nulls and junk', [{ time: 4, content: 'd' }, null, 'junk']],
+    ['an update without content', [{ time: 4 }]],
+    ['an update without a time', [{ content: 'd' }]],
+  ])('refuses an answer whose updates hold %s, changing nothing', async (_, updates) => {
+    const stored = [{ time: 1, content: 'a' }];
+    const { config, store } = await reconciled(
+      { version: 1, courses: [7], updates },
+      { track: { courses: [3, 7] }, store: { updates: stored } },
+    );
+    expect(store.peek('updates')).toEqual(stored);
+    expect(config.track['courses']).toEqual([3, 7]);
+    expect(store.peek('track')).toBeNull();
+  });
+
   it('keeps the count when nothing is stored under "updates"', async () => {
     const env = setup();
     env.config.unread_notifications_count = 4;

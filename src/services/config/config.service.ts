@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, from } from 'rxjs';
+import * as v from 'valibot';
 import { CredentialStore } from '../../platform/credential-store/credential-store';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { SiteClient } from '../../platform/site-client/site-client';
@@ -28,6 +29,7 @@ import {
 import { LearnerMemory } from '../shared/learner-memory';
 import { TRANSLATIONS } from './translations';
 import { countUnread } from '../updates/count-unread';
+import { updateListSchema } from '../updates/update-schemas';
 
 /**
  * What every screen and data service shares: the settings, the signed-in learner, the sync
@@ -383,6 +385,10 @@ export class ConfigService {
   async reconcile(answer: unknown, signedIn: boolean): Promise<void> {
     if (isIgnoredAnswer(answer)) return;
     const record = isRecord(answer) ? answer : {};
+    // A list of updates holding anything but updates would be merged into the stored ones and
+    // shown: the answer is refused whole, as a failed request is, and nothing changes.
+    const updates = record['updates'];
+    if (Array.isArray(updates) && !v.is(updateListSchema, updates)) return;
     let merge: Promise<void> | null = null;
 
     if (!sameNumberValue(record['version'], this.track['version'])) {

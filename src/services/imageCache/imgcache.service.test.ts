@@ -5,6 +5,7 @@ import {
   FakeCacheStart,
   MemoryImageFileCache,
 } from '../../platform/image-file-cache/memory-image-file-cache';
+import { LearnerMemory } from '../shared/learner-memory';
 import { CACHE_PREPARE_LIMIT_MS, ImgcacheService } from './imgcache.service';
 
 function setUp(start: FakeCacheStart | 'manual' = 'ready') {
@@ -122,6 +123,38 @@ describe('the image cache', () => {
       }
     },
   );
+});
+
+describe('emptying the image cache', () => {
+  it.each([
+    ['by itself', (imgcache: ImgcacheService) => imgcache.clear()],
+    ['at sign-out', () => TestBed.inject(LearnerMemory).forgetAll()],
+  ])('%s, drops the kept pictures: the next request downloads again', async (_case, empty) => {
+    const { files, imgcache } = setUp();
+    imgcache.initImgCache().subscribe();
+    const avatar = 'https://site.test/avatars/7.png';
+    await firstValueFrom(imgcache.cache(avatar));
+    await empty(imgcache);
+    await settle();
+    expect(files.kept.size).toBe(0);
+    await firstValueFrom(imgcache.cache(avatar));
+    expect(files.downloads).toEqual([avatar, avatar]);
+  });
+
+  it('does not take a download that ends after the emptying as kept', async () => {
+    const { files, imgcache } = setUp();
+    imgcache.initImgCache().subscribe();
+    files.holdDownloads = true;
+    const badge = 'https://site.test/badges/1.png';
+    const first = firstValueFrom(imgcache.cache(badge));
+    await settle();
+    await imgcache.clear();
+    files.finishDownloads();
+    await first;
+    files.holdDownloads = false;
+    await firstValueFrom(imgcache.cache(badge));
+    expect(files.downloads).toEqual([badge, badge]);
+  });
 });
 
 describe('addresses for the iOS web view', () => {

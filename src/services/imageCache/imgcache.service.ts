@@ -12,6 +12,7 @@ import {
   throwError,
 } from 'rxjs';
 import { ImageFileCache } from '../../platform/image-file-cache/image-file-cache';
+import { LearnerMemory } from '../shared/learner-memory';
 
 /**
  * How long the image cache may take to get ready. Past it, or when the cache cannot be prepared
@@ -41,6 +42,13 @@ export class ImgcacheService {
    * before it would otherwise download the picture a second time.
    */
   private readonly known = new Map<string, string>();
+  /** Counts the emptyings, so a download that ends after one is not taken as kept. */
+  private generation = 0;
+
+  constructor() {
+    // The learner's avatar, certificates and badges are among the kept pictures.
+    inject(LearnerMemory).onSignOut(() => void this.clear().catch(() => undefined));
+  }
 
   /**
    * Prepares the cache (once per run) and yields once it is ready. When it cannot be prepared
@@ -82,11 +90,12 @@ export class ImgcacheService {
     if (kept) return of(kept);
     const pending = this.downloads.get(src);
     if (pending) return pending;
-    const download = new Observable<string>((subscriber) => {
+    const generation = this.generation;
+    const download: Observable<string> = new Observable<string>((subscriber) => {
       const abort = new AbortController();
       this.files.cacheFile(src, abort.signal).then(
         (local) => {
-          this.known.set(src, local);
+          if (generation === this.generation) this.known.set(src, local);
           subscriber.next(local);
           subscriber.complete();
         },
@@ -95,11 +104,25 @@ export class ImgcacheService {
       // When every caller has gone, the download is given up where the platform can.
       return () => abort.abort();
     }).pipe(
-      finalize(() => this.downloads.delete(src)),
+      finalize(() => {
+        if (this.downloads.get(src) === download) this.downloads.delete(src);
+      }),
       share(),
     );
     this.downloads.set(src, download);
     return download;
+  }
+
+  /**
+   * Empties the picture cache, the copies kept on the device and the addresses known this run
+   * (at sign-out, and when the learner clears the offline data). Pictures shown afterwards are
+   * downloaded again.
+   */
+  async clear(): Promise<void> {
+    this.generation++;
+    this.known.clear();
+    this.downloads.clear();
+    await this.files.clear();
   }
 
   /**

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { ImageFileCache } from '../../platform/image-file-cache/image-file-cache';
+import { MemoryImageFileCache } from '../../platform/image-file-cache/memory-image-file-cache';
 import { MediaFileCache } from '../../platform/media-file-cache/media-file-cache';
 import { MemoryMediaFileCache } from '../../platform/media-file-cache/memory-media-file-cache';
 import { setUpAppTestBed } from '../../testing/app-test-bed';
@@ -31,13 +33,19 @@ describe('OfflineDataService', () => {
     };
     const media = new MemoryMediaFileCache();
     await media.download('https://site.test/a.mp4');
+    const pictures = new MemoryImageFileCache();
+    pictures.kept.set('https://site.test/avatars/7.png', 'cache://1');
     const bed = setUpAppTestBed({
       signedIn: LEARNER,
       store: { ...kept, ...copies },
-      providers: [{ provide: MediaFileCache, useValue: media }],
+      providers: [
+        { provide: MediaFileCache, useValue: media },
+        { provide: ImageFileCache, useValue: pictures },
+      ],
     });
     await TestBed.inject(OfflineDataService).clear();
     expect(media.kept.size).toBe(0);
+    expect(pictures.kept.size).toBe(0);
     for (const [key, value] of Object.entries(kept))
       expect(await bed.store.get(key)).toEqual(value);
     for (const key of Object.keys(copies)) expect(await bed.store.get(key)).toBeNull();

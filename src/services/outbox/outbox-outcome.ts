@@ -4,7 +4,7 @@ import { SiteRequestError } from '../../platform/site-client/site-client';
 export type OutboxOutcome =
   | { kind: 'accepted'; answer: unknown }
   | { kind: 'retry'; reason: string }
-  | { kind: 'dropped'; reason: string };
+  | { kind: 'dropped'; reason: string; refusal: SiteRequestError };
 
 /**
  * Sorts a failed try: no answer, a time-out, a server error, 408 and 429 are worth trying again;
@@ -20,5 +20,5 @@ export function outcomeOfFailure(error: unknown): OutboxOutcome {
   if (status === 0) return { kind: 'retry', reason: 'no connection' };
   if (status === 408 || status === 429 || status >= 500)
     return { kind: 'retry', reason: `status ${status}` };
-  return { kind: 'dropped', reason: `refused (status ${status})` };
+  return { kind: 'dropped', reason: `refused (status ${status})`, refusal: error };
 }

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AsyncSubject, BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NetworkStatus } from '../../platform/network-status/network-status';
-import { SiteClient } from '../../platform/site-client/site-client';
+import { SiteClient, SiteRequestError } from '../../platform/site-client/site-client';
 import { LearnerAuthorization } from '../authentication/learner-authorization';
 import { ConfigService } from '../config/config.service';
 import { LearnerMemory } from '../shared/learner-memory';
@@ -200,7 +200,7 @@ export class OutboxService {
         this.outbox.lastFailure = note;
         this.outbox.dropped = [...this.outbox.dropped, note].slice(-DROPPED_NOTES_KEPT);
         this.save();
-        this.fail(entry.id, outcome.reason);
+        this.fail(entry.id, outcome.reason, outcome.refusal);
         runQuietly(() => this.droppedHandlers.get(entry.kind)?.(entry));
       }
     }
@@ -237,11 +237,12 @@ export class OutboxService {
     waiter?.complete();
   }
 
-  private fail(id: string, reason: string): void {
+  /** Fails the write's result: with the site's refusal when it was dropped, else as kept. */
+  private fail(id: string, reason: string, refusal?: SiteRequestError): void {
     const waiter = this.waiters.get(id);
     if (!waiter) return;
     this.waiters.delete(id);
-    waiter.error(new Error(`kept for later: ${reason}`));
+    waiter.error(refusal ?? new Error(`kept for later: ${reason}`));
   }
 
   private deliverAccepted(): void {

@@ -1,20 +1,27 @@
 import { TestBed } from '@angular/core/testing';
+import { Clock } from '../../platform/clock/clock';
+import { FakeClock } from '../../platform/clock/fake-clock';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { ConfigService } from '../config/config.service';
 import { LearnerMemory } from '../shared/learner-memory';
 import { QuizService, quizTimersKey } from './quiz.service';
 
-/** Lets every queued store step run (the clock is faked, the timers are not). */
+/** Lets every queued store step run (the clocks are faked, the timers are not). */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** A fresh app run over `store`, signed in as learner `userId`. */
+let clock = new FakeClock();
+beforeEach(() => (clock = new FakeClock()));
+
+/** A fresh app run over `store`, signed in as learner `userId`: its steady clock starts anew. */
 function run(store: MemoryKeyValueStore, userId: number | null = 7) {
   TestBed.resetTestingModule();
+  clock.restart();
   TestBed.configureTestingModule({
     providers: [
       { provide: KeyValueStore, useValue: store },
       { provide: ConfigService, useValue: { user: userId === null ? null : { id: userId } } },
+      { provide: Clock, useValue: clock },
     ],
   });
   return { quizzes: TestBed.inject(QuizService), memory: TestBed.inject(LearnerMemory) };
@@ -69,6 +76,41 @@ describe('started-quiz register', () => {
     expect(quizzes.quiz_started).toEqual(list);
   });
 
+  it.each<[string, (quizzes: QuizService) => void, unknown[]]>([
+    [
+      'a quiz not started reached first (it removes itself)',
+      (quizzes) => quizzes.removeQuizStarted(9),
+      [5, 6],
+    ],
+    ['another quiz started first', (quizzes) => quizzes.addQuizStarted(7), [5, 6, 7]],
+    [
+      'a stored quiz submitted, then started again',
+      (quizzes) => {
+        quizzes.removeQuizStarted(5);
+        quizzes.addQuizStarted(8);
+        quizzes.addQuizStarted(5);
+      },
+      [6, 8, 5],
+    ],
+  ])('%s before the stored list is read changes that list', async (_, change, list) => {
+    const store = new MemoryKeyValueStore({ quiz_started: [5, 6] });
+    const { quizzes } = run(store);
+    change(quizzes);
+    await settle();
+    // Read with the register's creation, without anyone asking.
+    expect(quizzes.quiz_started).toEqual(list);
+    expect(store.peek('quiz_started')).toEqual(list);
+  });
+
+  it('asking for the list again keeps the ids the screen holds in memory alone', async () => {
+    const { quizzes } = run(new MemoryKeyValueStore({ quiz_started: [5] }));
+    await settle();
+    quizzes.quiz_started.push(11);
+    quizzes.getQuizStarted().subscribe();
+    await settle();
+    expect(quizzes.quiz_started).toEqual([5, 11]);
+  });
+
   it('forgets the list and the clocks at sign-out, keeping the same list', async () => {
     const { quizzes, memory } = run(new MemoryKeyValueStore());
     const list = quizzes.quiz_started;
@@ -80,12 +122,7 @@ describe('started-quiz register', () => {
 });
 
 describe('quiz clocks', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
-  });
-  afterEach(() => vi.useRealTimers());
-  const pass = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000);
+  const pass = (seconds: number) => clock.pass(seconds * 1000);
 
   it('keeps running while the quiz is away and survives a restart', async () => {
     const store = new MemoryKeyValueStore();
@@ -147,6 +184,31 @@ describe('quiz clocks', () => {
     expect(quizzes.getRemainingTimer(21, 60)).toBe(60);
     await settle();
     expect(quizzes.getRemainingTimer(21, 60)).toBe(60);
+  });
+
+  it.each([
+    ['back an hour', -3600],
+    ['forward an hour', 3600],
+    ['forward a day', 86400],
+  ])('moving the device time %s changes no time left', (_, seconds) => {
+    const { quizzes } = run(new MemoryKeyValueStore());
+    quizzes.getRemainingTimer(8, 900);
+    pass(5);
+    clock.setTime(clock.now() + seconds * 1000);
+    pass(5);
+    expect(quizzes.getRemainingTimer(8, 900)).toBe(890);
+  });
+
+  it("after a restart with the device time moved back, the site's shorter count holds", async () => {
+    const store = new MemoryKeyValueStore();
+    run(store).quizzes.getRemainingTimer(8, 900);
+    await settle();
+    pass(60);
+    clock.setTime(clock.now() - 3600 * 1000);
+    const { quizzes } = run(store);
+    quizzes.getQuizStarted().subscribe();
+    await settle();
+    expect(quizzes.getRemainingTimer(8, 840)).toBe(840);
   });
 
   it('runs out at 0, never below', () => {

@@ -411,3 +411,73 @@ describe("CourseStatusService: the learner's writes", () => {
 it('names the stored copy by course and learner', () => {
   expect(statusKey({ course_id: '12', user_id: 7 })).toBe('coursestatus_12_7');
 });
+
+describe('CourseStatusService: answers of the wrong shape', () => {
+  const older = () => request({ courseitems: [unit(1, open('kept lesson'))] });
+
+  it.each<[string, unknown]>([
+    ['items as a record', { courseitems: { 0: unit(1) } }],
+    ['items with nulls and junk', { courseitems: [unit(1), null, 'junk', 5] }],
+    ['an item without an id', { courseitems: [{ type: 'unit', title: 'No id' }] }],
+    ['an item without a type', { courseitems: [{ id: 1, title: 'No type' }] }],
+    ['no items at all', { current_unit_key: 0 }],
+    [
+      'questions that are not records',
+      { courseitems: [{ ...unit(1), meta: { questions: [null] } }] },
+    ],
+    ['a text', 'Service unavailable'],
+  ])('a status with %s fails and leaves the stored copy as it was', async (_, body) => {
+    const service = make({ [KEY]: older() });
+    const result = collect(service.getCourseStatus(request()));
+    only('user/coursestatus/301').flush(body as object);
+    expect(await result).toBe('failed');
+    await settled();
+    expect(stored()).toEqual(older());
+    expect(service.courseStatuses).toEqual([]);
+    expect(bed.config.isTracked('course_status', 301)).toBe(false);
+  });
+
+  it('takes what a real site sends: text ids, extra fields, empty metas, items without titles', async () => {
+    const service = make();
+    const result = collect(service.getCourseStatus(request()));
+    only('user/coursestatus/301').flush({
+      courseitems: [
+        { id: '3001', type: 'section', title: 'Start', meta: [] },
+        { id: 30101, type: 'unit', duration: '300', meta: false, icon: 'book' },
+        { ...unit(30102), type: 'quiz', meta: { access: '1', questions: [{ id: 5 }] } },
+      ],
+      current_unit_key: 1,
+      course_extra: { any: 'thing' },
+    });
+    const [status] = (await result) as CourseStatus[];
+    expect(status.courseitems.map((item) => item.id)).toEqual(['3001', 30101, 30102]);
+    expect(status.courseitems[1]['icon']).toBe('book');
+    expect(bed.config.isTracked('course_status', 301)).toBe(true);
+  });
+
+  it.each<[string, unknown]>([
+    ['questions as a record', open('Quiz', { questions: { 1: { type: 'single' } } })],
+    ['questions with junk', open('Quiz', { questions: [{ type: 'single' }, null, 'x'] })],
+    ['a text', 'oops'],
+  ])('an item with %s fails and changes nothing', async (_, body) => {
+    const service = make({ [KEY]: older() });
+    const status = request({ courseitems: [unit(1), { ...unit(2), type: 'quiz' }] });
+    const result = collect(service.getCourseStatusItem(status, 1));
+    only('user/coursestatus/301/item/2').flush(body as object);
+    expect(await result).toBe('failed');
+    await settled();
+    expect(status.courseitems[1]).toEqual({ ...unit(2), type: 'quiz' });
+    expect(stored()).toEqual(older());
+    expect(bed.config.isTracked('statusitems', 2)).toBe(false);
+    expect(activities()).toEqual([]);
+  });
+
+  it('a stored copy of another shape counts as none: unlisted, and replaced by the next status', async () => {
+    const service = make({ [KEY]: { ...request(), courseitems: { 0: unit(1) } } });
+    bed.config.track['course_status'] = [301];
+    expect(await collect(service.getCourseStatus(request()))).toEqual([null]);
+    expect(bed.config.isTracked('course_status', 301)).toBe(false);
+    await service.updateCourseStatus(request({ courseitems: [unit(1, open('new'))] }));
+    expect(stored()?.courseitems[0].content).toBe('new');
+  });
+});

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, from, map, of } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { SiteClient } from '../../platform/site-client/site-client';
+import { answerAs, storedAs } from '../../platform/site-client/site-answer';
 import { ActivityService } from '../activity/activity.service';
 import { LearnerAuthorization } from '../authentication/learner-authorization';
 import { ConfigService } from '../config/config.service';
@@ -9,10 +10,15 @@ import { SITE_PATHS } from '../config/site-paths';
 import type { SiteId } from '../course/course-records';
 import { OutboxService } from '../outbox/outbox.service';
 import { LearnerMemory } from '../shared/learner-memory';
-import { isRecord, recordsOf } from '../shared/pending-result';
+import { isRecord } from '../shared/pending-result';
 import { setProfileCourseProgress } from '../users/profile-course-progress';
 import { UserService } from '../users/user.service';
 import type { CourseItem, CourseItemMeta, CourseStatus, QuizChart } from './course-status-records';
+import {
+  courseItemAnswerSchema,
+  courseStatusAnswerSchema,
+  storedCourseStatusSchema,
+} from './course-status-schemas';
 import { mergeIntoStored, withoutLockedContent } from './merge-stored-status';
 import { KeyedQueue } from './keyed-queue';
 import { hasAccess, hasLoadedContent, isTruthy, sameId } from './status-values';
@@ -75,8 +81,9 @@ export class CourseStatusService {
   getCourseStatus(request: CourseStatus): Observable<CourseStatus | null> {
     if (this.config.isTracked('course_status', request.course_id)) {
       return from(this.store.get(statusKey(request))).pipe(
-        map((stored) => {
-          if (!isStatus(stored)) {
+        map((value) => {
+          const stored = storedStatus(value);
+          if (!stored) {
             this.config.removeFromTracker('course_status', request.course_id);
             return null;
           }
@@ -88,6 +95,8 @@ export class CourseStatusService {
     return this.site
       .get(SITE_PATHS.courseStatus(request.course_id), { headers: this.authorization.headers() })
       .pipe(
+        // A curriculum of another shape fails here, before it can become the stored copy.
+        answerAs(courseStatusAnswerSchema),
         map((body) => {
           if (!isRecord(body)) return null;
           // The site's answer has no progress or course status: the caller's stand.
@@ -96,7 +105,7 @@ export class CourseStatusService {
             user_id: request.user_id,
             progress: request.progress,
             status: request.status,
-            courseitems: recordsOf<CourseItem>(body['courseitems']),
+            courseitems: body.courseitems,
             current_unit_key: body['current_unit_key'] as number | undefined,
           };
           this.courseStatuses.push(status);
@@ -120,7 +129,10 @@ export class CourseStatusService {
       .get(SITE_PATHS.courseStatusItem(status.course_id, item.id), {
         headers: this.authorization.headers(),
       })
-      .pipe(map((body) => this.takeItem(status, index, body)));
+      .pipe(
+        answerAs(courseItemAnswerSchema),
+        map((body) => this.takeItem(status, index, body)),
+      );
   }
 
   private localItem(
@@ -136,8 +148,9 @@ export class CourseStatusService {
       if (sameCourse(copy, status) && served(copy)) return of(copy);
     }
     return from(this.store.get(statusKey(status))).pipe(
-      map((stored) => {
-        if (!isStatus(stored)) return null;
+      map((value) => {
+        const stored = storedStatus(value);
+        if (!stored) return null;
         if (!served(stored)) {
           this.config.removeFromTracker('statusitems', item.id);
           return null;
@@ -192,8 +205,8 @@ export class CourseStatusService {
     }
     const key = statusKey(status);
     return this.writes.run(key, async () => {
-      const stored = await this.store.get(key);
-      await this.store.set(key, isStatus(stored) ? mergeIntoStored(stored, status) : status);
+      const stored = storedStatus(await this.store.get(key));
+      await this.store.set(key, stored ? mergeIntoStored(stored, status) : status);
     });
   }
 
@@ -317,7 +330,7 @@ function sameCourse(a: CourseStatus, b: CourseStatus): boolean {
   return sameId(a.course_id, b.course_id) && sameId(a.user_id, b.user_id);
 }
 
-/** A stored status that can be used: a record with a list of items. */
-function isStatus(value: unknown): value is CourseStatus {
-  return isRecord(value) && Array.isArray(value['courseitems']);
+/** A stored status that can be used (a learner's curriculum of items), else null. */
+function storedStatus(value: unknown): CourseStatus | null {
+  return storedAs(storedCourseStatusSchema, value);
 }

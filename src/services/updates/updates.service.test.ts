@@ -105,3 +105,11 @@ describe('UpdatesService read marks', () => {
     expect(service.readupdates).toEqual([]);
   });
 });
+
+describe('UpdatesService: stored updates of the wrong shape', () => {
+  it('leaves out what is no update: no time, no content, or no record', async () => {
+    const service = make({ updates: [u(1, 'a'), { time: 2 }, { content: 'b' }, 'junk', null] });
+    await service.getUpdates();
+    expect(service.updates).toEqual([u(1, 'a')]);
+  });
+});

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import * as v from 'valibot';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { ConfigService } from '../config/config.service';
 import { isRecord } from '../shared/pending-result';
@@ -6,6 +7,7 @@ import { LearnerMemory } from '../shared/learner-memory';
 import { countUnread } from './count-unread';
 import { UpdateSet, sameUpdate } from './same-update';
 import type { Update } from './update-records';
+import { updateSchema } from './update-schemas';
 
 /**
  * The site's updates and which of them the learner has read. The tracker's reconciliation
@@ -82,8 +84,10 @@ export class UpdatesService {
     }
     if (!Array.isArray(stored)) return;
     const held = new UpdateSet(list);
+    // Read back through the shape the tracker's updates are checked by; what does not fit it
+    // (from an older build, or a damaged store) is left out.
     for (const update of stored) {
-      if (!isRecord(update) || held.has(update)) continue;
+      if (!v.is(updateSchema, update) || held.has(update)) continue;
       held.add(update);
       list.push(update as Update);
     }

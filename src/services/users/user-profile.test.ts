@@ -221,6 +221,82 @@ describe('UserService: further pages of a tab', () => {
   });
 });
 
+describe('UserService: answers of the wrong shape', () => {
+  const heldCourses = [{ id: 1, name: 'Held' }];
+
+  it.each<[string, string, unknown]>([
+    ['courses as a record', 'courses', { 0: { id: 301 } }],
+    ['courses with nulls and junk', 'courses', [{ id: 301 }, null, 'junk']],
+    ['a course without an id', 'courses', [{ name: 'No id' }]],
+    ['results with junk', 'results', [{ title: 'Quiz', marks: 1 }, 7]],
+    ['notifications as a text', 'notifications', 'oops'],
+    ['field groups whose fields are no list', 'profile', [{ name: 'About', fields: 'x' }]],
+  ])('a first page with %s fails and keeps the stored copy', async (_, key, body) => {
+    const { users, http, store, config } = setup({ [`${key}_7`]: heldCourses });
+    users.profile = profileWith();
+    const answer = firstValueFrom(users.getProfileTab(7, key, true));
+    http.expectOne(at(TAB)).flush(body as object);
+    await expect(answer).rejects.toBeTruthy();
+    await storeSettled(store);
+    expect(store.peek(`${key}_7`)).toEqual(heldCourses);
+    expect(key in tabData(users)).toBe(false);
+    expect(config.trackComponents('profiletabs')).toEqual([]);
+    // Not shared once failed: the next call asks again.
+    void firstValueFrom(users.getProfileTab(7, key, true)).catch(() => undefined);
+    http.expectOne(at(TAB));
+  });
+
+  it('a further page of the wrong shape fails, merges nothing and is asked again', async () => {
+    const { users, http, store } = setup();
+    users.profile = profileWith({ courses: [...heldCourses] });
+    users.profileTabPaged['courses'] = 1;
+    const failed = firstValueFrom(users.getMoreProfileTab({ id: 7 }, 'courses'));
+    http.expectOne(at(TAB)).flush([{ id: 2 }, null]);
+    await expect(failed).rejects.toBeTruthy();
+    expect(tabData(users)['courses']).toEqual(heldCourses);
+    await storeSettled(store);
+    expect(store.peek('courses_7')).toBeNull();
+    void firstValueFrom(users.getMoreProfileTab({ id: 7 }, 'courses'));
+    expect(http.expectOne(at(TAB)).request.params.get('paged')).toBe('2');
+  });
+
+  it.each<[string, unknown]>([
+    ['tabs as a record', { tabs: { key: 'dashboard' }, data: [] }],
+    ['a tab without a key', { tabs: [{ label: 'Dashboard' }], data: [] }],
+    ['a list', [{ key: 'dashboard' }]],
+  ])('a profile with %s fails and is not kept', async (_, body) => {
+    const { users, http, store, config } = setup();
+    const answer = firstValueFrom(users.getProfile(null));
+    http.expectOne(at('user/profile')).flush(body as object);
+    await expect(answer).rejects.toBeTruthy();
+    await storeSettled(store);
+    expect([users.profile, store.peek('profile')]).toEqual([null, null]);
+    expect(config.trackComponents('profile')).toBe(0);
+  });
+
+  it('takes what a real site sends: text ids, extra fields, a dashboard and settings as they come', async () => {
+    const { users, http } = setup();
+    users.profile = profileWith();
+    const courses = firstValueFrom(users.getProfileTab(7, 'courses', true));
+    http.expectOne(at(TAB)).flush([{ id: '301', name: 'English', extra: { a: 1 } }]);
+    await expect(courses).resolves.toEqual([{ id: '301', name: 'English', extra: { a: 1 } }]);
+    const settings = firstValueFrom(users.getProfileTab(7, 'settings', true));
+    http.expectOne(at(TAB)).flush({ anything: true });
+    await expect(settings).resolves.toEqual({ anything: true });
+  });
+
+  it('a stored tab or profile of the wrong shape reads as none', async () => {
+    const { users, config } = setup({
+      courses_7: [null, 'junk'],
+      profile: { tabs: 'x' },
+    });
+    config.track['profiletabs'] = ['courses'];
+    config.track['profile'] = 1;
+    await expect(firstValueFrom(users.getProfile(null))).resolves.toBeNull();
+    await expect(firstValueFrom(users.getProfileTab(7, 'courses'))).resolves.toBeNull();
+  });
+});
+
 describe('UserService: the signed-in learner', () => {
   it('isUserLoggedIn and user follow sign-in and sign-out', () => {
     const { users, config } = setup();

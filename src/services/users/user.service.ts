@@ -3,6 +3,7 @@ import { Observable, catchError, from, map, of, switchMap, tap, throwError } fro
 import { Camera } from '../../platform/camera/camera';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { SiteClient } from '../../platform/site-client/site-client';
+import { type SiteSchema, parseAnswer, storedAs } from '../../platform/site-client/site-answer';
 import { AuthenticationService } from '../authentication/authentication.service';
 import { LearnerAuthorization } from '../authentication/learner-authorization';
 import { ConfigService, hasId } from '../config/config.service';
@@ -32,6 +33,7 @@ import { OutboxService } from '../outbox/outbox.service';
 import type { CourseItem } from '../status/course-status-records';
 import { sameId } from '../status/status-values';
 import { setProfileCourseProgress } from './profile-course-progress';
+import { profileSchema, profileTabSchema } from './profile-schemas';
 
 /**
  * What the app knows about the learner beyond the `User` record, and the instructor lists the
@@ -307,9 +309,10 @@ export class UserService {
     if (isHeldFlag(this.config.trackComponents('profile'))) {
       if (this.profile) return of(this.profile);
       const run = this.learnerRun;
-      return from(this.store.get<Profile>('profile')).pipe(
-        map((stored) => {
-          if (!isRecord(stored) || run !== this.learnerRun) return null;
+      return from(this.store.get('profile')).pipe(
+        map((value) => {
+          const stored = storedAs(profileSchema, value);
+          if (!stored || run !== this.learnerRun) return null;
           this.profile = stored;
           return this.profile;
         }),
@@ -320,6 +323,7 @@ export class UserService {
     const run = this.learnerRun;
     return this.pendingProfile.start('profile', (ended) =>
       this.site.get(SITE_PATHS.profile, { headers: this.authorization.headers() }).pipe(
+        checked(profileSchema),
         whenAnswered(ended),
         map((body) => {
           if (!isPresent(body) || !isRecord(body) || run !== this.learnerRun) return null;
@@ -352,6 +356,7 @@ export class UserService {
     const run = this.learnerRun;
     return this.pendingTabs.start(key, (ended) =>
       this.tabPage(key, 1).pipe(
+        checked(profileTabSchema(key)),
         whenAnswered(ended),
         map((body) => {
           if (!isPresent(body) || run !== this.learnerRun) return null;
@@ -375,7 +380,8 @@ export class UserService {
     if (!learner) return of(null);
     const run = this.learnerRun;
     return from(this.store.get(profileTabStoreKey(key, learner.id!))).pipe(
-      map((stored) => {
+      map((value) => {
+        const stored = storedAs(profileTabSchema(key), value);
         if (stored === null || run !== this.learnerRun) return null;
         this.putTab(key, stored);
         return stored;
@@ -394,6 +400,7 @@ export class UserService {
     const run = this.learnerRun;
     const learnerId = user?.id ?? this.user?.id;
     return this.tabPage(key, page).pipe(
+      checked(profileTabSchema(key)),
       whenAnswered(
         () => undefined,
         (error) => {
@@ -611,6 +618,14 @@ export interface ContactForm {
 }
 
 /** An answer counts only with a body: not null, false, 0 or the empty text. */
+/**
+ * Reads a present answer through `schema`; one of another shape fails as a failed request
+ * would. An absent one (null, false, 0, empty text) passes unchanged, as "nothing".
+ */
+function checked(schema: SiteSchema<unknown>) {
+  return map((body: unknown) => (isPresent(body) ? parseAnswer(schema, body) : body));
+}
+
 function isPresent(body: unknown): boolean {
   return body !== null && body !== undefined && body !== false && body !== 0 && body !== '';
 }

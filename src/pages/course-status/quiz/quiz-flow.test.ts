@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Clock } from '../../../platform/clock/clock';
 import { NetworkStatus } from '../../../platform/network-status/network-status';
 import { FakeNetworkStatus } from '../../../platform/network-status/fake-network-status';
 import { ActivityService } from '../../../services/activity/activity.service';
@@ -253,7 +254,7 @@ describe('QuizFlow.triggerQuizStart', () => {
     flow.triggerQuizStart();
     // Five minutes of the quiz pass while the learner is elsewhere.
     const ends = register()['endTimes'] as Map<string, number>;
-    ends.set(String(QUIZ), Date.now() + 300_000);
+    ends.set(String(QUIZ), TestBed.inject(Clock).monotonic() + 300_000);
     flow.checkQuizStatus();
     expect(quiz().duration).toBe(300);
   });
