@@ -111,13 +111,14 @@ test.describe('with the wallet on', () => {
     await expect(sheet.locator('.alert-title')).toHaveText('Confirm your purchase');
     await expect(sheet.locator('.alert-sub-title')).toHaveText('50 Wallet Points');
     await expect(sheet.locator('.alert-message')).toHaveText('$4.99');
-    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    // No loading overlay lies over the sheet: it answers at once.
+    await sheet.getByRole('button', { name: 'Cancel' }).click({ timeout: 5000 });
     await expect(sheet).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(amount).toHaveText('0');
 
     await product.click();
-    await sheet.getByRole('button', { name: 'Buy' }).click();
+    await sheet.getByRole('button', { name: 'Buy' }).click({ timeout: 5000 });
     await expect(page.locator('ion-toast')).toContainText('50 points were added to your wallet.');
     await expect(amount).toHaveText('50');
   });

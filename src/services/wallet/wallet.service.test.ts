@@ -251,6 +251,28 @@ describe('WalletService and the store', () => {
     expect(bed.loading.open).toBe(0);
   });
 
+  it("keeps the loading overlay off the store's sheet, showing it only while the site credits", async () => {
+    const wallet = make();
+    let answerSheet!: () => void;
+    const sheetAnswered = new Promise<void>((resolve) => (answerSheet = resolve));
+    const buy = bed.purchases.buy.bind(bed.purchases);
+    bed.purchases.buy = async (id: string) => {
+      await sheetAnswered;
+      return buy(id);
+    };
+    const result = collect(wallet.buyProduct('vexla_r_50'));
+    await settle();
+    expect(bed.loading.open).toBe(0);
+    answerSheet();
+    await settle();
+    expect(bed.loading.open).toBe(1);
+    bed.http.expectOne(restUrl('user/wallet/credit')).flush({ status: true, message: 'Added' });
+    await settle();
+    expect(bed.loading.open).toBe(0);
+    walletRequests()[0].flush({ userid: 7, amount: 50 });
+    await result;
+  });
+
   it('ends quietly when the purchase is cancelled in the store', async () => {
     const wallet = make();
     bed.purchases.failPurchase = true;
