@@ -286,13 +286,13 @@ test("a unit frame on the app's own origin runs its script but cannot reach the 
   );
   await startCourse(page, request);
   const slide = await openItem(page, FRAME_UNIT);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __probe?: string }).__probe))
+    .toBe('kept out');
   await expect(slide.locator('iframe.unit-frame')).toHaveAttribute(
     'sandbox',
     'allow-scripts allow-presentation',
   );
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __probe?: string }).__probe))
-    .toBe('kept out');
 });
 
 test("a unit's page opens in the in-app browser without a handle on the app", async ({

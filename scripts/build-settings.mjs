@@ -14,6 +14,14 @@ export function readBuildSettings(env = process.env) {
     siteKey: env.VEXLA_SITE_KEY || 'VexlaDemoSiteKey0000001',
     facebookAppId: env.VEXLA_FACEBOOK_APP_ID || '1000000000000001',
     googleClientId: env.VEXLA_GOOGLE_CLIENT_ID || 'demo-google-client.apps.localhost',
+    // Facebook's client token and Google's iOS client id are not secrets: the native SDKs ship
+    // them inside every copy of the app.
+    facebookClientToken: env.VEXLA_FACEBOOK_CLIENT_TOKEN || 'demofacebookclienttoken0000001',
+    googleIosClientId:
+      env.VEXLA_GOOGLE_IOS_CLIENT_ID || '1000000000000-demo.apps.googleusercontent.com',
+    // The phone apps' identity in the stores; the native projects carry them (see docs/native.md).
+    appId: env.VEXLA_APP_ID || 'com.vexla.learner',
+    appName: env.VEXLA_APP_NAME || 'Vexla Learning',
     wallet: flag(env, 'VEXLA_WALLET', false),
     inappbrowserPurchases: flag(env, 'VEXLA_INAPPBROWSER_PURCHASES', true),
     unitsInInappbrowser: flag(env, 'VEXLA_UNITS_IN_INAPPBROWSER', false),

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { compressAnswers } from './lib/compression';
 import type { SiteContext, SiteModule } from './lib/context';
 import { openDatabase } from './lib/database';
+import { answerDeviceOrigins } from './lib/device-origins';
 import { setPictureSite } from './lib/pictures';
 import { setTokenLifetime } from './lib/tokens';
 import { serveApp } from './modules/app-files';
@@ -66,6 +67,7 @@ export async function buildSite(overrides: Partial<SiteSettings> = {}): Promise<
     logger: overrides.database === ':memory:' && process.env['VITEST'] ? false : siteLogger(),
   });
   await compressAnswers(app);
+  answerDeviceOrigins(app);
   await app.register(formBody);
   await app.register(
     async (rest) => {

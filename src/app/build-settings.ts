@@ -10,6 +10,10 @@ export interface BuildSettings {
   siteKey: string;
   facebookAppId: string;
   googleClientId: string;
+  /** Facebook's client token, which its Android SDK asks for beside the app id. */
+  facebookClientToken: string;
+  /** The Google client id of the iOS app (Google's Android sign-in takes the web client id). */
+  googleIosClientId: string;
   /** Switches a site owner may set when building. */
   wallet: boolean;
   inappbrowserPurchases: boolean;
@@ -23,6 +27,8 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   siteKey: 'VexlaDemoSiteKey0000001',
   facebookAppId: '1000000000000001',
   googleClientId: 'demo-google-client.apps.localhost',
+  facebookClientToken: 'demofacebookclienttoken0000001',
+  googleIosClientId: '1000000000000-demo.apps.googleusercontent.com',
   wallet: false,
   inappbrowserPurchases: true,
   unitsInInappbrowser: false,

@@ -1,5 +1,6 @@
 import {
   Camera as CameraPlugin,
+  type CameraPlugin as CameraApi,
   EncodingType,
   MediaResult,
   MediaTypeSelection,
@@ -25,18 +26,24 @@ const PHOTO_OPTIONS = {
 export class CapacitorCamera extends Camera {
   private readonly pictures = new CleanPictures();
 
+  constructor(
+    private readonly plugin: Pick<CameraApi, 'takePhoto' | 'chooseFromGallery'> = CameraPlugin,
+  ) {
+    super();
+  }
+
   async getPicture(source: PictureSource): Promise<string | null> {
     let result: MediaResult | undefined;
     try {
       result =
         source === 'camera'
-          ? await CameraPlugin.takePhoto({
+          ? await this.plugin.takePhoto({
               ...PHOTO_OPTIONS,
               encodingType: EncodingType.JPEG,
               saveToGallery: true,
             })
           : (
-              await CameraPlugin.chooseFromGallery({
+              await this.plugin.chooseFromGallery({
                 ...PHOTO_OPTIONS,
                 mediaType: MediaTypeSelection.Photo,
                 allowMultipleSelection: false,

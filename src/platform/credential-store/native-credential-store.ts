@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { OperationQueue } from '../key-value-store/key-value-store';
 import { CredentialName, CredentialStore } from './credential-store';
 
@@ -6,20 +6,29 @@ import { CredentialName, CredentialStore } from './credential-store';
 export class NativeCredentialStore extends CredentialStore {
   private readonly queue = new OperationQueue();
 
+  constructor(
+    private readonly plugin: Pick<
+      SecureStoragePlugin,
+      'getItem' | 'setItem' | 'removeItem'
+    > = SecureStorage,
+  ) {
+    super();
+  }
+
   get(name: CredentialName): Promise<string | null> {
     return this.queue.run(async () => {
-      const value = await SecureStorage.getItem(name);
+      const value = await this.plugin.getItem(name);
       return typeof value === 'string' ? value : null;
     }, null);
   }
 
   set(name: CredentialName, value: string): Promise<void> {
-    return this.queue.run(() => SecureStorage.setItem(name, value), undefined);
+    return this.queue.run(() => this.plugin.setItem(name, value), undefined);
   }
 
   remove(name: CredentialName): Promise<void> {
     return this.queue.run(async () => {
-      await SecureStorage.removeItem(name);
+      await this.plugin.removeItem(name);
     }, undefined);
   }
 }

@@ -1,8 +1,21 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { ImageFileCache } from './image-file-cache';
 
 const FOLDER = 'imgcache';
+
+/** What the cache asks of the device: its file system, its platform and its address form. */
+export interface ImageFileDevice {
+  filesystem: Pick<FilesystemPlugin, 'mkdir' | 'getUri' | 'downloadFile' | 'stat' | 'rmdir'>;
+  platform: string;
+  convertFileSrc(address: string): string;
+}
+
+const DEVICE: () => ImageFileDevice = () => ({
+  filesystem: Filesystem,
+  platform: Capacitor.getPlatform(),
+  convertFileSrc: (address) => Capacitor.convertFileSrc(address),
+});
 
 /**
  * Pictures kept as files on the device through the Capacitor file system. On iOS they live in
@@ -10,21 +23,30 @@ const FOLDER = 'imgcache';
  * once normalized); on Android they live in the app's cache folder and are handed out loadable.
  */
 export class CapacitorImageFileCache extends ImageFileCache {
-  readonly isIOS = Capacitor.getPlatform() === 'ios';
-  private readonly directory = this.isIOS ? Directory.Library : Directory.Cache;
+  readonly isIOS: boolean;
+  private readonly directory: Directory;
   /** Paths of files under `directory`: on iOS inside Library/files, so the paths line up. */
-  private readonly base = this.isIOS ? `files/${FOLDER}` : FOLDER;
+  private readonly base: string;
+  private readonly filesystem: ImageFileDevice['filesystem'];
   private appDirectory = '';
+
+  constructor(private readonly device: ImageFileDevice = DEVICE()) {
+    super();
+    this.filesystem = device.filesystem;
+    this.isIOS = device.platform === 'ios';
+    this.directory = this.isIOS ? Directory.Library : Directory.Cache;
+    this.base = this.isIOS ? `files/${FOLDER}` : FOLDER;
+  }
 
   async init(): Promise<void> {
     try {
-      await Filesystem.mkdir({ path: this.base, directory: this.directory, recursive: true });
+      await this.filesystem.mkdir({ path: this.base, directory: this.directory, recursive: true });
     } catch (error) {
       // An existing folder is fine; anything else means there is no cache to use.
       if (!(await this.exists(this.base))) throw error;
     }
     if (this.isIOS) {
-      const library = await Filesystem.getUri({ path: '', directory: Directory.Library });
+      const library = await this.filesystem.getUri({ path: '', directory: Directory.Library });
       this.appDirectory = library.uri.replace(/Library\/?$/, '');
     }
   }
@@ -42,17 +64,22 @@ export class CapacitorImageFileCache extends ImageFileCache {
   async cacheFile(src: string): Promise<string> {
     const path = await this.pathFor(src);
     // The plugin's download cannot be stopped half way; a cancelled caller just drops it.
-    await Filesystem.downloadFile({ url: src, path, directory: this.directory, recursive: true });
+    await this.filesystem.downloadFile({
+      url: src,
+      path,
+      directory: this.directory,
+      recursive: true,
+    });
     return this.localAddress(path);
   }
 
   async clear(): Promise<void> {
     try {
-      await Filesystem.rmdir({ path: this.base, directory: this.directory, recursive: true });
+      await this.filesystem.rmdir({ path: this.base, directory: this.directory, recursive: true });
     } catch {
       // No folder: nothing kept.
     }
-    await Filesystem.mkdir({ path: this.base, directory: this.directory, recursive: true });
+    await this.filesystem.mkdir({ path: this.base, directory: this.directory, recursive: true });
   }
 
   storageDirectory(): string {
@@ -60,18 +87,18 @@ export class CapacitorImageFileCache extends ImageFileCache {
   }
 
   loadableAddress(address: string): string {
-    return Capacitor.convertFileSrc(address);
+    return this.device.convertFileSrc(address);
   }
 
   private async localAddress(path: string): Promise<string> {
     if (this.isIOS) return path.slice('files/'.length);
-    const { uri } = await Filesystem.getUri({ path, directory: this.directory });
-    return Capacitor.convertFileSrc(uri);
+    const { uri } = await this.filesystem.getUri({ path, directory: this.directory });
+    return this.device.convertFileSrc(uri);
   }
 
   private async exists(path: string): Promise<boolean> {
     try {
-      await Filesystem.stat({ path, directory: this.directory });
+      await this.filesystem.stat({ path, directory: this.directory });
       return true;
     } catch {
       return false;

@@ -1,5 +1,5 @@
-import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
+import { App, type AppPlugin } from '@capacitor/app';
+import { Browser, type BrowserPlugin } from '@capacitor/browser';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BrowserWindowEvents } from './browser-window-events';
 import { InAppBrowser, InAppBrowserWindow } from './in-app-browser';
@@ -12,23 +12,37 @@ import { InAppBrowser, InAppBrowserWindow } from './in-app-browser';
  * and that is what is reported. A style rule cannot be added to the system's tab.
  */
 export class NativeInAppBrowser extends InAppBrowser {
+  constructor(private readonly plugins: BrowserPlugins = { app: App, browser: Browser }) {
+    super();
+  }
+
   open(url: string): InAppBrowserWindow {
-    const window = new NativeBrowserWindow();
+    const window = new NativeBrowserWindow(this.plugins);
     void window.start(url);
     return window;
   }
 }
 
+/** The two plugins the window uses: the browser tab, and the app's opened addresses. */
+export interface BrowserPlugins {
+  app: Pick<AppPlugin, 'addListener'>;
+  browser: Pick<BrowserPlugin, 'open' | 'close' | 'addListener'>;
+}
+
 class NativeBrowserWindow extends BrowserWindowEvents {
   private readonly listeners: Promise<PluginListenerHandle>[] = [];
 
+  constructor(private readonly plugins: BrowserPlugins) {
+    super();
+  }
+
   async start(url: string): Promise<void> {
     this.listeners.push(
-      App.addListener('appUrlOpen', (event) => this.reportNavigation(event.url)),
-      Browser.addListener('browserFinished', () => this.finish()),
+      this.plugins.app.addListener('appUrlOpen', (event) => this.reportNavigation(event.url)),
+      this.plugins.browser.addListener('browserFinished', () => this.finish()),
     );
     try {
-      await Browser.open({ url, presentationStyle: 'popover' });
+      await this.plugins.browser.open({ url, presentationStyle: 'popover' });
     } catch {
       this.finish();
     }
@@ -39,7 +53,7 @@ class NativeBrowserWindow extends BrowserWindowEvents {
   }
 
   close(): void {
-    void Browser.close().catch(() => undefined);
+    void this.plugins.browser.close().catch(() => undefined);
     this.finish();
   }
 

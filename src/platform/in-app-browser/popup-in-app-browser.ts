@@ -93,7 +93,7 @@ function disown(popup: Window | null): void {
   try {
     if (popup) popup.opener = null;
   } catch {
-    // Already on another origin's page: nothing the app can do, and nothing to cut.
+    // The popup of an earlier opening, now on another origin's page: it was cut back then.
   }
 }
 

@@ -1,13 +1,34 @@
 import { Capacitor } from '@capacitor/core';
-import { NativePurchases, PURCHASE_TYPE, Transaction } from '@capgo/native-purchases';
+import {
+  NativePurchases,
+  type NativePurchasesPlugin,
+  PURCHASE_TYPE,
+  Transaction,
+} from '@capgo/native-purchases';
 import { InAppPurchase, StoreName, StoreProduct, StorePurchase } from './in-app-purchase';
 
 /** The App Store or Google Play, through the native purchases plugin. */
 export class NativeInAppPurchase extends InAppPurchase {
-  private readonly store: StoreName = Capacitor.getPlatform() === 'ios' ? 'apple' : 'google';
+  private readonly store: StoreName;
+
+  constructor(
+    private readonly plugin: Pick<
+      NativePurchasesPlugin,
+      | 'getProducts'
+      | 'purchaseProduct'
+      | 'restorePurchases'
+      | 'getPurchases'
+      | 'consumePurchase'
+      | 'acknowledgePurchase'
+    > = NativePurchases,
+    platform = Capacitor.getPlatform(),
+  ) {
+    super();
+    this.store = platform === 'ios' ? 'apple' : 'google';
+  }
 
   async getProducts(productIds: readonly string[]): Promise<StoreProduct[]> {
-    const { products } = await NativePurchases.getProducts({
+    const { products } = await this.plugin.getProducts({
       productIdentifiers: [...productIds],
       productType: PURCHASE_TYPE.INAPP,
     });
@@ -21,7 +42,7 @@ export class NativeInAppPurchase extends InAppPurchase {
 
   async buy(productId: string): Promise<StorePurchase> {
     // Left open until the site has credited it (see `finish`).
-    const transaction = await NativePurchases.purchaseProduct({
+    const transaction = await this.plugin.purchaseProduct({
       productIdentifier: productId,
       productType: PURCHASE_TYPE.INAPP,
       isConsumable: false,
@@ -31,8 +52,8 @@ export class NativeInAppPurchase extends InAppPurchase {
   }
 
   async restorePurchases(): Promise<StorePurchase[]> {
-    await NativePurchases.restorePurchases();
-    const { purchases } = await NativePurchases.getPurchases({ productType: PURCHASE_TYPE.INAPP });
+    await this.plugin.restorePurchases();
+    const { purchases } = await this.plugin.getPurchases({ productType: PURCHASE_TYPE.INAPP });
     // On Google Play a pending payment ("0") is not a purchase yet.
     return purchases
       .filter((purchase) => purchase.purchaseState === undefined || purchase.purchaseState === '1')
@@ -41,9 +62,9 @@ export class NativeInAppPurchase extends InAppPurchase {
 
   async finish(purchase: StorePurchase): Promise<void> {
     if (this.store === 'google') {
-      await NativePurchases.consumePurchase({ purchaseToken: purchase.receipt });
+      await this.plugin.consumePurchase({ purchaseToken: purchase.receipt });
     } else {
-      await NativePurchases.acknowledgePurchase({ purchaseToken: purchase.transactionId });
+      await this.plugin.acknowledgePurchase({ purchaseToken: purchase.transactionId });
     }
   }
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { MediaFileCache } from './media-file-cache';
 
 /** Kept in the app's data folder, which the system does not clear to free space. */
@@ -10,6 +10,17 @@ const FOLDER = 'offline-media';
  * digest of it), handed out in the web view's loadable form.
  */
 export class CapacitorMediaFileCache extends MediaFileCache {
+  constructor(
+    private readonly filesystem: Pick<
+      FilesystemPlugin,
+      'getUri' | 'downloadFile' | 'deleteFile' | 'rmdir' | 'stat'
+    > = Filesystem,
+    private readonly convertFileSrc: (address: string) => string = (address) =>
+      Capacitor.convertFileSrc(address),
+  ) {
+    super();
+  }
+
   async has(url: string): Promise<boolean> {
     return (await this.size(await pathFor(url))) !== null;
   }
@@ -17,8 +28,8 @@ export class CapacitorMediaFileCache extends MediaFileCache {
   async localUrl(url: string): Promise<string | null> {
     const path = await pathFor(url);
     if ((await this.size(path)) === null) return null;
-    const { uri } = await Filesystem.getUri({ path, directory: Directory.Data });
-    return Capacitor.convertFileSrc(uri);
+    const { uri } = await this.filesystem.getUri({ path, directory: Directory.Data });
+    return this.convertFileSrc(uri);
   }
 
   async download(
@@ -28,7 +39,7 @@ export class CapacitorMediaFileCache extends MediaFileCache {
     if (options.signal?.aborted) throw new Error('Download given up');
     const path = await pathFor(url);
     // The plugin's download cannot be stopped half way; the bytes are told once it is done.
-    await Filesystem.downloadFile({ url, path, directory: Directory.Data, recursive: true });
+    await this.filesystem.downloadFile({ url, path, directory: Directory.Data, recursive: true });
     const size = (await this.size(path)) ?? 0;
     options.onBytes?.(size);
     return size;
@@ -36,7 +47,7 @@ export class CapacitorMediaFileCache extends MediaFileCache {
 
   async remove(url: string): Promise<void> {
     try {
-      await Filesystem.deleteFile({ path: await pathFor(url), directory: Directory.Data });
+      await this.filesystem.deleteFile({ path: await pathFor(url), directory: Directory.Data });
     } catch {
       // Nothing was kept.
     }
@@ -44,7 +55,7 @@ export class CapacitorMediaFileCache extends MediaFileCache {
 
   async clear(): Promise<void> {
     try {
-      await Filesystem.rmdir({ path: FOLDER, directory: Directory.Data, recursive: true });
+      await this.filesystem.rmdir({ path: FOLDER, directory: Directory.Data, recursive: true });
     } catch {
       // Nothing was kept.
     }
@@ -52,7 +63,7 @@ export class CapacitorMediaFileCache extends MediaFileCache {
 
   private async size(path: string): Promise<number | null> {
     try {
-      return (await Filesystem.stat({ path, directory: Directory.Data })).size;
+      return (await this.filesystem.stat({ path, directory: Directory.Data })).size;
     } catch {
       return null;
     }

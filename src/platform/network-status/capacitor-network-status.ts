@@ -1,15 +1,21 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { ConnectionStatus } from '@capacitor/network';
+import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 import { NetworkStatus } from './network-status';
 
 /** The plugin loads on first use, apart from the start-up bundle. */
-const plugin = () => import('@capacitor/network').then((module) => module.Network);
+const loadPlugin = () => import('@capacitor/network').then((module) => module.Network);
+
+type NetworkApi = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
 
 /** The device's connection, through the Capacitor network plugin. */
 export class CapacitorNetworkStatus extends NetworkStatus {
+  constructor(private readonly plugin: () => Promise<NetworkApi> = loadPlugin) {
+    super();
+  }
+
   async isOnline(): Promise<boolean> {
     try {
-      return (await (await plugin()).getStatus()).connected;
+      return (await (await this.plugin()).getStatus()).connected;
     } catch {
       // Without an answer, trying costs one failed request at most.
       return true;
@@ -29,7 +35,7 @@ export class CapacitorNetworkStatus extends NetworkStatus {
     let was: boolean | null = null;
     let stopped = false;
     let handle: PluginListenerHandle | null = null;
-    void plugin()
+    void this.plugin()
       .then((network) =>
         network.addListener('networkStatusChange', (status: ConnectionStatus) => {
           if (status.connected === connected && was !== connected) listener();

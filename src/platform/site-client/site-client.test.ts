@@ -165,6 +165,30 @@ describe('SiteClient', () => {
     expect(foreign.get('X-Extra')).toBe('1');
   });
 
+  it.each(['https://localhost/', 'capacitor://localhost/'])(
+    'from the phone app at %s, sends to the site and keeps the token from the app origin',
+    (appAddress) => {
+      // The phones serve the app from their own origin, never the site's: paths still go to the
+      // site's REST base, and the app's own origin is not the site.
+      const base = document.createElement('base');
+      base.href = appAddress;
+      document.head.append(base);
+      try {
+        const { client, http } = setup();
+        const headers = { Authorization: 'Bearer t' };
+        client.get('user/profile', { headers }).subscribe({ error: () => undefined });
+        client.get(appAddress + 'assets/x.json', { headers }).subscribe({ error: () => undefined });
+        const site = http.expectOne(SITE_REST_BASE + 'user/profile').request;
+        expect(site.headers.get('Authorization')).toBe('Bearer t');
+        const own = http.expectOne(appAddress + 'assets/x.json').request;
+        expect(own.headers.has('Authorization')).toBe(false);
+        expect(client.isSiteAddress(appAddress)).toBe(false);
+      } finally {
+        base.remove();
+      }
+    },
+  );
+
   it('fails every kind of request at once while the device is offline, and sends again once back', async () => {
     const network = new FakeNetworkStatus();
     const { client, http } = setup(network);

@@ -12,6 +12,13 @@ export class NativeSocialSignIn extends SocialSignIn {
   private ready: Promise<SocialLoginPlugin> | null = null;
   private facebookToken = '';
 
+  constructor(
+    private readonly loadPlugin: () => Promise<SocialLoginPlugin> = () =>
+      import('@capgo/capacitor-social-login').then((code) => code.SocialLogin),
+  ) {
+    super();
+  }
+
   async facebookLogin(permissions: string[]): Promise<FacebookSession> {
     const plugin = await this.initialize();
     const { result } = await plugin.login({ provider: 'facebook', options: { permissions } });
@@ -64,12 +71,19 @@ export class NativeSocialSignIn extends SocialSignIn {
 
   private initialize(): Promise<SocialLoginPlugin> {
     this.ready ??= (async () => {
-      const { SocialLogin } = await import('@capgo/capacitor-social-login');
-      await SocialLogin.initialize({
-        facebook: { appId: BUILD_SETTINGS.facebookAppId },
-        google: { webClientId: BUILD_SETTINGS.googleClientId },
+      const plugin = await this.loadPlugin();
+      // Android's Facebook SDK needs the client token; Google's iOS sign-in its own client id.
+      await plugin.initialize({
+        facebook: {
+          appId: BUILD_SETTINGS.facebookAppId,
+          clientToken: BUILD_SETTINGS.facebookClientToken,
+        },
+        google: {
+          webClientId: BUILD_SETTINGS.googleClientId,
+          iOSClientId: BUILD_SETTINGS.googleIosClientId,
+        },
       });
-      return SocialLogin;
+      return plugin;
     })();
     this.ready.catch(() => (this.ready = null));
     return this.ready;

@@ -441,6 +441,17 @@ describe('reconciling a tracker answer', () => {
     expect(store.peek('track')).toBeNull();
   });
 
+  it('drops what is no update from the stored list when new updates are merged in', async () => {
+    const { store } = await reconciled(
+      { version: 1, updates: [{ time: 2, content: 'b' }] },
+      { store: { updates: [{ time: 1, content: 'a' }, null, 'junk', { time: 3 }] } },
+    );
+    expect(store.peek('updates')).toEqual([
+      { time: 1, content: 'a' },
+      { time: 2, content: 'b' },
+    ]);
+  });
+
   it('keeps the count when nothing is stored under "updates"', async () => {
     const env = setup();
     env.config.unread_notifications_count = 4;

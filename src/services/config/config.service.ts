@@ -29,7 +29,7 @@ import {
 import { LearnerMemory } from '../shared/learner-memory';
 import { TRANSLATIONS } from './translations';
 import { countUnread } from '../updates/count-unread';
-import { updateListSchema } from '../updates/update-schemas';
+import { updateListSchema, updateSchema } from '../updates/update-schemas';
 
 /**
  * What every screen and data service shares: the settings, the signed-in learner, the sync
@@ -426,7 +426,10 @@ export class ConfigService {
     let merge: Promise<void> = Promise.resolve();
     if (Array.isArray(updates) && (!signedIn || updates.length > 0)) {
       merge = this.store.get('updates').then((stored) => {
-        const held = Array.isArray(stored) ? stored : [];
+        // Read back through the same shape: what an older build let in is not kept on.
+        const held = Array.isArray(stored)
+          ? stored.filter((entry) => v.is(updateSchema, entry))
+          : [];
         return this.store.set('updates', mergeUpdates(held, updates));
       });
     }

@@ -1,0 +1,5 @@
+package com.vexla.learner;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
