@@ -154,8 +154,11 @@ test('after a new update and a pull-to-refresh, the list and the badge tell the 
   await expect.poll(() => unread.count()).toBeGreaterThan(before);
   await expect.poll(async () => new Set(await figures()).size).toBe(1);
 
-  await unread.first().evaluate((element: HTMLIonItemSlidingElement) => element.open('end'));
-  await unread.first().getByText('Read', { exact: true }).click();
+  // Found by its text: an update another learner's test publishes may come in meanwhile.
+  const text = (await unread.first().locator('.update-content').textContent())!;
+  const entry = unread.filter({ has: page.locator('.update-content', { hasText: text }) }).first();
+  await entry.evaluate((element: HTMLIonItemSlidingElement) => element.open('end'));
+  await entry.getByText('Read', { exact: true }).click({ timeout: 5000 });
   await expect.poll(async () => new Set(await figures()).size).toBe(1);
 });
 
