@@ -53,6 +53,7 @@ import { ageText } from './age-text';
 import { kindOf, newestFirst, transactionsOfType } from './transaction-lists';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { countWord } from '../../pipes/count-text/count-text';
 import { RequestEnd, endRequest, injectQuietly } from '../../services/feedback/quiet-requests';
 
 registerSwiper();
@@ -281,6 +282,11 @@ export class WalletPage implements OnInit, AfterViewInit {
 
   getWalletAmount(): number {
     return this.walletService.getWalletAmount();
+  }
+
+  /** The word under the amount, in its form for the amount: "point available" for 1. */
+  pointsWord(): string {
+    return countWord(this.getWalletAmount(), 'wallet_points_available', this.translate);
   }
 
   /** Buys a product in the store; the site credits it and the wallet is fetched afresh. */

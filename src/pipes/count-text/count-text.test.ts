@@ -1,5 +1,5 @@
 import { TRANSLATIONS } from '../../services/config/translations';
-import { countText } from './count-text';
+import { countText, countWord } from './count-text';
 
 const translate = (key: string) => TRANSLATIONS[key] ?? '';
 
@@ -17,5 +17,15 @@ describe('a count with its word', () => {
     [3, 'no_such_key', '3'],
   ])('%j %s: "%s"', (count, key, text) => {
     expect(countText(count, key, translate)).toBe(text);
+  });
+});
+
+describe('the word alone', () => {
+  it.each<[unknown, string]>([
+    [1, 'point available'],
+    [0, 'points available'],
+    [140, 'points available'],
+  ])('for %j: "%s"', (count, word) => {
+    expect(countWord(count, 'wallet_points_available', translate)).toBe(word);
   });
 });

@@ -7,8 +7,17 @@ const PLURALS = new Intl.PluralRules('en');
  * table has that form, and of `key` itself otherwise (the table's words are plural).
  */
 export function countText(count: unknown, key: string, translate: (key: string) => string): string {
-  const number = Number(count);
-  const shown = Number.isFinite(number) ? number : 0;
-  const word = translate(`${key}_${PLURALS.select(shown)}`) || translate(key);
+  const shown = countOf(count);
+  const word = countWord(shown, key, translate);
   return word ? `${shown} ${word}` : String(shown);
+}
+
+/** The word alone, in the form the count takes, for a screen that shows the two apart. */
+export function countWord(count: unknown, key: string, translate: (key: string) => string): string {
+  return translate(`${key}_${PLURALS.select(countOf(count))}`) || translate(key);
+}
+
+function countOf(count: unknown): number {
+  const number = Number(count);
+  return Number.isFinite(number) ? number : 0;
 }

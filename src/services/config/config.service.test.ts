@@ -207,7 +207,7 @@ describe('ConfigService settings and texts', () => {
     // banner and course download, the store's confirmation, the sign-up's reasons, the screens'
     // fixed texts, the singular forms of counted words, the wallet's unit and its word after a
     // purchase the site could not credit.
-    expect(Object.keys(config.translations)).toHaveLength(254);
+    expect(Object.keys(config.translations)).toHaveLength(255);
   });
 });
 

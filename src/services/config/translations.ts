@@ -261,4 +261,5 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   courses_one: 'Course',
   points: 'points',
   points_one: 'point',
+  wallet_points_available_one: 'point available',
 };
