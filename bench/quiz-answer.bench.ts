@@ -125,6 +125,7 @@ function flowOver(store: MemoryKeyValueStore, status: CourseStatus): QuizFlow {
     get_progress: () => undefined,
     replaceStatus: () => undefined,
     redraw: () => undefined,
+    forceReload: () => undefined,
   };
   flow.attach(host);
   return flow;

@@ -198,7 +198,11 @@ test('each question type is answered by touch and shows its result', async ({ pa
       },
       '3 / 3',
     ],
-    ['survey', (card) => card.locator('.choice', { hasText: 'Every day' }).tap(), '0 / 0'],
+    [
+      'survey',
+      (card) => card.locator('.choice', { hasText: 'Every day' }).tap(),
+      'Any answer is fine',
+    ],
     [
       'sort',
       (card) =>
@@ -235,18 +239,18 @@ test('each question type is answered by touch and shows its result', async ({ pa
     [
       'smalltext',
       async (card) => {
-        await card.locator('ion-input.free-text input').tap();
+        await card.locator('input.free-text').tap();
         await page.keyboard.type('Hi');
       },
-      '0 / 1',
+      "Waiting for the instructor's marks",
     ],
     [
       'largetext',
       async (card) => {
-        await card.locator('ion-textarea.free-text textarea').tap();
+        await card.locator('textarea.free-text').tap();
         await page.keyboard.type('I am Aye. I am from Yangon. I teach English.');
       },
-      '0 / 2',
+      "Waiting for the instructor's marks",
     ],
   ];
   for (const [n, [type, answer, marks]] of answers.entries()) {
@@ -302,7 +306,7 @@ test('submit shows after a save and hides with the next answer; an app-marked qu
   await expect(body.locator('.result-card question')).toHaveCount(10);
   await expect(slide.locator('quiz-panel .score .value')).toHaveText('4 / 20');
   await expect(slide.locator('quiz-panel .time')).toHaveCount(0);
-  await expect(screen(page).locator('quiz-controls ion-fab-button')).toHaveCount(0);
+  await expect(screen(page).locator('quiz-controls ion-button')).toHaveCount(0);
   await expect(body.locator('ion-button.retake')).toContainText('( 1 Retakes Remaining )');
   await shot(page, 'results');
   await body.locator('ion-button.retake').scrollIntoViewIfNeeded();
@@ -325,7 +329,7 @@ test('a quiz the instructor marks shows the awaiting text, then its marks once e
   await expect(body.locator('.completion')).toHaveText(
     'Thank you! Your teacher will mark your answers soon.',
   );
-  await expect(slide.locator('quiz-panel .score .value')).toHaveText('/ 8');
+  await expect(slide.locator('quiz-panel .score .value')).toHaveText('– / 8');
   await expect(slide.locator('quiz-panel timer')).toHaveCount(0);
   await shot(page, 'awaiting');
   // The site took the answers: the demo instructor can mark them.
@@ -415,7 +419,11 @@ test('a retake is granted once and refused after', async ({ browser, page, reque
         .evaluate((toast) => (toast as unknown as { message: string }).message),
     )
     .toBe('You have no retakes left for this quiz.');
-  await expect(secondRetake).toBeVisible();
+  // The slide keeps the site's word where the retake button was.
+  await expect(secondSlide.locator('quiz-body .no-retakes')).toHaveText(
+    'You have no retakes left for this quiz.',
+  );
+  await expect(secondRetake).toHaveCount(0);
   await second.close();
 });
 

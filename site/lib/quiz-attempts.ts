@@ -173,20 +173,28 @@ export function evaluateWaitingAttempts(
     .prepare(`SELECT user_id, ${ATTEMPT_COLUMNS} FROM quiz_attempts WHERE status = 3`)
     .all() as (AttemptRow & { user_id: number })[];
   const update = db.prepare(
-    'UPDATE quiz_attempts SET status = 4, marks = ? WHERE user_id = ? AND quiz_id = ?',
+    'UPDATE quiz_attempts SET status = 4, marks = ?, answers = ? WHERE user_id = ? AND quiz_id = ?',
   );
   const marked: { user_id: number; quiz_id: number; marks: number }[] = [];
   for (const row of waiting) {
     const quiz = quizById(row.quiz_id);
     const attempt = attemptOf(row)!;
     if (!quiz) continue;
+    // Each written answer keeps the instructor's marks on itself too, so the learner's results
+    // show what each answer earned and no longer read as waiting for the instructor.
+    const answers = { ...attempt.answers };
     const marks = quiz.questions.reduce((sum, question) => {
-      const answer = attempt.answers[String(question.id)];
+      const key = String(question.id);
+      const answer = answers[key];
       if (!answer) return sum;
-      if (isFreeText(question)) return sum + (answer.status > 0 ? question.marks : 0);
+      if (isFreeText(question)) {
+        const given = answer.status > 0 ? question.marks : 0;
+        answers[key] = { ...answer, user_marks: given };
+        return sum + given;
+      }
       return sum + heldTo(answer.user_marks, question);
     }, 0);
-    update.run(marks, row.user_id, row.quiz_id);
+    update.run(marks, JSON.stringify(answers), row.user_id, row.quiz_id);
     marked.push({ user_id: row.user_id, quiz_id: row.quiz_id, marks });
   }
   return marked;

@@ -529,7 +529,9 @@ function unitById(itemId: number): { course: DemoCourse; item: CourseItemFixture
 
 /**
  * The demo learners start with the units their progress stands for done (a completed course
- * wholly), so the screens show a course in progress and a finished one.
+ * wholly), so the screens show a course in progress and a finished one. A course in progress
+ * has its quizzes untaken: a quiz marked done there would claim a submission the learner never
+ * made.
  */
 function seedDemoProgress(db: Db): void {
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM course_items_done').get() as { n: number };
@@ -543,6 +545,10 @@ function seedDemoProgress(db: Db): void {
     if (!items) continue;
     const counted = items.filter((item) => item.type !== 'section');
     const n = e.status === 4 ? counted.length : Math.floor((counted.length * e.progress) / 100);
-    for (const item of counted.slice(0, n)) markItemDone(db, e.user_id, e.course_id, item.id);
+    for (const item of counted.slice(0, n)) {
+      // A quiz is done once submitted: a course in progress has its quizzes still to take.
+      if (item.type === 'quiz' && e.status !== 4) continue;
+      markItemDone(db, e.user_id, e.course_id, item.id);
+    }
   }
 }

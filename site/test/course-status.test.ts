@@ -72,9 +72,12 @@ describe('user/coursestatus', () => {
     const items: Item[] = answer.courseitems;
     expect(items[0]).toMatchObject({ type: 'section' });
     const counted = items.filter((item) => item.type !== 'section');
-    // 40 % of ten units and quizzes are done at the start.
-    expect(counted.map((item) => item.status)).toEqual([1, 1, 1, 1, 0, 0, 0, 0, 0, 0]);
-    expect(items[answer.current_unit_key].id).toBe(counted[4].id);
+    // 40 % of ten units and quizzes stand for the units among the first four; a quiz there is
+    // not done, as the learner never submitted it.
+    expect(counted.map((item) => [item.type, item.status])).toEqual(
+      counted.map((item, at) => [item.type, at < 4 && item.type === 'unit' ? 1 : 0]),
+    );
+    expect(items[answer.current_unit_key].id).toBe(counted.find((item) => !item.status)?.id);
     // Every unit and quiz says whether it may be opened; the locked unit may not.
     expect(counted.map((item) => item.meta?.access)).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 0, 1]);
     expect((await itemsOf(307)).every((item) => item.type === 'section' || item.status === 1)).toBe(
@@ -198,7 +201,8 @@ describe('the learner writes', () => {
         data: { status: 409 },
       },
     ]);
-    expect((await finish(301)).json().message).toContain('4 of 10 are done');
+    // The demo's 40 % of 301 stands for its first units; its first quiz is still to take.
+    expect((await finish(301)).json().message).toContain('3 of 10 are done');
     expect(enrolmentOf(site.context.db, 7, 320)).toMatchObject({ status: 1, progress: 0 });
     expect(enrolmentOf(site.context.db, 7, 301)?.status).toBe(2);
   });

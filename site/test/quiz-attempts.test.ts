@@ -115,10 +115,9 @@ describe('a quiz attempt on the site', () => {
     const { byInstructor } = await quizzesOf301();
     await post('user/quiz/start', { quiz_id: byInstructor });
     const questions = (await quizMeta(byInstructor)).questions as Question[];
-    // The single choice is wrong (0 marks); both written answers are given.
-    const sent = answered(questions).map((q) =>
-      q.type === 'single' ? { ...q, user_marks: 0 } : q,
-    );
+    // The single choice is wrong (0 marks); both written answers are given, and claim no
+    // marks, as the app sends them while they wait for the instructor.
+    const sent = answered(questions).map((q) => ({ ...q, user_marks: 0 }));
     expect(
       (
         await post('user/submitresult/', { quiz_id: byInstructor, course_id: 301, results: sent })
@@ -130,7 +129,12 @@ describe('a quiz attempt on the site', () => {
 
     const evaluated = await site.app.inject({ method: 'POST', url: '/demo/evaluate-quizzes' });
     expect(evaluated.json()).toEqual({ evaluated: 1 });
-    expect(await quizMeta(byInstructor)).toMatchObject({ status: 4, marks: 6 });
+    const marked = await quizMeta(byInstructor);
+    expect(marked).toMatchObject({ status: 4, marks: 6 });
+    // Each written answer carries the marks the instructor gave it.
+    const written = (marked.questions as Question[]).filter((q) => q.type !== 'single');
+    expect(written.length).toBeGreaterThan(0);
+    for (const q of written) expect(q.user_marks).toBe(q.marks);
     const tracker = (await get('track/7?access=0')).json();
     expect(tracker.statusitems).toContain(byInstructor);
     expect(

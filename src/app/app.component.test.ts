@@ -1,10 +1,13 @@
 import { DOCUMENT } from '@angular/common';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { DisplayPreferences } from '../platform/display-preferences/display-preferences';
+import { FakeDisplayPreferences } from '../platform/display-preferences/fake-display-preferences';
 import { FakeSplashScreen } from '../platform/splash-screen/fake-splash-screen';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { ConfigService } from '../services/config/config.service';
@@ -18,7 +21,11 @@ import { OutboxService } from '../services/outbox/outbox.service';
 import { QuizService } from '../services/quiz/quiz.service';
 
 /** Everything start-up talks to, faked, writing what happens into one log. */
-function setUp(stored: Record<string, unknown> = {}, settingsIn = Promise.resolve()) {
+function setUp(
+  stored: Record<string, unknown> = {},
+  settingsIn = Promise.resolve(),
+  display = new FakeDisplayPreferences(),
+) {
   const log: string[] = [];
   const store = new MemoryKeyValueStore(stored);
   const splash = new FakeSplashScreen();
@@ -26,8 +33,12 @@ function setUp(stored: Record<string, unknown> = {}, settingsIn = Promise.resolv
   let platformReady!: () => void;
   const backButtonHandlers: [number, () => void][] = [];
   const cacheReady = new Subject<void>();
+  const settings = signal<{ rtl: boolean; theme?: string }>({ rtl: false, theme: 'system' });
   const config = {
-    settings: { rtl: false },
+    get settings() {
+      return settings();
+    },
+    currentSettings: settings,
     initialize: () => {
       log.push('initialize');
       return Promise.resolve();
@@ -42,6 +53,7 @@ function setUp(stored: Record<string, unknown> = {}, settingsIn = Promise.resolv
       { provide: ConfigService, useValue: config },
       { provide: KeyValueStore, useValue: store },
       { provide: SplashScreen, useValue: splash },
+      { provide: DisplayPreferences, useValue: display },
       { provide: OutboxService, useValue: outbox },
       {
         provide: LoadingService,
@@ -112,6 +124,8 @@ function setUp(stored: Record<string, unknown> = {}, settingsIn = Promise.resolv
     back,
     backButtonHandlers,
     cacheReady,
+    settings,
+    display,
     ready: () => platformReady(),
   };
 }
@@ -264,5 +278,39 @@ describe('the side menu', () => {
     await settle();
     app.onLoad(app.pages()[position]);
     expect(log.slice(-2)).toEqual([opened, 'menu closed']);
+  });
+});
+
+describe('the palette', () => {
+  it.each([
+    // stored choice, phone dark, dark palette
+    ['system', false, false],
+    ['system', true, true],
+    ['light', true, false],
+    ['dark', false, true],
+    // A settings copy saved before the choice existed, or with a value unknown here.
+    [undefined, true, true],
+    ['sepia', false, false],
+  ])('with the choice %s and the phone dark %s, dark is %s', (theme, phoneDark, dark) => {
+    const { settings, display } = setUp({}, undefined, new FakeDisplayPreferences(phoneDark));
+    settings.set({ rtl: false, theme });
+    TestBed.tick();
+    expect(display.darkPalette).toBe(dark);
+  });
+
+  it('follows the phone switching its look, and a new choice in the settings, at once', () => {
+    const { settings, display } = setUp();
+    TestBed.tick();
+    expect(display.darkPalette).toBe(false);
+    display.switchSystem(true);
+    TestBed.tick();
+    expect(display.darkPalette).toBe(true);
+    settings.set({ rtl: false, theme: 'light' });
+    TestBed.tick();
+    expect(display.darkPalette).toBe(false);
+    display.switchSystem(false);
+    settings.set({ rtl: false, theme: 'dark' });
+    TestBed.tick();
+    expect(display.darkPalette).toBe(true);
   });
 });

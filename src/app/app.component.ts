@@ -1,10 +1,11 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, Injector, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, OnInit, effect, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ContentLinksDirective } from '../directives/content-links/content-links.directive';
+import { DisplayPreferences } from '../platform/display-preferences/display-preferences';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { ConnectionState } from '../platform/network-status/connection-state';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
@@ -21,6 +22,7 @@ import { OfflineBannerComponent } from './offline-banner/offline-banner.componen
 import { MenuEntry, buildMenuEntries, menuEntryTab } from './side-menu/menu-entries';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuOpener } from './side-menu/side-menu-opener';
+import { wantsDarkPalette } from './theme/dark-palette';
 
 /**
  * The root of the app: runs the start-up, hosts the main navigation stack and the side menu,
@@ -50,6 +52,7 @@ export class MyApp implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly backButton = inject(BackButtonRule);
   private readonly document = inject(DOCUMENT);
+  private readonly display = inject(DisplayPreferences);
   /** While offline the banner shows and the app moves down below it. */
   readonly connection = inject(ConnectionState);
   private readonly firstScreen = inject(FirstScreenSettled);
@@ -62,9 +65,27 @@ export class MyApp implements OnInit {
   /** The menu's code loads once the first screen has settled, so it does not hold that screen up. */
   readonly menuWanted = signal(false);
   private loading: LoadingHandle | null = null;
+  /** Whether the phone is set to its dark look, followed while the app runs. */
+  private readonly systemDark = signal(this.display.prefersDark());
 
   constructor() {
     this.presentLoading();
+    this.followPalette();
+  }
+
+  /**
+   * Shows the dark palette when the learner chose it, or chose to follow the phone and the phone
+   * is dark; switches as soon as either changes (the stored choice arrives after the first
+   * screen's palette, which follows the phone until then).
+   */
+  private followPalette(): void {
+    const stop = this.display.onPrefersDarkChange((dark) => this.systemDark.set(dark));
+    this.destroyRef.onDestroy(stop);
+    effect(() =>
+      this.display.useDarkPalette(
+        wantsDarkPalette(this.config.currentSettings().theme, this.systemDark()),
+      ),
+    );
   }
 
   ngOnInit(): void {

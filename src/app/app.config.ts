@@ -12,6 +12,7 @@ import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { provideAppWorker } from '../platform/app-updates/provide-app-worker';
 import { providePlatform } from '../platform/provide-platform';
+import { reducedMotionAsked } from '../platform/display-preferences/display-preferences';
 import { FirstScreenSettled } from './navigation/first-screen-settled';
 import { TabRootsPreloading } from './navigation/tab-roots-preloading';
 
@@ -19,7 +20,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonic({ mode: 'md' }),
+    // Where the phone asks for less motion, screens, menus and overlays appear without moving.
+    provideIonic({ mode: 'md', animated: !reducedMotionAsked() }),
     // Every run starts where start-up puts it (the intro or the tab shell), also when the
     // browser reloads a deeper address: the router waits for start-up's first navigation.
     // Screens load when first shown; only the tabs' roots are fetched early, once start-up is done.

@@ -21,13 +21,14 @@ import { TranslatePipe } from '../../pipes/translate/translate.pipe';
       inset: 0 0 auto 0;
       z-index: 100000;
       box-sizing: border-box;
-      height: var(--offline-banner-height, 24px);
+      /* In rem, so the slim bar grows with large text and its line still fits. */
+      height: var(--offline-banner-height, 1.5rem);
       margin: 0;
       padding: 0 12px;
       background: #3b3b3b;
       color: #fff;
-      font-size: 13px;
-      line-height: var(--offline-banner-height, 24px);
+      font-size: 0.8125rem;
+      line-height: var(--offline-banner-height, 1.5rem);
       text-align: center;
       white-space: nowrap;
       overflow: hidden;

@@ -27,7 +27,7 @@ import { TranslatePipe } from '../../pipes/translate/translate.pipe';
     ion-progress-bar {
       height: 6px;
       border-radius: 3px;
-      --background: var(--ion-color-step-150, #e0e0e0);
+      --background: var(--ion-color-step-150, var(--ion-background-color-step-150, #e0e0e0));
     }
   `,
 })

@@ -26,6 +26,12 @@ export function correctAnswerText(question: Question, translate: Translate): str
     case 'select':
       return numbered(keyEntries(question.correct, '|').map((n) => optionNumbered(options, n)));
     case 'fillblank':
+      // Each blank's accepted texts, one or another: "( 1 ) later / soon ( 2 ) day".
+      return numbered(
+        rawEntries(question.correct, '|').map((blank) =>
+          blank.split(',').map(escapeMarkup).join(' / '),
+        ),
+      );
     case 'text':
     case 'textarea':
       return numbered(rawEntries(question.correct, '|').map(escapeMarkup));
@@ -75,9 +81,9 @@ export function markedAnswerText(question: Question, translate: Translate): stri
   }
 }
 
-/** "( 1 ) first( 2 ) second": the pieces numbered from 1, with nothing between them. */
+/** "( 1 ) first ( 2 ) second": the pieces numbered from 1, a blank between them to read. */
 export function numbered(pieces: string[]): string {
-  return pieces.map((piece, at) => `( ${at + 1} ) ${piece}`).join('');
+  return pieces.map((piece, at) => `( ${at + 1} ) ${piece}`).join(' ');
 }
 
 /** Escapes a plain text for showing inside markup. */

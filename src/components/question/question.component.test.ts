@@ -124,6 +124,63 @@ describe('question widget', () => {
     expect(widget.question).toMatchObject({ status: 1, marked: 'paris', user_marks: 2 });
   });
 
+  it.each([
+    ['smalltext', 'input.free-text', 'Hi'],
+    ['largetext', 'textarea.free-text', 'I am Aye.\nI teach English.'],
+  ])('%s: the typed words are the answer, sent as typed, awaiting marks', (type, field, words) => {
+    const { widget, element, fixture } = render(fresh(type));
+    const events: string[] = [];
+    widget.markedQuestion.subscribe(() => events.push('marked'));
+    const input = element.querySelector<HTMLInputElement>(field)!;
+    input.value = words;
+    input.dispatchEvent(new Event('input'));
+    expect(events).toEqual(['marked']);
+    expect(widget.question).toMatchObject({ status: 1, marked: words });
+    element.querySelector<HTMLElement>('.check-answer')!.click();
+    fixture.detectChanges();
+    expect(widget.question).toMatchObject({ status: 2, marked: words, user_marks: 0 });
+    const result = element.querySelector('.result')!;
+    expect(result.querySelector('.result-mark')?.textContent).toContain(
+      "Waiting for the instructor's marks",
+    );
+    expect(result.querySelector('[name="close-circle"]')).toBeNull();
+    expect(element.querySelector('.question.is-wrong')).toBeNull();
+    expect(result.textContent).toContain(`Marked Answer : ${words}`);
+    // Drawn again (the learner comes back to it), the field still holds the words.
+    fixture.componentRef.setInput('question', { ...widget.question });
+    fixture.detectChanges();
+    expect(element.querySelector<HTMLInputElement>(field)!.value).toBe(words);
+  });
+
+  it('an emptied field is no answer', () => {
+    const { widget } = render(fresh('smalltext'));
+    widget.trackFreeText('x');
+    widget.trackFreeText('');
+    expect(widget.question).toMatchObject({ status: 0, marked: '' });
+  });
+
+  it.each([
+    ['words the instructor gave marks show as right', { marked: 'Hi', user_marks: 2 }, '2 / 2'],
+    ['words not marked yet wait', { marked: 'Hi', user_marks: 0 }, "instructor's marks"],
+    ['nothing typed earns nothing', { user_marks: 0 }, '0 / 2'],
+  ])('in the results, %s', (_, answer, text) => {
+    const question = { ...fresh('smalltext'), status: 2, ...answer };
+    const { element } = render(question, 1);
+    expect(element.querySelector('.result-mark')?.textContent).toContain(text);
+  });
+
+  it('a survey answer is never shown as wrong', () => {
+    const { widget, element, fixture } = render({ ...fresh('survey'), marks: 0 });
+    element.querySelectorAll<HTMLElement>('.choice')[1].click();
+    fixture.detectChanges();
+    element.querySelector<HTMLElement>('.check-answer')!.click();
+    fixture.detectChanges();
+    expect(widget.question.status).toBe(2);
+    expect(element.querySelector('.incorrect')).toBeNull();
+    expect(element.querySelector('.question.is-wrong')).toBeNull();
+    expect(element.querySelector('.result-mark')?.textContent).toContain('Any answer is fine');
+  });
+
   it('a sort is answered by moving options, by drag or by the arrow keys', () => {
     const question = { ...fresh('sort'), correct: '2,1,3' };
     const { widget, element, fixture } = render(question);
@@ -142,7 +199,7 @@ describe('question widget', () => {
     expect([0, 1, 2].map((i) => widget.checkInCorrectOrder(i))).toEqual([true, false, false]);
     expect(element.querySelectorAll('.order-item.correct')).toHaveLength(1);
     expect(element.querySelector('.result')?.textContent).toContain(
-      'Marked Answer : ( 1 ) two( 2 ) three( 3 ) one',
+      'Marked Answer : ( 1 ) two ( 2 ) three ( 3 ) one',
     );
   });
 

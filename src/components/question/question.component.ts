@@ -13,13 +13,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '../form-controls/ion-input.component';
-import { IonTextarea } from '../form-controls/ion-textarea.component';
 import { addIcons } from 'ionicons';
 import {
   checkboxOutline,
   checkmarkCircle,
   closeCircle,
+  hourglassOutline,
   radioButtonOff,
   radioButtonOn,
   reorderThreeOutline,
@@ -32,7 +31,7 @@ import { MatchAnswers } from '../match/match-answers.directive';
 import { SelectComponent } from '../select/select.component';
 import { checkAnswer, keyEntries, listOf, marksOf, sameKey } from './answer-checking';
 import { correctAnswerText, markedAnswerText } from './answer-texts';
-import type { Answer, MatchContent, Question } from './question';
+import { FREE_TEXT_TYPES, type Answer, type MatchContent, type Question } from './question';
 import { OPTION_RANDOM, firstOrder } from './option-order';
 import { recordedAnswer } from './recorded-answer';
 
@@ -67,8 +66,6 @@ let nextListId = 0;
     IonCard,
     IonCardContent,
     IonIcon,
-    IonInput,
-    IonTextarea,
     MatchAnswers,
     NgTemplateOutlet,
     SelectComponent,
@@ -104,6 +101,7 @@ export class QuestionComponent implements OnChanges {
       'checkbox-outline': checkboxOutline,
       'checkmark-circle': checkmarkCircle,
       'close-circle': closeCircle,
+      'hourglass-outline': hourglassOutline,
       'radio-button-off': radioButtonOff,
       'radio-button-on': radioButtonOn,
       'reorder-three-outline': reorderThreeOutline,
@@ -161,6 +159,27 @@ export class QuestionComponent implements OnChanges {
   get earnedMarks(): boolean {
     return Number(this.question.user_marks) === this.marks;
   }
+  get isFreeText(): boolean {
+    return FREE_TEXT_TYPES.includes(this.type);
+  }
+  /**
+   * How the result reads. Typed words are marked by the instructor on the site, so until marks
+   * come back for them they wait, never wrong; a survey has no wrong answer at all.
+   */
+  get outcome(): 'right' | 'wrong' | 'awaiting' | 'answered' {
+    if (this.type === 'survey') return 'answered';
+    if (this.isFreeText) {
+      if (Number(this.question.user_marks) > 0) return 'right';
+      // Nothing typed is nothing to mark.
+      const marked = this.question.marked;
+      return typeof marked === 'string' && marked !== '' ? 'awaiting' : 'wrong';
+    }
+    return this.earnedMarks ? 'right' : 'wrong';
+  }
+  /** The text in a free-text field: what the learner typed (not shown in display mode). */
+  get typedText(): string {
+    return !this.inDisplay && typeof this.answer === 'string' ? this.answer : '';
+  }
   /** The question text as markup, for the types that have one text. */
   get text(): string {
     const content = this.question.content;
@@ -189,7 +208,9 @@ export class QuestionComponent implements OnChanges {
       (this.type === 'truefalse'
         ? sameKey(this.question.correct, value)
         : Number(this.question.correct) - 1 === value);
-    return { selected, correct, incorrect: this.checked && selected && !correct };
+    // A survey asks for an opinion: the chosen option is never shown as a wrong one.
+    const incorrect = this.checked && selected && !correct && this.type !== 'survey';
+    return { selected, correct, incorrect };
   }
   /** How option `i` of a multiple question is shown. */
   multiState(i: number): ChoiceState {
@@ -238,6 +259,20 @@ export class QuestionComponent implements OnChanges {
   /** The whole text of blank `i` of a fillblank question, after each change. */
   trackFillBlank(text: string | null | undefined, i: number): void {
     this.setEntry(text ?? '', i);
+  }
+
+  /**
+   * The text of a one-line or multi-line answer after each change. It is recorded as typed (it
+   * goes to the site with the quiz, for the instructor); an emptied field is no answer.
+   */
+  trackFreeText(text: string | null | undefined): void {
+    if (this.inDisplay) return;
+    const typed = text ?? '';
+    this.answer = typed;
+    this.question.status = typed === '' ? 0 : 1;
+    this.question.marked = typed;
+    this.markedQuestion.emit(this.question);
+    this.processCheckAnswer();
   }
 
   /** A drop of a dragged sort or match option. */

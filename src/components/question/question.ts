@@ -26,14 +26,16 @@ export interface Question {
 }
 
 /**
- * The learner's answer held by the widget: a position for truefalse, single and survey; a list
- * for the others (positions from 0 for multiple and select, option numbers from 1 for sort and
+ * The learner's answer held by the widget: a position for truefalse, single and survey; the
+ * typed text for the free-text types; a list for the others (positions from 0 for multiple and select, option numbers from 1 for sort and
  * match, typed texts for fillblank). Gaps and blanks not filled yet are holes in the list.
  */
-export type Answer = number | AnswerEntry[] | undefined;
+export type Answer = number | string | AnswerEntry[] | undefined;
 export type AnswerEntry = number | string | undefined;
 
 /** The types answered by tapping one choice. */
 export const ONE_CHOICE_TYPES: readonly string[] = ['truefalse', 'single', 'survey'];
+/** The types answered in the learner's own words, marked by the instructor on the site. */
+export const FREE_TEXT_TYPES: readonly string[] = ['smalltext', 'largetext', 'text', 'textarea'];
 /** The types answered by putting the options in order. */
 export const ORDER_TYPES: readonly string[] = ['sort', 'match'];

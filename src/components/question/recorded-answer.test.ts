@@ -19,7 +19,10 @@ describe('the answer rebuilt from a recorded one', () => {
     ['sort', 1, '1,2', undefined],
     ['select', 1, '1||0', [1, undefined, 0]],
     ['fillblank', 1, 'Paris||x', ['Paris', '', 'x']],
-    ['smalltext', 1, 'words', undefined],
+    // Typed words come back as typed, so leaving the question never empties its field.
+    ['smalltext', 1, 'words', 'words'],
+    ['largetext', 2, 'An essay.', 'An essay.'],
+    ['largetext', 0, 'An essay.', undefined],
   ] as [string, number, Question['marked'], unknown][])(
     '%s with status %i and marked %j',
     (type, status, marked, answer) => {

@@ -25,6 +25,9 @@ export function recordedAnswer(question: Question): Answer {
       return entries(marked, '|').map((entry) => (isPosition(entry) ? Number(entry) : undefined));
     case 'fillblank':
       return entries(marked, '|').map((entry) => (entry === undefined ? '' : String(entry)));
+    case 'smalltext':
+    case 'largetext':
+      return typeof marked === 'string' || typeof marked === 'number' ? String(marked) : undefined;
     default:
       return undefined;
   }

@@ -10,7 +10,9 @@ import {
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
+import { DisplayPreferences } from '../../platform/display-preferences/display-preferences';
 import { registerSliderElements } from './register-slider-elements';
+import { slideSpeed } from './slide-speed';
 
 /**
  * Starts a Swiper slider (`<swiper-container init="false" [appSlider]="options">`) once Angular
@@ -20,6 +22,7 @@ import { registerSliderElements } from './register-slider-elements';
 @Directive({ selector: 'swiper-container[appSlider]', exportAs: 'appSlider' })
 export class SliderDirective implements AfterViewInit {
   private readonly host = inject<ElementRef<SwiperContainer>>(ElementRef);
+  private readonly display = inject(DisplayPreferences);
 
   @Input('appSlider') options: SwiperOptions = {};
   /** Slides run right to left (the settings' `rtl`). */
@@ -37,13 +40,30 @@ export class SliderDirective implements AfterViewInit {
     if (typeof element.initialize !== 'function') return;
     element.setAttribute('dir', this.sliderRtl ? 'rtl' : 'ltr');
     Object.assign(element, this.options);
+    if (this.display.reducedMotion()) element.speed = 0;
     element.initialize();
+    this.keepUnscrolled(element);
   }
 
-  /** Moves to a slide in the given time (milliseconds). */
+  /**
+   * Slides are placed by Swiper's transform, never by scrolling its frame: a field focused in a
+   * slide still on its way in would have the browser scroll the frame to show it, leaving
+   * every slide off by that much.
+   */
+  private keepUnscrolled(element: SwiperContainer): void {
+    if (this.options.cssMode) return;
+    const frame = element.shadowRoot?.querySelector<HTMLElement>('.swiper') ?? element;
+    frame.addEventListener('scroll', () => {
+      if (frame.scrollLeft !== 0) frame.scrollLeft = 0;
+      if (frame.scrollTop !== 0) frame.scrollTop = 0;
+    });
+  }
+
+  /** Moves to a slide in the given time (milliseconds); at once where the phone asks for less motion. */
   slideTo(index: number, speedMs: number): void {
     const swiper = this.host.nativeElement.swiper;
-    if (swiper && swiper.activeIndex !== index) swiper.slideTo(index, speedMs);
+    if (swiper && swiper.activeIndex !== index)
+      swiper.slideTo(index, slideSpeed(speedMs, this.display));
   }
 
   /** Fits the slider to the active slide's height again (for `autoHeight`, after its content changed). */

@@ -30,7 +30,7 @@ export function filledHalves(rating: unknown): number {
     .stars {
       position: relative;
       display: inline-block;
-      font-size: var(--app-star-size, 14px);
+      font-size: var(--app-star-size, 0.875rem);
       line-height: 1;
       white-space: nowrap;
       color: var(--app-star-empty-color, #cfd3da);

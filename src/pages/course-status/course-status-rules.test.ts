@@ -83,6 +83,17 @@ describe('curriculum lookups', () => {
     expect(getsectionduration(items, i)).toBe(seconds),
   );
 
+  it.each<[string, number | string, number]>([
+    ['a timed quiz adds its time limit', 600, 1800],
+    ['an untimed quiz (9999 s) adds nothing', 9999, 1200],
+    ['a longer "no limit" adds nothing either', 10_000, 1200],
+    ['a limit sent as text counts as its number', '9999', 1200],
+  ])('%s', (_, limit, seconds) => {
+    const core = [section('Core'), unit(1, 0, 1200 / 2), unit(2, 0, 1200 / 2)];
+    core.push({ ...quiz(3), duration: limit as number });
+    expect(getsectionduration(core, 0)).toBe(seconds);
+  });
+
   it.each([
     [1, 0, true],
     [2, 0, true],

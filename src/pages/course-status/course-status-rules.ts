@@ -1,3 +1,4 @@
+import { UNTIMED_SECONDS } from '../../services/quiz/quiz.service';
 import type { CourseItem, CourseStatus } from '../../services/status/course-status-records';
 
 /** A done item: its status is above 0 (the site may send it as text). */
@@ -30,12 +31,17 @@ export function getsection(items: readonly CourseItem[], i: number): string {
   return '';
 }
 
-/** Seconds of the items after position `i` up to the next section (or the end). */
+/**
+ * Seconds of the items after position `i` up to the next section (or the end). A quiz without a
+ * time limit (9999 s or more) takes no time of its own here: its "duration" only means no limit.
+ */
 export function getsectionduration(items: readonly CourseItem[], i: number): number {
   let total = 0;
   for (let at = i + 1; at < items.length && !isSection(items[at]); at++) {
     const duration = Number(items[at].duration);
-    if (Number.isFinite(duration)) total += duration;
+    if (!Number.isFinite(duration)) continue;
+    if (items[at].type === 'quiz' && duration >= UNTIMED_SECONDS) continue;
+    total += duration;
   }
   return total;
 }

@@ -9,6 +9,7 @@ import { NetworkStatus } from '../../platform/network-status/network-status';
 import type { CourseItem, CourseStatus } from '../../services/status/course-status-records';
 import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../testing/render-page';
+import { ActivityService } from '../../services/activity/activity.service';
 import { CourseStatusPage } from './course-status.page';
 
 const LEARNER = { id: 7, name: 'Aye Chan', avatar: '' };
@@ -172,6 +173,20 @@ describe('CourseStatusPage unit bodies', () => {
     expect(view.all('.open-in-browser')).toHaveLength(count);
   });
 
+  it('without the browser button, shows the unit page as a link that opens it the same way', async () => {
+    const page = await openScreen([linked], { settings: { access_token: 'tok en' } });
+    page.toggleTimeline();
+    await view.update();
+    const link = view.element.querySelector<HTMLElement>('.unit-link .unit-link-open')!;
+    expect(view.element.querySelector('.unit-link')?.textContent).toContain(
+      "This unit's page on the site:",
+    );
+    expect(link.textContent?.trim()).toBe('http://localhost:8100/u/2/');
+    link.click();
+    expect(browser.last.url).toBe('http://localhost:8100/u/2/?access_token=tok%20en');
+    answerOthers();
+  });
+
   it('opens the unit page in the in-app browser without the page header and footer', async () => {
     const page = await openScreen([linked], { settings: { units_in_inappbrowser: true } });
     page.openIabunit('https://other.example/page');
@@ -302,11 +317,83 @@ describe('CourseStatusPage reaching a slide', () => {
     expect(itemRequests()).toHaveLength(0);
   });
 
+  it('a quiz the site sends back answered shows how much of it was answered', async () => {
+    const page = await openScreen([quiz(2), unit(3)]);
+    page.onSlideChanged(0);
+    await view.update();
+    const questions = [{ status: 2 }, { status: 0 }, { status: 1 }];
+    itemRequests()[0].flush(open('<p>About.</p>', { status: 4, marks: 3, questions }));
+    await view.update();
+    expect(page.coursestatus.courseitems[0].meta?.progress).toBe(66);
+    answerOthers();
+  });
+
   it('a unit with its content and access makes no request', async () => {
     const page = await openScreen([unit(2, { ...open(), status: 1 }), unit(3)]);
+    bed.config.addToTracker('statusitems', 2);
     page.onSlideChanged(0);
+    await view.update();
     expect(itemRequests()).toHaveLength(0);
     expect(page.current_i).toBe(0);
+  });
+
+  it('an item the tracker no longer vouches for is fetched again, its content here or not', async () => {
+    const awaiting = quiz(2, { ...open('<p>About.</p>', { status: 3 }), status: 1 });
+    const page = await openScreen([awaiting, unit(3)]);
+    page.onSlideChanged(0);
+    await view.update();
+    const [request] = itemRequests();
+    expect(request.request.url).toBe(restUrl('user/coursestatus/12/item/2'));
+    request.flush(open('<p>About.</p>', { status: 4, marks: 5, max: 8, questions: [] }));
+    await view.update();
+    expect(page.coursestatus.courseitems[0].meta?.status).toBe(4);
+    // Fetched, it is listed again: the next visit is served from the phone.
+    page.onSlideChanged(1);
+    await view.update();
+    itemRequests().forEach((r) => r.flush(open()));
+    page.onSlideChanged(0);
+    await view.update();
+    expect(itemRequests()).toHaveLength(0);
+    answerOthers();
+  });
+
+  it('a unit the list did not say was open is marked done once its fetch opens it, and logged once', async () => {
+    const page = await openScreen([unit(2), unit(3)]);
+    page.onSlideChanged(0);
+    await view.update();
+    itemRequests()[0].flush(open());
+    await view.update();
+    const marked = () =>
+      TestBed.inject(ActivityService).activities.filter((a) => a.content === 'unit_completed');
+    expect(page.coursestatus.courseitems[0].status).toBe(1);
+    expect(marked()).toEqual([
+      expect.objectContaining({ type: 'unit_complete', action: 'unit_completed' }),
+    ]);
+    page.onSlideChanged(1);
+    page.onSlideChanged(0);
+    await view.update();
+    expect(marked()).toHaveLength(1);
+    answerOthers();
+  });
+
+  it('a unit whose fetch failed offers "Try again", which fetches it anew', async () => {
+    const page = await openScreen([unit(2), unit(3)]);
+    page.toggleTimeline();
+    await view.update();
+    itemRequests()[0].flush(null, { status: 500, statusText: 'Server Error' });
+    await view.update();
+    const retry = view.all('[data-slide="1"] .try-again, [data-slide="0"] .try-again');
+    expect(retry.map((b) => b.textContent?.trim())).toEqual(['Try again']);
+    expect(view.element.querySelector('.item-failed')?.textContent).toContain(
+      'This could not be loaded.',
+    );
+    retry[0].click();
+    await view.update();
+    itemRequests()[0].flush(open('<p>Here now.</p>'));
+    await view.update();
+    expect(view.all('.try-again')).toHaveLength(0);
+    expect(view.text()).toContain('Here now.');
+    answerOthers();
   });
 
   it.each([
@@ -446,5 +533,46 @@ describe('CourseStatusPage finishing', () => {
       'You are offline. Your finished course is kept and goes to the site once you are back online.',
     ]);
     expect(view.all('.finish-course')).toHaveLength(0);
+  });
+});
+
+describe('CourseStatusPage moving through the course', () => {
+  it.each([
+    ['PageDown', false, 1],
+    ['PageUp', false, -1],
+    ['ArrowRight', false, 1],
+    ['ArrowLeft', false, -1],
+    // Right to left, the arrows point the other way.
+    ['ArrowLeft', true, 1],
+    ['Tab', false, 0],
+  ])('%s (right to left %s) moves %i items', async (key, rtl, step) => {
+    const page = await openScreen([unit(2), unit(3), unit(4)], { settings: { rtl } });
+    page.toggleTimeline();
+    await view.update();
+    const moved = vi.spyOn(page, 'selectedItem').mockImplementation(() => undefined);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key, cancelable: true }));
+    expect(moved.mock.calls).toEqual(step ? [[1 + step]] : []);
+    answerOthers();
+  });
+
+  it('keys typed in a field, or with the timeline shown, move nothing', async () => {
+    const page = await openScreen([unit(2), unit(3), unit(4)]);
+    const moved = vi.spyOn(page, 'selectedItem').mockImplementation(() => undefined);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageDown' }));
+    page.toggleTimeline();
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+    field.remove();
+    expect(moved).not.toHaveBeenCalled();
+    answerOthers();
+  });
+
+  it('each slide has its previous and next buttons, none before the first or after the last', async () => {
+    await openScreen([unit(2), unit(3), unit(4)]);
+    const names = (slide: number) =>
+      view.all(`[data-slide="${slide}"] .item-nav ion-button`).map((b) => b.textContent?.trim());
+    expect([names(0), names(1), names(2)]).toEqual([['Next'], ['Previous', 'Next'], ['Previous']]);
+    answerOthers();
   });
 });

@@ -4,6 +4,7 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
+  HostListener,
   OnDestroy,
   OnInit,
   QueryList,
@@ -24,6 +25,8 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { addIcons } from 'ionicons';
 import {
   checkmarkCircle,
+  chevronBack,
+  chevronForward,
   ellipseOutline,
   menu,
   openOutline,
@@ -33,6 +36,7 @@ import {
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { injectScreenParams } from '../../app/navigation/screen-params';
 import { AsyncPipe } from '@angular/common';
+import { tap } from 'rxjs';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { CatalogueHeaderComponent } from '../../components/catalogue-header/catalogue-header.component';
 import { CourseDownloadComponent } from '../../components/course-download/course-download.component';
@@ -56,7 +60,11 @@ import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { ConfigService } from '../../services/config/config.service';
 import type { User } from '../../services/config/settings';
 import type { SiteId } from '../../services/course/course-records';
-import { LoadingHandle, LoadingService } from '../../services/feedback/loading.service';
+import {
+  LOADING_TIME_LIMIT_MS,
+  LoadingHandle,
+  LoadingService,
+} from '../../services/feedback/loading.service';
 import { injectQuietly } from '../../services/feedback/quiet-requests';
 import { ToastService } from '../../services/feedback/toast.service';
 import { OutboxService } from '../../services/outbox/outbox.service';
@@ -77,6 +85,7 @@ import {
 } from './course-status-rules';
 import { UNTIMED_SECONDS } from '../../services/quiz/quiz.service';
 import { QuizBodyComponent } from './quiz/quiz-body.component';
+import { answeredShare, questionsOf } from './quiz/quiz-rules';
 import { QuizControlsComponent } from './quiz/quiz-controls.component';
 import { QuizFlow, QuizFlowHost } from './quiz/quiz-flow';
 import { QuizPanelComponent } from './quiz/quiz-panel.component';
@@ -161,8 +170,11 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   @ViewChild(IonContent) private content?: IonContent;
   @ViewChild('slides') private slides?: SliderDirective;
   @ViewChildren('slide') private slideElements?: QueryList<ElementRef<HTMLElement>>;
+  @ViewChildren(QuizBodyComponent) private quizBodies?: QueryList<QuizBodyComponent>;
   /** Refits the slider whenever a slide's height changes (content, pictures, players arriving). */
   private slideHeights?: ResizeObserver;
+  private screenHeight?: ResizeObserver;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   course: StatusCourse = {};
   user: User | null = null;
@@ -184,9 +196,23 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   downloadRef: CourseRef | null = null;
   /** False while another screen covers this one. */
   private shown = true;
+  /**
+   * Items (by id, as text) whose fetch failed or went unanswered for the overlay's whole time:
+   * their slide offers to try again rather than stay blank.
+   */
+  private readonly failedItems = new Set<string>();
 
   constructor() {
-    addIcons({ menu, refresh, checkmarkCircle, ellipseOutline, radioButtonOn, openOutline });
+    addIcons({
+      menu,
+      refresh,
+      checkmarkCircle,
+      chevronBack,
+      chevronForward,
+      ellipseOutline,
+      radioButtonOn,
+      openOutline,
+    });
   }
 
   get rtl(): boolean {
@@ -224,10 +250,27 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
 
   ngAfterViewInit(): void {
     this.slideElements?.changes.subscribe(() => this.followSlideHeights());
+    this.followScreenHeight();
   }
 
   ngOnDestroy(): void {
     this.slideHeights?.disconnect();
+    this.screenHeight?.disconnect();
+    this.fetchWaits.forEach((timer) => clearTimeout(timer));
+  }
+
+  /**
+   * Every slide is at least as tall as the screen's content area (between the header and the
+   * tab bar), so a swipe below a short text still moves on and the slide's buttons sit at the
+   * bottom of the screen.
+   */
+  private followScreenHeight(): void {
+    const content = this.host.nativeElement.querySelector('ion-content');
+    if (!content || typeof ResizeObserver === 'undefined') return;
+    this.screenHeight = new ResizeObserver(() =>
+      content.style.setProperty('--item-slide-min-height', `${content.clientHeight}px`),
+    );
+    this.screenHeight.observe(content);
   }
 
   private followSlideHeights(): void {
@@ -362,8 +405,20 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
     this.current_i = index;
     const item = items[index];
     if (item.type === 'section') return;
-    if (!hasLoadedContent(item) || !isTruthy(item.meta?.access)) this.fetchItem(index);
-    if (!this.isDone(item) && item.type !== 'quiz' && accessIsOne(item.meta?.access)) {
+    // Units count as done when reached: a unit asks nothing more of the learner than to be
+    // opened (its page on the site, where it has one, is offered on its slide). A quiz counts
+    // only once submitted.
+    const markOnArrival = !this.isDone(item) && item.type !== 'quiz';
+    const markNow = markOnArrival && accessIsOne(item.meta?.access);
+    // What the tracker no longer vouches for changed on the site (an awaiting quiz that the
+    // instructor has marked): it is fetched again even though its content is here.
+    if (
+      !hasLoadedContent(item) ||
+      !isTruthy(item.meta?.access) ||
+      !this.config.isTracked('statusitems', item.id)
+    )
+      this.fetchItem(index, markOnArrival && !markNow);
+    if (markNow) {
       item.status = 1;
       this.get_progress();
       this.statuses.markUnitComplete(this.coursestatus, item);
@@ -376,32 +431,84 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   /** A quiz met for the first time (no progress yet) starts at 0 and offers its start. */
   private meetQuiz(item: CourseItem | undefined): void {
     if (item?.type !== 'quiz' || !isRecord(item.meta) || 'progress' in item.meta) return;
-    item.meta.progress = 0;
+    // 0 for a quiz not taken; a quiz the site sends back answered (marked by the instructor)
+    // shows how much of it was answered.
+    item.meta.progress = answeredShare(questionsOf(item.meta));
     this.flow.quiz_start = true;
   }
 
   /**
    * Fetches the item at `index` in the background. The service gets a copy without the content
-   * of locked items, so a locked lesson text the site sent is never stored.
+   * of locked items, so a locked lesson text the site sent is never stored. `markWhenOpen`: a
+   * unit reached before the site said whether it is open is marked done once its fetch says so.
    */
-  private fetchItem(index: number): void {
+  private fetchItem(index: number, markWhenOpen = false): void {
     const copy = withoutLockedContent(this.coursestatus);
+    const id = String(copy.courseitems[index]?.id);
+    this.failedItems.delete(id);
+    // An answer that never comes (a network gone while the phone still says online) must not
+    // leave a blank slide once the overlay has gone: the slide offers to try again.
+    this.waitForItem(id);
     void this.overlayWhenOnline().then((overlay) =>
       this.statuses
         .getCourseStatusItem(copy, index)
-        .pipe(this.quietly('course item', overlay))
+        .pipe(
+          tap({
+            next: (status) => this.itemAnswered(id, !!status),
+            error: () => this.itemAnswered(id, false),
+          }),
+          this.quietly('course item', overlay),
+        )
         .subscribe((status) => {
           if (!status) return;
           this.replaceStatus(status);
+          const fresh = status.courseitems[index];
           // A quiz's meta arrives with its content: the first meeting counts from here.
-          if (index === this.current_i) this.meetQuiz(status.courseitems[index]);
+          if (index === this.current_i) this.meetQuiz(fresh);
           this.flow.checkQuizStatus();
           this.get_progress();
+          const open = isTruthy(fresh?.meta?.access);
+          if (markWhenOpen && open && fresh?.type !== 'quiz')
+            this.statuses.markUnitComplete(status, fresh);
           // The fetch sent the progress from before the item counted; the site gets the newer.
-          if (isTruthy(status.courseitems[index]?.meta?.access)) this.statuses.sendProgress(status);
+          if (open) this.statuses.sendProgress(status);
           this.redraw();
         }),
     );
+  }
+
+  /** Timers of item fetches still waiting for their answer, by item id. */
+  private readonly fetchWaits = new Map<string, ReturnType<typeof setTimeout>>();
+
+  private waitForItem(id: string): void {
+    clearTimeout(this.fetchWaits.get(id));
+    this.fetchWaits.set(
+      id,
+      setTimeout(() => {
+        this.fetchWaits.delete(id);
+        this.failedItems.add(id);
+        this.redraw();
+      }, LOADING_TIME_LIMIT_MS),
+    );
+  }
+
+  /** An item fetch ended: with content, or failed (or empty), which the slide shows. */
+  private itemAnswered(id: string, withContent: boolean): void {
+    clearTimeout(this.fetchWaits.get(id));
+    this.fetchWaits.delete(id);
+    if (withContent) this.failedItems.delete(id);
+    else this.failedItems.add(id);
+    this.redraw();
+  }
+
+  /** Whether the item's slide offers "Try again": its fetch failed and it holds nothing. */
+  fetchFailed(item: CourseItem): boolean {
+    return this.failedItems.has(String(item.id)) && !hasLoadedContent(item);
+  }
+
+  /** "Try again" on a slide whose fetch failed. */
+  retryItem(index: number): void {
+    if (this.coursestatus.courseitems[index]) this.fetchItem(index);
   }
 
   /**
@@ -466,10 +573,71 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   /** A unit's page opens in the in-app browser, with the learner's token for the site's own pages. */
   openIabunit(url: string | undefined): void {
     if (!this.unitsInBrowser || !url) return;
+    this.openUnitPage(url);
+  }
+
+  /**
+   * The link of a unit with a page on the site, shown when units are not offered in a browser
+   * window: without it such a unit would be a dead end. It opens the same way.
+   */
+  openUnitLink(event: Event, url: string | undefined): void {
+    event.preventDefault();
+    if (url) this.openUnitPage(url);
+  }
+
+  private openUnitPage(url: string): void {
     const address = unitPageAddress(url, this.config.settings.access_token ?? '', SITE_URL);
     if (!address) return;
     const window = this.browser.open(address);
     void window.insertCSS(UNIT_PAGE_STYLE);
+  }
+
+  // ---- moving through the course ----
+
+  hasPrevious(i: number): boolean {
+    return i > 0;
+  }
+
+  hasNext(i: number): boolean {
+    return i < this.coursestatus.courseitems.length - 1;
+  }
+
+  /** The previous or next item's slide (`step` -1 or 1), as a swipe would. */
+  moveItem(step: number): void {
+    const to = this.activeIndex + step;
+    if (to < 0 || to >= this.coursestatus.courseitems.length) return;
+    this.selectedItem(to);
+  }
+
+  /**
+   * The keyboard's way through the course: the left and right arrows move between questions
+   * while a quiz is taken and between items otherwise, Page Up and Page Down between items.
+   * Keys typed into a field, with a modifier, or while the timeline or another screen is on
+   * show do not move anything.
+   */
+  @HostListener('document:keydown', ['$event'])
+  onKey(event: KeyboardEvent): void {
+    if (!this.shown || this.timelineactive > 0 || !this.loaded) return;
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (isTypingTarget(event.target)) return;
+    const forward = this.rtl ? 'ArrowLeft' : 'ArrowRight';
+    const back = this.rtl ? 'ArrowRight' : 'ArrowLeft';
+    let step = 0;
+    let byQuestion = false;
+    if (event.key === 'PageDown') step = 1;
+    else if (event.key === 'PageUp') step = -1;
+    else if (event.key === forward) [step, byQuestion] = [1, true];
+    else if (event.key === back) [step, byQuestion] = [-1, true];
+    if (!step) return;
+    event.preventDefault();
+    const quiz = byQuestion ? this.quizBodyOnScreen() : undefined;
+    if (quiz?.takesQuestions) quiz.moveQuestion(step);
+    else this.moveItem(step);
+  }
+
+  private quizBodyOnScreen(): QuizBodyComponent | undefined {
+    const item = this.coursestatus.courseitems[this.current_i];
+    return this.quizBodies?.find((body) => body.item === item);
   }
 
   // ---- the timeline's buttons and the header ----
@@ -479,11 +647,20 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   }
 
   reviewCourse(): void {
-    void this.navigation.openModal('ReviewCoursePage', { course: this.course });
+    // The dialog is named after the form's title, for screen readers.
+    void this.navigation.openModal(
+      'ReviewCoursePage',
+      { course: this.course },
+      this.translate('post_review'),
+    );
   }
 
   openSearch(): void {
-    void this.navigation.openModal('SearchPage');
+    void this.navigation.openModal(
+      'SearchPage',
+      {},
+      this.translate('directory_search_placeholder'),
+    );
   }
 
   /**
@@ -592,6 +769,15 @@ function emptyStatus(): CourseStatus {
 function numberOr(value: unknown, fallback: number): number {
   const n = Number(value);
   return value !== null && value !== '' && Number.isFinite(n) ? n : fallback;
+}
+
+/** Whether a key press goes into a field the learner types in. */
+function isTypingTarget(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable) return true;
+  return !!target.closest(
+    'input, textarea, select, ion-input, ion-textarea, ion-select, ion-alert, ion-modal',
+  );
 }
 
 /** Access "equal to 1": the number 1 or a true flag (a text "1" from the site too). */

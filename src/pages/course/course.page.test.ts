@@ -145,7 +145,7 @@ describe('CoursePage loading', () => {
       ...view.all('.description'),
       ...view.all('.curriculum [class] > [dir], li.section strong, li.unit span, li.quiz span'),
       ...view.all('.review h3, .review-content, .reviewer-name'),
-      ...view.all('ion-title'),
+      ...view.all('ion-title span'),
     ];
     expect(texts.length).toBeGreaterThanOrEqual(8);
     for (const element of texts) expect(element.getAttribute('dir')).toBe('auto');

@@ -10,7 +10,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { SwiperContainer } from 'swiper/element';
 import { NavigationService } from '../../app/navigation/navigation.service';
+import { slideSpeed } from '../../components/slider/slide-speed';
 import { registerSwiperElements } from '../../app/swiper-elements';
+import { DisplayPreferences } from '../../platform/display-preferences/display-preferences';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { ConfigService } from '../../services/config/config.service';
 import { BRAND_NAME, INTRO_INVITATION } from '../../services/config/site-texts';
@@ -47,6 +49,7 @@ export class Intro implements AfterViewInit {
   private readonly config = inject(ConfigService);
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavigationService);
+  private readonly display = inject(DisplayPreferences);
 
   @ViewChild('slides') private slides?: ElementRef<SwiperContainer>;
 
@@ -63,7 +66,10 @@ export class Intro implements AfterViewInit {
   ngAfterViewInit(): void {
     const container = this.slides?.nativeElement;
     if (!container || typeof container.initialize !== 'function') return;
-    Object.assign(container, { pagination: { clickable: true }, speed: 350 });
+    Object.assign(container, {
+      pagination: { clickable: true },
+      speed: slideSpeed(350, this.display),
+    });
     container.initialize();
     // The page may not be in the document yet, so Swiper cannot see the direction it inherits.
     if (this.rtl) container.swiper?.changeLanguageDirection('rtl');
@@ -75,7 +81,7 @@ export class Intro implements AfterViewInit {
 
   /** Moves to the slide after the active one. */
   proceed(): void {
-    this.slides?.nativeElement.swiper?.slideNext(SLIDE_MOVE_MS);
+    this.slides?.nativeElement.swiper?.slideNext(slideSpeed(SLIDE_MOVE_MS, this.display));
   }
 
   /** Remembers that the intro was shown, then makes the tab shell the root. */

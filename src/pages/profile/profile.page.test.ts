@@ -482,6 +482,20 @@ describe('ProfilePage signed in', () => {
     expect(outbox.flushed).toBe(1);
   });
 
+  it('keeps the look picked in the settings panel with the settings', async () => {
+    open({ signedIn: true });
+    await view.update();
+    await showPanel(4, null);
+    const segment = () => view.all('.theme-choice ion-segment')[0] as HTMLIonSegmentElement;
+    expect(
+      view.all('.theme-choice ion-segment-button').map((button) => button.textContent!.trim()),
+    ).toEqual(['System', 'Light', 'Dark']);
+    segment().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'dark' } }));
+    await settle();
+    expect(bed.config.currentSettings().theme).toBe('dark');
+    expect(bed.store.peek<{ theme: string }>('settings')?.theme).toBe('dark');
+  });
+
   it.each([
     [0, 'clears at once'],
     [3, 'asks first'],

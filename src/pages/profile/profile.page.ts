@@ -46,7 +46,7 @@ import { AuthenticationService } from '../../services/authentication/authenticat
 import { createLoginForm, createRegistrationForm } from '../../services/authentication/form-checks';
 import { SignInAnswer, SocialRecord } from '../../services/authentication/sign-in-records';
 import { ConfigService } from '../../services/config/config.service';
-import { User } from '../../services/config/settings';
+import { type ThemeChoice, User } from '../../services/config/settings';
 import { LoadingService } from '../../services/feedback/loading.service';
 import { RequestEnd, endRequest, injectQuietly } from '../../services/feedback/quiet-requests';
 import { ToastService } from '../../services/feedback/toast.service';
@@ -494,6 +494,11 @@ export class ProfilePage implements OnInit {
   private async clearOfflineData(): Promise<void> {
     await this.offlineData.clear();
     void this.toast.show(this.translate('cache_cleared'), 2000);
+  }
+
+  /** Keeps the learner's choice of look with the settings; the app's palette follows at once. */
+  chooseTheme(choice: ThemeChoice): void {
+    void this.config.set_settings('theme', choice);
   }
 
   /** Sends what waits, asks the site what changed, and reloads the panel shown. */

@@ -31,6 +31,8 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
+import { slideSpeed } from '../../components/slider/slide-speed';
+import { DisplayPreferences } from '../../platform/display-preferences/display-preferences';
 import {
   analytics,
   arrowDownCircle,
@@ -102,6 +104,7 @@ export class WalletPage implements OnInit, AfterViewInit {
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
   private readonly injector = inject(Injector);
+  private readonly display = inject(DisplayPreferences);
 
   @ViewChild('panels') panels?: ElementRef<SwiperContainer>;
   @ViewChild(IonContent) content?: IonContent;
@@ -147,14 +150,14 @@ export class WalletPage implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     const panels = this.panels?.nativeElement;
     if (!panels || typeof panels.initialize !== 'function') return;
-    Object.assign(panels, { speed: 500, autoHeight: true });
+    Object.assign(panels, { speed: slideSpeed(500, this.display), autoHeight: true });
     panels.initialize();
   }
 
   // ---- tabs and panels ----
 
   selectedTab(index: number): void {
-    this.panelSlider()?.slideTo(index, 500);
+    this.panelSlider()?.slideTo(index, slideSpeed(500, this.display));
   }
 
   /** The tab bar was switched (tapped or swiped). */

@@ -18,9 +18,14 @@ export interface ActivityRecord {
 export interface ActivityDescription {
   user_id: SiteId;
   type: string;
-  /** A translation key. */
+  /** A translation key, or with `literal` the action itself. */
   action?: string;
   content?: string;
+  /**
+   * The action is recorded as written, not looked up: a marked unit's record says
+   * "unit_completed" in both fields, which the site reads as such in any language.
+   */
+  literal?: boolean;
   [field: string]: unknown;
 }
 

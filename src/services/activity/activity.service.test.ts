@@ -175,7 +175,12 @@ describe('ActivityService records', () => {
       { action: 'Save Quiz' },
     ],
     [
-      'a marked unit keeps its literal content',
+      'a literal action is kept as written, with its content',
+      { type: 'unit_complete', action: 'unit_completed', content: 'unit_completed', literal: true },
+      { action: 'unit_completed', content: 'unit_completed' },
+    ],
+    [
+      'an action key without a text leaves the action out',
       { type: 'unit_complete', action: 'unit_completed', content: 'unit_completed' },
       { content: 'unit_completed' },
     ],

@@ -87,7 +87,7 @@ export class ActivityService {
       date_recorded: Date.now(),
     };
     const key = description.action;
-    const action = key ? this.config.get_translation(key) : undefined;
+    const action = !key ? undefined : description.literal ? key : this.config.get_translation(key);
     if (action !== undefined) record.action = action;
     if (description.content !== undefined) record.content = description.content;
     else if (key) {

@@ -39,6 +39,7 @@ describe('ConfigService start-up', () => {
       'inappbrowser_purchases',
       'rtl',
       'units_in_inappbrowser',
+      'theme',
     ]);
     expect(config.user).toBeNull();
     expect(config.isLoggedIn).toBe(false);
@@ -205,9 +206,10 @@ describe('ConfigService settings and texts', () => {
     // The table's 212 texts and those added since: app updates, sign-in limits, the outbox, the
     // tab bar, the contact form's send button, the course status screen, the quiz, the offline
     // banner and course download, the store's confirmation, the sign-up's reasons, the screens'
-    // fixed texts, the singular forms of counted words, the wallet's unit and its word after a
-    // purchase the site could not credit.
-    expect(Object.keys(config.translations)).toHaveLength(255);
+    // fixed texts, the course items' and questions' navigation and the quiz's notes, the
+    // settings' choice of look, the singular forms of counted words, the wallet's unit and its
+    // word after a purchase the site could not credit.
+    expect(Object.keys(config.translations)).toHaveLength(273);
   });
 });
 

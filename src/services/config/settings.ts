@@ -18,7 +18,13 @@ export interface Settings {
   inappbrowser_purchases: boolean;
   rtl: boolean;
   units_in_inappbrowser: boolean;
+  /** The look the learner chose: the phone's own (light or dark as it is set), light or dark. */
+  theme: ThemeChoice;
 }
+
+/** The looks a learner can choose in the settings panel; "system" follows the phone. */
+export const THEME_CHOICES = ['system', 'light', 'dark'] as const;
+export type ThemeChoice = (typeof THEME_CHOICES)[number];
 
 /** The settings fields that are credentials: kept in the secure store, never in "settings". */
 export const CREDENTIAL_FIELDS = ['access_token', 'client_secret'] as const;
@@ -42,6 +48,7 @@ export function defaultSettings(): Settings {
     inappbrowser_purchases: BUILD_SETTINGS.inappbrowserPurchases,
     rtl: BUILD_SETTINGS.rtl,
     units_in_inappbrowser: BUILD_SETTINGS.unitsInInappbrowser,
+    theme: 'system',
   };
 }
 

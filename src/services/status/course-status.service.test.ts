@@ -211,11 +211,12 @@ describe('CourseStatusService.getCourseStatusItem', () => {
     request({ courseitems: [section('s1'), unit(30101), { ...unit(30102), type: 'quiz' }] });
 
   it.each([
-    ['unit', 1, 30101],
-    ['quiz', 2, 30102],
+    ['unit', 1, 30101, 1],
+    // A quiz fetched is not a quiz taken: it counts once submitted.
+    ['quiz', 2, 30102, 0],
   ])(
-    'an open %s from the site is marked done, stored, logged and its progress sent',
-    async (_, index, id) => {
+    'an open %s from the site is stored, logged and its progress sent; only a unit counts as done',
+    async (_, index, id, done) => {
       const service = make();
       const status = course();
       const result = collect(service.getCourseStatusItem(status, index));
@@ -224,7 +225,7 @@ describe('CourseStatusService.getCourseStatusItem', () => {
       expect(fresh.courseitems).toBe(status.courseitems);
       expect(fresh).not.toHaveProperty('current_unit_key');
       expect(fresh.courseitems[index]).toMatchObject({
-        status: 1,
+        status: done,
         content: 'The lesson text',
         meta: { access: 1, video: ['v.mp4'] },
       });
@@ -387,6 +388,7 @@ describe("CourseStatusService: the learner's writes", () => {
     service.markUnitComplete(status, status.courseitems[0]);
     await settled();
     expect(activities()).toEqual([['unit_complete', 'unit_completed']]);
+    expect(TestBed.inject(ActivityService).activities[0].action).toBe('unit_completed');
     expect(stored()).toEqual(status);
     const courses = (users.profile.data as unknown as { courses: { user_progress: number }[] })
       .courses;

@@ -183,7 +183,9 @@ export class CourseStatusService {
         type: 'unit_complete',
         action: 'unit_complete',
       });
-      item.status = 1;
+      // An open unit counts as done once its lesson is on the phone: reaching it is all a
+      // unit asks of the learner. A quiz counts only once it is submitted, whatever its fetch.
+      if (item.type !== 'quiz') item.status = 1;
       this.updateCourseStatus(fresh);
       this.config.addToTracker('statusitems', item.id);
       // The progress as the caller had it, before this item counted; the screen sends more.
@@ -220,6 +222,7 @@ export class CourseStatusService {
       type: 'unit_complete',
       action: 'unit_completed',
       content: 'unit_completed',
+      literal: true,
     });
     void this.updateCourseStatus(status);
     setProfileCourseProgress(this.users.profile, status.course_id, status.progress);

@@ -8,12 +8,13 @@ import {
   ElementRef,
   Input,
   OnDestroy,
+  ViewChild,
   inject,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
+import { chevronBack, chevronForward, cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 import type { Question } from '../../../components/question/question';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
@@ -38,6 +39,9 @@ const QUESTION_SLIDES: SwiperOptions = {
   noSwipingSelector:
     '.cdk-drag, .cdk-drop-list, input, textarea, select, ion-input, ion-textarea, ion-select',
 };
+
+/** Questions move in this time. */
+const QUESTION_SLIDE_MS = 300;
 
 /** A quiz slide's body, by the quiz's status: description, questions, awaiting text or results. */
 @Component({
@@ -65,6 +69,7 @@ export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
   @Input({ required: true }) flow!: QuizFlow;
 
   readonly slides = QUESTION_SLIDES;
+  @ViewChild(SliderDirective) private questionSlider?: SliderDirective;
   /** Position of the question slide on screen, from 0. */
   activeQuestion = 0;
 
@@ -73,7 +78,12 @@ export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
     typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.fitHeights());
 
   constructor() {
-    addIcons({ 'refresh-outline': refreshOutline, 'cloud-offline-outline': cloudOfflineOutline });
+    addIcons({
+      'refresh-outline': refreshOutline,
+      'cloud-offline-outline': cloudOfflineOutline,
+      'chevron-back': chevronBack,
+      'chevron-forward': chevronForward,
+    });
   }
 
   /** Whether this quiz was the item on screen at the last check. */
@@ -148,6 +158,32 @@ export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
   get showRetake(): boolean {
     return (this.status ?? 0) > QUIZ_STATUS.submitted && this.retakes > 0 && !this.isOfferedStart;
   }
+  /**
+   * An evaluated quiz with no retake left says so (the site's own word once it refused one),
+   * rather than leave the learner looking for the button.
+   */
+  get noRetakesLeft(): boolean {
+    return (this.status ?? 0) > QUIZ_STATUS.submitted && this.retakes <= 0 && !this.isOfferedStart;
+  }
+  get noRetakesText(): string {
+    return (
+      this.flow.retakeRefusals.get(String(this.item.id)) ??
+      this.config.get_translation('no_retakes_left') ??
+      ''
+    );
+  }
+
+  /** A quiz the site sent without questions (and so without a status): nothing to take yet. */
+  get hasNoQuestions(): boolean {
+    const questions = this.item.meta?.questions;
+    const status = this.status;
+    return (
+      Array.isArray(questions) &&
+      questions.length === 0 &&
+      (status === undefined || status < QUIZ_STATUS.inProgress)
+    );
+  }
+
   private get isOfferedStart(): boolean {
     return this.flow.quiz === this.item && this.flow.showQuizStart();
   }
@@ -160,6 +196,18 @@ export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
 
   get showWaiting(): boolean {
     return (this.status ?? 0) >= QUIZ_STATUS.submitted && this.flow.resultsWaiting(this.item);
+  }
+
+  /** Whether the learner is on the question slides (the quiz is in progress). */
+  get takesQuestions(): boolean {
+    return this.status === QUIZ_STATUS.inProgress && this.questions.length > 0;
+  }
+
+  /** The previous or next question (`step` -1 or 1), by its button or the keyboard. */
+  moveQuestion(step: number): void {
+    const to = this.activeQuestion + step;
+    if (to < 0 || to >= this.questions.length) return;
+    this.questionSlider?.slideTo(to, QUESTION_SLIDE_MS);
   }
 
   /** Another question is on screen: it starts at its top. */

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
@@ -8,48 +8,48 @@ import { TranslatePipe } from '../../../pipes/translate/translate.pipe';
 import { QuizFlow } from './quiz-flow';
 
 /**
- * The start, save and submit controls for the quiz on screen, stacked upwards; the screen puts
- * the widget in its corner.
+ * The start, save and submit controls for the quiz on screen, stacked upwards, each with its
+ * name on it (a learner should not have to guess what a round icon does); the screen puts the
+ * widget in its corner.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the widget's own element name
   selector: 'quiz-controls',
-  imports: [IonFabButton, IonIcon, IonSpinner, TranslatePipe],
+  imports: [IonButton, IonIcon, IonSpinner, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     <div class="stack">
       @if (flow.showQuizStart()) {
-        <ion-fab-button
-          class="quiz-start"
-          [attr.aria-label]="'start_quiz' | translate"
-          (click)="flow.triggerQuizStart()"
-        >
-          <ion-icon name="play" aria-hidden="true"></ion-icon>
-        </ion-fab-button>
+        <ion-button class="quiz-start" shape="round" (click)="flow.triggerQuizStart()">
+          <ion-icon slot="start" name="play" aria-hidden="true"></ion-icon>
+          {{ 'start_quiz' | translate }}
+        </ion-button>
       }
       @if (flow.showQuizControls() === 1) {
         @if (flow.quizSaved()) {
-          <ion-fab-button
+          <ion-button
             class="quiz-submit"
+            shape="round"
             color="success"
-            [attr.aria-label]="'submit_quiz' | translate"
             (click)="flow.triggerQuizSubmit()"
           >
-            <ion-icon name="checkmark-done-outline" aria-hidden="true"></ion-icon>
-          </ion-fab-button>
+            <ion-icon slot="start" name="checkmark-done-outline" aria-hidden="true"></ion-icon>
+            {{ 'submit_quiz' | translate }}
+          </ion-button>
         }
-        <ion-fab-button
+        <ion-button
           class="quiz-save"
+          shape="round"
           [disabled]="flow.saving"
-          [attr.aria-label]="'save_quiz' | translate"
           (click)="flow.triggerQuizSave()"
         >
           @if (flow.saving) {
-            <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+            <ion-spinner slot="start" name="crescent" aria-hidden="true"></ion-spinner>
           } @else {
-            <ion-icon name="cloud-upload-outline" aria-hidden="true"></ion-icon>
+            <ion-icon slot="start" name="cloud-upload-outline" aria-hidden="true"></ion-icon>
           }
-        </ion-fab-button>
+          {{ 'save_quiz' | translate }}
+        </ion-button>
       }
     </div>
   `,
@@ -57,14 +57,18 @@ import { QuizFlow } from './quiz-flow';
     .stack {
       display: flex;
       flex-direction: column;
-      align-items: center;
-      gap: 12px;
+      align-items: flex-end;
+      gap: 10px;
     }
-    ion-fab-button {
+    ion-button {
       margin: 0;
+      --box-shadow: 0 2px 6px rgb(0 0 0 / 25%);
     }
     ion-spinner {
-      color: var(--ion-color-primary-contrast, #fff);
+      width: 1.1em;
+      height: 1.1em;
+      margin-inline-end: 6px;
+      color: currentColor;
     }
   `,
 })

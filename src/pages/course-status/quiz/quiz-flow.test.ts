@@ -44,6 +44,10 @@ class FakeHost implements QuizFlowHost {
   redraw() {
     this.redraws++;
   }
+  reloads = 0;
+  forceReload() {
+    this.reloads++;
+  }
 }
 
 const question = (over: Record<string, unknown> = {}) => ({
@@ -169,6 +173,20 @@ describe('QuizFlow.checkQuizStatus', () => {
     },
   );
 
+  it.each([
+    ['not started', 0, {}, 0],
+    ['in progress', 2, { remaining: 300 }, 0],
+    ['started without time left: now awaiting its marks', 2, {}, 1],
+  ])(
+    'a quiz the list ticked counts as done only once submitted: %s',
+    async (_, status, meta, done) => {
+      open({ status, ...meta }, { over: { status: 1 } });
+      flow.checkQuizStatus();
+      await settled();
+      expect(quiz().status).toBe(done);
+    },
+  );
+
   it('turns a started quiz without time left from the site into one awaiting its marks', async () => {
     open({ status: 2 });
     flow.checkQuizStatus();
@@ -230,6 +248,7 @@ describe('QuizFlow controls', () => {
     expect(flow.saving).toBe(true);
     await saving;
     expect([flow.saving, flow.quizSaved()]).toEqual([false, true]);
+    expect(bed.toast.shown.map((t) => t.message)).toEqual(['Your answers are saved.']);
     expect(bed.store.peek<CourseItem>(`saved_quiz_7_${QUIZ}`)?.id).toBe(QUIZ);
     answer(0, 2);
     expect(flow.quizSaved()).toBe(false);
@@ -357,8 +376,19 @@ describe('QuizFlow.triggerQuizSubmit', () => {
     open({ status: 2 });
     flow.endQuiz(99999);
     expect(quiz().meta!.status).toBe(2);
+    expect(bed.toast.shown).toEqual([]);
     flow.endQuiz(String(QUIZ));
     expect(quiz().meta!.status).toBe(4);
+  });
+
+  it.each([
+    ['submitted: says so', {}, ['Time is up: your answers were submitted']],
+    ['held back by an unanswered question: no such word', { force_mark_all_questions: true }, []],
+  ])('a quiz whose time is up, %s', async (_, settings, toasts) => {
+    open({ status: 2 }, { settings });
+    flow.endQuiz(QUIZ);
+    await settled();
+    expect(bed.toast.shown.map((t) => t.message)).toEqual(toasts);
   });
 
   it('keeps a submission the site did not get, and says the results wait', async () => {
@@ -394,6 +424,9 @@ describe('QuizFlow time-out while away', () => {
     await settled();
     expect(quiz().duration).toBe(0);
     expect(quiz().meta!.status).toBe(4);
+    expect(bed.toast.shown.map((t) => t.message)).toEqual([
+      'Time is up: your answers were submitted',
+    ]);
   });
 
   it('asks for the missing answers first when every question must be answered', async () => {
@@ -439,7 +472,7 @@ describe('QuizFlow.retakeQuiz', () => {
     await settle();
     bed.http
       .match(restUrl(`user/coursestatus/301/item/${QUIZ}`))[0]
-      .flush({ content: '<p>Again.</p>', meta: { access: 1, status: 4, questions: [] } });
+      .flush({ content: '<p>Again.</p>', meta: { access: 1, status: 4, questions: [question()] } });
     await settled();
     expect(flow.showQuizStart()).toBe(true);
     expect(flow.triggerQuizStart()).toBe(2);
@@ -460,5 +493,7 @@ describe('QuizFlow.retakeQuiz', () => {
     expect(bed.loading.open).toBe(0);
     expect(register().checkQuizStarted(QUIZ)).toBe(true);
     expect(host.replaced).toEqual([]);
+    // The slide keeps the site's word where the retake button was.
+    expect(flow.retakeRefusals.get(String(QUIZ))).toBe('You have no retakes left for this quiz.');
   });
 });

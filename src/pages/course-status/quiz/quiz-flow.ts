@@ -39,10 +39,14 @@ export interface QuizFlowHost {
   replaceStatus(status: CourseStatus): void;
   /** Draws the screen again: the flow changed what it shows after a wait (site, store). */
   redraw(): void;
+  /** Fetches the item on screen from the site again (an awaiting quiz's marks may be in). */
+  forceReload(): void;
 }
 
 /** How long the toast of a refused retake shows. */
 const RETAKE_REFUSED_TOAST_MS = 1000;
+/** How long the word of a save, or of a quiz its time limit submitted, shows. */
+const QUIZ_NOTE_TOAST_MS = 3000;
 
 /**
  * The quiz flow of the course status screen: start, save, submit, time-out and retake of the
@@ -72,6 +76,8 @@ export class QuizFlow {
   quiz_saved = false;
   /** Position of the question slide on screen, from 0. */
   question_i = 0;
+  /** The site's word on the last refused retake, by quiz id (as text). */
+  readonly retakeRefusals = new Map<string, string>();
 
   protected host: QuizFlowHost | null = null;
 
@@ -121,10 +127,13 @@ export class QuizFlow {
     switch (status) {
       case QUIZ_STATUS.notStarted:
         this.quizzes.removeQuizStarted(item.id);
+        // A quiz counts as done once submitted, not when reached (a retake starts it afresh).
+        item.status = 0;
         break;
       case QUIZ_STATUS.started:
       case QUIZ_STATUS.inProgress:
         this.takeTimeLeft(item);
+        item.status = quizStatusOf(item) === QUIZ_STATUS.submitted ? 1 : 0;
         break;
       case QUIZ_STATUS.submitted:
         this.quizzes.stopTimer(item.id);
@@ -161,7 +170,7 @@ export class QuizFlow {
       if (!showsQuizControls(item)) return;
       item.duration = this.quizzes.getRemainingTimer(item.id, item.duration ?? 0);
       if (isTimedOut(item) && this.quizzes.checkQuizStarted(item.id) && this.quiz === item)
-        this.triggerQuizSubmit();
+        this.submitAtTimeUp();
       this.host?.redraw();
     });
   }
@@ -184,6 +193,8 @@ export class QuizFlow {
     const quiz = this.quiz;
     const status = quiz ? quizStatusOf(quiz) : undefined;
     if (quiz === null || status === undefined) return false;
+    // Nothing to answer: the slide says so instead.
+    if (Array.isArray(quiz.meta?.questions) && quiz.meta.questions.length === 0) return false;
     if (status < QUIZ_STATUS.inProgress) return true;
     return status === QUIZ_STATUS.evaluated && !this.quizzes.checkQuizStarted(quiz.id);
   }
@@ -248,6 +259,7 @@ export class QuizFlow {
     try {
       await this.statuses.saveQuiz(quiz, this.host?.user ?? {});
       this.quiz_saved = true;
+      void this.toast.show(this.translate('quiz_saved'), QUIZ_NOTE_TOAST_MS);
     } catch {
       // Not saved: the submit control stays hidden and the learner may save again.
     } finally {
@@ -320,7 +332,21 @@ export class QuizFlow {
     const quiz = this.quiz;
     // Another slide's timer: that quiz is submitted when the learner reaches it.
     if (!quiz || (quizId !== undefined && String(quizId) !== String(quiz.id))) return;
+    this.submitAtTimeUp();
+  }
+
+  /** The quiz on screen ran out of time: it is submitted, and the learner is told so. */
+  private submitAtTimeUp(): void {
+    const quiz = this.quiz;
     this.triggerQuizSubmit();
+    const status = quiz ? quizStatusOf(quiz) : undefined;
+    if (status !== undefined && status >= QUIZ_STATUS.submitted)
+      void this.toast.show(this.translate('quiz_time_up'), QUIZ_NOTE_TOAST_MS);
+  }
+
+  /** An awaiting quiz asks the site again: its marks may have come. */
+  refreshQuiz(): void {
+    this.host?.forceReload();
   }
 
   // ---- retake ----
@@ -336,9 +362,14 @@ export class QuizFlow {
       .pipe(this.quietly('retake quiz'))
       .subscribe((answer) => {
         if (!answer || !isTruthy(answer.status)) {
-          // A refusal is an answer: the overlay closes with the site's message.
+          // A refusal is an answer: the overlay closes with the site's message, which the
+          // quiz's slide then keeps in place of its retake button.
           overlay.dismiss();
           void this.toast.show(answer?.message, RETAKE_REFUSED_TOAST_MS);
+          if (typeof answer?.message === 'string' && answer.message !== '')
+            this.retakeRefusals.set(String(quiz.id), answer.message);
+          if (answer && Number(answer.retakes) === 0 && quiz.meta) quiz.meta.retakes = 0;
+          host.redraw();
           return;
         }
         this.fetchRetakenQuiz(quiz.id, position, overlay);

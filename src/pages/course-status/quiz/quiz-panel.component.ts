@@ -3,7 +3,7 @@ import { ProgressBarComponent } from '../../../components/progress-bar/progress-
 import { TimerComponent } from '../../../components/timer/timer.component';
 import { TranslatePipe } from '../../../pipes/translate/translate.pipe';
 import type { CourseItem } from '../../../services/status/course-status-records';
-import { QUIZ_STATUS, quizStatusOf } from './quiz-rules';
+import { QUIZ_STATUS, quizScoreText, quizStatusOf } from './quiz-rules';
 import { QuizFlow } from './quiz-flow';
 
 /** The quiz panel in a quiz slide's heading: progress, score and time. */
@@ -20,10 +20,8 @@ import { QuizFlow } from './quiz-flow';
     <div class="column score">
       <span class="label">{{ 'score' | translate }}</span>
       <span class="value">
-        @if (status > 3) {
-          <span class="marks">{{ item.meta?.marks ?? 0 }}</span>
-        }
-        / <strong class="max">{{ item.meta?.max ?? 0 }}</strong></span
+        <span class="marks">{{ scoreText }}</span> /
+        <strong class="max">{{ item.meta?.max ?? 0 }}</strong></span
       >
     </div>
     @if (status < 3) {
@@ -80,5 +78,10 @@ export class QuizPanelComponent {
   /** The quiz's status; a quiz without one shows neither marks nor time. */
   get status(): number {
     return quizStatusOf(this.item) ?? QUIZ_STATUS.submitted;
+  }
+
+  /** The score so far (a 0 is a score); a dash while there is none: not started, or awaiting marks. */
+  get scoreText(): string {
+    return quizScoreText(this.item);
   }
 }

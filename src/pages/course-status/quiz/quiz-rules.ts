@@ -72,3 +72,19 @@ export function isTimedOut(quiz: CourseItem): boolean {
 export function retakesLine(retakes: unknown, remainingText: string): string {
   return `( ${Number(retakes) || 0} ${remainingText} )`;
 }
+
+/**
+ * The score column of a quiz's panel: the learner's marks while answering (every answer is
+ * checked at once) and once evaluated, a 0 as a 0; a dash before the start and while the
+ * instructor's marks are awaited, when there is no score to give.
+ */
+export function quizScoreText(quiz: CourseItem | null | undefined): string {
+  const status = quizStatusOf(quiz);
+  const scored =
+    status === QUIZ_STATUS.started ||
+    status === QUIZ_STATUS.inProgress ||
+    (status !== undefined && status >= QUIZ_STATUS.evaluated);
+  if (!scored) return '–';
+  const marks = Number(quiz?.meta?.marks);
+  return String(Number.isFinite(marks) ? marks : 0);
+}

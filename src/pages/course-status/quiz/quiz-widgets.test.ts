@@ -50,6 +50,7 @@ class QuizSlide {
   };
   readonly current_i = 0;
   readonly user = { id: 7 };
+  reloads = 0;
   constructor() {
     this.flow.attach({
       coursestatus: this.coursestatus,
@@ -58,6 +59,7 @@ class QuizSlide {
       get_progress: () => undefined,
       replaceStatus: () => undefined,
       redraw: () => this.changes.markForCheck(),
+      forceReload: () => this.reloads++,
     });
   }
 }
@@ -109,9 +111,11 @@ afterEach(() => view.destroy());
 describe('the quiz panel', () => {
   it.each([
     // status, duration: the score column, whether a time column and a timer show
-    [0, 600, '/ 7', true, true],
-    [2, 9999, '/ 7', true, false],
-    [3, 600, '/ 7', false, false],
+    // No score before the start, nor while the instructor's marks are awaited: a dash.
+    [0, 600, '– / 7', true, true],
+    // While answering, the score so far (every answer is checked at once).
+    [2, 9999, '3 / 7', true, false],
+    [3, 600, '– / 7', false, false],
     [4, 600, '3 / 7', false, false],
   ])(
     'status %s with %s s: score "%s", time %s, timer %s',
@@ -189,6 +193,32 @@ describe('the quiz body', () => {
     expect(texts('quiz-body .results h2')).toEqual(['Quiz Result']);
   });
 
+  it('an awaiting quiz offers to ask the site again', async () => {
+    await draw({ status: 3, auto: 0 });
+    const refresh = view.all('quiz-body .awaiting ion-button.refresh-results');
+    expect(refresh.map((b) => b.textContent?.trim())).toEqual(['Ask for the results again']);
+    refresh[0].click();
+    expect(view.page.reloads).toBe(1);
+  });
+
+  it.each([
+    ['a quiz without questions and status', { status: undefined, questions: [] }],
+    ['a quiz not started with no questions', { status: 0, questions: [] }],
+  ])('%s shows its description and says it has no questions, with no start', async (_, meta) => {
+    await draw(meta);
+    expect(texts('quiz-body .description')).toEqual(['One question of every kind.']);
+    expect(texts('quiz-body .no-questions')).toEqual(['This quiz has no questions yet.']);
+    expect(view.all('quiz-controls ion-button')).toEqual([]);
+  });
+
+  it("says when no retake is left, in the site's words once it refused one", async () => {
+    await draw({ status: 4, retakes: 0 }, { held: true });
+    expect(texts('quiz-body .no-retakes')).toEqual(['No retakes left for this quiz.']);
+    view.page.flow.retakeRefusals.set(String(QUIZ), 'You have used your retake.');
+    await view.update();
+    expect(texts('quiz-body .no-retakes')).toEqual(['You have used your retake.']);
+  });
+
   it('shows nothing for a quiz without a status', async () => {
     await draw({ status: undefined });
     expect(view.element.querySelector('quiz-body')?.textContent?.trim()).toBe('');
@@ -207,9 +237,7 @@ describe('the quiz body', () => {
 
 describe('the quiz controls', () => {
   const controls = () =>
-    view
-      .all('quiz-controls ion-fab-button')
-      .map((button) => button.className.match(/quiz-\w+/)?.[0]);
+    view.all('quiz-controls ion-button').map((button) => button.className.match(/quiz-\w+/)?.[0]);
 
   it('offers the start before the quiz starts, and save then submit while it runs', async () => {
     await draw({ status: 0 });

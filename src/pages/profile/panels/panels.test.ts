@@ -131,6 +131,26 @@ describe('the results panel', () => {
     ).toEqual(['Submitted here 8 / 10', 'On the site 4 / 5']);
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
+    ['a 0-mark quiz shows its 0', { marks: 0, max: 2 }, { marks: 0, max: 2 }, '0 / 2'],
+    ['missing marks show as 0', { max: 2 }, { marks: null, max: 2 }, '0 / 2'],
+    ['marks sent as text', { marks: '1.5', max: '2' }, { marks: '1.5', max: '2' }, '1.5 / 2'],
+  ])('%s', (_, meta, site, figures) => {
+    const panel = draw(ResultsPanelComponent, {
+      content: [{ title: 'Site', ...site }],
+      saved: [{ id: 1, title: 'Here', meta }],
+    });
+    expect(panel.all('.marks').map((m) => m.textContent?.trim())).toEqual([figures, figures]);
+  });
+
+  it('a quiz awaiting its marks shows a dash, not 0', () => {
+    const panel = draw(ResultsPanelComponent, {
+      content: null,
+      saved: [{ id: 1, title: 'Here', meta: { status: 3, max: 8 } }],
+    });
+    expect(panel.all('.marks').map((m) => m.textContent?.trim())).toEqual(['– / 8']);
+  });
+
   it('says there are none only without either', () => {
     expect(draw(ResultsPanelComponent, { content: null, saved: [] }).text()).toBe(
       'No results found!',

@@ -35,12 +35,25 @@ function shortLabel(label: string): string {
   return label.length > LABEL_CHARACTERS ? `${label.slice(0, LABEL_CHARACTERS - 1)}…` : label;
 }
 
+/**
+ * The charts' text takes the colour of the text around the canvas, and their grid a faint
+ * shade of it, so both read in the light and the dark look.
+ */
+function inkOf(canvas: HTMLCanvasElement): { text: string; grid: string } {
+  const text = getComputedStyle(canvas).color || '#666666';
+  const channels = text.match(/\d+(\.\d+)?/g);
+  const grid = channels ? `rgba(${channels.slice(0, 3).join(', ')}, 0.15)` : 'rgba(0, 0, 0, 0.1)';
+  return { text, grid };
+}
+
 /** Axes shared by both charts: values from zero, category labels cut short and slanted. */
-function axes() {
+function axes(ink: { text: string; grid: string }) {
   return {
-    y: { beginAtZero: true },
+    y: { beginAtZero: true, ticks: { color: ink.text }, grid: { color: ink.grid } },
     x: {
+      grid: { color: ink.grid },
       ticks: {
+        color: ink.text,
         autoSkip: true,
         maxRotation: 50,
         callback(this: { getLabelForValue(value: number): string }, value: string | number) {
@@ -75,7 +88,8 @@ export function drawQuizChart(
     options: {
       responsive: true,
       maintainAspectRatio: false,
-      scales: axes(),
+      color: inkOf(canvas).text,
+      scales: axes(inkOf(canvas)),
     },
   });
 }
@@ -108,7 +122,8 @@ export function drawCourseChart(
     options: {
       responsive: true,
       maintainAspectRatio: false,
-      scales: axes(),
+      color: inkOf(canvas).text,
+      scales: axes(inkOf(canvas)),
     },
   });
 }

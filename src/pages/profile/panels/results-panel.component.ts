@@ -8,6 +8,13 @@ import { TranslatePipe } from '../../../pipes/translate/translate.pipe';
 import type { SiteQuizResult } from '../../../services/users/profile-records';
 import type { CourseItem } from '../../../services/status/course-status-records';
 
+/** A mark or a maximum as shown: a number, 0 included, or the site's text; 0 when missing. */
+export function resultFigure(value: unknown): number | string {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return 0;
+}
+
 /** Quiz results: those submitted on this phone, then those the site keeps. */
 @Component({
   selector: 'app-results-panel',
@@ -25,7 +32,7 @@ import type { CourseItem } from '../../../services/status/course-status-records'
               ><span class="result-title" [innerHTML]="result.title"></span
             ></ion-label>
             <ion-note slot="end" class="marks"
-              >{{ result.meta?.marks }} / {{ result.meta?.max }}</ion-note
+              >{{ savedMarks(result) }} / {{ shownFigure(result.meta?.max) }}</ion-note
             >
           </ion-item>
         }
@@ -39,7 +46,9 @@ import type { CourseItem } from '../../../services/status/course-status-records'
             <ion-label class="ion-text-wrap"
               ><span class="result-title" [innerHTML]="result.title"></span
             ></ion-label>
-            <ion-note slot="end" class="marks">{{ result.marks }} / {{ result.max }}</ion-note>
+            <ion-note slot="end" class="marks"
+              >{{ shownFigure(result.marks) }} / {{ shownFigure(result.max) }}</ion-note
+            >
           </ion-item>
         }
       </ion-list>
@@ -61,6 +70,16 @@ export class ResultsPanelComponent {
   /** A saved result without its marks is no result to show. */
   get savedWithMarks(): CourseItem[] {
     return this.saved.filter((result) => !!result?.meta);
+  }
+
+  /** A figure as it shows: a number (0 included) or the site's own text; 0 when there is none. */
+  shownFigure(value: unknown): number | string {
+    return resultFigure(value);
+  }
+
+  /** A quiz submitted here: its score, or a dash while the instructor's marks are awaited. */
+  savedMarks(result: CourseItem): number | string {
+    return Number(result.meta?.status) === 3 ? '–' : resultFigure(result.meta?.marks);
   }
 
   get siteResults(): SiteQuizResult[] {

@@ -6,7 +6,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSegment } from '../../../components/form-controls/ion-segment.component';
 import { IonToggle } from '../../../components/form-controls/ion-toggle.component';
+import { THEME_CHOICES, type ThemeChoice } from '../../../services/config/settings';
+import { themeChoice } from '../../../app/theme/dark-palette';
 import { TranslatePipe } from '../../../pipes/translate/translate.pipe';
 import type { OutboxState } from '../../../services/outbox/outbox-records';
 
@@ -23,12 +27,32 @@ import type { OutboxState } from '../../../services/outbox/outbox-records';
     IonNote,
     IonToggle,
     IonButton,
+    IonSegment,
+    IonSegmentButton,
   ],
   template: `
     <ion-list class="panel-list" lines="full">
       <ion-list-header></ion-list-header>
       <ion-item>
         <ion-toggle [checked]="false">{{ 'email_certificates' | translate }}</ion-toggle>
+      </ion-item>
+      <ion-item class="theme-line">
+        <ion-label class="ion-text-wrap" id="settings-theme-label">{{
+          'theme' | translate
+        }}</ion-label>
+      </ion-item>
+      <ion-item class="theme-choice">
+        <ion-segment
+          aria-labelledby="settings-theme-label"
+          [value]="chosenTheme"
+          (ionChange)="chooseTheme($event.detail.value)"
+        >
+          @for (choice of themeChoices; track choice) {
+            <ion-segment-button [value]="choice" [class]="'theme-' + choice">
+              <ion-label>{{ 'theme_' + choice | translate }}</ion-label>
+            </ion-segment-button>
+          }
+        </ion-segment>
       </ion-item>
       <ion-list-header>{{ 'saved_information' | translate }}</ion-list-header>
       <ion-item>
@@ -96,9 +120,25 @@ import type { OutboxState } from '../../../services/outbox/outbox-records';
 })
 export class SettingsPanelComponent {
   @Input() clientId = '';
+  /** The look kept in the settings, as stored (an older copy has none: the phone's look). */
+  @Input() set theme(stored: unknown) {
+    this.chosenTheme = themeChoice(stored);
+  }
   @Input() outbox: OutboxState = { count: 0, lastTry: null, lastFailure: null, dropped: [] };
   @Output() clearCache = new EventEmitter<void>();
   @Output() syncData = new EventEmitter<void>();
   @Output() sendNow = new EventEmitter<void>();
   @Output() logout = new EventEmitter<void>();
+  /** The learner picked another look. */
+  @Output() themeChange = new EventEmitter<ThemeChoice>();
+
+  readonly themeChoices = THEME_CHOICES;
+  chosenTheme: ThemeChoice = 'system';
+
+  chooseTheme(value: unknown): void {
+    const choice = themeChoice(value);
+    if (value !== choice || choice === this.chosenTheme) return;
+    this.chosenTheme = choice;
+    this.themeChange.emit(choice);
+  }
 }
