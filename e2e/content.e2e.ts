@@ -154,8 +154,11 @@ test('after a new update and a pull-to-refresh, the list and the badge tell the 
   await expect.poll(() => unread.count()).toBeGreaterThan(before);
   await expect.poll(async () => new Set(await figures()).size).toBe(1);
 
-  await unread.first().evaluate((element: HTMLIonItemSlidingElement) => element.open('end'));
-  await unread.first().getByText('Read', { exact: true }).click();
+  // Found by its text: an update another learner's test publishes may come in meanwhile.
+  const text = (await unread.first().locator('.update-content').textContent())!;
+  const entry = unread.filter({ has: page.locator('.update-content', { hasText: text }) }).first();
+  await entry.evaluate((element: HTMLIonItemSlidingElement) => element.open('end'));
+  await entry.getByText('Read', { exact: true }).click({ timeout: 5000 });
   await expect.poll(async () => new Set(await figures()).size).toBe(1);
 });
 
@@ -181,6 +184,36 @@ test('the wishlist shows a course marked on the directory and the message once i
   await showTab(page, 'wishlist');
   await expect(cards).toHaveCount(0);
   await expect(wishlist.getByText('No wishlist courses found')).toBeVisible();
+});
+
+test('the Myanmar font comes only with a screen that shows Burmese text, and draws it', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (/noto-sans-myanmar.*\.woff2$/.test(request.url())) fonts.push(request.url());
+  });
+  await openApp(page, SITES.default);
+  await page.goto(SITES.default);
+  await expect(shown(page, 'app-directory-page')).toBeVisible();
+  await overlaysClosed(page);
+  expect(fonts).toEqual([]);
+
+  await page.locator('ion-menu-button:visible, .menu-button:visible').first().click();
+  await page.locator('ion-menu').getByText('Contact', { exact: true }).click();
+  const message = shown(page, 'app-contact-page').locator('.message');
+  await expect(message).toBeVisible();
+  await expect.poll(() => fonts.length).toBe(1);
+  // The Burmese paragraph is drawn with it, not as empty boxes.
+  await expect
+    .poll(() =>
+      message.evaluate(async (element) => {
+        await document.fonts.ready;
+        const text = element.textContent ?? '';
+        return document.fonts.check(`16px "Noto Sans Myanmar"`, text);
+      }),
+    )
+    .toBe(true);
 });
 
 test("the contact form sends once all three fields are filled and shows the site's answer", async ({

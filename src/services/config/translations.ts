@@ -278,4 +278,11 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   theme_system: 'System',
   theme_light: 'Light',
   theme_dark: 'Dark',
+  wallet_credit_later:
+    'Your purchase is kept. Tap "Restore purchases" to add its points to your wallet.',
+  // Singular forms, for a count of one, of words the table holds as plurals; and the wallet's unit.
+  courses_one: 'Course',
+  points: 'points',
+  points_one: 'point',
+  wallet_points_available_one: 'point available',
 };
