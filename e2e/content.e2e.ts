@@ -110,8 +110,7 @@ test('marking an update read lowers the badge and moves it under the read headin
   ]);
   const newest = (await unread.first().locator('.update-content').textContent())!;
 
-  const swipeOpen = (entry: Locator) =>
-    entry.evaluate((element: HTMLIonItemSlidingElement) => element.open('end'));
+  const swipeOpen = (entry: Locator) => openSlidingEnd(entry);
   await swipeOpen(unread.first());
   await unread.first().getByText('Read', { exact: true }).click();
   await expect(badge).toHaveText(String(count - 1));
@@ -157,7 +156,7 @@ test('after a new update and a pull-to-refresh, the list and the badge tell the 
   // Found by its text: an update another learner's test publishes may come in meanwhile.
   const text = (await unread.first().locator('.update-content').textContent())!;
   const entry = unread.filter({ has: page.locator('.update-content', { hasText: text }) }).first();
-  await entry.evaluate((element: HTMLIonItemSlidingElement) => element.open('end'));
+  await openSlidingEnd(entry);
   await entry.getByText('Read', { exact: true }).click({ timeout: 5000 });
   await expect.poll(async () => new Set(await figures()).size).toBe(1);
 });
@@ -249,3 +248,19 @@ test("the contact form sends once all three fields are filled and shows the site
   );
   for (const [index, field] of fields.entries()) await expect(field).toHaveValue(values[index]);
 });
+
+/**
+ * Swipes a sliding entry open to its end options, as a finger would. The opening is not waited
+ * for inside the page: its promise can stay pending when the list redraws meanwhile (an update
+ * another test publishes comes in), which held a test until its time-out; the option's
+ * visibility is what the caller waits for.
+ */
+async function openSlidingEnd(entry: Locator): Promise<void> {
+  await entry.evaluate(
+    (element: HTMLIonItemSlidingElement) => {
+      void element.open('end');
+    },
+    undefined,
+    { timeout: 5000 },
+  );
+}
