@@ -11,6 +11,9 @@ describe('a count with its word', () => {
     [12, 'courses', '12 Courses'],
     [1, 'points', '1 point'],
     [49, 'points', '49 points'],
+    [1, 'marks', '1 Mark'],
+    [2, 'marks', '2 Marks'],
+    [1, 'retakes_remaining', '1 Retake Remaining'],
     // A word with no singular form in the table stays as it is.
     [1, 'instructors', '1 instructors'],
     ['not a number', 'courses', '0 Courses'],

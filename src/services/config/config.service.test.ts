@@ -209,7 +209,7 @@ describe('ConfigService settings and texts', () => {
     // fixed texts, the course items' and questions' navigation and the quiz's notes, the
     // settings' choice of look, the outbox's notices, the singular forms of counted words, the
     // wallet's unit and its word after a purchase the site could not credit.
-    expect(Object.keys(config.translations)).toHaveLength(277);
+    expect(Object.keys(config.translations)).toHaveLength(279);
   });
 });
 

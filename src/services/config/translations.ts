@@ -284,5 +284,7 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   courses_one: 'Course',
   points: 'points',
   points_one: 'point',
+  marks_one: 'Mark',
+  retakes_remaining_one: 'Retake Remaining',
   wallet_points_available_one: 'point available',
 };
