@@ -110,8 +110,7 @@ test('marking an update read lowers the badge and moves it under the read headin
   ]);
   const newest = (await unread.first().locator('.update-content').textContent())!;
 
-  const swipeOpen = (entry: Locator) =>
-    entry.evaluate((element: HTMLIonItemSlidingElement) => element.open('end'));
+  const swipeOpen = (entry: Locator) => openSlidingEnd(entry);
   await swipeOpen(unread.first());
   await unread.first().getByText('Read', { exact: true }).click();
   await expect(badge).toHaveText(String(count - 1));
@@ -154,8 +153,11 @@ test('after a new update and a pull-to-refresh, the list and the badge tell the 
   await expect.poll(() => unread.count()).toBeGreaterThan(before);
   await expect.poll(async () => new Set(await figures()).size).toBe(1);
 
-  await unread.first().evaluate((element: HTMLIonItemSlidingElement) => element.open('end'));
-  await unread.first().getByText('Read', { exact: true }).click();
+  // Found by its text: an update another learner's test publishes may come in meanwhile.
+  const text = (await unread.first().locator('.update-content').textContent())!;
+  const entry = unread.filter({ has: page.locator('.update-content', { hasText: text }) }).first();
+  await openSlidingEnd(entry);
+  await entry.getByText('Read', { exact: true }).click({ timeout: 5000 });
   await expect.poll(async () => new Set(await figures()).size).toBe(1);
 });
 
@@ -181,6 +183,36 @@ test('the wishlist shows a course marked on the directory and the message once i
   await showTab(page, 'wishlist');
   await expect(cards).toHaveCount(0);
   await expect(wishlist.getByText('No wishlist courses found')).toBeVisible();
+});
+
+test('the Myanmar font comes only with a screen that shows Burmese text, and draws it', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (/noto-sans-myanmar.*\.woff2$/.test(request.url())) fonts.push(request.url());
+  });
+  await openApp(page, SITES.default);
+  await page.goto(SITES.default);
+  await expect(shown(page, 'app-directory-page')).toBeVisible();
+  await overlaysClosed(page);
+  expect(fonts).toEqual([]);
+
+  await page.locator('ion-menu-button:visible, .menu-button:visible').first().click();
+  await page.locator('ion-menu').getByText('Contact', { exact: true }).click();
+  const message = shown(page, 'app-contact-page').locator('.message');
+  await expect(message).toBeVisible();
+  await expect.poll(() => fonts.length).toBe(1);
+  // The Burmese paragraph is drawn with it, not as empty boxes.
+  await expect
+    .poll(() =>
+      message.evaluate(async (element) => {
+        await document.fonts.ready;
+        const text = element.textContent ?? '';
+        return document.fonts.check(`16px "Noto Sans Myanmar"`, text);
+      }),
+    )
+    .toBe(true);
 });
 
 test("the contact form sends once all three fields are filled and shows the site's answer", async ({
@@ -216,3 +248,19 @@ test("the contact form sends once all three fields are filled and shows the site
   );
   for (const [index, field] of fields.entries()) await expect(field).toHaveValue(values[index]);
 });
+
+/**
+ * Swipes a sliding entry open to its end options, as a finger would. The opening is not waited
+ * for inside the page: its promise can stay pending when the list redraws meanwhile (an update
+ * another test publishes comes in), which held a test until its time-out; the option's
+ * visibility is what the caller waits for.
+ */
+async function openSlidingEnd(entry: Locator): Promise<void> {
+  await entry.evaluate(
+    (element: HTMLIonItemSlidingElement) => {
+      void element.open('end');
+    },
+    undefined,
+    { timeout: 5000 },
+  );
+}

@@ -86,8 +86,8 @@ test.describe('with the wallet on', () => {
     await courseButton(page).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-sub-title')).toHaveText('Use Wallet amount to purchase');
-    await expect(alert.locator('button')).toHaveText(['Cancel', 'Buy from Site', 'PAY 49']);
-    await alert.getByRole('button', { name: 'PAY 49' }).click();
+    await expect(alert.locator('button')).toHaveText(['Cancel', 'Buy from Site', 'PAY 49 points']);
+    await alert.getByRole('button', { name: 'PAY 49 points' }).click();
     await expect(page.getByText('Insufficient funds in wallet ! Add more funds.')).toBeVisible();
   });
 
@@ -102,21 +102,23 @@ test.describe('with the wallet on', () => {
     const wallet = page.locator('app-wallet-page');
     const amount = wallet.locator('[data-test=wallet-amount]');
     await expect(amount).toHaveText('0');
-    const price = wallet.locator('ion-item', { hasText: '50 Wallet Points' }).locator('ion-button');
+    // The whole row buys, not only its price.
+    const product = wallet.locator('ion-item', { hasText: '50 Wallet Points' });
     const sheet = page.locator('ion-alert.store-sheet');
 
     // The store's sheet names the product and its price; cancelled, nothing is bought.
-    await price.click();
+    await product.click();
     await expect(sheet.locator('.alert-title')).toHaveText('Confirm your purchase');
     await expect(sheet.locator('.alert-sub-title')).toHaveText('50 Wallet Points');
     await expect(sheet.locator('.alert-message')).toHaveText('$4.99');
-    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    // No loading overlay lies over the sheet: it answers at once.
+    await sheet.getByRole('button', { name: 'Cancel' }).click({ timeout: 5000 });
     await expect(sheet).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(amount).toHaveText('0');
 
-    await price.click();
-    await sheet.getByRole('button', { name: 'Buy' }).click();
+    await product.click();
+    await sheet.getByRole('button', { name: 'Buy' }).click({ timeout: 5000 });
     await expect(page.locator('ion-toast')).toContainText('50 points were added to your wallet.');
     await expect(amount).toHaveText('50');
   });

@@ -54,8 +54,8 @@ describe('user/profile', () => {
       );
 
     const items = new Map<string, Json>(profile.data.map((d: Json) => [d.key, d]));
-    expect(items.get('courses')).toMatchObject({ type: 'number', value: 12 });
-    expect(items.get('finished')).toMatchObject({ type: 'number', value: 7 });
+    expect(items.get('courses')).toMatchObject({ type: 'number', value: 15 });
+    expect(items.get('finished')).toMatchObject({ type: 'number', value: 11 });
     expect(items.get('announcements')!.value.length).toBeGreaterThan(1);
     const certificates: string[] = items.get('certificates')!.value.map((c: Json) => c.value);
     expect(certificates.some((c) => c.endsWith('.jpg'))).toBe(true);
@@ -71,11 +71,11 @@ describe('user/profile', () => {
   });
 
   it.each([
-    ['courses', 5, 12],
+    ['courses', 5, 15],
     ['results', 5, 13],
     ['notifications', 5, 14],
     ['activity', 5, 14],
-    ['gradebook', 3, 7],
+    ['gradebook', 5, 11],
   ])(
     'pages the %s tab: full pages, then a short third page, then nothing',
     async (key, size, total) => {
@@ -99,7 +99,9 @@ describe('user/profile', () => {
     expect(mine.map((c) => [c.id, c.user_status])).toEqual([[326, 3]]);
 
     const grades: Json[] = await tab('gradebook', 1, 50);
-    expect(grades.map((g) => g.id).sort()).toEqual([307, 308, 309, 311, 313, 315, 331]);
+    expect(grades.map((g) => g.id).sort()).toEqual([
+      307, 308, 309, 311, 312, 313, 315, 316, 317, 322, 331,
+    ]);
     expect(grades.find((g) => g.id === 307)).toMatchObject({
       certificate: expect.stringMatching(/\.jpg$/),
       badge: expect.stringMatching(/\.png$/),

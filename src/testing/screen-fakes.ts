@@ -70,6 +70,12 @@ export class FakeNavigation {
     this.tabs.push(tab);
     return true;
   }
+  /** The tab shell shown anew, at a tab. */
+  readonly freshShells: string[] = [];
+  async showFreshShell(tab: string) {
+    this.freshShells.push(tab);
+    return true;
+  }
   async openModal(name: string, params: unknown = {}) {
     this.modals.push({ name, params });
     return {};

@@ -83,6 +83,22 @@ export class NavigationService {
     return PAGES[name].load();
   }
 
+  /**
+   * Shows the tab shell anew at `tab`: the shell and every tab's stack are made afresh, with no
+   * screen kept from before. At sign-out, a kept screen (the course tab's course, a course
+   * screen with the learner's status) would show the next learner what the last one had.
+   * Leaving the shell for a screen of the main stack is what drops the shell with its stacks.
+   */
+  async showFreshShell(tab: TabName): Promise<boolean> {
+    this.records.clear();
+    if (this.segments()[0] === 'tabs') {
+      await this.nav.navigateRoot(['/', PAGES.ProfilePage.path, this.remember({})], {
+        animated: false,
+      });
+    }
+    return this.nav.navigateRoot(['/tabs', tab], { animated: false });
+  }
+
   /** Selects a tab of the tab shell (making the shell the root when it is not shown). */
   selectTab(tab: TabName): Promise<boolean> {
     return this.nav.navigateRoot(['/tabs', tab]);

@@ -24,6 +24,7 @@ import {
   reorderThreeOutline,
   squareOutline,
 } from 'ionicons/icons';
+import { CountTextPipe } from '../../pipes/count-text/count-text.pipe';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { Fillblank } from '../fillblank/fillblank.directive';
@@ -70,6 +71,7 @@ let nextListId = 0;
     NgTemplateOutlet,
     SelectComponent,
     TranslatePipe,
+    CountTextPipe,
   ],
   templateUrl: './question.component.html',
   styleUrl: './question.component.scss',

@@ -123,6 +123,34 @@ describe('CoursePage loading', () => {
     expect(page.fullCourse?.reviews).toHaveLength(1);
   });
 
+  it('lets every site text take its own direction, as a right-to-left build shows left-to-right texts', async () => {
+    open({ signedIn: false, settings: { rtl: true } });
+    await answerCourse(
+      fullCourse(
+        {},
+        {
+          curriculum: [
+            { type: 'section', title: 'Core skills' },
+            { type: 'unit', title: 'Practice: ask for and give directions.' },
+            { type: 'quiz', title: 'Check yourself' },
+          ],
+          reviews: [
+            { title: 'Fine', content: 'Clear lessons.', rating: 5, member: { name: 'Su' } },
+          ],
+        },
+      ),
+    );
+    await view.update();
+    const texts = [
+      ...view.all('.description'),
+      ...view.all('.curriculum [class] > [dir], li.section strong, li.unit span, li.quiz span'),
+      ...view.all('.review h3, .review-content, .reviewer-name'),
+      ...view.all('ion-title span'),
+    ];
+    expect(texts.length).toBeGreaterThanOrEqual(8);
+    for (const element of texts) expect(element.getAttribute('dir')).toBe('auto');
+  });
+
   it('words a failed load from the translation table', async () => {
     open({ signedIn: false });
     // Every text shows as its key, so a word written into the screen stands out.
@@ -378,7 +406,7 @@ describe('CoursePage buying', () => {
     expect(bed.alerts.shown[0].buttons.map((button) => (button as { text: string }).text)).toEqual([
       'Cancel',
       'Buy from Site',
-      'PAY 50',
+      'PAY 50 points',
     ]);
     expect(page.isSwipedPrice(threeOptions[1])).toBe(true);
     expect(page.isSwipedPrice(threeOptions[0])).toBe(false);
@@ -405,7 +433,7 @@ describe('CoursePage buying', () => {
 
   it.each([
     ['Buy from Site', { wallet: false }],
-    ['PAY 49', { wallet: true, inappbrowser_purchases: false }],
+    ['PAY 49 points', { wallet: true, inappbrowser_purchases: false }],
   ])(
     '"%s" shows what the purchase yields and reloads the course once gained',
     async (button, settings) => {
@@ -443,7 +471,7 @@ describe('CoursePage buying', () => {
     await answerCourse(paid());
     page.tapButton();
     await settle();
-    bed.alerts.tap('PAY 49');
+    bed.alerts.tap('PAY 49 points');
     walletRequests()[0].flush({ userid: 7, amount: 10 });
     await view.update();
     expect(bed.toast.messages).toEqual(['Insufficient funds in wallet ! Add more funds.']);

@@ -80,6 +80,7 @@ import {
   tabAfterKey,
 } from './course-rules';
 import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
+import { countText } from '../../pipes/count-text/count-text';
 import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
 
 /** The tab strip and the panels move in this time. */
@@ -521,10 +522,17 @@ export class CoursePage implements OnInit {
         };
       case 'pay':
         return {
-          text: `${this.translate('pay')} ${choiceValue(option, this.fullCourse?.course) ?? ''}`,
+          text: this.payLabel(choiceValue(option, this.fullCourse?.course)),
           handler: () => this.payFromWallet(option),
         };
     }
+  }
+
+  /** The wallet's price is in points: "PAY 49 points" ("PAY" alone without a price). */
+  private payLabel(value: unknown): string {
+    const pay = this.translate('pay');
+    if (value === undefined || value === null || value === '') return pay;
+    return `${pay} ${countText(value, 'points', this.translate)}`;
   }
 
   buyFromSite(option: PriceChoice): void {

@@ -57,6 +57,7 @@ import { focusSearchbar } from './focus-searchbar';
 import { injectScreenParams } from '../../app/navigation/screen-params';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { CountTextPipe } from '../../pipes/count-text/count-text.pipe';
 import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
 import { RequestEnd, endRequest, injectQuietly } from '../../services/feedback/quiet-requests';
 // Only its types here: the panel itself loads when first opened (the template's @defer).
@@ -91,6 +92,7 @@ let instanceCount = 0;
   selector: 'app-directory-page',
   imports: [
     TranslatePipe,
+    CountTextPipe,
     LazyImgComponent,
     CatalogueHeaderComponent,
     Courseblock,

@@ -23,6 +23,7 @@ import { WishlistService } from '../../services/wishlist/wishlist.service';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { SiteTextPipe } from '../../pipes/site-text/site-text.pipe';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { CountTextPipe } from '../../pipes/count-text/count-text.pipe';
 import { RequestEnd, injectQuietly } from '../../services/feedback/quiet-requests';
 import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
 
@@ -37,6 +38,7 @@ import { LazyImgComponent } from '../../components/lazy-img/lazy-img.component';
   imports: [
     LazyImgComponent,
     TranslatePipe,
+    CountTextPipe,
     SiteTextPipe,
     CatalogueHeaderComponent,
     Coursecard,

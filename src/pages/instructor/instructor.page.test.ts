@@ -46,8 +46,36 @@ describe('instructor screens', () => {
     expect(bed.users.profileRequests).toEqual([8]);
     expect(view.text()).toContain('Mandalay');
     expect(view.text()).not.toMatch(/Phone|Twitter/);
-    expect(view.all('a[href="https://ada.example"]').length).toBeGreaterThan(0);
+    // Each figure and each link once.
+    expect(view.all('a[href="https://ada.example"]')).toHaveLength(1);
+    expect(view.all('.profile-panel star-rating')).toHaveLength(1);
     view.destroy();
+  });
+
+  it.each<[string, (page: InstructorPage) => void]>([
+    ['tapping COURSES', (page) => page.selectTab(2)],
+    ['swiping the panels to it', (page) => page.onPanelChange(2)],
+  ])('%s keeps COURSES highlighted, whatever the strip reports back', (_case, move) => {
+    const bed = catalogueTestBed();
+    bed.nav.params = instructor(8);
+    const page = bed.create(InstructorPage);
+    page.ngOnInit();
+    // The panels report each move they make, as the slider does.
+    const panels: number[] = [];
+    let shownPanel = 0;
+    page.panels = {
+      slideTo: (index: number) => {
+        if (index === shownPanel) return;
+        shownPanel = index;
+        panels.push(index);
+        page.onPanelChange(index);
+      },
+    } as never;
+    // With all three tabs in view the strip cannot move; it reports its first position.
+    page.strip = { slideTo: () => page.onStripChange(0) } as never;
+    move(page);
+    expect(page.activeTab).toBe(2);
+    expect(panels.filter((index) => index !== 2)).toEqual([]);
   });
 
   it('the courses button opens the directory preset to the instructor', () => {

@@ -16,7 +16,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, bookOutline, linkOutline, peopleOutline } from 'ionicons/icons';
+import { arrowBack, linkOutline } from 'ionicons/icons';
 import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
 import { SliderDirective } from '../../components/slider/slider.directive';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
@@ -85,13 +85,12 @@ export class InstructorPage implements OnInit {
   readonly profile = signal<InstructorProfile>(emptyInstructorProfile());
   tabs: InstructorTab[] = [];
   activeTab = 0;
+  private stripFollowing = false;
 
   constructor() {
     addIcons({
       'arrow-back': arrowBack,
-      'book-outline': bookOutline,
       'link-outline': linkOutline,
-      'people-outline': peopleOutline,
     });
   }
 
@@ -134,13 +133,21 @@ export class InstructorPage implements OnInit {
   /** The panels were swiped: the strip follows. */
   onPanelChange(index: number): void {
     this.activeTab = index;
-    this.strip?.slideTo(index, SLIDE_MS);
+    // The strip reports the move it is told to make, and with all three tabs in view it cannot
+    // move at all: it reports its first position, which must not take the panels (and the
+    // highlight) back to the first tab.
+    this.stripFollowing = true;
+    try {
+      this.strip?.slideTo(index, SLIDE_MS);
+    } finally {
+      this.stripFollowing = false;
+    }
   }
 
-  /** The strip was moved: the panels follow. */
+  /** The learner moved the strip: the panels follow. */
   onStripChange(index: number): void {
-    this.activeTab = index;
-    this.panels?.slideTo(index, SLIDE_MS);
+    if (this.stripFollowing) return;
+    this.selectTab(index);
   }
 
   /** The directory, preset to this instructor (a record with `email` is taken for one). */

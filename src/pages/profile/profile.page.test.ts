@@ -542,6 +542,8 @@ describe('ProfilePage signed in', () => {
     expect(bed.store.data.size).toBe(0);
     expect(bed.toast.messages).toEqual(['You have successfully logged out !']);
     expect(view.text()).toContain('Get Started');
+    // The shell is made afresh, so no screen of the learner's stays in a tab.
+    expect(bed.navigation.freshShells).toEqual(['profile']);
   });
 
   it('says how many writes wait before signing out, when some do', async () => {

@@ -658,6 +658,8 @@ export class ProfilePage implements OnInit {
     // The stored learner is gone: the tab shell follows at once.
     await this.config.updateUser();
     void this.toast.show(this.translate('loggedout'), 2000);
+    // Nothing the learner had open stays in the shell's tabs for the next one.
+    void this.nav.showFreshShell('profile');
   }
 
   private signInWith(record: SocialRecord): void {

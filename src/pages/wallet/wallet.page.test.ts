@@ -61,13 +61,8 @@ describe('WalletPage dashboard', () => {
   });
 
   it.each([
-    [
-      'the store products, then the fixed sample entry',
-      [STORE_PRODUCT],
-      false,
-      ['50 points', 'Sample Product'],
-    ],
-    ['no products: the sample entry alone', [], false, ['Sample Product']],
+    ['the store products, and no made-up entry', [STORE_PRODUCT], false, ['50 points']],
+    ['no products: the empty note', [], false, []],
     ['a failing store: the empty note', [], true, []],
   ])('shows the fresh amount and %s', async (_case, products, fails, titles) => {
     bed = setUpAppTestBed({ signedIn: LEARNER });
@@ -87,7 +82,7 @@ describe('WalletPage dashboard', () => {
     view.destroy();
   });
 
-  it('refreshes wallet and products without the sample entry, completing on the store answer', async () => {
+  it('refreshes wallet and products, completing on the store answer', async () => {
     const { page } = makePage();
     page.ngOnInit();
     bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 0 });
@@ -107,6 +102,19 @@ describe('WalletPage dashboard', () => {
     await settle();
     expect(again.target.completed).toBe(1);
     bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 60 });
+  });
+
+  it('buys a product with a tap anywhere on its row', async () => {
+    bed = setUpAppTestBed({ signedIn: LEARNER });
+    bed.purchases.products = [STORE_PRODUCT];
+    const view = renderPage(WalletPage);
+    bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 0 });
+    await settle();
+    await view.update();
+    const bought = vi.spyOn(view.page, 'buyProduct');
+    view.all('.products ion-item')[0].querySelector('h3')!.click();
+    expect(bought).toHaveBeenCalledWith(STORE_PRODUCT);
+    view.destroy();
   });
 
   it('buys a product and shows the wallet the site then reports', async () => {

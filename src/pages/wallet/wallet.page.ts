@@ -55,6 +55,7 @@ import { ageText } from './age-text';
 import { kindOf, newestFirst, transactionsOfType } from './transaction-lists';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { countWord } from '../../pipes/count-text/count-text';
 import { RequestEnd, endRequest, injectQuietly } from '../../services/feedback/quiet-requests';
 
 registerSwiper();
@@ -64,14 +65,6 @@ export interface WalletTab {
   value: 'dashbord' | 'transactions';
   icon: string;
 }
-
-/** Always offered on a new wallet screen, after what the store lists. */
-const SAMPLE_PRODUCT: StoreProduct = {
-  productId: 'sample',
-  price: '10',
-  title: 'Sample Product',
-  description: 'Sample product',
-};
 
 const TRANSACTION_FILTERS: TransactionType[] = ['all', 'credit', 'debit'];
 
@@ -149,7 +142,9 @@ export class WalletPage implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
-    this.loadDashboard([{ ...SAMPLE_PRODUCT }]);
+    // Only what the store lists is offered: a made-up entry would be a product nobody sells
+    // ("Sample Product" at a price without a currency), and tapping it would buy nothing.
+    this.loadDashboard();
   }
 
   ngAfterViewInit(): void {
@@ -267,11 +262,11 @@ export class WalletPage implements OnInit, AfterViewInit {
         .subscribe(() => this.showServiceTransactions());
       return;
     }
-    this.loadDashboard([], refresher);
+    this.loadDashboard(refresher);
   }
 
-  /** The amount and the store's products afresh, with `extra` offered after the products. */
-  private loadDashboard(extra: StoreProduct[], refresher?: RequestEnd): void {
+  /** The amount and the store's products afresh. */
+  private loadDashboard(refresher?: RequestEnd): void {
     this.walletService
       .getWallet(true)
       .pipe(this.quietly('wallet'))
@@ -282,7 +277,7 @@ export class WalletPage implements OnInit, AfterViewInit {
       .subscribe((products) => {
         if (!Array.isArray(products)) return;
         this.walletService.products = products;
-        this.products.set([...products, ...extra]);
+        this.products.set([...products]);
       });
   }
 
@@ -290,6 +285,11 @@ export class WalletPage implements OnInit, AfterViewInit {
 
   getWalletAmount(): number {
     return this.walletService.getWalletAmount();
+  }
+
+  /** The word under the amount, in its form for the amount: "point available" for 1. */
+  pointsWord(): string {
+    return countWord(this.getWalletAmount(), 'wallet_points_available', this.translate);
   }
 
   /** Buys a product in the store; the site credits it and the wallet is fetched afresh. */

@@ -204,14 +204,13 @@ describe('ConfigService settings and texts', () => {
   it('holds the whole translation table', () => {
     const { config } = setup();
     // The table's 212 texts and those added since: app updates, sign-in limits, the outbox, the
-    // tab bar, the contact form's send button, the course status screen's refresh and offline
-    // The table's 212 texts and those added since: app updates, sign-in limits, the outbox, the
     // tab bar, the contact form's send button, the course status screen, the quiz, the offline
     // banner and course download, the store's confirmation, the sign-up's reasons, the screens'
     // fixed texts, the course items' and questions' navigation and the quiz's notes, the
-    // settings' choice of look, the outbox's notices, the questions before clearing and
-    // submitting, the updates' marks and ages, the empty lists' next steps.
-    expect(Object.keys(config.translations)).toHaveLength(280);
+    // settings' choice of look, the outbox's notices, the singular forms of counted words, the
+    // wallet's unit and its word after a purchase the site could not credit, the questions
+    // before clearing and submitting, the updates' marks and ages, the empty lists' next steps.
+    expect(Object.keys(config.translations)).toHaveLength(287);
   });
 });
 

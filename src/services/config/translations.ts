@@ -287,4 +287,13 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = {
   theme_system: 'System',
   theme_light: 'Light',
   theme_dark: 'Dark',
+  wallet_credit_later:
+    'Your purchase is kept. Tap "Restore purchases" to add its points to your wallet.',
+  // Singular forms, for a count of one, of words the table holds as plurals; and the wallet's unit.
+  courses_one: 'Course',
+  points: 'points',
+  points_one: 'point',
+  marks_one: 'Mark',
+  retakes_remaining_one: 'Retake Remaining',
+  wallet_points_available_one: 'point available',
 };

@@ -236,6 +236,43 @@ describe('WalletService and the store', () => {
     expect(bed.toast.shown[0].message).toBe('The purchase could not be verified.');
   });
 
+  it('says how to get the points when the site could not be reached after the purchase', async () => {
+    const wallet = make();
+    const result = collect(wallet.buyProduct('vexla_r_50'));
+    await settle();
+    bed.http.expectOne(restUrl('user/wallet/credit')).error(new ProgressEvent('offline'));
+    await settle();
+    walletRequests().forEach((request) => request.flush({ userid: 7, amount: 140 }));
+    await result;
+    expect(bed.toast.shown.map((toast) => toast.message)).toEqual([
+      'Your purchase is kept. Tap "Restore purchases" to add its points to your wallet.',
+    ]);
+    expect(bed.purchases.open.map((purchase) => purchase.productId)).toEqual(['vexla_r_50']);
+    expect(bed.loading.open).toBe(0);
+  });
+
+  it("keeps the loading overlay off the store's sheet, showing it only while the site credits", async () => {
+    const wallet = make();
+    let answerSheet!: () => void;
+    const sheetAnswered = new Promise<void>((resolve) => (answerSheet = resolve));
+    const buy = bed.purchases.buy.bind(bed.purchases);
+    bed.purchases.buy = async (id: string) => {
+      await sheetAnswered;
+      return buy(id);
+    };
+    const result = collect(wallet.buyProduct('vexla_r_50'));
+    await settle();
+    expect(bed.loading.open).toBe(0);
+    answerSheet();
+    await settle();
+    expect(bed.loading.open).toBe(1);
+    bed.http.expectOne(restUrl('user/wallet/credit')).flush({ status: true, message: 'Added' });
+    await settle();
+    expect(bed.loading.open).toBe(0);
+    walletRequests()[0].flush({ userid: 7, amount: 50 });
+    await result;
+  });
+
   it('ends quietly when the purchase is cancelled in the store', async () => {
     const wallet = make();
     bed.purchases.failPurchase = true;

@@ -25,7 +25,7 @@ import { SiteClient, SiteRequestOptions } from '../../platform/site-client/site-
 import { LearnerAuthorization } from '../authentication/learner-authorization';
 import { ConfigService } from '../config/config.service';
 import { SITE_PATHS } from '../config/site-paths';
-import { LoadingService } from '../feedback/loading.service';
+import { LoadingHandle, LoadingService } from '../feedback/loading.service';
 import { ToastService } from '../feedback/toast.service';
 import { LearnerMemory } from '../shared/learner-memory';
 import { mergeTransactions } from './merge-transactions';
@@ -214,19 +214,34 @@ export class WalletService {
 
   /**
    * Buys one wallet product in the store and has the site credit it, showing the site's word on
-   * it; then yields the wallet fetched afresh. A cancelled or failed purchase ends quietly.
+   * it; then yields the wallet fetched afresh. A cancelled purchase ends quietly. The loading
+   * overlay shows only while the site credits the purchase: during the purchase the store's own
+   * sheet is on the screen, and an overlay drawn over it would keep the learner from answering.
    */
   buyProduct(productId: string): Observable<Wallet> {
     return defer(() => {
-      const overlay = this.loading.show();
+      let overlay: LoadingHandle | null = null;
       let bought = false;
       const credit = from(this.purchases.buy(productId)).pipe(
-        tap(() => (bought = true)),
+        tap(() => {
+          bought = true;
+          overlay = this.loading.show();
+        }),
         concatMap((purchase) => this.creditPurchase(purchase)),
         tap((answer) => void this.toast.show(answer.message, CREDIT_TOAST_MS)),
         ignoreElements(),
-        catchError(() => EMPTY),
-        finalize(() => overlay.dismiss()),
+        catchError(() => {
+          // A purchase cancelled in the store needs no word; one bought but not credited does:
+          // the learner paid, and the points come with "Restore purchases".
+          if (bought) {
+            void this.toast.show(
+              this.config.get_translation('wallet_credit_later'),
+              CREDIT_TOAST_MS,
+            );
+          }
+          return EMPTY;
+        }),
+        finalize(() => overlay?.dismiss()),
       );
       return concat(
         credit,

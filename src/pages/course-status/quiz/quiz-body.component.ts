@@ -151,7 +151,7 @@ export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
     return Number(this.item.meta?.retakes) || 0;
   }
   get retakesLine(): string {
-    return retakesLine(this.retakes, this.config.get_translation('retakes_remaining') ?? '');
+    return retakesLine(this.retakes, (key) => this.config.get_translation(key) ?? '');
   }
 
   /** The retake button shows for an evaluated quiz with retakes left and no start offered. */

@@ -1,3 +1,4 @@
+import { countText } from '../../../pipes/count-text/count-text';
 import type { CourseItem, CourseItemMeta } from '../../../services/status/course-status-records';
 
 /** A quiz's `meta.status` as the quiz flow reads it. */
@@ -73,9 +74,9 @@ export function isTimedOut(quiz: CourseItem): boolean {
   return Number(quiz.duration) <= 0;
 }
 
-/** The second line of the retake button: "( 1 Retakes Remaining )". */
-export function retakesLine(retakes: unknown, remainingText: string): string {
-  return `( ${Number(retakes) || 0} ${remainingText} )`;
+/** The second line of the retake button: "( 1 Retake Remaining )", "( 2 Retakes Remaining )". */
+export function retakesLine(retakes: unknown, translate: (key: string) => string): string {
+  return `( ${countText(retakes, 'retakes_remaining', translate)} )`;
 }
 
 /**

@@ -163,7 +163,7 @@ describe('the quiz body', () => {
   });
 
   it.each([
-    ['one retake left, the quiz held', 1, true, ['Retake Quiz', '( 1 Retakes Remaining )']],
+    ['one retake left, the quiz held', 1, true, ['Retake Quiz', '( 1 Retake Remaining )']],
     ['two left', 2, true, ['Retake Quiz', '( 2 Retakes Remaining )']],
     ['none left', 0, true, null],
     ['a start offered instead (a granted retake freed it)', 1, false, null],
