@@ -303,10 +303,18 @@ test('two tabs of one learner writing while the site is down: every write reache
   await showTimeline(page);
   await timeline(page).locator('.timeline-outbox ion-button.send-now').click();
   await expect(waitingCount(page)).toHaveCount(0, { timeout: 30_000 });
-  const sent = takenByBoth.flat();
-  const firstTakes = sent.filter((t) => !t.replayed).map((t) => t.key);
-  expect(new Set(firstTakes).size).toBe(firstTakes.length);
-  for (const key of kept.entries.map((e) => e.key)) expect(firstTakes).toContain(key);
+  // The answers are noted as the test hears of them, which can come a moment after the app
+  // has taken the last one and emptied its outbox.
+  const firstTakes = () =>
+    takenByBoth
+      .flat()
+      .filter((t) => !t.replayed)
+      .map((t) => t.key);
+  const keptKeys = kept.entries.map((e) => e.key);
+  await expect
+    .poll(() => keptKeys.filter((key) => !firstTakes().includes(key)), { timeout: 30_000 })
+    .toEqual([]);
+  expect(new Set(firstTakes()).size).toBe(firstTakes().length);
   expect(await siteProgress(request, learner)).toBeGreaterThan(0);
 });
 

@@ -319,7 +319,7 @@ test('submit shows after a save and hides with the next answer; an app-marked qu
   await expect(slide.locator('quiz-panel .score .value')).toHaveText('4 / 20');
   await expect(slide.locator('quiz-panel .time')).toHaveCount(0);
   await expect(screen(page).locator('quiz-controls ion-button')).toHaveCount(0);
-  await expect(body.locator('ion-button.retake')).toContainText('( 1 Retakes Remaining )');
+  await expect(body.locator('ion-button.retake')).toContainText('( 1 Retake Remaining )');
   await shot(page, 'results');
   await body.locator('ion-button.retake').scrollIntoViewIfNeeded();
   await shot(page, 'retake-button');
@@ -403,7 +403,7 @@ test('a retake is granted once and refused after', async ({ browser, page, reque
   await control(page, 'save').tap();
   await submitAnyway(page);
   const retake = slide.locator('quiz-body ion-button.retake');
-  await expect(retake).toContainText('( 1 Retakes Remaining )');
+  await expect(retake).toContainText('( 1 Retake Remaining )');
 
   // The same learner on a second phone sees the same result with its one retake.
   const second = await browser.newPage({
@@ -414,7 +414,7 @@ test('a retake is granted once and refused after', async ({ browser, page, reque
   await startCourse(second, request, { learner });
   const secondSlide = await openQuiz(second, ALL_TYPES);
   const secondRetake = secondSlide.locator('quiz-body ion-button.retake');
-  await expect(secondRetake).toContainText('( 1 Retakes Remaining )');
+  await expect(secondRetake).toContainText('( 1 Retake Remaining )');
 
   await retake.tap();
   await expect(control(page, 'start')).toBeVisible();
