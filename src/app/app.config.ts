@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  ErrorHandler,
   inject,
   provideAppInitializer,
   provideZonelessChangeDetection,
@@ -15,6 +16,9 @@ import { providePlatform } from '../platform/provide-platform';
 import { reducedMotionAsked } from '../platform/display-preferences/display-preferences';
 import { FirstScreenSettled } from './navigation/first-screen-settled';
 import { TabRootsPreloading } from './navigation/tab-roots-preloading';
+import { SCREEN_LOADERS } from './navigation/screen-loaders';
+import { SCREENS } from './navigation/page-registry';
+import { RecordingErrorHandler } from './uncaught-errors';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,7 +30,11 @@ export const appConfig: ApplicationConfig = {
     // browser reloads a deeper address: the router waits for start-up's first navigation.
     // Screens load when first shown; only the tabs' roots are fetched early, once start-up is done.
     provideRouter(routes, withPreloading(TabRootsPreloading), withDisabledInitialNavigation()),
+    // The navigation opens modal screens and loads screens ahead through these loaders.
+    { provide: SCREEN_LOADERS, useValue: SCREENS },
     providePlatform(),
+    // Uncaught errors are kept with the quiet failures as well as logged.
+    { provide: ErrorHandler, useClass: RecordingErrorHandler },
     provideAppWorker(() => inject(FirstScreenSettled).whenSettled()),
     provideAppInitializer(() => inject(AppUpdateService).watch()),
   ],

@@ -1,11 +1,12 @@
 import { Routes } from '@angular/router';
-import { PAGES, TAB_ROOTS, loadTabShell } from './navigation/page-registry';
+import { PAGE_PATHS, TAB_ROOTS } from './navigation/page-names';
+import { SCREENS } from './navigation/page-registry';
 import { PREFETCH_WHEN_IDLE } from './navigation/tab-roots-preloading';
 
 /** Screens that can be pushed: each as `<path>/<n>`, so one screen can sit twice on a stack. */
-const pushable: Routes = Object.values(PAGES).map((entry) => ({
-  path: `${entry.path}/:nav`,
-  loadComponent: entry.load,
+const pushable: Routes = Object.entries(PAGE_PATHS).map(([name, path]) => ({
+  path: `${path}/:nav`,
+  loadComponent: SCREENS[name as keyof typeof PAGE_PATHS],
 }));
 
 /**
@@ -15,7 +16,7 @@ const pushable: Routes = Object.values(PAGES).map((entry) => ({
 const tabs: Routes = Object.entries(TAB_ROOTS).map(([tab, root]) => ({
   path: tab,
   children: [
-    { path: '', loadComponent: PAGES[root].load, data: { [PREFETCH_WHEN_IDLE]: true } },
+    { path: '', loadComponent: SCREENS[root], data: { [PREFETCH_WHEN_IDLE]: true } },
     ...pushable,
   ],
 }));
@@ -23,11 +24,14 @@ const tabs: Routes = Object.entries(TAB_ROOTS).map(([tab, root]) => ({
 export const routes: Routes = [
   {
     path: 'tabs',
-    loadComponent: loadTabShell,
+    loadComponent: SCREENS.TabsPage,
     children: [...tabs, { path: '', pathMatch: 'full', redirectTo: 'directory' }],
   },
   // The main stack outside the tab shell (side-menu entries, the intro).
-  ...Object.values(PAGES).map((entry) => ({ path: entry.path, loadComponent: entry.load })),
+  ...Object.entries(PAGE_PATHS).map(([name, path]) => ({
+    path,
+    loadComponent: SCREENS[name as keyof typeof PAGE_PATHS],
+  })),
   ...pushable,
   // Until start-up has chosen the first screen, the root shows nothing under its overlay.
   { path: '', pathMatch: 'full', children: [] },

@@ -11,7 +11,7 @@ import { TestBed } from '@angular/core/testing';
 import { MODAL_PARAMS } from '../app/navigation/modal-params';
 import { followContentLinks } from '../directives/content-links/content-links.directive';
 import { InAppBrowser } from '../platform/in-app-browser/in-app-browser';
-import type { NavParams } from '../app/navigation/navigation.service';
+import type { NavParams } from '../app/navigation/modal-params';
 import { settle } from './test-platform';
 
 export interface RenderedPage<T> {

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { NavParams } from '../app/navigation/navigation.service';
+import type { NavParams } from '../app/navigation/modal-params';
 import { NavigationService } from '../app/navigation/navigation.service';
 import { FirstScreenSettled } from '../app/navigation/first-screen-settled';
 import { LoadingHandle, LoadingService } from '../services/feedback/loading.service';

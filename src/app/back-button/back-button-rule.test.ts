@@ -3,7 +3,7 @@ import { AppCloser } from '../../platform/app-closer/app-closer';
 import { FakeAppCloser } from '../../platform/app-closer/fake-app-closer';
 import { ToastService } from '../../services/feedback/toast.service';
 import { NavigationService } from '../navigation/navigation.service';
-import { PageName } from '../navigation/page-registry';
+import { PageName } from '../navigation/page-names';
 import { BackButtonRule } from './back-button-rule';
 
 function setUp(top: PageName | null, screenBelow = true) {

@@ -2,7 +2,7 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { AppCloser } from '../../platform/app-closer/app-closer';
 import { ToastService } from '../../services/feedback/toast.service';
 import { NavigationService } from '../navigation/navigation.service';
-import { PageName } from '../navigation/page-registry';
+import { PageName } from '../navigation/page-names';
 
 /** The screens on which the back button leaves the app (after a second press). */
 export const MAIN_SCREENS: readonly PageName[] = [

@@ -9,17 +9,9 @@ import { ActivatedRoute, Router } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { modalController } from '@ionic/core/components';
-import {
-  PAGES,
-  PageName,
-  TAB_ROOTS,
-  TabName,
-  loadTabShell,
-  pageNameForPath,
-} from './page-registry';
-import { MODAL_PARAMS } from './modal-params';
-
-export type NavParams = Record<string, unknown>;
+import { PAGE_PATHS, PageName, TAB_ROOTS, TabName, pageNameForPath } from './page-names';
+import { MODAL_PARAMS, NavParams } from './modal-params';
+import { SCREEN_LOADERS } from './screen-loaders';
 
 /**
  * The app's navigation stacks: push a screen with a parameter record, pop, set a root, open a
@@ -37,6 +29,7 @@ export class NavigationService {
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
   private readonly environment = inject(EnvironmentInjector);
+  private readonly screens = inject(SCREEN_LOADERS);
   private modalController?: Promise<ModalController>;
   private readonly records = new Map<string, NavParams>();
   private readonly tabRootParams = new Map<TabName, () => NavParams>();
@@ -46,7 +39,7 @@ export class NavigationService {
   push(name: PageName, params: NavParams = {}): Promise<boolean> {
     const tab = this.currentTab();
     const key = this.remember(params);
-    const path = name === 'TabsPage' ? ['/tabs'] : [PAGES[name].path, key];
+    const path = name === 'TabsPage' ? ['/tabs'] : [PAGE_PATHS[name], key];
     return this.nav.navigateForward(tab ? ['/tabs', tab, ...path] : ['/', ...path]);
   }
 
@@ -65,7 +58,7 @@ export class NavigationService {
   async setRoot(name: PageName, params: NavParams = {}): Promise<boolean> {
     this.records.clear();
     const key = this.remember(params);
-    if (name !== 'TabsPage') return this.nav.navigateRoot(['/', PAGES[name].path, key]);
+    if (name !== 'TabsPage') return this.nav.navigateRoot(['/', PAGE_PATHS[name], key]);
     // A shell already shown stays, with its tabs' stacks: the selected tab (where the sign-in
     // form, say, was pushed) goes back to its own screen first.
     const tab = this.currentTab();
@@ -79,8 +72,8 @@ export class NavigationService {
    */
   preloadScreen(name: PageName): Promise<unknown> {
     if (name === 'TabsPage')
-      return Promise.all([loadTabShell(), PAGES[TAB_ROOTS.directory].load()]);
-    return PAGES[name].load();
+      return Promise.all([this.screens.TabsPage(), this.screens[TAB_ROOTS.directory]()]);
+    return this.screens[name]();
   }
 
   /**
@@ -92,7 +85,7 @@ export class NavigationService {
   async showFreshShell(tab: TabName): Promise<boolean> {
     this.records.clear();
     if (this.segments()[0] === 'tabs') {
-      await this.nav.navigateRoot(['/', PAGES.ProfilePage.path, this.remember({})], {
+      await this.nav.navigateRoot(['/', PAGE_PATHS.ProfilePage, this.remember({})], {
         animated: false,
       });
     }
@@ -114,7 +107,7 @@ export class NavigationService {
     label?: string,
   ): Promise<HTMLIonModalElement> {
     if (name === 'TabsPage') throw new Error('The tab shell is never a modal screen');
-    const component = await PAGES[name].load();
+    const component = await this.screens[name]();
     const injector = Injector.create({
       providers: [{ provide: MODAL_PARAMS, useValue: params }],
       parent: this.injector,

@@ -4,6 +4,7 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MODAL_PARAMS } from './modal-params';
 import { NavigationService } from './navigation.service';
+import { SCREEN_LOADERS } from './screen-loaders';
 import { injectScreenParams } from './screen-params';
 
 /** The route of a screen pushed as `course/<nav>`. */
@@ -23,6 +24,7 @@ describe('a screen’s parameter record', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Router, useValue: { url: '/' } },
+        { provide: SCREEN_LOADERS, useValue: {} },
         {
           provide: NavController,
           useValue: {

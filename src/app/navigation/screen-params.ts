@@ -1,7 +1,8 @@
 import { DestroyRef, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { MODAL_PARAMS } from './modal-params';
-import { NavigationService, NavParams } from './navigation.service';
+import { NavigationService } from './navigation.service';
+import { NavParams } from './modal-params';
 
 /**
  * The parameter record this screen was opened with, whether it was pushed, made root, is a

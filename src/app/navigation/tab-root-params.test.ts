@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavigationService } from './navigation.service';
+import { SCREEN_LOADERS } from './screen-loaders';
 
 /** A routed screen as the router describes it: its own path, its parent's, its parameters. */
 function route(path: string, parent: string | null, nav?: string): ActivatedRoute {
@@ -17,6 +18,7 @@ describe("a tab root screen's parameters", () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Router, useValue: {} },
+        { provide: SCREEN_LOADERS, useValue: {} },
         { provide: NavController, useValue: {} },
       ],
     });

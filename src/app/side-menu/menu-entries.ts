@@ -1,4 +1,4 @@
-import { PageName, TAB_ROOTS, TabName } from '../navigation/page-registry';
+import { PageName, TAB_ROOTS, TabName } from '../navigation/page-names';
 
 /** One entry of the side menu: the screen it opens and the `index` it passes to that screen. */
 export interface MenuEntry {

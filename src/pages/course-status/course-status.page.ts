@@ -35,7 +35,8 @@ import {
   radioButtonOn,
   refresh,
 } from 'ionicons/icons';
-import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { NavParams } from '../../app/navigation/modal-params';
 import { injectScreenParams } from '../../app/navigation/screen-params';
 import { AsyncPipe } from '@angular/common';
 import { tap } from 'rxjs';

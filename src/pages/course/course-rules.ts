@@ -1,5 +1,5 @@
-import type { NavParams } from '../../app/navigation/navigation.service';
-import type { PageName } from '../../app/navigation/page-registry';
+import type { NavParams } from '../../app/navigation/modal-params';
+import type { PageName } from '../../app/navigation/page-names';
 import { RETURN_AFTER_SIGN_IN } from '../../services/authentication/sign-in-records';
 import type {
   CourseSummary,

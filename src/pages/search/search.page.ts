@@ -22,7 +22,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, bookOutline, documentTextOutline, personOutline } from 'ionicons/icons';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 import { NavigationService } from '../../app/navigation/navigation.service';
-import { PageName } from '../../app/navigation/page-registry';
+import { PageName } from '../../app/navigation/page-names';
 import { ConfigService } from '../../services/config/config.service';
 import { CourseService } from '../../services/course/course.service';
 import type { CourseSummary, Instructor } from '../../services/course/course-records';

@@ -1,4 +1,4 @@
-import { PageName, TabName } from '../../app/navigation/page-registry';
+import { PageName, TabName } from '../../app/navigation/page-names';
 
 /** One tab of the tab shell: its address segment, its root screen, its icon and spoken name. */
 export interface TabEntry {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { NavigationService, NavParams } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { NavParams } from '../../app/navigation/modal-params';
 import { ConfigService } from '../../services/config/config.service';
 import { TabState, initialTab, shownTabs, tabButtonName, unreadBadge } from './tab-sets';
 import { TabsPage } from './tabs.page';
