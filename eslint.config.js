@@ -2,6 +2,8 @@
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const IONIC_ROOT = {
   name: '@ionic/angular',
@@ -51,6 +53,18 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { paths: [IONIC_ROOT], patterns: [IONIC_FORM_ELEMENTS] }],
     },
+  },
+  {
+    // A circle of imports ties every file in it to every other: one change rebuilds and
+    // retests them all, and start-up order among them becomes a matter of luck. Type-only
+    // imports leave nothing behind at run time and do not count.
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
   },
   {
     // Device plugins and the browser's IndexedDB are reached only through the platform ports.
