@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, input } from '@angular/core';
 import { injectTranslate } from '../../pipes/translate/inject-translate';
 import { friendlyTime, timeAgo } from './friendly-time';
 
@@ -18,7 +18,7 @@ export class FriendlytimeComponent implements OnInit {
   /** Seconds. */
   @Input() time: number | string = 60;
   /** Whether the time is an age ("2 hours ago") rather than a length. */
-  @Input() ago = false;
+  readonly ago = input(false);
 
   text = '';
 
@@ -28,7 +28,7 @@ export class FriendlytimeComponent implements OnInit {
 
   toFriendlyTime(): string {
     const text = friendlyTime(this.time, this.translate);
-    this.text = this.ago ? timeAgo(text, this.translate) : text;
+    this.text = this.ago() ? timeAgo(text, this.translate) : text;
     return this.text;
   }
 }

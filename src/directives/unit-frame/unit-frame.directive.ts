@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Input, inject } from '@angular/core';
+import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { frameAddress } from '../../pipes/safe-url.pipe';
 import { frameSandbox } from './unit-frame';
@@ -15,8 +15,13 @@ export class UnitFrameDirective {
   private readonly frame: HTMLIFrameElement = inject(ElementRef).nativeElement;
   private readonly appOrigin = inject(DOCUMENT).location.origin;
 
-  @Input({ required: true }) set appUnitFrame(address: string | null | undefined) {
-    this.frame.setAttribute('sandbox', frameSandbox(address, this.appOrigin));
-    this.frame.src = frameAddress(address);
+  readonly appUnitFrame = input.required<string | null | undefined>();
+
+  constructor() {
+    effect(() => {
+      const address = this.appUnitFrame();
+      this.frame.setAttribute('sandbox', frameSandbox(address, this.appOrigin));
+      this.frame.src = frameAddress(address);
+    });
   }
 }

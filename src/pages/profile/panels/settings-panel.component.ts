@@ -1,5 +1,5 @@
 import { DateTextPipe } from '../../../pipes/date-text/date-text.pipe';
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, input, linkedSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -44,7 +44,7 @@ import type { OutboxState } from '../../../services/outbox/outbox-records';
       <ion-item class="theme-choice">
         <ion-segment
           aria-labelledby="settings-theme-label"
-          [value]="chosenTheme"
+          [value]="chosenTheme()"
           (ionChange)="chooseTheme($event.detail.value)"
         >
           @for (choice of themeChoices; track choice) {
@@ -121,9 +121,7 @@ import type { OutboxState } from '../../../services/outbox/outbox-records';
 export class SettingsPanelComponent {
   @Input() clientId = '';
   /** The look kept in the settings, as stored (an older copy has none: the phone's look). */
-  @Input() set theme(stored: unknown) {
-    this.chosenTheme = themeChoice(stored);
-  }
+  readonly theme = input<unknown>(undefined);
   @Input() outbox: OutboxState = { count: 0, lastTry: null, lastFailure: null, dropped: [] };
   @Output() clearCache = new EventEmitter<void>();
   @Output() syncData = new EventEmitter<void>();
@@ -133,12 +131,13 @@ export class SettingsPanelComponent {
   @Output() themeChange = new EventEmitter<ThemeChoice>();
 
   readonly themeChoices = THEME_CHOICES;
-  chosenTheme: ThemeChoice = 'system';
+  /** The look shown as chosen: the stored one, or the learner's pick until the store follows. */
+  readonly chosenTheme = linkedSignal<ThemeChoice>(() => themeChoice(this.theme()));
 
   chooseTheme(value: unknown): void {
     const choice = themeChoice(value);
-    if (value !== choice || choice === this.chosenTheme) return;
-    this.chosenTheme = choice;
+    if (value !== choice || choice === this.chosenTheme()) return;
+    this.chosenTheme.set(choice);
     this.themeChange.emit(choice);
   }
 }
