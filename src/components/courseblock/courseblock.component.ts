@@ -6,6 +6,7 @@ import { maskImage } from './mask-image';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
 import { LazyLoadDirective } from '../../directives/lazy-load/lazy-load.directive';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { LearnerProgressComponent } from '../learner-progress/learner-progress.component';
 import { SiteMarkupDirective } from '../../directives/site-markup/site-markup.directive';
 
 /** The wishlist mark's heart, set and unset, as mask images (the same for every block). */
@@ -23,6 +24,7 @@ const MARK_UNSET = maskImage(heartOutline);
   selector: 'courseblock',
   imports: [
     TranslatePipe,
+    LearnerProgressComponent,
     LazyLoadDirective,
     IonRippleEffect,
     StarRatingComponent,

@@ -6,12 +6,13 @@ import { heart, heartOutline } from 'ionicons/icons';
 import { CourseWidget } from '../course-widget/course-widget';
 import { LazyLoadDirective } from '../../directives/lazy-load/lazy-load.directive';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
+import { LearnerProgressComponent } from '../learner-progress/learner-progress.component';
 
 /** A course as a card (the home screen's sliders): cover, title and price label. */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the widget's own element name
   selector: 'coursecard',
-  imports: [TranslatePipe, LazyLoadDirective, IonIcon, IonRippleEffect],
+  imports: [TranslatePipe, LearnerProgressComponent, LazyLoadDirective, IonIcon, IonRippleEffect],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './coursecard.component.html',
   styleUrl: './coursecard.component.scss',
