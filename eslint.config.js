@@ -22,7 +22,7 @@ const IONIC_FORM_ELEMENTS = {
     '@ionic/angular/ion-datetime',
   ],
   message:
-    'Use the directive from src/components/form-controls (and FormFieldAccessor for form bindings).',
+    'Use the directive from src/shared/form-controls (and FormFieldAccessor for form bindings).',
 };
 const PLATFORM_ONLY = {
   group: ['@capacitor/*', '@capgo/*', '@aparajita/*', 'idb-keyval'],
@@ -80,7 +80,7 @@ export default tseslint.config(
   {
     // The directives for Ionic's form elements stand on Ionic's own tags and hand their inputs
     // straight to the element (see ionic-element.ts).
-    files: ['src/components/form-controls/**/*.ts'],
+    files: ['src/shared/form-controls/**/*.ts'],
     rules: {
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/directive-selector': 'off',

@@ -5,7 +5,7 @@ import {
   inject,
   makeEnvironmentProviders,
 } from '@angular/core';
-import { ConfigService } from '../services/config/config.service';
+import { ConfigService } from '../core/start/config.service';
 import { Capacitor } from '@capacitor/core';
 import { Camera } from './camera/camera';
 import { LazyCamera } from './camera/lazy-camera';

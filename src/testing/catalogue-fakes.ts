@@ -9,26 +9,22 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { FakeNetworkStatus } from '../platform/network-status/fake-network-status';
 import { NetworkStatus } from '../platform/network-status/network-status';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
-import { ConfigService } from '../services/config/config.service';
-import {
-  DIRECTORY_FILTERS,
-  HOME_PAGE_SECTIONS,
-  defaultSettings,
-} from '../services/config/settings';
-import { TRANSLATIONS } from '../services/config/translations';
-import { BlogService } from '../services/blog/blog.service';
-import type { Post } from '../services/blog/post-records';
-import { CourseService } from '../services/course/course.service';
+import { ConfigService } from '../core/start/config.service';
+import { DIRECTORY_FILTERS, HOME_PAGE_SECTIONS, defaultSettings } from '../core/settings/settings';
+import { TRANSLATIONS } from '../core/translations/translations';
+import { BlogService } from '../features/content/blog/data/blog.service';
+import type { Post } from '../features/content/blog/data/post-records';
+import { CourseService } from '../features/catalogue/data/course.service';
 import type {
   CourseQuery,
   CourseSummary,
   CourseTerm,
   Instructor,
   SiteId,
-} from '../services/course/course-records';
-import type { InstructorProfile } from '../services/users/instructor-profile';
-import { UserService } from '../services/users/user.service';
-import { WishlistService } from '../services/wishlist/wishlist.service';
+} from '../features/catalogue/data/course-records';
+import type { InstructorProfile } from '../features/catalogue/instructors/instructor-profile';
+import { UserService } from '../features/profile/data/user.service';
+import { WishlistService } from '../features/catalogue/wishlist/wishlist.service';
 import {
   FakeFirstScreen,
   FakeLoading,
