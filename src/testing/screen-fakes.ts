@@ -90,7 +90,15 @@ export class FakeNavigation {
   paramsOf(): NavParams {
     return this.params;
   }
-  forget(): void {}
+  opened(): NavParams {
+    return this.params;
+  }
+  closed(): void {}
+  /** The inner segments a screen kept in its address, in order. */
+  readonly inner: unknown[] = [];
+  showInner(_route: unknown, value: unknown): void {
+    this.inner.push(value);
+  }
   tabsParams(): NavParams {
     return this.params;
   }

@@ -61,3 +61,48 @@ describe('the browser history the app made', () => {
     expect(mirror.previousUrl()).toBe(previous);
   });
 });
+
+describe('going back is a step back in the history', () => {
+  it.each<[string, string[], string, boolean]>([
+    [
+      'to the address before',
+      ['/tabs/directory', '/tabs/directory/courses/3'],
+      '/tabs/directory',
+      true,
+    ],
+    [
+      'to a learning screen the history has at an item',
+      ['/tabs/home/courses/3/learn/55', '/tabs/home/courses/3'],
+      '/tabs/home/courses/3/learn',
+      true,
+    ],
+    [
+      'to a tab root the history has at a profile tab',
+      ['/tabs/profile/results', '/tabs/profile/results/9000'],
+      '/tabs/profile',
+      true,
+    ],
+    [
+      'to a course from above its learning screen: not the same screen',
+      ['/tabs/home/courses/3/learn', '/tabs/home/instructors/5'],
+      '/tabs/home/courses/3',
+      false,
+    ],
+    [
+      'to a tab root below a pushed sign-in form: not the same screen',
+      ['/tabs/profile/login', '/tabs/profile/register'],
+      '/tabs/profile',
+      false,
+    ],
+    [
+      'to the same course pushed again: not the first one',
+      ['/tabs/home/courses/3', '/tabs/home/courses/3;again=2'],
+      '/tabs/home/courses/3;again=2',
+      false,
+    ],
+  ])('%s: %s', (_case, urls, target, expected) => {
+    const mirror = new HistoryMirror();
+    urls.forEach((url, index) => mirror.navigated(index + 1, url, null, false));
+    expect(mirror.isPrevious(target)).toBe(expected);
+  });
+});

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router, UrlTree } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { withoutInner } from './addresses';
 
 type BackOptions = Parameters<NavController['navigateBack']>[1];
 
@@ -49,6 +50,16 @@ export class HistoryMirror {
   previousUrl(): string | null {
     return this.index > 0 ? this.entries[this.index - 1].url : null;
   }
+
+  /**
+   * Whether going back to `url` is stepping back in the history: the entry before shows that
+   * screen, at whichever inner segment it had (the item being taken, a profile tab), since
+   * Ionic goes back to a screen by its address without it.
+   */
+  isPrevious(url: string): boolean {
+    const previous = this.previousUrl();
+    return previous !== null && withoutInner(previous) === withoutInner(url);
+  }
 }
 
 /**
@@ -56,7 +67,8 @@ export class HistoryMirror {
  * arrow, the phone's back button) navigated to the screen below as a new history entry, so the
  * browser's back button then went "forward" again, to a screen whose parameters were already
  * gone (an instructor with no name). Where the entry before is that very screen, going back now
- * steps back in the browser's history instead, as its own back button does.
+ * steps back in the browser's history instead, as its own back button does, so the browser's
+ * back and forward then walk the same stack.
  */
 @Injectable()
 export class HistoryNavController extends NavController {
@@ -66,7 +78,7 @@ export class HistoryNavController extends NavController {
     url: string | UrlTree | unknown[],
     options?: BackOptions,
   ): Promise<boolean> {
-    if (typeof url === 'string' && url === this.mirror.previousUrl()) {
+    if (typeof url === 'string' && this.mirror.isPrevious(url)) {
       this.back({
         animated: options?.animated ?? true,
         animationDirection: 'back',

@@ -395,6 +395,9 @@ describe('ProfilePage signed in', () => {
   it.each([
     [{ index: 2 }, 2],
     [{}, 0],
+    // A profile tab asked by the screen's address, by key.
+    [{ tab: 'activity' }, 3],
+    [{ tab: 'no-such-tab', index: 1 }, 1],
   ])('on entry with %o jumps to panel %i without sliding', async (params, index) => {
     open({ signedIn: true, params });
     await view.update();

@@ -32,7 +32,7 @@ import * as icons from './profile-icons';
 import { SignInFieldsComponent } from '../account/sign-in/sign-in-fields.component';
 import { SignUpFieldsComponent } from '../account/sign-in/sign-up-fields.component';
 import { NavigationService } from '../../core/navigation/navigation.service';
-import { injectScreenParams } from '../../core/navigation/screen-params';
+import { injectInnerAddress, injectScreenParams } from '../../core/navigation/screen-params';
 import { LazyImgComponent } from '../../shared/widgets/lazy-img/lazy-img.component';
 import { SliderDirective } from '../../shared/widgets/slider/slider.directive';
 import { AvatarScrollZoomout } from './avatar/avatar-scroll-zoomout.directive';
@@ -161,6 +161,10 @@ export class ProfilePage implements OnInit {
   register = false;
   /** The panel the screen was asked to show on entry. */
   readonly profileTab = Number(this.params['index']) || 0;
+  /** The tab (by key) the screen's address asked for, which takes the place of `index`. */
+  private readonly askedTab = typeof this.params['tab'] === 'string' ? this.params['tab'] : null;
+  /** The shown tab goes into the screen's address, so a reload shows that tab again. */
+  private readonly keepInAddress = injectInnerAddress();
   /** Set when the learner's picture cannot be shown, so the placeholder shows instead. */
   avatarFailed = false;
 
@@ -292,7 +296,8 @@ export class ProfilePage implements OnInit {
   }
 
   private jumpToAskedPanel(): void {
-    this.panels?.slideTo(this.profileTab, 0);
+    const asked = this.tabs.findIndex((tab) => tab.key === this.askedTab);
+    this.panels?.slideTo(asked >= 0 ? asked : this.profileTab, 0);
   }
 
   /** The empty courses panel's next step: the course directory. */
@@ -330,6 +335,7 @@ export class ProfilePage implements OnInit {
     }
     void this.content?.scrollToTop(0);
     this.currentTab = tab.key;
+    this.keepInAddress(tab.key);
     this.loadTab(tab.key);
   }
 

@@ -1,4 +1,4 @@
-import { setUpAppTestBed } from '../../../testing/app-test-bed';
+import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../../testing/render-page';
 import { ResultPage } from './result.page';
 
@@ -35,8 +35,13 @@ const FROM_SITE = { id: 9000, title: 'Tea shop costs &amp; prices', marks: 4, ma
 
 let view: RenderedPage<ResultPage>;
 
-function open(params: Record<string, unknown>): RenderedPage<ResultPage> {
-  setUpAppTestBed({ signedIn: { id: 7, name: 'Aye Chan' } });
+let bed: AppTestBed;
+
+function open(
+  params: Record<string, unknown>,
+  store?: Record<string, unknown>,
+): RenderedPage<ResultPage> {
+  bed = setUpAppTestBed({ signedIn: { id: 7, name: 'Aye Chan' }, store });
   view = renderPage(ResultPage, { params });
   return view;
 }
@@ -79,5 +84,29 @@ describe('ResultPage', () => {
       '0',
     ]);
     expect(view.all('question')).toHaveLength(0);
+  });
+
+  describe('opened by its address alone (only the id)', () => {
+    const siteTab = () => bed.http.match((request) => request.url === restUrl('user/profile/'));
+
+    it.each<[string, number, Record<string, unknown>, unknown[], string, number]>([
+      [
+        'a result saved on this phone',
+        40,
+        { saved_results_7: [SAVED] },
+        [FROM_SITE],
+        'Greetings & small talk',
+        2,
+      ],
+      ["one of the profile's results", 9000, {}, [FROM_SITE], 'Tea shop costs & prices', 0],
+      ['no result known by that id', 12, { saved_results_7: [SAVED] }, [FROM_SITE], '', 0],
+    ])('shows %s', async (_case, id, store, site, title, cards) => {
+      open({ id }, store);
+      await settle();
+      for (const request of siteTab()) request.flush(site);
+      await view.update();
+      expect(view.element.querySelector('.result-title')?.textContent).toBe(title);
+      expect(view.all('question.result-question')).toHaveLength(cards);
+    });
   });
 });
