@@ -40,7 +40,7 @@ test('a signed-out learner tapping a free course is sent to sign in', async ({ p
   await courseButton(page).click();
   await expect(page.getByText('Login or Create an account to continue !')).toBeVisible();
   // The sign-in opens above the course, so the learner can go back to it.
-  await expect(page).toHaveURL(/\/login\/\d+$/);
+  await expect(page).toHaveURL(/\/tabs\/[a-z]+\/login$/);
   await expect(page.locator('app-login-page').last()).toBeVisible();
 });
 

@@ -106,3 +106,32 @@ describe('going back is a step back in the history', () => {
     expect(mirror.isPrevious(target)).toBe(expected);
   });
 });
+
+describe("the way the browser's back and forward move", () => {
+  /** Four screens pushed, then the browser went back twice: the third and fourth lie ahead. */
+  const walked = () => {
+    const mirror = new HistoryMirror();
+    [
+      '/tabs/directory',
+      '/tabs/directory/courses/3',
+      '/tabs/directory/instructors/5',
+      '/x/4',
+    ].forEach((url, index) => mirror.navigated(index + 1, url, null, false));
+    mirror.navigated(5, '/tabs/directory/instructors/5', 3, false);
+    mirror.navigated(6, '/tabs/directory/courses/3', 2, false);
+    return mirror;
+  };
+
+  // The router stamped the entries it restored with new ids: the instructor's is 5 now.
+  it.each<[string, number, 'back' | 'forward' | null]>([
+    ['forward to the next entry, by its new id', 5, 'forward'],
+    ['forward to the next entry, by the id it no longer has', 3, null],
+    // Ionic takes this one for a step back: its id is below the last navigation's.
+    ['forward again, two entries ahead', 4, 'forward'],
+    ['back to the first entry', 1, 'back'],
+    ['to the entry shown', 6, null],
+    ['to an entry the app did not make', 99, null],
+  ])('%s', (_case, restoredId, direction) => {
+    expect(walked().directionTo(restoredId)).toBe(direction);
+  });
+});

@@ -27,13 +27,15 @@ export class HistoryMirror {
    */
   navigated(id: number, url: string, restoredId: number | null, replaced: boolean): void {
     if (restoredId !== null) {
+      // The router stamps the entry it restored with the new navigation's id, which the
+      // browser hands back the next time it restores that entry.
       const found = this.entries.findIndex((entry) => entry.id === restoredId);
       if (found < 0) {
-        this.entries = [{ id: restoredId, url }];
+        this.entries = [{ id, url }];
         this.index = 0;
       } else {
         this.index = found;
-        this.entries[found] = { id: restoredId, url };
+        this.entries[found] = { id, url };
       }
       return;
     }
@@ -44,6 +46,16 @@ export class HistoryMirror {
     }
     this.entries = [...this.entries.slice(0, this.index + 1), { id, url }];
     this.index = this.entries.length - 1;
+  }
+
+  /**
+   * Which way the browser is moving to the entry `restoredId` (its back or forward button): null
+   * for an entry the app did not make.
+   */
+  directionTo(restoredId: number): 'back' | 'forward' | null {
+    const found = this.entries.findIndex((entry) => entry.id === restoredId);
+    if (found < 0 || found === this.index) return null;
+    return found < this.index ? 'back' : 'forward';
   }
 
   /** The address of the entry before the shown one, when the app made it. */
@@ -72,7 +84,15 @@ export class HistoryMirror {
  */
 @Injectable()
 export class HistoryNavController extends NavController {
-  private readonly mirror = trackHistory(inject(Router));
+  /**
+   * Ionic guesses the browser's direction from navigation ids, and takes a second step forward
+   * for a step back (it compares with the id of the step before, not of the entry shown), so the
+   * screen brought forward replaced its stack rather than going on top. The history known here
+   * tells the direction instead (see `trackHistory`).
+   */
+  private readonly mirror = trackHistory(inject(Router), (direction) =>
+    this.setDirection(direction, true, direction),
+  );
 
   override navigateBack(
     url: string | UrlTree | unknown[],
@@ -90,12 +110,25 @@ export class HistoryNavController extends NavController {
   }
 }
 
-function trackHistory(router: Router): HistoryMirror {
+function trackHistory(
+  router: Router,
+  browserMoves: (direction: 'back' | 'forward') => void,
+): HistoryMirror {
   const mirror = new HistoryMirror();
   let restoredId: number | null = null;
   router.events.subscribe((event) => {
     if (event instanceof NavigationStart) {
       restoredId = event.restoredState ? event.restoredState.navigationId : null;
+      const direction = restoredId === null ? null : mirror.directionTo(restoredId);
+      if (direction) {
+        browserMoves(direction);
+        // The router follows the browser's move as a replacing navigation, and Ionic's stack
+        // drops its top screen for one: a step forward then lost the screen below. The entry
+        // is the browser's own already, so the router writes it the same either way.
+        const extras = router.getCurrentNavigation()?.extras as
+          { replaceUrl?: boolean } | undefined;
+        if (extras?.replaceUrl) extras.replaceUrl = false;
+      }
     } else if (event instanceof NavigationEnd) {
       const replaced = !!router.getCurrentNavigation()?.extras.replaceUrl;
       mirror.navigated(event.id, event.urlAfterRedirects, restoredId, replaced);
