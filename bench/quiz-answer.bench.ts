@@ -28,7 +28,9 @@ import {
   CourseStatusService,
   statusKey,
 } from '../src/features/learning/status/course-status.service';
-import { UserService } from '../src/features/profile/data/user.service';
+import { ResultsStore } from '../src/features/learning/results/results.store';
+import { QuizAttempts } from '../src/features/learning/quiz/quiz-attempts';
+import { LearnerCourseProgress } from '../src/features/catalogue/data/learner-course-progress';
 import { median, report } from './support/timing';
 
 const QUESTIONS = 100;
@@ -106,7 +108,9 @@ function flowOver(store: MemoryKeyValueStore, status: CourseStatus): QuizFlow {
       { provide: SiteClient, useValue: quiet },
       { provide: LearnerAuthorization, useValue: quiet },
       { provide: ActivityService, useValue: { addActivity: () => undefined } },
-      { provide: UserService, useValue: quiet },
+      { provide: ResultsStore, useValue: quiet },
+      { provide: QuizAttempts, useValue: quiet },
+      { provide: LearnerCourseProgress, useValue: { note: () => undefined } },
       {
         provide: OutboxService,
         useValue: {

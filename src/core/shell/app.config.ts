@@ -12,7 +12,8 @@ import { AppUpdateService } from '../feedback/app-update.service';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { provideAppWorker } from '../../platform/app-updates/provide-app-worker';
-import { providePlatform } from '../../platform/provide-platform';
+import { PLATFORM_TEXT, providePlatform } from '../../platform/provide-platform';
+import { ConfigService } from '../start/config.service';
 import { reducedMotionAsked } from '../../platform/display-preferences/display-preferences';
 import { FirstScreenSettled } from '../navigation/first-screen-settled';
 import { TabRootsPreloading } from '../navigation/tab-roots-preloading';
@@ -33,6 +34,13 @@ export const appConfig: ApplicationConfig = {
     // The navigation opens modal screens and loads screens ahead through these loaders.
     { provide: SCREEN_LOADERS, useValue: SCREENS },
     providePlatform(),
+    {
+      provide: PLATFORM_TEXT,
+      useFactory: () => {
+        const config = inject(ConfigService);
+        return (key: string) => config.get_translation(key) ?? '';
+      },
+    },
     // Uncaught errors are kept with the quiet failures as well as logged.
     { provide: ErrorHandler, useClass: RecordingErrorHandler },
     provideAppWorker(() => inject(FirstScreenSettled).whenSettled()),

@@ -28,8 +28,8 @@ import {
 } from '../tracker/track';
 import { LearnerMemory } from '../session/learner-memory';
 import { TRANSLATIONS } from '../translations/translations';
-import { countUnread } from '../../features/content/updates/data/count-unread';
-import { updateListSchema, updateSchema } from '../../features/content/updates/data/update-schemas';
+import { countUnread } from '../tracker/count-unread';
+import { updateListSchema, updateSchema } from '../tracker/update-schemas';
 
 /**
  * What every screen and data service shares: the settings, the signed-in learner, the sync

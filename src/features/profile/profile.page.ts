@@ -29,8 +29,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { finalize } from 'rxjs';
 import * as icons from './profile-icons';
-import { SignInFieldsComponent } from '../account/sign-in/sign-in-fields.component';
-import { SignUpFieldsComponent } from '../account/sign-in/sign-up-fields.component';
+import { SignInFieldsComponent } from '../account';
+import { SignUpFieldsComponent } from '../account';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { injectScreenParams } from '../../core/navigation/screen-params';
 import { LazyImgComponent } from '../../shared/widgets/lazy-img/lazy-img.component';
@@ -42,9 +42,9 @@ import { TranslatePipe } from '../../shared/pipes/translate/translate.pipe';
 import { Camera, PictureSource } from '../../platform/camera/camera';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { AuthenticationService } from '../account/data/authentication.service';
+import { AuthenticationService } from '../account';
 import { createLoginForm, createRegistrationForm } from '../../shared/forms/form-checks';
-import { SignInAnswer, SocialRecord } from '../account/data/sign-in-records';
+import { SignInAnswer, SocialRecord } from '../account';
 import { ConfigService } from '../../core/start/config.service';
 import { type ThemeChoice, User } from '../../core/settings/settings';
 import { LoadingService } from '../../core/feedback/loading.service';
@@ -52,7 +52,7 @@ import { RequestEnd, endRequest, injectQuietly } from '../../core/feedback/quiet
 import { ToastService } from '../../core/feedback/toast.service';
 import { OfflineDataService } from './offline-data/offline-data.service';
 import { OutboxService } from '../../core/outbox/outbox.service';
-import type { CourseItem } from '../learning/status/course-status-records';
+import type { CourseItem } from '../learning';
 import type {
   DashboardItem,
   Profile,
@@ -62,7 +62,8 @@ import type {
   SiteQuizResult,
 } from './data/profile-records';
 import { plainText, showAllCourses } from './data/profile-tab-content';
-import { UserService } from './data/user.service';
+import { ProfileStore } from './data/profile.store';
+import { ResultsStore } from '../learning';
 import { CoursesPanelComponent } from './panels/courses-panel.component';
 import { DashboardPanelComponent } from './panels/dashboard-panel.component';
 import { GradebookPanelComponent } from './panels/gradebook-panel.component';
@@ -129,7 +130,8 @@ export const TAB_SLIDE_MS = 500;
 export class ProfilePage implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly auth = inject(AuthenticationService);
-  private readonly users = inject(UserService);
+  private readonly users = inject(ProfileStore);
+  private readonly results = inject(ResultsStore);
   private readonly store = inject(KeyValueStore);
   private readonly outbox = inject(OutboxService);
   private readonly offlineData = inject(OfflineDataService);
@@ -211,7 +213,7 @@ export class ProfilePage implements OnInit {
   }
 
   get savedResults(): CourseItem[] {
-    return this.users.saved_results;
+    return this.results.saved_results;
   }
 
   /** The app's start time in Unix seconds, from which the panels count ages. */
@@ -275,7 +277,7 @@ export class ProfilePage implements OnInit {
   ionViewDidEnter(): void {
     if (!this.config.isLoggedIn) return;
     this.loadProfile();
-    this.users.getResults();
+    this.results.getResults();
     this.drawCharts();
     this.jumpToAskedPanel();
   }

@@ -516,10 +516,10 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
    * else: their code loads for this list, not with the first screen.
    */
   private async loadInstructors(): Promise<void> {
-    const { UserService } = await import('../../profile/data/user.service');
+    const { InstructorsStore } = await import('../instructors/instructors.store');
     if (this.destroyRef.destroyed) return;
     this.injector
-      .get(UserService)
+      .get(InstructorsStore)
       .getAllInstructors()
       .pipe(this.quietly('instructors'))
       .subscribe((list) => {

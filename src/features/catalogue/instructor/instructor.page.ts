@@ -28,7 +28,7 @@ import {
   ProfileField,
   emptyInstructorProfile,
 } from '../instructors/instructor-profile';
-import { UserService } from '../../profile/data/user.service';
+import { InstructorsStore } from '../instructors/instructors.store';
 import { injectScreenParams } from '../../../core/navigation/screen-params';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
@@ -71,7 +71,7 @@ export interface InstructorTab {
 })
 export class InstructorPage implements OnInit {
   private readonly config = inject(ConfigService);
-  private readonly userService = inject(UserService);
+  private readonly instructorsStore = inject(InstructorsStore);
   private readonly nav = inject(NavigationService);
 
   private readonly params = injectScreenParams();
@@ -107,7 +107,7 @@ export class InstructorPage implements OnInit {
       { key: 'courses', label: this.translate('courses') },
     ];
     if (this.instructor.name) {
-      this.userService
+      this.instructorsStore
         .getInstructor(this.instructor.id)
         .pipe(this.quietly('instructor'))
         .subscribe((profile) => {

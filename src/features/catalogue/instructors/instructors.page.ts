@@ -10,7 +10,7 @@ import { ConnectionState } from '../../../platform/network-status/connection-sta
 import { ConfigService } from '../../../core/start/config.service';
 import type { Instructor } from '../data/course-records';
 import { LoadingHandle, LoadingService } from '../../../core/feedback/loading.service';
-import { UserService } from '../../profile/data/user.service';
+import { InstructorsStore } from './instructors.store';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { injectQuietly } from '../../../core/feedback/quiet-requests';
@@ -32,7 +32,7 @@ import { injectQuietly } from '../../../core/feedback/quiet-requests';
 })
 export class InstructorsPage implements OnInit {
   private readonly config = inject(ConfigService);
-  private readonly userService = inject(UserService);
+  private readonly instructorsStore = inject(InstructorsStore);
   private readonly loading = inject(LoadingService);
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
@@ -58,7 +58,7 @@ export class InstructorsPage implements OnInit {
 
   /** The stored list shows at once (closing the overlay), then the site's when it comes. */
   private askInstructors(overlay: LoadingHandle | null): void {
-    this.userService
+    this.instructorsStore
       .getAllInstructors()
       .pipe(this.quietly('instructors', overlay))
       .subscribe((list) => {

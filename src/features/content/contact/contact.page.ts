@@ -20,7 +20,7 @@ import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { ConfigService } from '../../../core/start/config.service';
 import { injectQuietly } from '../../../core/feedback/quiet-requests';
 import { ToastService } from '../../../core/feedback/toast.service';
-import { UserService } from '../../profile/data/user.service';
+import { ContactService } from './contact';
 import { emailAddress, fieldProblemKey } from '../../../shared/forms/form-checks';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 
@@ -59,7 +59,7 @@ const required = () => new FormControl('', { nonNullable: true, validators: Vali
 })
 export class ContactPage {
   private readonly config = inject(ConfigService);
-  private readonly userService = inject(UserService);
+  private readonly contactService = inject(ContactService);
   private readonly toast = inject(ToastService);
   private readonly quietly = injectQuietly();
 
@@ -90,7 +90,7 @@ export class ContactPage {
 
   logForm(): void {
     if (this.contact.invalid) return;
-    this.userService
+    this.contactService
       .contact(this.contact.getRawValue())
       .pipe(this.quietly('contact'))
       .subscribe((answer) => {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeInAppBrowser } from '../../../platform/in-app-browser/fake-in-app-browser';
 import { InAppBrowser } from '../../../platform/in-app-browser/in-app-browser';
 import { ConfigService } from '../../../core/start/config.service';
-import type { Update } from './data/update-records';
+import type { Update } from '../../../core/tracker/update-records';
 import { AppTestBed, settle, setUpAppTestBed } from '../../../testing/app-test-bed';
 import { renderPage } from '../../../testing/render-page';
 import { REFRESH_MS, UpdatesPage } from './updates.page';

@@ -27,8 +27,8 @@ import {
 import { FriendlytimeComponent } from '../../../shared/widgets/friendlytime/friendlytime.component';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { ConfigService } from '../../../core/start/config.service';
-import { updateKey } from './data/same-update';
-import type { Update } from './data/update-records';
+import { updateKey } from '../../../core/tracker/same-update';
+import type { Update } from '../../../core/tracker/update-records';
 import { UpdatesService } from './data/updates.service';
 import { UpdateLists, updateLists } from './update-lists';
 

@@ -39,7 +39,7 @@ import {
 } from 'ionicons/icons';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { injectScreenParams } from '../../../core/navigation/screen-params';
-import { InstructorBlock } from '../../catalogue/widgets/instructorblock/instructorblock.component';
+import { InstructorBlock } from '../../catalogue';
 import { SliderDirective } from '../../../shared/widgets/slider/slider.directive';
 import { ElasticHeaderDirective } from '../../../shared/directives/elastic-header/elastic-header.directive';
 import { FixedScrollHeaderDirective } from '../../../shared/directives/fixedscrollheader/fixedscrollheader.directive';
@@ -58,14 +58,14 @@ import type {
   PricingExtra,
   PricingOption,
   ReviewMember,
-} from '../../catalogue/data/course-records';
-import { CourseService } from '../../catalogue/data/course.service';
+} from '../../catalogue';
+import { CourseService } from '../../catalogue';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { injectQuietly } from '../../../core/feedback/quiet-requests';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { PriceChoice, choiceValue, isPricingOption } from '../purchase/price-choice';
 import { PurchaseOutcome, PurchaseService } from '../purchase/purchase.service';
-import { WalletService } from '../../wallet/data/wallet.service';
+import { WalletService } from '../../wallet';
 import {
   BuyButton,
   CourseButton,

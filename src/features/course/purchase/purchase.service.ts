@@ -18,12 +18,12 @@ import { InAppBrowser } from '../../../platform/in-app-browser/in-app-browser';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { ConfigService } from '../../../core/start/config.service';
-import type { FullCourse, PricingOption, SiteId } from '../../catalogue/data/course-records';
-import { CourseService } from '../../catalogue/data/course.service';
+import type { FullCourse, PricingOption, SiteId } from '../../catalogue';
+import { CourseService } from '../../catalogue';
 import { LoadingService } from '../../../core/feedback/loading.service';
-import { UserService } from '../../profile/data/user.service';
-import type { WalletPayAnswer } from '../../wallet/data/wallet-records';
-import { WalletService } from '../../wallet/data/wallet.service';
+import { Enrolment } from '../enrolment/enrolment';
+import type { WalletPayAnswer } from '../../wallet';
+import { WalletService } from '../../wallet';
 import { PriceChoice, choiceValue, isPricingOption, isWebAddress } from './price-choice';
 
 /**
@@ -45,7 +45,7 @@ export interface PurchaseOutcome {
 export class PurchaseService {
   private readonly config = inject(ConfigService);
   private readonly courses = inject(CourseService);
-  private readonly users = inject(UserService);
+  private readonly enrolment = inject(Enrolment);
   private readonly wallets = inject(WalletService);
   private readonly store = inject(KeyValueStore);
   private readonly loading = inject(LoadingService);
@@ -56,7 +56,7 @@ export class PurchaseService {
   enrol(courseId: SiteId): Observable<PurchaseOutcome> {
     return defer(() => {
       this.forgetCourseCopies(courseId);
-      return this.users.addCourse({ id: courseId });
+      return this.enrolment.addCourse({ id: courseId });
     }).pipe(
       switchMap((answer) =>
         answer ? of({ gained: answer.status === true, message: text(answer.message) }) : EMPTY,

@@ -62,7 +62,7 @@ import { injectTranslate } from '../../../core/translations/inject-translate';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { ConfigService } from '../../../core/start/config.service';
 import type { User } from '../../../core/settings/settings';
-import type { SiteId } from '../../catalogue/data/course-records';
+import type { SiteId } from '../../catalogue';
 import {
   LOADING_TIME_LIMIT_MS,
   LoadingHandle,
@@ -76,9 +76,7 @@ import type { CourseItem, CourseStatus } from '../status/course-status-records';
 import { CourseStatusService } from '../status/course-status.service';
 import { withoutLockedContent } from '../status/merge-stored-status';
 import { hasLoadedContent, isTruthy } from '../status/status-values';
-import { setProfileCourseProgress } from '../status/profile-course-progress';
-import { LearnerCourseProgress } from '../../catalogue/data/learner-course-progress';
-import { UserService } from '../../profile/data/user.service';
+import { LearnerCourseProgress } from '../../catalogue';
 import {
   get_progress,
   getsection,
@@ -155,7 +153,6 @@ export interface StatusCourse {
 export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizFlowHost {
   private readonly config = inject(ConfigService);
   private readonly statuses = inject(CourseStatusService);
-  private readonly users = inject(UserService);
   private readonly outbox = inject(OutboxService);
   private readonly store = inject(KeyValueStore);
   private readonly browser = inject(InAppBrowser);
@@ -591,11 +588,6 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
 
   get_progress(): void {
     this.coursestatus.progress = get_progress(this.coursestatus.courseitems);
-    setProfileCourseProgress(
-      this.users.profile,
-      this.coursestatus.course_id,
-      this.coursestatus.progress,
-    );
     this.learnerProgress.note(this.coursestatus.course_id, this.coursestatus.progress);
   }
 

@@ -16,7 +16,7 @@ import { SiteClient } from '../../../platform/site-client/site-client';
 import { LearnerAuthorization } from '../../../core/session/learner-authorization';
 import { ConfigService } from '../../../core/start/config.service';
 import { SITE_PATHS } from '../../../core/site/site-paths';
-import type { SiteId } from '../../catalogue/data/course-records';
+import type { SiteId } from '../../catalogue';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import { isRecord } from '../../../core/site/pending-result';
 import { CourseStatusService } from '../status/course-status.service';

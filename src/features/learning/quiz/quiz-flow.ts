@@ -5,7 +5,7 @@ import { injectTranslate } from '../../../core/translations/inject-translate';
 import { ActivityService } from '../activity/activity.service';
 import { ConfigService } from '../../../core/start/config.service';
 import type { User } from '../../../core/settings/settings';
-import type { SiteId } from '../../catalogue/data/course-records';
+import type { SiteId } from '../../catalogue';
 import { LOADING_TIME_LIMIT_MS, LoadingService } from '../../../core/feedback/loading.service';
 import { injectQuietly } from '../../../core/feedback/quiet-requests';
 import { ToastService } from '../../../core/feedback/toast.service';
@@ -14,7 +14,7 @@ import { QuizService, UNTIMED_SECONDS } from './quiz.service';
 import type { CourseItem, CourseStatus } from '../status/course-status-records';
 import { CourseStatusService } from '../status/course-status.service';
 import { isTruthy } from '../status/status-values';
-import { UserService } from '../../profile/data/user.service';
+import { QuizAttempts } from './quiz-attempts';
 import {
   QUIZ_STATUS,
   answeredShare,
@@ -61,7 +61,7 @@ export class QuizFlow {
   private readonly quizzes = inject(QuizService);
   private readonly statuses = inject(CourseStatusService);
   private readonly activity = inject(ActivityService);
-  private readonly users = inject(UserService);
+  private readonly attempts = inject(QuizAttempts);
   private readonly outbox = inject(OutboxService);
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingService);
@@ -211,7 +211,7 @@ export class QuizFlow {
       quiz.meta.status = QUIZ_STATUS.inProgress;
       void this.statuses.updateCourseStatus(host.coursestatus);
       this.record('quiz_start', 'user_quiz_started', quiz);
-      this.users.quizStarted(quiz.id).subscribe({ error: () => undefined });
+      this.attempts.quizStarted(quiz.id).subscribe({ error: () => undefined });
     }
     this.quizzes.addQuizStarted(quiz.id);
     quiz.duration = this.quizzes.getRemainingTimer(quiz.id, quiz.duration ?? UNTIMED_SECONDS);
@@ -345,7 +345,7 @@ export class QuizFlow {
       if (!(Number(question['status']) >= 2)) question['status'] = 2;
     }
     this.statuses.submitQuiz(host.coursestatus, host.current_i);
-    this.users.quizFinished(quiz).subscribe({ error: () => undefined });
+    this.attempts.quizFinished(quiz).subscribe({ error: () => undefined });
     quiz.status = 1;
     this.quiz_saved = false;
     void this.statuses.updateCourseStatus(host.coursestatus);

@@ -3,7 +3,7 @@ import { Observable, from } from 'rxjs';
 import { Clock } from '../../../platform/clock/clock';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { ConfigService } from '../../../core/start/config.service';
-import type { SiteId } from '../../catalogue/data/course-records';
+import type { SiteId } from '../../catalogue';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import { isRecord } from '../../../core/site/pending-result';
 

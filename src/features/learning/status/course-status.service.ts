@@ -8,12 +8,12 @@ import { LearnerAuthorization } from '../../../core/session/learner-authorizatio
 import { ConfigService } from '../../../core/start/config.service';
 import { StoreTrouble } from '../../../core/feedback/store-trouble';
 import { SITE_PATHS } from '../../../core/site/site-paths';
-import type { SiteId } from '../../catalogue/data/course-records';
+import type { SiteId } from '../../catalogue';
 import { OutboxService } from '../../../core/outbox/outbox.service';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import { isRecord } from '../../../core/site/pending-result';
-import { setProfileCourseProgress } from './profile-course-progress';
-import { UserService } from '../../profile/data/user.service';
+import { LearnerCourseProgress } from '../../catalogue';
+import { ResultsStore } from '../results/results.store';
 import type { CourseItem, CourseItemMeta, CourseStatus, QuizChart } from './course-status-records';
 import {
   courseItemAnswerSchema,
@@ -52,7 +52,8 @@ export class CourseStatusService {
   private readonly site = inject(SiteClient);
   private readonly authorization = inject(LearnerAuthorization);
   private readonly activity = inject(ActivityService);
-  private readonly users = inject(UserService);
+  private readonly results = inject(ResultsStore);
+  private readonly learnerProgress = inject(LearnerCourseProgress);
   private readonly outbox = inject(OutboxService);
   private readonly trouble = inject(StoreTrouble);
 
@@ -74,7 +75,7 @@ export class CourseStatusService {
         type: 'save_quiz',
         action: 'save_quiz',
       });
-      this.users.addResult(submission.quiz);
+      this.results.addResult(submission.quiz);
     });
     inject(LearnerMemory).onSignOut(() => (this.courseStatuses = []));
   }
@@ -229,7 +230,7 @@ export class CourseStatusService {
       literal: true,
     });
     void this.updateCourseStatus(status);
-    setProfileCourseProgress(this.users.profile, status.course_id, status.progress);
+    this.learnerProgress.note(status.course_id, status.progress);
   }
 
   saveQuiz(quiz: CourseItem, user: { id?: SiteId }): Promise<void> {

@@ -4,10 +4,10 @@ import { KeyValueStore } from '../../../../platform/key-value-store/key-value-st
 import { ConfigService } from '../../../../core/start/config.service';
 import { isRecord } from '../../../../core/site/pending-result';
 import { LearnerMemory } from '../../../../core/session/learner-memory';
-import { countUnread } from './count-unread';
-import { UpdateSet, sameUpdate } from './same-update';
-import type { Update } from './update-records';
-import { updateSchema } from './update-schemas';
+import { countUnread } from '../../../../core/tracker/count-unread';
+import { UpdateSet, sameUpdate } from '../../../../core/tracker/same-update';
+import type { Update } from '../../../../core/tracker/update-records';
+import { updateSchema } from '../../../../core/tracker/update-schemas';
 
 /**
  * The site's updates and which of them the learner has read. The tracker's reconciliation
