@@ -21,6 +21,7 @@ import {
 } from './track';
 import { countUnread } from './count-unread';
 import { updateListSchema, updateSchema } from './update-schemas';
+import { trackerAnswerSchema } from './tracker-answers';
 
 /**
  * The sync tracker: what the site changed since the last sync, by kind (`courses`,
@@ -195,7 +196,7 @@ export class TrackerService {
     headers: Record<string, string>,
     signedIn: boolean,
   ): void {
-    this.site.get(path, { headers }).subscribe({
+    this.site.get(path, { headers, answer: trackerAnswerSchema }).subscribe({
       next: (answer) => {
         // An answer is applied only once the stored settings and credentials are in memory, so
         // reading them later can never undo it, nor it drop what is stored.
