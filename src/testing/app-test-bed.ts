@@ -12,8 +12,8 @@ import { MemoryMediaFileCache } from '../platform/media-file-cache/memory-media-
 import { SITE_REST_BASE } from '../platform/site-client/site-addresses';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { FakeSiteBackend, provideFakeSiteBackend } from './fake-site-backend';
-import { ConfigService } from '../services/config/config.service';
-import { User } from '../services/config/settings';
+import { ConfigService } from '../core/start/config.service';
+import { User } from '../core/settings/settings';
 import { FakeAlerts, FakeLoading, FakeNavigation, FakeToast, screenFakes } from './screen-fakes';
 
 export interface AppTestBed {

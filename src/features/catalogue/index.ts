@@ -1,0 +1,21 @@
+// What other features may use of this one; everything else here is its own.
+export type {
+  CourseQuery,
+  CourseReview,
+  CourseSummary,
+  CourseTerm,
+  CurriculumEntry,
+  FullCourse,
+  Instructor,
+  PricingExtra,
+  PricingOption,
+  ReviewMember,
+  SiteId,
+} from './data/course-records';
+export { CourseService } from './data/course.service';
+export { LearnerCourseProgress } from './data/learner-course-progress';
+export type { InstructorProfile } from './instructors/instructor-profile';
+export { InstructorsStore } from './instructors/instructors.store';
+export { Courseblock } from './widgets/courseblock/courseblock.component';
+export { InstructorBlock } from './widgets/instructorblock/instructorblock.component';
+export { WishlistService } from './wishlist/wishlist.service';

@@ -1,0 +1,3 @@
+// What other features may use of this one; everything else here is its own.
+export { BlogService } from './blog/data/blog.service';
+export type { Post } from './blog/data/post-records';
