@@ -109,17 +109,34 @@ export default async function courseStatusInBrowser(): Promise<void> {
 
 // ---- the app ----
 
+// How the app is driven between the timed taps. Screens have no addresses yet, so the learner
+// taps through them; once the course status screen has its address (/courses/:id/learn/:item)
+// these two functions are the places to change.
+
 /**
- * Brings the app to the course screen of `course` with "Start" on show, for a learner who has
- * the course. Screens have no addresses yet: the learner signs in and taps through the
- * directory. Once the course status screen has its address (/courses/:id/learn/:item) this
- * is the one place to change.
+ * Brings the app to the course screen of `course` with "Start" on show, for a new learner who
+ * has the course: signed in with the app's form, the course opened from the directory.
  */
 async function toCourseScreen(page: Page, site: string, course: Course): Promise<void> {
   const learner = await newLearner(site, course);
   await signIn(page, site, learner);
   await openCourse(page, site, course.name);
   await expect(courseButton(page)).toHaveText('Start', { timeout: 30_000 });
+}
+
+/**
+ * From the unit on screen to the first question of the course's first quiz, started: the
+ * curriculum button, the quiz's row, "Start Quiz".
+ */
+async function toFirstQuestion(page: Page): Promise<Locator> {
+  await statusScreen(page).locator('.timeline-button ion-fab-button').tap();
+  await expect(timeline(page)).toHaveClass(/shown/);
+  await timelineRow(page, FIRST_QUIZ).tap();
+  await expect(timeline(page)).not.toHaveClass(/shown/);
+  await quizControl(page, 'start').tap({ timeout: 60_000 });
+  return itemSlide(page, FIRST_QUIZ)
+    .locator('quiz-body swiper-slide.question-slide question')
+    .first();
 }
 
 async function measureApp(browser: Browser, site: string, course: Course): Promise<Figures> {
@@ -139,13 +156,7 @@ async function measureApp(browser: Browser, site: string, course: Course): Promi
       'app-course-status-page .unit-text',
       FIRST_UNIT_TEXT,
     );
-    await statusScreen(page).locator('.timeline-button ion-fab-button').tap();
-    await expect(timeline(page)).toHaveClass(/shown/);
-    await timelineRow(page, FIRST_QUIZ).tap();
-    await expect(timeline(page)).not.toHaveClass(/shown/);
-    const slide = itemSlide(page, FIRST_QUIZ);
-    await quizControl(page, 'start').tap({ timeout: 60_000 });
-    const question = slide.locator('quiz-body swiper-slide.question-slide question').first();
+    const question = await toFirstQuestion(page);
     await question.locator('.choice').first().tap({ timeout: 60_000 });
     const answer = await timeTap(
       page,
