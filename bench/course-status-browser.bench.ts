@@ -18,6 +18,7 @@
 // - after both, the DOM nodes and the JS heap (after a garbage collection), of the app at 500
 //   items against the app at 10.
 import { loadavg, cpus } from 'node:os';
+import { join } from 'node:path';
 import {
   type Browser,
   type BrowserContext,
@@ -43,6 +44,9 @@ import { courseButton, openCourse, signIn } from '../e2e/support/learner';
 const RUNS = Number(process.env['BENCH_COURSE_RUNS'] || 5);
 const RATE = Number(process.env['BENCH_COURSE_RATE'] || 4);
 const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+/** Pictures of the page as each timed path ends, for a person to check what is timed. */
+const SHOTS = process.env['BENCH_COURSE_SHOTS'];
+let shots = 0;
 
 /** The stand-in's two big courses (site/fixtures/big-courses.ts), one shape at two sizes. */
 const COURSES = [
@@ -237,10 +241,15 @@ async function timeTap(page: Page, target: Locator, selector: string, text = '')
     timeout: 120_000,
     polling: 250,
   });
-  return page.evaluate(() => {
+  const ms = await page.evaluate(() => {
     const taps = (window as BenchWindow).__taps!;
     return taps.shownAt! - taps.tappedAt!;
   });
+  if (SHOTS) {
+    const name = `${String(++shots).padStart(3, '0')}${selector.replace(/[^a-z]+/gi, '-')}.png`;
+    await page.screenshot({ path: join(SHOTS, name) });
+  }
+  return ms;
 }
 
 /** DOM nodes and JS heap in use, after a garbage collection. */
