@@ -87,9 +87,10 @@ export default tseslint.config(
   },
   {
     // The house's layers, from the ground up: platform, core, shared, the features, and the
-    // shell that puts them together. A feature is used by others only through its index.ts
-    // (the shell reaches its screens through screens.ts), and features depend on each other in one
-    // direction only: catalogue, wallet and account on none; course on catalogue, wallet and
+    // shell that puts them together. A feature is used by others only through its index.ts and
+    // widgets.ts (the shell also reaches its screens.ts and what start-up needs, start.ts; each
+    // kept apart so that loading one does not load the others), and features depend on each
+    // other in one direction only: catalogue, wallet and account on none; course on catalogue, wallet and
     // account; learning and content on catalogue; profile on account, catalogue, course and
     // learning. Tests and the test beds may reach anything.
     files: ['src/**/*.ts'],
@@ -128,7 +129,7 @@ export default tseslint.config(
         {
           default: 'disallow',
           rules: [
-            { target: ['feature'], allow: ['index.ts', 'screens.ts'] },
+            { target: ['feature'], allow: ['index.ts', 'widgets.ts', 'screens.ts', 'start.ts'] },
             { target: ['core', 'shared', 'platform', 'shell', 'testing', 'start'], allow: '**' },
           ],
         },

@@ -9,7 +9,6 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { FakeNetworkStatus } from '../platform/network-status/fake-network-status';
 import { NetworkStatus } from '../platform/network-status/network-status';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
-import { ConfigService } from '../core/start/config.service';
 import { DIRECTORY_FILTERS, HOME_PAGE_SECTIONS, defaultSettings } from '../core/settings/settings';
 import { TRANSLATIONS } from '../core/translations/translations';
 import { BlogService } from '../features/content';
@@ -32,6 +31,7 @@ import {
   FakeToast,
   screenFakes,
 } from './screen-fakes';
+import { provideCoreFake } from './core-view';
 
 /** A course record with the fields the widgets read. */
 export function course(id: SiteId, extra: Partial<CourseSummary> = {}): CourseSummary {
@@ -215,7 +215,7 @@ export function catalogueTestBed(): CatalogueFakes & { create<T>(type: Type<T>):
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      { provide: ConfigService, useValue: fakes.config },
+      ...provideCoreFake(fakes.config),
       { provide: CourseService, useValue: fakes.courses },
       { provide: BlogService, useValue: fakes.blog },
       { provide: InstructorsStore, useValue: fakes.instructors },

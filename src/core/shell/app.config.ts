@@ -10,10 +10,10 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { RouteReuseStrategy } from '@angular/router';
 import { AppUpdateService } from '../feedback/app-update.service';
 import { routes } from './app.routes';
+import { TranslationsService } from '../translations/translations.service';
 import { provideIonic } from './provide-ionic';
 import { provideAppWorker } from '../../platform/app-updates/provide-app-worker';
 import { PLATFORM_TEXT, providePlatform } from '../../platform/provide-platform';
-import { ConfigService } from '../start/config.service';
 import { reducedMotionAsked } from '../../platform/display-preferences/display-preferences';
 import { FirstScreenSettled } from '../navigation/first-screen-settled';
 import { TabRootsPreloading } from '../navigation/tab-roots-preloading';
@@ -37,8 +37,8 @@ export const appConfig: ApplicationConfig = {
     {
       provide: PLATFORM_TEXT,
       useFactory: () => {
-        const config = inject(ConfigService);
-        return (key: string) => config.get_translation(key) ?? '';
+        const translations = inject(TranslationsService);
+        return (key: string) => translations.get_translation(key) ?? '';
       },
     },
     // Uncaught errors are kept with the quiet failures as well as logged.

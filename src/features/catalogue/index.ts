@@ -1,4 +1,5 @@
-// What other features may use of this one; everything else here is its own.
+// What other features may use of this feature (with widgets.ts, its widgets that others
+// show); everything else here is its own.
 export type {
   CourseQuery,
   CourseReview,
@@ -16,6 +17,4 @@ export { CourseService } from './data/course.service';
 export { LearnerCourseProgress } from './data/learner-course-progress';
 export type { InstructorProfile } from './instructors/instructor-profile';
 export { InstructorsStore } from './instructors/instructors.store';
-export { Courseblock } from './widgets/courseblock/courseblock.component';
-export { InstructorBlock } from './widgets/instructorblock/instructorblock.component';
 export { WishlistService } from './wishlist/wishlist.service';

@@ -29,8 +29,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { finalize } from 'rxjs';
 import * as icons from './profile-icons';
-import { SignInFieldsComponent } from '../account';
-import { SignUpFieldsComponent } from '../account';
+import { SignInFieldsComponent, SignUpFieldsComponent } from '../account/widgets';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { injectScreenParams } from '../../core/navigation/screen-params';
 import { LazyImgComponent } from '../../shared/widgets/lazy-img/lazy-img.component';
@@ -45,7 +44,10 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { AuthenticationService } from '../account';
 import { createLoginForm, createRegistrationForm } from '../../shared/forms/form-checks';
 import { SignInAnswer, SocialRecord } from '../account';
-import { ConfigService } from '../../core/start/config.service';
+import { SessionStore } from '../../core/session/session.store';
+import { SettingsStore } from '../../core/settings/settings.store';
+import { TrackerService } from '../../core/tracker/tracker.service';
+import { TranslationsService } from '../../core/translations/translations.service';
 import { type ThemeChoice, User } from '../../core/settings/settings';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { RequestEnd, endRequest, injectQuietly } from '../../core/feedback/quiet-requests';
@@ -128,7 +130,10 @@ export const TAB_SLIDE_MS = 500;
   styleUrl: './profile.page.scss',
 })
 export class ProfilePage implements OnInit {
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly tracker = inject(TrackerService);
+  private readonly translations = inject(TranslationsService);
   private readonly auth = inject(AuthenticationService);
   private readonly users = inject(ProfileStore);
   private readonly results = inject(ResultsStore);
@@ -190,15 +195,15 @@ export class ProfilePage implements OnInit {
 
   /** Signed in needs a learner and an access token. */
   get isLoggedIn(): boolean {
-    return this.config.isLoggedIn && this.config.settings.access_token !== '';
+    return this.session.isLoggedIn && this.settingsStore.settings.access_token !== '';
   }
 
   get user(): User | null {
-    return this.config.user;
+    return this.session.user;
   }
 
   get settings() {
-    return this.config.settings;
+    return this.settingsStore.settings;
   }
 
   get tabs(): ProfileTab[] {
@@ -218,7 +223,7 @@ export class ProfilePage implements OnInit {
 
   /** The app's start time in Unix seconds, from which the panels count ages. */
   get startTime(): number {
-    return this.config.timestamp;
+    return this.session.timestamp;
   }
 
   /** A picture the learner just picked shows as it is; the site's go through the picture cache. */
@@ -275,7 +280,7 @@ export class ProfilePage implements OnInit {
 
   /** Each time the screen shows: saved results, the charts anew, and the panel asked for. */
   ionViewDidEnter(): void {
-    if (!this.config.isLoggedIn) return;
+    if (!this.session.isLoggedIn) return;
     this.loadProfile();
     this.results.getResults();
     this.drawCharts();
@@ -483,7 +488,7 @@ export class ProfilePage implements OnInit {
     const user = this.user;
     if (!address || !user) return;
     // A new record, so every header reading the learner follows.
-    this.config.user = { ...user, avatar: address };
+    this.session.user = { ...user, avatar: address };
     this.avatarFailed = false;
     this.redraw();
     this.users.saveUserProfilePic(address).pipe(this.quietly('avatar')).subscribe();
@@ -515,14 +520,14 @@ export class ProfilePage implements OnInit {
 
   /** Keeps the learner's choice of look with the settings; the app's palette follows at once. */
   chooseTheme(choice: ThemeChoice): void {
-    void this.config.set_settings('theme', choice);
+    void this.settingsStore.set_settings('theme', choice);
   }
 
   /** Sends what waits, asks the site what changed, and reloads the panel shown. */
   async syncData(): Promise<void> {
     const overlay = this.loading.show();
     await this.outbox.flush().catch(() => undefined);
-    this.config.getTracker();
+    this.tracker.getTracker();
     const learner = this.user;
     if (!learner?.id) return overlay.dismiss();
     this.users
@@ -621,7 +626,7 @@ export class ProfilePage implements OnInit {
   async showterms(): Promise<void> {
     const alert = await this.alerts.create({
       header: this.translate('login_terms_conditions'),
-      message: this.config.terms_conditions,
+      message: this.translations.terms_conditions,
       buttons: [this.translate('accept_continue')],
     });
     await alert.present();
@@ -653,12 +658,12 @@ export class ProfilePage implements OnInit {
    * stored copy, then signs the learner out of the site and of social sign-in.
    */
   async logout(): Promise<void> {
-    const user = this.config.user;
+    const user = this.session.user;
     await this.outbox.sendBeforeSignOut();
     await this.store.clear();
     this.auth.logout(user);
     // The stored learner is gone: the tab shell follows at once.
-    await this.config.updateUser();
+    await this.session.updateUser();
     void this.toast.show(this.translate('loggedout'), 2000);
     // Nothing the learner had open stays in the shell's tabs for the next one.
     void this.nav.showFreshShell('profile');

@@ -1,7 +1,7 @@
 import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { FirstScreenSettled } from '../../../core/navigation/first-screen-settled';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
-import { ConfigService } from '../../../core/start/config.service';
+import { SessionStore } from '../../../core/session/session.store';
 import type { SiteId } from './course-records';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import { isRecord } from '../../../core/site/pending-result';
@@ -16,7 +16,7 @@ import { isRecord } from '../../../core/site/pending-result';
 @Injectable({ providedIn: 'root' })
 export class LearnerCourseProgress {
   private readonly store = inject(KeyValueStore);
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
   private readonly figures = signal<ReadonlyMap<string, number>>(new Map());
   /** The learner whose figures are (being) read; a late read for another one is dropped. */
   private learner: string | null = null;
@@ -25,7 +25,7 @@ export class LearnerCourseProgress {
   constructor() {
     const firstScreen = inject(FirstScreenSettled);
     effect(() => {
-      const id = this.config.signedInLearner()?.user.id;
+      const id = this.session.signedInLearner()?.user.id;
       untracked(() => {
         const learner = id === undefined || id === null ? null : String(id);
         if (learner === this.learner) return;

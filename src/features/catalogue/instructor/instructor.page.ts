@@ -21,7 +21,7 @@ import { NavigationService } from '../../../core/navigation/navigation.service';
 import { NavParams } from '../../../core/navigation/modal-params';
 import { SliderDirective } from '../../../shared/widgets/slider/slider.directive';
 import { StarRatingComponent } from '../../../shared/widgets/star-rating/star-rating.component';
-import { ConfigService } from '../../../core/start/config.service';
+import { SettingsStore } from '../../../core/settings/settings.store';
 import type { Instructor } from '../data/course-records';
 import {
   InstructorProfile,
@@ -70,7 +70,7 @@ export interface InstructorTab {
   styleUrl: './instructor.page.scss',
 })
 export class InstructorPage implements OnInit {
-  private readonly config = inject(ConfigService);
+  private readonly settingsStore = inject(SettingsStore);
   private readonly instructorsStore = inject(InstructorsStore);
   private readonly nav = inject(NavigationService);
 
@@ -96,7 +96,7 @@ export class InstructorPage implements OnInit {
   }
 
   get rtl(): boolean {
-    return !!this.config.settings.rtl;
+    return !!this.settingsStore.settings.rtl;
   }
 
   ngOnInit(): void {

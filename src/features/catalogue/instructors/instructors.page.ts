@@ -7,7 +7,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { CatalogueHeaderComponent } from '../../../shared/widgets/catalogue-header/catalogue-header.component';
 import { InstructorBlock } from '../widgets/instructorblock/instructorblock.component';
 import { ConnectionState } from '../../../platform/network-status/connection-state';
-import { ConfigService } from '../../../core/start/config.service';
+import { SessionStore } from '../../../core/session/session.store';
 import type { Instructor } from '../data/course-records';
 import { LoadingHandle, LoadingService } from '../../../core/feedback/loading.service';
 import { InstructorsStore } from './instructors.store';
@@ -31,7 +31,7 @@ import { injectQuietly } from '../../../core/feedback/quiet-requests';
   styleUrl: './instructors.page.scss',
 })
 export class InstructorsPage implements OnInit {
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
   private readonly instructorsStore = inject(InstructorsStore);
   private readonly loading = inject(LoadingService);
   private readonly translate = injectTranslate();
@@ -41,7 +41,7 @@ export class InstructorsPage implements OnInit {
   title = '';
   subtitle = '';
   /** Follows sign-in and sign-out while the screen is open. */
-  readonly userdata = this.config.signedInLearner;
+  readonly userdata = this.session.signedInLearner;
 
   constructor() {
     // Back online, a list shown from its saved copy is asked again, without an overlay.

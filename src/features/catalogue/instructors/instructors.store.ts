@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, from, map, of, switchMap } from 'rxjs';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { SiteClient } from '../../../platform/site-client/site-client';
-import { ConfigService } from '../../../core/start/config.service';
+import { TrackerService } from '../../../core/tracker/tracker.service';
 import { SITE_PATHS } from '../../../core/site/site-paths';
 import { storedThenFresh } from '../../../core/site/stored-then-fresh';
 import {
@@ -23,7 +23,7 @@ import type { InstructorProfile } from './instructor-profile';
  */
 @Injectable({ providedIn: 'root' })
 export class InstructorsStore {
-  private readonly config = inject(ConfigService);
+  private readonly tracker = inject(TrackerService);
   private readonly store = inject(KeyValueStore);
   private readonly site = inject(SiteClient);
 
@@ -80,7 +80,7 @@ export class InstructorsStore {
   /** One instructor's full profile (biography, profile fields, social links, courses). */
   getInstructor(id: SiteId): Observable<InstructorProfile | null> {
     const key = String(id);
-    if (this.config.isTracked('instructors', id)) {
+    if (this.tracker.isTracked('instructors', id)) {
       const held = this.instructorProfiles.get(key);
       if (held) return of(held);
       return from(this.store.get<InstructorProfile>(instructorKey(id))).pipe(
@@ -106,7 +106,7 @@ export class InstructorsStore {
           const profile = withProfileLists(body);
           this.instructorProfiles.set(key, profile);
           void this.store.set(instructorKey(id), profile);
-          this.config.addToTracker('instructors', id);
+          this.tracker.addToTracker('instructors', id);
           return profile;
         }),
       ),

@@ -23,7 +23,6 @@ import { arrowBack, bookOutline, documentTextOutline, personOutline } from 'ioni
 import { Subject, Subscription, debounceTime } from 'rxjs';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { PageName } from '../../../core/navigation/page-names';
-import { ConfigService } from '../../../core/start/config.service';
 import { CourseService } from '../../catalogue';
 import type { CourseSummary, Instructor } from '../../catalogue';
 import { InstructorsStore } from '../../catalogue';
@@ -89,7 +88,6 @@ const RESULT_SCREENS = {
   styleUrl: './search.page.scss',
 })
 export class SearchPage implements AfterViewInit, OnDestroy {
-  private readonly config = inject(ConfigService);
   private readonly courseService = inject(CourseService);
   private readonly instructorsStore = inject(InstructorsStore);
   private readonly blog = inject(BlogService);

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heartDislikeOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../core/navigation/navigation.service';
-import { Courseblock } from '../../catalogue';
+import { Courseblock } from '../../catalogue/widgets';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { RequestEnd, injectQuietly } from '../../../core/feedback/quiet-requests';
 import type { CourseSummary } from '../../catalogue';

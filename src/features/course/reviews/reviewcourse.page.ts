@@ -15,7 +15,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, star } from 'ionicons/icons';
 import { NavigationService } from '../../../core/navigation/navigation.service';
-import { ConfigService } from '../../../core/start/config.service';
 import type { CourseSummary } from '../../catalogue';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { Reviews } from './reviews';
@@ -59,7 +58,6 @@ export const RATINGS = [
   styleUrl: './reviewcourse.page.scss',
 })
 export class ReviewCoursePage implements OnInit, OnDestroy {
-  private readonly config = inject(ConfigService);
   private readonly reviews = inject(Reviews);
   private readonly loading = inject(LoadingService);
   private readonly navigation = inject(NavigationService);

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, tap } from 'rxjs';
 import { SiteClient } from '../../../platform/site-client/site-client';
-import { ConfigService } from '../../../core/start/config.service';
+import { TrackerService } from '../../../core/tracker/tracker.service';
 import { LearnerAuthorization } from '../../../core/session/learner-authorization';
 import { SITE_PATHS } from '../../../core/site/site-paths';
 import { isRecord } from '../../../core/site/pending-result';
@@ -18,7 +18,7 @@ export interface CourseReviewForm {
 /** The learner's reviews of courses. */
 @Injectable({ providedIn: 'root' })
 export class Reviews {
-  private readonly config = inject(ConfigService);
+  private readonly tracker = inject(TrackerService);
   private readonly site = inject(SiteClient);
   private readonly authorization = inject(LearnerAuthorization);
 
@@ -35,7 +35,7 @@ export class Reviews {
         // The course's id may be held as a number or as its text, as it came.
         if (answer?.status !== true) return;
         for (const id of new Set([course_id, String(course_id), Number(course_id)])) {
-          this.config.removeFromTracker('courses', id);
+          this.tracker.removeFromTracker('courses', id);
         }
       }),
     );

@@ -60,7 +60,9 @@ import { SafeHtmlPipe } from '../../../shared/pipes/safe-html/safe-html.pipe';
 import { UnitFrameDirective } from '../units/unit-frame/unit-frame.directive';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
-import { ConfigService } from '../../../core/start/config.service';
+import { SettingsStore } from '../../../core/settings/settings.store';
+import { SessionStore } from '../../../core/session/session.store';
+import { TrackerService } from '../../../core/tracker/tracker.service';
 import type { User } from '../../../core/settings/settings';
 import type { SiteId } from '../../catalogue';
 import {
@@ -151,7 +153,9 @@ export interface StatusCourse {
   styleUrl: './course-status.page.scss',
 })
 export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizFlowHost {
-  private readonly config = inject(ConfigService);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly session = inject(SessionStore);
+  private readonly tracker = inject(TrackerService);
   private readonly statuses = inject(CourseStatusService);
   private readonly outbox = inject(OutboxService);
   private readonly store = inject(KeyValueStore);
@@ -224,11 +228,11 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   }
 
   get rtl(): boolean {
-    return !!this.config.settings.rtl;
+    return !!this.settingsStore.settings.rtl;
   }
 
   get unitsInBrowser(): boolean {
-    return !!this.config.settings.units_in_inappbrowser;
+    return !!this.settingsStore.settings.units_in_inappbrowser;
   }
 
   get showsFinish(): boolean {
@@ -243,8 +247,8 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   ngOnInit(): void {
     this.course = isRecord(this.params['course']) ? (this.params['course'] as StatusCourse) : {};
     const user = this.params['user'];
-    this.user = isRecord(user) ? (user as User) : this.config.user;
-    this.profileParams = { isLoggedIn: this.config.isLoggedIn, user: this.config.user };
+    this.user = isRecord(user) ? (user as User) : this.session.user;
+    this.profileParams = { isLoggedIn: this.session.isLoggedIn, user: this.session.user };
     this.flow.attach(this);
     this.coursestatus = {
       ...emptyStatus(),
@@ -291,7 +295,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   /** The tab shell's course tab reopens this course with the same parameters. */
   private rememberCourse(): void {
     const last = { course: this.course, user: this.user };
-    this.config.lastCourse = last;
+    this.session.lastCourse = last;
     void this.store.set('lastcourse', last);
   }
 
@@ -320,7 +324,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
    */
   refresh(): void {
     if (!this.loaded) return;
-    this.config.removeFromTracker('course_status', this.coursestatus.course_id);
+    this.tracker.removeFromTracker('course_status', this.coursestatus.course_id);
     const overlay = this.loading.show();
     this.statuses
       .getCourseStatus({ ...this.coursestatus, courseitems: [] })
@@ -461,7 +465,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
     if (
       !hasLoadedContent(item) ||
       !isTruthy(item.meta?.access) ||
-      !this.config.isTracked('statusitems', item.id)
+      !this.tracker.isTracked('statusitems', item.id)
     )
       this.fetchItem(index, markOnArrival && !markNow);
     if (markNow) {
@@ -570,7 +574,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
     const index = this.activeIndex;
     const item = this.coursestatus.courseitems[index];
     if (!item) return;
-    this.config.removeFromTracker('statusitems', item.id);
+    this.tracker.removeFromTracker('statusitems', item.id);
     void this.overlayWhenOnline().then((overlay) =>
       this.statuses
         .getCourseStatusItem(this.coursestatus, index)
@@ -628,7 +632,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   }
 
   private openUnitPage(url: string): void {
-    const address = unitPageAddress(url, this.config.settings.access_token ?? '', SITE_URL);
+    const address = unitPageAddress(url, this.settingsStore.settings.access_token ?? '', SITE_URL);
     if (!address) return;
     const window = this.browser.open(address);
     void window.insertCSS(UNIT_PAGE_STYLE);

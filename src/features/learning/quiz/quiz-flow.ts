@@ -3,7 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 import { ActivityService } from '../activity/activity.service';
-import { ConfigService } from '../../../core/start/config.service';
+import { SettingsStore } from '../../../core/settings/settings.store';
+import { TrackerService } from '../../../core/tracker/tracker.service';
 import type { User } from '../../../core/settings/settings';
 import type { SiteId } from '../../catalogue';
 import { LOADING_TIME_LIMIT_MS, LoadingService } from '../../../core/feedback/loading.service';
@@ -57,7 +58,8 @@ const QUIZ_NOTE_TOAST_MS = 3000;
  */
 @Injectable()
 export class QuizFlow {
-  private readonly config = inject(ConfigService);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly tracker = inject(TrackerService);
   private readonly quizzes = inject(QuizService);
   private readonly statuses = inject(CourseStatusService);
   private readonly activity = inject(ActivityService);
@@ -283,7 +285,7 @@ export class QuizFlow {
     if (!quiz?.meta) return;
     const status = quizStatusOf(quiz);
     if (status !== undefined && status >= QUIZ_STATUS.submitted) return;
-    if (this.config.settings.force_mark_all_questions && hasUnansweredQuestion(quiz.meta)) {
+    if (this.settingsStore.settings.force_mark_all_questions && hasUnansweredQuestion(quiz.meta)) {
       void this.showMarkAllAlert();
       return;
     }
@@ -298,7 +300,7 @@ export class QuizFlow {
   async confirmQuizSubmit(): Promise<void> {
     const meta = this.quiz?.meta;
     const unanswered = meta ? unansweredQuestions(meta) : 0;
-    if (unanswered === 0 || this.config.settings.force_mark_all_questions) {
+    if (unanswered === 0 || this.settingsStore.settings.force_mark_all_questions) {
       this.triggerQuizSubmit();
       return;
     }
@@ -406,7 +408,7 @@ export class QuizFlow {
   /** After a granted retake the quiz comes from the site, not from a stored copy. */
   private fetchRetakenQuiz(id: SiteId, position: number, overlay: { dismiss(): void }): void {
     const host = this.host!;
-    this.config.removeFromTracker('statusitems', id);
+    this.tracker.removeFromTracker('statusitems', id);
     this.statuses
       .getCourseStatusItem(host.coursestatus, position)
       .pipe(this.quietly('retaken quiz', overlay))

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
-import { ConfigService } from '../../../core/start/config.service';
+import { SessionStore } from '../../../core/session/session.store';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import { isRecord } from '../../../core/site/pending-result';
 import type { SiteId } from '../../catalogue';
@@ -14,7 +14,7 @@ import { sameId } from '../status/status-values';
  */
 @Injectable({ providedIn: 'root' })
 export class ResultsStore {
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
   private readonly store = inject(KeyValueStore);
   private readonly savedResults = signal<CourseItem[]>([]);
   readonly results = this.savedResults.asReadonly();
@@ -29,7 +29,7 @@ export class ResultsStore {
 
   /** Replaces `saved_results` with the signed-in learner's stored list, when one is stored. */
   getResults(): void {
-    const learner = this.config.user?.id;
+    const learner = this.session.user?.id;
     if (learner === undefined || learner === null) return;
     void this.store.get(savedResultsKey(learner)).then((stored) => {
       if (Array.isArray(stored)) this.savedResults.set(stored.filter(isRecord) as CourseItem[]);
@@ -42,7 +42,7 @@ export class ResultsStore {
     if (this.saved_results.some((held) => sameId(held.id, result.id))) return;
     const results = [...this.saved_results, result];
     this.savedResults.set(results);
-    const learner = this.config.user?.id;
+    const learner = this.session.user?.id;
     if (learner !== undefined && learner !== null)
       void this.store.set(savedResultsKey(learner), results);
   }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { at, siteTestBed } from '../../../testing/site-testbed';
 import { Enrolment } from '../../course';
-import { CourseProgress } from '../../learning';
+import { CourseProgress } from '../../learning/status/course-progress';
 import { ProfileStore } from './profile.store';
 
 function setup() {

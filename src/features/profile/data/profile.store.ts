@@ -6,7 +6,10 @@ import { SiteClient } from '../../../platform/site-client/site-client';
 import { storedAs } from '../../../platform/site-client/site-answer';
 import { AuthenticationService } from '../../account';
 import { LearnerAuthorization } from '../../../core/session/learner-authorization';
-import { ConfigService, hasId } from '../../../core/start/config.service';
+import { hasId } from '../../../core/session/session.store';
+import { SessionStore } from '../../../core/session/session.store';
+import { SettingsStore } from '../../../core/settings/settings.store';
+import { TrackerService } from '../../../core/tracker/tracker.service';
 import type { User } from '../../../core/settings/settings';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import type {
@@ -47,7 +50,9 @@ import { ResultsStore } from '../../learning';
  */
 @Injectable({ providedIn: 'root' })
 export class ProfileStore {
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly tracker = inject(TrackerService);
   private readonly store = inject(KeyValueStore);
   private readonly site = inject(SiteClient);
   private readonly authorization = inject(LearnerAuthorization);
@@ -95,21 +100,21 @@ export class ProfileStore {
    */
   get user(): User | null {
     if (!this.isloggedin) return null;
-    const signedIn = this.config.user;
+    const signedIn = this.session.user;
     if (signedIn && hasId(signedIn)) return signedIn;
     return this.heldUser;
   }
 
   /** Whether a learner is signed in now (an access token is held); follows sign-in and sign-out. */
   get isloggedin(): boolean {
-    return !!this.config.settings.access_token;
+    return !!this.settingsStore.settings.access_token;
   }
 
   // ---- the learner's profile and its tabs ----
 
   /** The learner's profile: the stored copy while the tracker holds it, else the site's. */
   getProfile(_user?: User | null): Observable<Profile | null> {
-    if (isHeldFlag(this.config.trackComponents('profile'))) {
+    if (isHeldFlag(this.tracker.trackComponents('profile'))) {
       if (this.profile) return of(this.profile);
       const run = this.learnerRun;
       return from(this.store.get('profile')).pipe(
@@ -132,7 +137,7 @@ export class ProfileStore {
           if (!isPresent(body) || !isRecord(body) || run !== this.learnerRun) return null;
           this.profile = body as Profile;
           void this.store.set('profile', this.profile);
-          this.config.updateComponents('profile', 1);
+          this.tracker.updateComponents('profile', 1);
           return this.profile;
         }),
       ),
@@ -145,7 +150,7 @@ export class ProfileStore {
    * stored copy. A first-page request in flight is shared by every caller of that tab.
    */
   getProfileTab(user_id: SiteId, key: string, force = false): Observable<unknown> {
-    const fetched = this.config.trackComponents('profiletabs');
+    const fetched = this.tracker.trackComponents('profiletabs');
     if (force || (Array.isArray(fetched) && !fetched.includes(key))) {
       return this.fetchFirstPage(user_id, key);
     }
@@ -166,7 +171,7 @@ export class ProfileStore {
           void this.store.set(profileTabStoreKey(key, user_id), body);
           if (key === 'results') this.resultsTabLoaded();
           this.putTab(key, body);
-          this.config.addToTracker('profiletabs', key);
+          this.tracker.addToTracker('profiletabs', key);
           return body;
         }),
       ),
@@ -179,7 +184,7 @@ export class ProfileStore {
     if (isObjectLike(data) && Object.prototype.hasOwnProperty.call(data, key)) {
       return of((data as Record<string, unknown>)[key]);
     }
-    const learner = this.user ?? trackedUser(this.config.trackComponents('user'));
+    const learner = this.user ?? trackedUser(this.tracker.trackComponents('user'));
     if (!learner) return of(null);
     const run = this.learnerRun;
     return from(this.store.get(profileTabStoreKey(key, learner.id!))).pipe(
@@ -226,7 +231,7 @@ export class ProfileStore {
   }
 
   private tabPage(key: string, page: number): Observable<unknown> {
-    const params = { tab: key, per_page: this.config.settings.per_view || 5, paged: page };
+    const params = { tab: key, per_page: this.settingsStore.settings.per_view || 5, paged: page };
     return this.site.get(SITE_PATHS.profileTab, { params, headers: this.authorization.headers() });
   }
 
@@ -346,7 +351,7 @@ export class ProfileStore {
    */
   private holdAvatar(user: User, avatar: string): void {
     const updated = { ...user, avatar };
-    if (this.config.user === user) this.config.user = updated;
+    if (this.session.user === user) this.session.user = updated;
     else this.heldUser = updated;
     void this.store.set('user', updated);
   }
