@@ -13,7 +13,6 @@ import { MemoryKeyValueStore } from '../src/platform/key-value-store/memory-key-
 import { SiteClient } from '../src/platform/site-client/site-client';
 import { ActivityService } from '../src/features/learning/activity/activity.service';
 import { LearnerAuthorization } from '../src/core/session/learner-authorization';
-import { ConfigService } from '../src/core/start/config.service';
 import { Diagnostics } from '../src/core/feedback/diagnostics';
 import { LoadingService } from '../src/core/feedback/loading.service';
 import { ToastService } from '../src/core/feedback/toast.service';
@@ -28,7 +27,13 @@ import {
   CourseStatusService,
   statusKey,
 } from '../src/features/learning/status/course-status.service';
-import { UserService } from '../src/features/profile/data/user.service';
+import { ResultsStore } from '../src/features/learning/results/results.store';
+import { SettingsStore } from '../src/core/settings/settings.store';
+import { SessionStore } from '../src/core/session/session.store';
+import { TrackerService } from '../src/core/tracker/tracker.service';
+import { TranslationsService } from '../src/core/translations/translations.service';
+import { QuizAttempts } from '../src/features/learning/quiz/quiz-attempts';
+import { LearnerCourseProgress } from '../src/features/catalogue/data/learner-course-progress';
 import { median, report } from './support/timing';
 
 const QUESTIONS = 100;
@@ -98,15 +103,17 @@ function flowOver(store: MemoryKeyValueStore, status: CourseStatus): QuizFlow {
       QuizFlow,
       CourseStatusService,
       { provide: KeyValueStore, useValue: store },
-      {
-        provide: ConfigService,
+      ...[SettingsStore, SessionStore, TrackerService, TranslationsService].map((piece) => ({
+        provide: piece,
         useValue: { settings: {}, user: { id: 7 }, get_translation: () => '' },
-      },
+      })),
       { provide: QuizService, useValue: quiet },
       { provide: SiteClient, useValue: quiet },
       { provide: LearnerAuthorization, useValue: quiet },
       { provide: ActivityService, useValue: { addActivity: () => undefined } },
-      { provide: UserService, useValue: quiet },
+      { provide: ResultsStore, useValue: quiet },
+      { provide: QuizAttempts, useValue: quiet },
+      { provide: LearnerCourseProgress, useValue: { note: () => undefined } },
       {
         provide: OutboxService,
         useValue: {

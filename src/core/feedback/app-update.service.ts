@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { take } from 'rxjs';
 import { AppUpdates } from '../../platform/app-updates/app-updates';
-import { ConfigService } from '../start/config.service';
+import { TranslationsService } from '../translations/translations.service';
 import { ToastService } from './toast.service';
 
 /**
@@ -15,7 +15,7 @@ export const NEW_VERSION_TOAST_MS = 6000;
 export class AppUpdateService {
   private readonly updates = inject(AppUpdates);
   private readonly toast = inject(ToastService);
-  private readonly config = inject(ConfigService);
+  private readonly translations = inject(TranslationsService);
 
   watch(): void {
     this.updates.versionReady.pipe(take(1)).subscribe(() => void this.offerReload());
@@ -23,8 +23,8 @@ export class AppUpdateService {
 
   private async offerReload(): Promise<void> {
     const reload = await this.toast.showWithAction(
-      this.config.get_translation('new_version_ready'),
-      this.config.get_translation('reload_app'),
+      this.translations.get_translation('new_version_ready'),
+      this.translations.get_translation('reload_app'),
       NEW_VERSION_TOAST_MS,
     );
     if (reload) this.updates.restart();

@@ -7,7 +7,8 @@ import { ConnectionState } from '../../platform/network-status/connection-state'
 import { NetworkStatus } from '../../platform/network-status/network-status';
 import { SiteClient, SiteRequestError } from '../../platform/site-client/site-client';
 import { LearnerAuthorization } from '../session/learner-authorization';
-import { ConfigService } from '../start/config.service';
+import { SessionStore } from '../session/session.store';
+import { SettingsStore } from '../settings/settings.store';
 import type { User } from '../settings/settings';
 import { StoreTrouble } from '../feedback/store-trouble';
 import { LearnerMemory } from '../session/learner-memory';
@@ -77,7 +78,8 @@ type PassEnd =
  */
 @Injectable({ providedIn: 'root' })
 export class OutboxService {
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
+  private readonly settingsStore = inject(SettingsStore);
   private readonly store = inject(KeyValueStore);
   private readonly site = inject(SiteClient);
   private readonly authorization = inject(LearnerAuthorization);
@@ -249,7 +251,7 @@ export class OutboxService {
     if (this.owner !== learner) return 'stopped';
     if (this.pausedFor !== null) {
       // Paused by a 401: only a new sign-in (a new learner record) can mend it.
-      if (this.config.user === this.pausedFor) return 'paused';
+      if (this.session.user === this.pausedFor) return 'paused';
       this.pausedFor = null;
       this.publish();
     }
@@ -304,7 +306,7 @@ export class OutboxService {
             outbox.lastFailure = failure(entry, outcome.reason, false);
           });
           if (outcome.kind === 'unauthorized') {
-            this.pausedFor = this.config.user;
+            this.pausedFor = this.session.user;
             this.publish();
             return 'paused';
           }
@@ -333,8 +335,8 @@ export class OutboxService {
    * learner's, so nothing goes until the new learner record says whose it is.
    */
   private sameSession(): boolean {
-    const user = this.config.user;
-    const token = this.config.settings.access_token;
+    const user = this.session.user;
+    const token = this.settingsStore.settings.access_token;
     if (this.sentAs === null || this.sentAs.user !== user || this.sentAs.token === '') {
       this.sentAs = { user, token };
       return true;
@@ -422,7 +424,7 @@ export class OutboxService {
   // ---- the stored outbox ----
 
   private learnerId(): string | null {
-    const id = this.config.user?.id;
+    const id = this.session.user?.id;
     return id === undefined || id === null || id === '' ? null : String(id);
   }
 
@@ -522,7 +524,7 @@ export class OutboxService {
       lastTry: outbox.lastTry,
       lastFailure: outbox.lastFailure,
       dropped: outbox.dropped,
-      needsSignIn: this.pausedFor !== null && this.pausedFor === this.config.user,
+      needsSignIn: this.pausedFor !== null && this.pausedFor === this.session.user,
     };
   }
 

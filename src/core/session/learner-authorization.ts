@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ConfigService } from '../start/config.service';
+import { SettingsStore } from '../settings/settings.store';
 
 /**
  * The headers that carry the signed-in learner's access token to the site, for the data services:
@@ -9,10 +9,10 @@ import { ConfigService } from '../start/config.service';
  */
 @Injectable({ providedIn: 'root' })
 export class LearnerAuthorization {
-  private readonly config = inject(ConfigService);
+  private readonly settingsStore = inject(SettingsStore);
 
   headers(): Record<string, string> {
-    const token = this.config.settings.access_token;
+    const token = this.settingsStore.settings.access_token;
     return token ? { Authorization: `Bearer ${token}` } : {};
   }
 }

@@ -10,7 +10,6 @@ import { DisplayPreferences } from '../../platform/display-preferences/display-p
 import { FakeDisplayPreferences } from '../../platform/display-preferences/fake-display-preferences';
 import { FakeSplashScreen } from '../../platform/splash-screen/fake-splash-screen';
 import { SplashScreen } from '../../platform/splash-screen/splash-screen';
-import { ConfigService } from '../start/config.service';
 import { TRANSLATIONS } from '../translations/translations';
 import { LoadingService } from '../feedback/loading.service';
 import { ImgcacheService } from '../image-cache/imgcache.service';
@@ -19,6 +18,7 @@ import { BackButtonRule } from './back-button/back-button-rule';
 import { NavigationService } from '../navigation/navigation.service';
 import { OutboxService } from '../outbox/outbox.service';
 import { QuizService } from '../../features/learning/quiz/quiz.service';
+import { provideCoreFake } from '../../testing/core-view';
 
 /** Everything start-up talks to, faked, writing what happens into one log. */
 function setUp(
@@ -56,7 +56,7 @@ function setUp(
   const back = { presses: 0, press: () => back.presses++, presentToast: () => log.push('toast') };
   TestBed.configureTestingModule({
     providers: [
-      { provide: ConfigService, useValue: config },
+      ...provideCoreFake(config),
       { provide: KeyValueStore, useValue: store },
       { provide: SplashScreen, useValue: splash },
       { provide: DisplayPreferences, useValue: display },

@@ -9,12 +9,14 @@ import { DisplayPreferences } from '../../platform/display-preferences/display-p
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { ConnectionState } from '../../platform/network-status/connection-state';
 import { SplashScreen } from '../../platform/splash-screen/splash-screen';
-import { ConfigService } from '../start/config.service';
-import { CourseService } from '../../features/catalogue/data/course.service';
+import { SettingsStore } from '../settings/settings.store';
+import { AppStart } from '../start/app-start';
+import { TranslationsService } from '../translations/translations.service';
+import { CourseService } from '../../features/catalogue/start';
 import { LoadingHandle, LoadingService, NO_TIME_LIMIT } from '../feedback/loading.service';
 import { ToastService } from '../feedback/toast.service';
 import { ImgcacheService } from '../image-cache/imgcache.service';
-import { QuizService } from '../../features/learning/quiz/quiz.service';
+import { QuizService } from '../../features/learning/start';
 import { BackButtonRule } from './back-button/back-button-rule';
 import { FirstScreenSettled } from '../navigation/first-screen-settled';
 import { NavigationService } from '../navigation/navigation.service';
@@ -40,7 +42,9 @@ import { wantsDarkPalette } from '../settings/dark-palette';
   templateUrl: './app.component.html',
 })
 export class MyApp implements OnInit {
-  private readonly config = inject(ConfigService);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly appStart = inject(AppStart);
+  private readonly translations = inject(TranslationsService);
   private readonly loadings = inject(LoadingService);
   private readonly platform = inject(Platform);
   private readonly store = inject(KeyValueStore);
@@ -88,7 +92,7 @@ export class MyApp implements OnInit {
     this.destroyRef.onDestroy(stop);
     effect(() =>
       this.display.useDarkPalette(
-        wantsDarkPalette(this.config.currentSettings().theme, this.systemDark()),
+        wantsDarkPalette(this.settingsStore.currentSettings().theme, this.systemDark()),
       ),
     );
   }
@@ -111,7 +115,7 @@ export class MyApp implements OnInit {
   }
 
   initializeApp(): void {
-    const learnerKnown = this.config.initialize();
+    const learnerKnown = this.appStart.initialize();
     // The started-quiz register reads its stored list as it is created: here, before any screen
     // can start or leave a quiz, so a timed quiz keeps its limit over a restart.
     this.injector.get(QuizService);
@@ -162,10 +166,10 @@ export class MyApp implements OnInit {
   private onPlatformReady(introShown: Promise<unknown>): void {
     this.platform.backButton.subscribeWithPriority(0, () => this.backButton.press());
     this.applyDirection();
-    void Promise.all([introShown, this.config.settingsInMemory()]).then(([shown]) =>
+    void Promise.all([introShown, this.settingsStore.settingsInMemory()]).then(([shown]) =>
       this.showFirstScreen(!!shown),
     );
-    this.pages.set(buildMenuEntries((key) => this.config.get_translation(key)));
+    this.pages.set(buildMenuEntries((key) => this.translations.get_translation(key)));
     // The menu, the back button's exit warning and the next loading overlay should not wait
     // for their code once the learner is about, nor hold the first screen up. Preparing is only
     // a head start: a toast or an overlay loads its code itself when that failed.
@@ -208,6 +212,6 @@ export class MyApp implements OnInit {
   }
 
   private applyDirection(): void {
-    if (this.config.settings.rtl) this.document.documentElement.dir = 'rtl';
+    if (this.settingsStore.settings.rtl) this.document.documentElement.dir = 'rtl';
   }
 }

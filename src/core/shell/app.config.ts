@@ -10,9 +10,10 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { RouteReuseStrategy } from '@angular/router';
 import { AppUpdateService } from '../feedback/app-update.service';
 import { routes } from './app.routes';
+import { TranslationsService } from '../translations/translations.service';
 import { provideIonic } from './provide-ionic';
 import { provideAppWorker } from '../../platform/app-updates/provide-app-worker';
-import { providePlatform } from '../../platform/provide-platform';
+import { PLATFORM_TEXT, providePlatform } from '../../platform/provide-platform';
 import { reducedMotionAsked } from '../../platform/display-preferences/display-preferences';
 import { FirstScreenSettled } from '../navigation/first-screen-settled';
 import { TabRootsPreloading } from '../navigation/tab-roots-preloading';
@@ -33,6 +34,13 @@ export const appConfig: ApplicationConfig = {
     // The navigation opens modal screens and loads screens ahead through these loaders.
     { provide: SCREEN_LOADERS, useValue: SCREENS },
     providePlatform(),
+    {
+      provide: PLATFORM_TEXT,
+      useFactory: () => {
+        const translations = inject(TranslationsService);
+        return (key: string) => translations.get_translation(key) ?? '';
+      },
+    },
     // Uncaught errors are kept with the quiet failures as well as logged.
     { provide: ErrorHandler, useClass: RecordingErrorHandler },
     provideAppWorker(() => inject(FirstScreenSettled).whenSettled()),

@@ -1,6 +1,7 @@
 import { Injectable, effect, inject, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ConfigService } from '../start/config.service';
+import { SettingsStore } from '../settings/settings.store';
+import { TranslationsService } from '../translations/translations.service';
 import { StoreTrouble } from '../feedback/store-trouble';
 import { ToastService } from '../feedback/toast.service';
 import { OutboxService } from '../outbox/outbox.service';
@@ -18,7 +19,8 @@ export const OUTBOX_NOTICE_MS = 8000;
 @Injectable({ providedIn: 'root' })
 export class OutboxNotices {
   private readonly toast = inject(ToastService);
-  private readonly config = inject(ConfigService);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly translations = inject(TranslationsService);
   private readonly nav = inject(NavigationService);
   /** The token the sign-in notice was shown for; a refusal after a new sign-in tells again. */
   private toldForToken: string | null = null;
@@ -28,7 +30,7 @@ export class OutboxNotices {
     inject(OutboxService)
       .state$.pipe(takeUntilDestroyed())
       .subscribe((state) => {
-        const token = this.config.settings.access_token;
+        const token = this.settingsStore.settings.access_token;
         if (!state.needsSignIn || this.toldForToken === token) return;
         this.toldForToken = token;
         void this.offerSignIn();
@@ -52,6 +54,6 @@ export class OutboxNotices {
   }
 
   private text(key: string): string | undefined {
-    return this.config.get_translation(key);
+    return this.translations.get_translation(key);
   }
 }

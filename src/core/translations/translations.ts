@@ -1,6 +1,6 @@
 /**
  * Every text the app shows, by key. Texts are shown exactly as they stand, blanks included;
- * an empty text counts as no text (see ConfigService.get_translation).
+ * an empty text counts as no text (see TranslationsService.get_translation).
  */
 export const TRANSLATIONS: Readonly<Record<string, string>> = {
   home_title: 'HOME PAGE',

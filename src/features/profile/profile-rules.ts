@@ -1,6 +1,6 @@
 import type { ProfileCourse, ProfileFieldEntry } from './data/profile-records';
 import { PAGED_PROFILE_TABS } from './data/profile-records';
-import { courseStatusKey } from '../course/course-screen/course-rules';
+import { courseStatusKey } from '../course';
 
 /** Whether a certificate's address is a JPEG picture (shown as an image, not opened). */
 export function checkImage(address: unknown): boolean {

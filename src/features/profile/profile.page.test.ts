@@ -8,12 +8,13 @@ import { MemoryImageFileCache } from '../../platform/image-file-cache/memory-ima
 import { FakeCamera } from '../../platform/camera/fake-camera';
 import { FakeInAppBrowser } from '../../platform/in-app-browser/fake-in-app-browser';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
-import { AuthenticationService } from '../account/data/authentication.service';
+import { AuthenticationService } from '../account';
 import { OfflineDataService } from './offline-data/offline-data.service';
 import type { OutboxState } from '../../core/outbox/outbox-records';
 import { OutboxService } from '../../core/outbox/outbox.service';
 import type { Profile } from './data/profile-records';
-import { UserService } from './data/user.service';
+import { ProfileStore } from './data/profile.store';
+import { ResultsStore } from '../learning';
 import { AppTestBed, settle, setUpAppTestBed } from '../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../testing/render-page';
 import { ProfilePage } from './profile.page';
@@ -151,7 +152,8 @@ function open(
             events.push(`logout ${user?.id} with the store ${bed.store.log.at(-1)}`),
         },
       },
-      { provide: UserService, useValue: users },
+      { provide: ProfileStore, useValue: users },
+      { provide: ResultsStore, useValue: users },
       { provide: OutboxService, useValue: outbox },
       { provide: OfflineDataService, useValue: { clear: async () => void cleared++ } },
       { provide: Camera, useValue: camera },

@@ -29,8 +29,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { finalize } from 'rxjs';
 import * as icons from './profile-icons';
-import { SignInFieldsComponent } from '../account/sign-in/sign-in-fields.component';
-import { SignUpFieldsComponent } from '../account/sign-in/sign-up-fields.component';
+import { SignInFieldsComponent, SignUpFieldsComponent } from '../account/widgets';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { injectInnerAddress, injectScreenParams } from '../../core/navigation/screen-params';
 import { LazyImgComponent } from '../../shared/widgets/lazy-img/lazy-img.component';
@@ -42,17 +41,20 @@ import { TranslatePipe } from '../../shared/pipes/translate/translate.pipe';
 import { Camera, PictureSource } from '../../platform/camera/camera';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { AuthenticationService } from '../account/data/authentication.service';
+import { AuthenticationService } from '../account';
 import { createLoginForm, createRegistrationForm } from '../../shared/forms/form-checks';
-import { SignInAnswer, SocialRecord } from '../account/data/sign-in-records';
-import { ConfigService } from '../../core/start/config.service';
+import { SignInAnswer, SocialRecord } from '../account';
+import { SessionStore } from '../../core/session/session.store';
+import { SettingsStore } from '../../core/settings/settings.store';
+import { TrackerService } from '../../core/tracker/tracker.service';
+import { TranslationsService } from '../../core/translations/translations.service';
 import { type ThemeChoice, User } from '../../core/settings/settings';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { RequestEnd, endRequest, injectQuietly } from '../../core/feedback/quiet-requests';
 import { ToastService } from '../../core/feedback/toast.service';
 import { OfflineDataService } from './offline-data/offline-data.service';
 import { OutboxService } from '../../core/outbox/outbox.service';
-import type { CourseItem } from '../learning/status/course-status-records';
+import type { CourseItem } from '../learning';
 import type {
   DashboardItem,
   Profile,
@@ -62,7 +64,8 @@ import type {
   SiteQuizResult,
 } from './data/profile-records';
 import { plainText, showAllCourses } from './data/profile-tab-content';
-import { UserService } from './data/user.service';
+import { ProfileStore } from './data/profile.store';
+import { ResultsStore } from '../learning';
 import { CoursesPanelComponent } from './panels/courses-panel.component';
 import { DashboardPanelComponent } from './panels/dashboard-panel.component';
 import { GradebookPanelComponent } from './panels/gradebook-panel.component';
@@ -127,9 +130,13 @@ export const TAB_SLIDE_MS = 500;
   styleUrl: './profile.page.scss',
 })
 export class ProfilePage implements OnInit {
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly tracker = inject(TrackerService);
+  private readonly translations = inject(TranslationsService);
   private readonly auth = inject(AuthenticationService);
-  private readonly users = inject(UserService);
+  private readonly users = inject(ProfileStore);
+  private readonly results = inject(ResultsStore);
   private readonly store = inject(KeyValueStore);
   private readonly outbox = inject(OutboxService);
   private readonly offlineData = inject(OfflineDataService);
@@ -192,15 +199,15 @@ export class ProfilePage implements OnInit {
 
   /** Signed in needs a learner and an access token. */
   get isLoggedIn(): boolean {
-    return this.config.isLoggedIn && this.config.settings.access_token !== '';
+    return this.session.isLoggedIn && this.settingsStore.settings.access_token !== '';
   }
 
   get user(): User | null {
-    return this.config.user;
+    return this.session.user;
   }
 
   get settings() {
-    return this.config.settings;
+    return this.settingsStore.settings;
   }
 
   get tabs(): ProfileTab[] {
@@ -215,12 +222,12 @@ export class ProfilePage implements OnInit {
   }
 
   get savedResults(): CourseItem[] {
-    return this.users.saved_results;
+    return this.results.saved_results;
   }
 
   /** The app's start time in Unix seconds, from which the panels count ages. */
   get startTime(): number {
-    return this.config.timestamp;
+    return this.session.timestamp;
   }
 
   /** A picture the learner just picked shows as it is; the site's go through the picture cache. */
@@ -277,9 +284,9 @@ export class ProfilePage implements OnInit {
 
   /** Each time the screen shows: saved results, the charts anew, and the panel asked for. */
   ionViewDidEnter(): void {
-    if (!this.config.isLoggedIn) return;
+    if (!this.session.isLoggedIn) return;
     this.loadProfile();
-    this.users.getResults();
+    this.results.getResults();
     this.drawCharts();
     this.jumpToAskedPanel();
   }
@@ -487,7 +494,7 @@ export class ProfilePage implements OnInit {
     const user = this.user;
     if (!address || !user) return;
     // A new record, so every header reading the learner follows.
-    this.config.user = { ...user, avatar: address };
+    this.session.user = { ...user, avatar: address };
     this.avatarFailed = false;
     this.redraw();
     this.users.saveUserProfilePic(address).pipe(this.quietly('avatar')).subscribe();
@@ -519,14 +526,14 @@ export class ProfilePage implements OnInit {
 
   /** Keeps the learner's choice of look with the settings; the app's palette follows at once. */
   chooseTheme(choice: ThemeChoice): void {
-    void this.config.set_settings('theme', choice);
+    void this.settingsStore.set_settings('theme', choice);
   }
 
   /** Sends what waits, asks the site what changed, and reloads the panel shown. */
   async syncData(): Promise<void> {
     const overlay = this.loading.show();
     await this.outbox.flush().catch(() => undefined);
-    this.config.getTracker();
+    this.tracker.getTracker();
     const learner = this.user;
     if (!learner?.id) return overlay.dismiss();
     this.users
@@ -625,7 +632,7 @@ export class ProfilePage implements OnInit {
   async showterms(): Promise<void> {
     const alert = await this.alerts.create({
       header: this.translate('login_terms_conditions'),
-      message: this.config.terms_conditions,
+      message: this.translations.terms_conditions,
       buttons: [this.translate('accept_continue')],
     });
     await alert.present();
@@ -657,12 +664,12 @@ export class ProfilePage implements OnInit {
    * stored copy, then signs the learner out of the site and of social sign-in.
    */
   async logout(): Promise<void> {
-    const user = this.config.user;
+    const user = this.session.user;
     await this.outbox.sendBeforeSignOut();
     await this.store.clear();
     this.auth.logout(user);
     // The stored learner is gone: the tab shell follows at once.
-    await this.config.updateUser();
+    await this.session.updateUser();
     void this.toast.show(this.translate('loggedout'), 2000);
     // Nothing the learner had open stays in the shell's tabs for the next one.
     void this.nav.showFreshShell('profile');

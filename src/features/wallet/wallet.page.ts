@@ -48,7 +48,9 @@ import { switchMap } from 'rxjs';
 import { register as registerSwiper } from 'swiper/element/bundle';
 import type { SwiperContainer } from 'swiper/element/bundle';
 import { StoreProduct } from '../../platform/in-app-purchase/in-app-purchase';
-import { ConfigService } from '../../core/start/config.service';
+import { SettingsStore } from '../../core/settings/settings.store';
+import { TrackerService } from '../../core/tracker/tracker.service';
+import { SessionStore } from '../../core/session/session.store';
 import { Transaction, TransactionType, Wallet } from './data/wallet-records';
 import { WalletService } from './data/wallet.service';
 import { ageText } from './age-text';
@@ -100,7 +102,9 @@ const TRANSACTION_FILTERS: TransactionType[] = ['all', 'credit', 'debit'];
 })
 export class WalletPage implements OnInit, AfterViewInit {
   private readonly walletService = inject(WalletService);
-  private readonly config = inject(ConfigService);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly tracker = inject(TrackerService);
+  private readonly session = inject(SessionStore);
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
   private readonly injector = inject(Injector);
@@ -124,7 +128,7 @@ export class WalletPage implements OnInit, AfterViewInit {
 
   /** The panel shown: 0 the dashboard, 1 the transactions. */
   activePanel = 0;
-  readonly rtl = this.config.settings.rtl;
+  readonly rtl = this.settingsStore.settings.rtl;
   readonly filters = TRANSACTION_FILTERS;
 
   constructor() {
@@ -216,7 +220,7 @@ export class WalletPage implements OnInit, AfterViewInit {
       .getTransactions({ type: this.transactiontype, paged: this.transactionpaged })
       .pipe(this.quietly('more transactions', event))
       .subscribe(() => {
-        const counted = Number(this.config.trackComponents('transactions')) || 0;
+        const counted = Number(this.tracker.trackComponents('transactions')) || 0;
         const length = this.walletService.transactions.length;
         if (length >= counted || length === held) this.noMoreTransactionsAvailable.set(true);
         this.showServiceTransactions();
@@ -316,7 +320,7 @@ export class WalletPage implements OnInit, AfterViewInit {
 
   /** Seconds between the app's start and `time`. */
   gettimediff(time: unknown): number {
-    return this.config.timestamp - Number(time);
+    return this.session.timestamp - Number(time);
   }
 
   age(time: unknown): string {

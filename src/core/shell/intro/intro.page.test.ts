@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../navigation/navigation.service';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../../platform/key-value-store/memory-key-value-store';
-import { ConfigService } from '../../start/config.service';
 import { settle, setUpAppTestBed } from '../../../testing/app-test-bed';
 import { renderPage } from '../../../testing/render-page';
 import { Intro, INTRO_TEXTS } from './intro.page';
+import { provideCoreFake } from '../../../testing/core-view';
 
 function setUp() {
   const store = new MemoryKeyValueStore();
@@ -13,7 +13,7 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       { provide: KeyValueStore, useValue: store },
-      { provide: ConfigService, useValue: { settings: { rtl: false } } },
+      ...provideCoreFake({ settings: { rtl: false } }),
       {
         provide: NavigationService,
         useValue: {

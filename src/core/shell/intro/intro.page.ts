@@ -14,7 +14,7 @@ import { slideSpeed } from '../../../shared/widgets/slider/slide-speed';
 import { registerSwiperElements } from '../swiper-elements';
 import { DisplayPreferences } from '../../../platform/display-preferences/display-preferences';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
-import { ConfigService } from '../../start/config.service';
+import { SettingsStore } from '../../settings/settings.store';
 import { BRAND_NAME, INTRO_INVITATION } from '../../translations/site-texts';
 
 /** Slides move in this time when a button moves them. */
@@ -46,7 +46,7 @@ export const INTRO_TEXTS = {
   styleUrl: './intro.page.scss',
 })
 export class Intro implements AfterViewInit {
-  private readonly config = inject(ConfigService);
+  private readonly settingsStore = inject(SettingsStore);
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavigationService);
   private readonly display = inject(DisplayPreferences);
@@ -54,7 +54,7 @@ export class Intro implements AfterViewInit {
   @ViewChild('slides') private slides?: ElementRef<SwiperContainer>;
 
   readonly texts = INTRO_TEXTS;
-  readonly rtl = this.config.settings.rtl === true;
+  readonly rtl = this.settingsStore.settings.rtl === true;
   /** The slide on screen; its artwork plays. */
   active = 0;
   private leaving = false;

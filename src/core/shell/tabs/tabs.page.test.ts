@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../navigation/navigation.service';
 import { NavParams } from '../../navigation/modal-params';
-import { ConfigService } from '../../start/config.service';
 import { TabState, initialTab, shownTabs, tabButtonName, unreadBadge } from './tab-sets';
 import { TabsPage } from './tabs.page';
 import { testPlatform } from '../../../testing/test-platform';
+import { coreView } from '../../../testing/core-view';
 
 const out = { isLoggedIn: false, lastCourse: null, accessToken: '', wallet: false };
 const signedIn = { ...out, isLoggedIn: true };
@@ -114,7 +114,7 @@ describe('the tab shell', () => {
       ],
     });
     // The real session state, so the shell is seen to follow it without being asked.
-    const config = TestBed.inject(ConfigService);
+    const config = coreView();
     config.updateUser = async () => void calls.push('updateUser');
     config.getLastCourse = async () => void calls.push('getLastCourse');
     const page = TestBed.runInInjectionContext(() => new TabsPage());

@@ -15,7 +15,10 @@ import {
 } from '../../navigation/first-screen-icons';
 import { NavigationService } from '../../navigation/navigation.service';
 import { TabsOutlet } from '../../navigation/tabs-outlet.component';
-import { ConfigService } from '../../start/config.service';
+import { SettingsStore } from '../../settings/settings.store';
+import { SessionStore } from '../../session/session.store';
+import { TrackerService } from '../../tracker/tracker.service';
+import { TranslationsService } from '../../translations/translations.service';
 import {
   TabEntry,
   courseTabParams,
@@ -37,7 +40,10 @@ import {
   styleUrl: './tabs.page.scss',
 })
 export class TabsPage implements AfterViewInit {
-  private readonly config = inject(ConfigService);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly session = inject(SessionStore);
+  private readonly tracker = inject(TrackerService);
+  private readonly translations = inject(TranslationsService);
   private readonly nav = inject(NavigationService);
 
   @ViewChild(TabsOutlet) private tabsElement?: TabsOutlet;
@@ -47,30 +53,30 @@ export class TabsPage implements AfterViewInit {
 
   /** The tabs to show now; a new list only when something that decides them changes. */
   readonly tabs = computed<TabEntry[]>(() => {
-    const settings = this.config.currentSettings();
+    const settings = this.settingsStore.currentSettings();
     return shownTabs({
-      isLoggedIn: this.config.signedIn(),
-      lastCourse: this.config.currentLastCourse(),
+      isLoggedIn: this.session.signedIn(),
+      lastCourse: this.session.currentLastCourse(),
       accessToken: settings.access_token ?? '',
       wallet: settings.wallet,
     });
   });
 
-  readonly badge = computed(() => unreadBadge(this.config.unreadCount()));
+  readonly badge = computed(() => unreadBadge(this.tracker.unreadCount()));
 
   constructor() {
     addIcons({ desktopOutline, home, person, play, notificationsOutline, heartOutline, card });
     // The course tab resumes the last course: its screen gets the stored record as parameters.
-    this.nav.setTabRootParams('course', () => courseTabParams(this.config.lastCourse));
+    this.nav.setTabRootParams('course', () => courseTabParams(this.session.lastCourse));
   }
 
-  readonly barLabel = this.config.get_translation('tab_bar_label') ?? '';
+  readonly barLabel = this.translations.get_translation('tab_bar_label') ?? '';
 
   /** The button's name, with the unread count on the updates tab while its badge shows. */
   label(tab: TabEntry): string {
-    const label = this.config.get_translation(tab.labelKey) ?? tab.tab;
+    const label = this.translations.get_translation(tab.labelKey) ?? tab.tab;
     const badge = tab.tab === 'updates' ? this.badge() : null;
-    return tabButtonName(label, badge, this.config.get_translation('tab_badge_unread') ?? '');
+    return tabButtonName(label, badge, this.translations.get_translation('tab_badge_unread') ?? '');
   }
 
   address(tab: TabEntry): string {
@@ -94,7 +100,7 @@ export class TabsPage implements AfterViewInit {
 
   /** Each entry re-reads the stored learner and last course, so the tabs follow them. */
   async ionViewWillEnter(): Promise<void> {
-    await Promise.all([this.config.updateUser(), this.config.getLastCourse()]);
+    await Promise.all([this.session.updateUser(), this.session.getLastCourse()]);
     if (this.entered) return;
     this.entered = true;
     const tab = initialTab(this.tabs(), this.nav.tabsParams()['index']);

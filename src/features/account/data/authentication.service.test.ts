@@ -19,12 +19,12 @@ import {
 import { FakeSocialSignIn } from '../../../platform/social-sign-in/fake-social-sign-in';
 import { SocialSignIn } from '../../../platform/social-sign-in/social-sign-in';
 import { FakeSiteBackend, provideFakeSiteBackend } from '../../../testing/fake-site-backend';
-import { ConfigService } from '../../../core/start/config.service';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { ImgcacheService } from '../../../core/image-cache/imgcache.service';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import { AuthenticationService } from './authentication.service';
 import { s256 } from './authorization-attempt';
+import { CoreView, coreView } from '../../../testing/core-view';
 
 const LEARNER = { id: 7, name: 'Aye Chan', email: 'aye@x.example', avatar: 'a.svg' };
 
@@ -34,7 +34,7 @@ let browser: FakeInAppBrowser;
 let social: FakeSocialSignIn;
 let overlays: { limit: number; dismissed: boolean }[];
 let http: FakeSiteBackend;
-let config: ConfigService;
+let config: CoreView;
 let auth: AuthenticationService;
 
 let media: MemoryMediaFileCache;
@@ -68,7 +68,7 @@ beforeEach(() => {
     ],
   });
   http = TestBed.inject(FakeSiteBackend);
-  config = TestBed.inject(ConfigService);
+  config = coreView();
   config.settings.client_secret = 'the-client-secret';
   auth = TestBed.inject(AuthenticationService);
 });

@@ -23,7 +23,11 @@ import {
 } from '../../../platform/site-client/site-client';
 import { SITE_REGISTRATION_PAGE, SITE_URL } from '../../../platform/site-client/site-addresses';
 import { SocialSignIn } from '../../../platform/social-sign-in/social-sign-in';
-import { ConfigService, hasId } from '../../../core/start/config.service';
+import { hasId } from '../../../core/session/session.store';
+import { SettingsStore } from '../../../core/settings/settings.store';
+import { SessionStore } from '../../../core/session/session.store';
+import { TrackerService } from '../../../core/tracker/tracker.service';
+import { TranslationsService } from '../../../core/translations/translations.service';
 import { User } from '../../../core/settings/settings';
 import { SITE_PATHS } from '../../../core/site/site-paths';
 import { LoadingService } from '../../../core/feedback/loading.service';
@@ -50,7 +54,10 @@ export const GOOGLE_LOADING_LIMIT_MS = 2000;
  */
 @Injectable({ providedIn: 'root' })
 export class AuthenticationService {
-  private readonly config = inject(ConfigService);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly session = inject(SessionStore);
+  private readonly tracker = inject(TrackerService);
+  private readonly translations = inject(TranslationsService);
   private readonly site = inject(SiteClient);
   private readonly store = inject(KeyValueStore);
   private readonly credentials = inject(CredentialStore);
@@ -62,8 +69,8 @@ export class AuthenticationService {
   private readonly media = inject(MediaFileCache, { optional: true });
 
   /** The base of the OAuth addresses. */
-  readonly baseUrl = this.config.oAuthUrl;
-  readonly client_id = this.config.settings.client_id;
+  readonly baseUrl = this.settingsStore.oAuthUrl;
+  readonly client_id = this.settingsStore.settings.client_id;
   /**
    * Where the site sends the learner back after its sign-in: the built-in site address, like
    * the OAuth base, so a stored settings record cannot point the redirect elsewhere.
@@ -72,7 +79,7 @@ export class AuthenticationService {
   /** The learner last set by `setUser`. */
   user: User | null = null;
 
-  private access_token = this.config.settings.access_token;
+  private access_token = this.settingsStore.settings.access_token;
   private pendingSignIn: Observable<boolean> | null = null;
   private pendingUser: Observable<User | null> | null = null;
 
@@ -93,7 +100,7 @@ export class AuthenticationService {
    */
   authorizeURL(attempt: AuthorizationAttempt): string {
     const query = new URLSearchParams({
-      client_id: this.config.settings.client_id,
+      client_id: this.settingsStore.settings.client_id,
       redirect_uri: this.redirect_uri,
       response_type: 'code',
       scope: 'basic',
@@ -111,24 +118,24 @@ export class AuthenticationService {
   // ---- the token and the learner ----
 
   getAccessToken(): string {
-    return this.access_token || this.config.settings.access_token;
+    return this.access_token || this.settingsStore.settings.access_token;
   }
 
   /** Keeps a new token in memory and stores it (the secure store); an empty token is ignored. */
   setAccessToken(token: string): Promise<void> {
     if (!token) return Promise.resolve();
     this.access_token = token;
-    return this.config.set_settings('access_token', token);
+    return this.settingsStore.set_settings('access_token', token);
   }
 
   /** Signs the learner in: the flag, the learner, the stored copy, the tracker, then the tracker request. */
   setUser(user: User): void {
-    this.config.isLoggedIn = true;
-    this.config.user = user;
+    this.session.isLoggedIn = true;
+    this.session.user = user;
     this.user = user;
     void this.store.set('user', user);
-    this.config.addToTracker('user', user);
-    this.config.getTracker();
+    this.tracker.addToTracker('user', user);
+    this.tracker.getTracker();
   }
 
   /** Request options that carry the learner's token; the site client sends it to the site only. */
@@ -142,7 +149,7 @@ export class AuthenticationService {
    * site's record of the token's learner. Yields null when there is none.
    */
   getUser(): Observable<User | null> {
-    const known = [this.user, this.config.user].find(hasId);
+    const known = [this.user, this.session.user].find(hasId);
     if (known) return of(known);
     if (this.pendingUser) return this.pendingUser;
     const request = from(this.store.get<User>('user')).pipe(
@@ -302,7 +309,7 @@ export class AuthenticationService {
       catchError((error: unknown) => {
         // Too many tries is an answer for the learner, not a silent failure.
         if (!(error instanceof SiteRequestError) || error.status !== 429) throw error;
-        const fallback = this.config.get_translation('too_many_tries') ?? '';
+        const fallback = this.translations.get_translation('too_many_tries') ?? '';
         return of({ status: false, throttled: true, message: error.siteMessage || fallback });
       }),
     );
@@ -336,8 +343,8 @@ export class AuthenticationService {
       grant_type: 'authorization_code',
       code,
       redirect_uri: this.redirect_uri,
-      client_id: this.config.settings.client_id,
-      client_secret: this.config.settings.client_secret,
+      client_id: this.settingsStore.settings.client_id,
+      client_secret: this.settingsStore.settings.client_secret,
       code_verifier: attempt.codeVerifier,
     };
     return this.site.postForm<unknown>(this.tokenURL(), form).pipe(

@@ -22,7 +22,9 @@ import { SignUpFieldsComponent } from '../sign-in/sign-up-fields.component';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { AuthenticationService } from '../data/authentication.service';
 import { createRegistrationForm } from '../../../shared/forms/form-checks';
-import { ConfigService } from '../../../core/start/config.service';
+import { SessionStore } from '../../../core/session/session.store';
+import { SettingsStore } from '../../../core/settings/settings.store';
+import { TranslationsService } from '../../../core/translations/translations.service';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { injectTranslate } from '../../../core/translations/inject-translate';
@@ -50,7 +52,9 @@ import { injectQuietly } from '../../../core/feedback/quiet-requests';
   styleUrl: '../sign-in/sign-in-screen.scss',
 })
 export class RegisterPage {
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly translations = inject(TranslationsService);
   private readonly auth = inject(AuthenticationService);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -60,7 +64,7 @@ export class RegisterPage {
   private readonly quietly = injectQuietly();
 
   /** Decided when the screen opens: signed in only with an access token as well. */
-  readonly isLoggedIn = this.config.isLoggedIn && this.config.settings.access_token !== '';
+  readonly isLoggedIn = this.session.isLoggedIn && this.settingsStore.settings.access_token !== '';
   readonly form = createRegistrationForm();
 
   constructor() {
@@ -96,7 +100,7 @@ export class RegisterPage {
   async showterms(): Promise<void> {
     const alert = await this.alerts.create({
       header: this.translate('login_terms_conditions'),
-      message: this.config.terms_conditions,
+      message: this.translations.terms_conditions,
       buttons: [this.translate('accept_continue')],
     });
     await alert.present();

@@ -18,7 +18,9 @@ import { AuthenticationService } from '../data/authentication.service';
 import { createLoginForm } from '../../../shared/forms/form-checks';
 import { RETURN_AFTER_SIGN_IN, SignInAnswer } from '../data/sign-in-records';
 import { injectScreenParams } from '../../../core/navigation/screen-params';
-import { ConfigService } from '../../../core/start/config.service';
+import { SessionStore } from '../../../core/session/session.store';
+import { SettingsStore } from '../../../core/settings/settings.store';
+import { TranslationsService } from '../../../core/translations/translations.service';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { injectTranslate } from '../../../core/translations/inject-translate';
@@ -53,7 +55,9 @@ export const WRONG_PASSWORD_ALERT = 'The password you entered for the username i
   styleUrl: './sign-in-screen.scss',
 })
 export class LoginPage {
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly translations = inject(TranslationsService);
   private readonly auth = inject(AuthenticationService);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -68,8 +72,8 @@ export class LoginPage {
    * in again (`again`: the site no longer takes the token), it shows the form all the same.
    */
   readonly isLoggedIn =
-    this.config.isLoggedIn &&
-    this.config.settings.access_token !== '' &&
+    this.session.isLoggedIn &&
+    this.settingsStore.settings.access_token !== '' &&
     this.params['again'] !== true;
   readonly form = createLoginForm();
 
@@ -105,7 +109,7 @@ export class LoginPage {
   async showterms(): Promise<void> {
     const alert = await this.alerts.create({
       header: this.translate('login_terms_conditions'),
-      message: this.config.terms_conditions,
+      message: this.translations.terms_conditions,
       buttons: [this.translate('accept_continue')],
     });
     await alert.present();

@@ -4,12 +4,12 @@ import { Subject } from 'rxjs';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { AuthenticationService } from '../data/authentication.service';
 import { SignInAnswer } from '../data/sign-in-records';
-import { ConfigService } from '../../../core/start/config.service';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { RegisterPage } from '../register/register.page';
 import { LoginPage, WRONG_PASSWORD_ALERT } from './login.page';
 import { MODAL_PARAMS } from '../../../core/navigation/modal-params';
+import { provideCoreFake } from '../../../testing/core-view';
 
 /** The services the two screens use, as fakes the tests read. */
 function setUp(params: Record<string, unknown> = {}) {
@@ -50,15 +50,12 @@ function setUp(params: Record<string, unknown> = {}) {
       },
     },
     { provide: MODAL_PARAMS, useValue: params },
-    {
-      provide: ConfigService,
-      useValue: {
-        isLoggedIn: false,
-        settings: { access_token: '' },
-        get_translation: (key: string) => key,
-        terms_conditions: 'terms',
-      },
-    },
+    ...provideCoreFake({
+      isLoggedIn: false,
+      settings: { access_token: '' },
+      get_translation: (key: string) => key,
+      terms_conditions: 'terms',
+    }),
     { provide: AlertController, useValue: {} },
   ];
   TestBed.configureTestingModule({ providers });

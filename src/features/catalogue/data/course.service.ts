@@ -3,7 +3,9 @@ import { Observable, catchError, from, map, of, shareReplay, tap, throwError } f
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { SiteClient, isUnreachable } from '../../../platform/site-client/site-client';
 import { LearnerAuthorization } from '../../../core/session/learner-authorization';
-import { ConfigService } from '../../../core/start/config.service';
+import { TrackerService } from '../../../core/tracker/tracker.service';
+import { SessionStore } from '../../../core/session/session.store';
+import { SettingsStore } from '../../../core/settings/settings.store';
 import { SITE_PATHS } from '../../../core/site/site-paths';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import {
@@ -58,7 +60,9 @@ type CourseListName = keyof typeof COURSE_LISTS;
  */
 @Injectable({ providedIn: 'root' })
 export class CourseService {
-  private readonly config = inject(ConfigService);
+  private readonly tracker = inject(TrackerService);
+  private readonly session = inject(SessionStore);
+  private readonly settingsStore = inject(SettingsStore);
   private readonly store = inject(KeyValueStore);
   private readonly site = inject(SiteClient);
   private readonly authorization = inject(LearnerAuthorization);
@@ -100,7 +104,7 @@ export class CourseService {
   getAllCourses(paged = 1): Observable<CourseSummary[] | null> {
     const page = pageNumber(paged);
     const wanted = page * this.perView();
-    if (countOf(this.config.trackComponents('allcourses')) >= wanted) {
+    if (countOf(this.tracker.trackComponents('allcourses')) >= wanted) {
       if (this.courses.length >= wanted) return of(this.courses);
       return from(this.store.get<CourseSummary[]>('allcourses')).pipe(
         map((stored) => {
@@ -123,7 +127,7 @@ export class CourseService {
           if (received.length === 0) return null;
           // The site leaves out the `existing` courses; merging by id keeps a repeat out anyway.
           mergeCourses(this.courses, received);
-          this.config.updateComponents('allcourses', this.courses.length);
+          this.tracker.updateComponents('allcourses', this.courses.length);
           void this.store.set('allcourses', this.courses);
           return this.courses;
         }),
@@ -206,7 +210,7 @@ export class CourseService {
     const id = course?.id;
     // A record without an id names no course: there is nothing to ask for.
     if (id === undefined || id === null || id === '') return of(null);
-    if (!force && this.config.isTracked('courses', id)) {
+    if (!force && this.tracker.isTracked('courses', id)) {
       const held = this.fullCourses.find((entry) => sameId(entry?.course?.id, id));
       if (held) return of(held);
       return from(this.store.get<FullCourse>(fullCourseKey(id))).pipe(
@@ -214,7 +218,7 @@ export class CourseService {
       );
     }
 
-    const headers = this.config.isLoggedIn ? this.authorization.headers() : {};
+    const headers = this.session.isLoggedIn ? this.authorization.headers() : {};
     return this.pendingFullCourse.start('course', (ended) =>
       this.site.get(SITE_PATHS.fullCourse(id), { headers }).pipe(
         whenAnswered(ended, (error) => this.handleError(error)),
@@ -223,7 +227,7 @@ export class CourseService {
           const fullCourse = Array.isArray(entries) ? entries[0] : undefined;
           if (!isFullCourse(fullCourse)) return null;
           void this.store.set(fullCourseKey(id), fullCourse);
-          this.config.addToTracker('courses', id);
+          this.tracker.addToTracker('courses', id);
           return this.holdFullCourse(fullCourse);
         }),
       ),
@@ -429,7 +433,7 @@ export class CourseService {
   // ---- internals ----
 
   private perView(): number {
-    const n = Math.floor(Number(this.config.settings.per_view));
+    const n = Math.floor(Number(this.settingsStore.settings.per_view));
     return n > 0 ? n : 5;
   }
 }

@@ -1,7 +1,7 @@
 import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { FirstScreenSettled } from '../../../core/navigation/first-screen-settled';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
-import { ConfigService } from '../../../core/start/config.service';
+import { SessionStore } from '../../../core/session/session.store';
 import type { SiteId } from './course-records';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import { isRecord } from '../../../core/site/pending-result';
@@ -16,15 +16,16 @@ import { isRecord } from '../../../core/site/pending-result';
 @Injectable({ providedIn: 'root' })
 export class LearnerCourseProgress {
   private readonly store = inject(KeyValueStore);
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
   private readonly figures = signal<ReadonlyMap<string, number>>(new Map());
   /** The learner whose figures are (being) read; a late read for another one is dropped. */
   private learner: string | null = null;
+  private readonly listeners: ((courseId: SiteId, progress: number) => void)[] = [];
 
   constructor() {
     const firstScreen = inject(FirstScreenSettled);
     effect(() => {
-      const id = this.config.signedInLearner()?.user.id;
+      const id = this.session.signedInLearner()?.user.id;
       untracked(() => {
         const learner = id === undefined || id === null ? null : String(id);
         if (learner === this.learner) return;
@@ -46,9 +47,19 @@ export class LearnerCourseProgress {
     return figure === undefined ? null : Math.round(Math.min(100, Math.max(0, figure)));
   }
 
+  /**
+   * Calls `listener` with every new figure, so another copy of the learner's courses (the
+   * profile's course entries) follows without this feature knowing it.
+   */
+  onNote(listener: (courseId: SiteId, progress: number) => void): void {
+    this.listeners.push(listener);
+  }
+
   /** A new figure for a course the learner studies (the course status screen's progress). */
   note(courseId: SiteId, progress: number): void {
-    if (this.learner === null || !Number.isFinite(progress)) return;
+    if (!Number.isFinite(progress)) return;
+    for (const listener of this.listeners) listener(courseId, progress);
+    if (this.learner === null) return;
     if (this.figures().get(String(courseId)) === progress) return;
     // Kept for the next run too, where the profile's list may still hold an older figure.
     void this.store.set(`progress_${courseId}_${this.learner}`, progress).catch(() => undefined);

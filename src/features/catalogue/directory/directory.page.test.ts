@@ -131,7 +131,7 @@ describe('DirectoryPage when opened', () => {
     bed.courses.categories = [term(12), term(13, { parent: 12 }), term(14, { parent: '12' })];
     bed.config.directoryFilters.levels = 0;
     bed.courses.levels = [term(90, { taxonomy: 'level' })];
-    bed.users.instructors = [instructor(1)];
+    bed.instructors.instructors = [instructor(1)];
     bed.nav.params = term(12);
     const page = bed.create(DirectoryPage);
     page.ngOnInit();
@@ -145,7 +145,7 @@ describe('DirectoryPage when opened', () => {
   it("as the app's first screen, asks for the panel's choices only once its courses are on show", async () => {
     const bed = catalogueTestBed();
     bed.firstScreen.settled = false;
-    bed.users.instructors = [instructor(1)];
+    bed.instructors.instructors = [instructor(1)];
     const page = bed.create(DirectoryPage);
     page.ngOnInit();
     page.ngAfterViewInit();
@@ -232,7 +232,7 @@ describe('DirectoryPage filters', () => {
 
   it('reset clears the choices but keeps what is offered and the panel open', async () => {
     const bed = catalogueTestBed();
-    bed.users.instructors = [instructor(1), instructor(2)];
+    bed.instructors.instructors = [instructor(1), instructor(2)];
     const page = bed.create(DirectoryPage);
     page.ngOnInit();
     page.ngAfterViewInit();

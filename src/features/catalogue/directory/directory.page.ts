@@ -39,7 +39,8 @@ import { NavParams } from '../../../core/navigation/modal-params';
 import { CatalogueHeaderComponent } from '../../../shared/widgets/catalogue-header/catalogue-header.component';
 import { Courseblock } from '../widgets/courseblock/courseblock.component';
 import { SliderDirective } from '../../../shared/widgets/slider/slider.directive';
-import { ConfigService } from '../../../core/start/config.service';
+import { SessionStore } from '../../../core/session/session.store';
+import { SettingsStore } from '../../../core/settings/settings.store';
 import { CourseService } from '../data/course.service';
 import { mergeCategories, sameId } from '../data/course-list-helpers';
 import type {
@@ -113,7 +114,8 @@ let instanceCount = 0;
   styleUrl: './directory.page.scss',
 })
 export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPanelHost {
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
+  private readonly settingsStore = inject(SettingsStore);
   private readonly courseService = inject(CourseService);
   private readonly wishlistService = inject(WishlistService);
   private readonly loading = inject(LoadingService);
@@ -208,12 +210,12 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   childCategories: CourseTerm[] = [];
   activateFilterBlock = false;
   /** Follows sign-in and sign-out while the screen is open. */
-  readonly userdata = this.config.signedInLearner;
+  readonly userdata = this.session.signedInLearner;
   /** The panel's code is loaded once it has been opened the first time. */
   filterPanelWanted = false;
 
   readonly sortOptions = SORT_OPTIONS;
-  readonly switches = this.config.directoryFilters;
+  readonly switches = this.settingsStore.directoryFilters;
   /** Makes the date pickers' element ids unique while several directories are on the stacks. */
   readonly idSuffix = `directory-${++instanceCount}`;
 
@@ -258,7 +260,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   }
 
   get rtl(): boolean {
-    return !!this.config.settings.rtl;
+    return !!this.settingsStore.settings.rtl;
   }
 
   ngOnInit(): void {
@@ -516,10 +518,10 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
    * else: their code loads for this list, not with the first screen.
    */
   private async loadInstructors(): Promise<void> {
-    const { UserService } = await import('../../profile/data/user.service');
+    const { InstructorsStore } = await import('../instructors/instructors.store');
     if (this.destroyRef.destroyed) return;
     this.injector
-      .get(UserService)
+      .get(InstructorsStore)
       .getAllInstructors()
       .pipe(this.quietly('instructors'))
       .subscribe((list) => {

@@ -14,7 +14,8 @@ import { SliderDirective } from '../../../shared/widgets/slider/slider.directive
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { ConnectionState } from '../../../platform/network-status/connection-state';
-import { ConfigService } from '../../../core/start/config.service';
+import { SettingsStore } from '../../../core/settings/settings.store';
+import { TrackerService } from '../../../core/tracker/tracker.service';
 import type { Track } from '../../../core/tracker/track';
 import { CourseService } from '../data/course.service';
 import type { CourseSummary, CourseTerm } from '../data/course-records';
@@ -54,7 +55,8 @@ import { LazyImgComponent } from '../../../shared/widgets/lazy-img/lazy-img.comp
   styleUrl: './home.page.scss',
 })
 export class HomePage implements OnInit {
-  private readonly config = inject(ConfigService);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly tracker = inject(TrackerService);
   private readonly courseService = inject(CourseService);
   private readonly wishlistService = inject(WishlistService);
   private readonly loading = inject(LoadingService);
@@ -70,7 +72,7 @@ export class HomePage implements OnInit {
   /** The featured slide in view, for the dots under the slider. */
   featuredIndex = 0;
 
-  readonly sections = this.config.homePage;
+  readonly sections = this.settingsStore.homePage;
   /**
    * The pull-to-refresh's code waits until the first screen has settled, so it adds nothing to
    * the start when the home screen is the first one.
@@ -87,7 +89,7 @@ export class HomePage implements OnInit {
   }
 
   get rtl(): boolean {
-    return !!this.config.settings.rtl;
+    return !!this.settingsStore.settings.rtl;
   }
 
   /** Resolves once the three lists have been asked for (tests wait on it). */
@@ -98,7 +100,7 @@ export class HomePage implements OnInit {
       .get<Track>('track')
       .then((stored) => {
         if (stored !== null && typeof stored === 'object' && !Array.isArray(stored)) {
-          this.config.track = stored;
+          this.tracker.track = stored;
         }
       })
       .catch(() => undefined)

@@ -22,7 +22,7 @@ describe('instructor screens', () => {
     bed.nav.params = { id: 3, student_count: 12, course_count: 2, average_rating: 4 };
     const page = bed.create(InstructorPage);
     page.ngOnInit();
-    expect(bed.users.profileRequests).toEqual([]);
+    expect(bed.instructors.profileRequests).toEqual([]);
     expect(page.profile()).toEqual({ bio: '', about: [], social: [], courses: [] });
     expect(page.tabs.map((tab) => tab.label)).toEqual(['Profile', 'About', 'Courses']);
   });
@@ -32,19 +32,19 @@ describe('instructor screens', () => {
     ['by the id alone when the list has no entry', false, ''],
   ])('opened by its address alone, shows the instructor %s', async (_case, listed, name) => {
     const bed = catalogueTestBed();
-    bed.users.instructors = listed
+    bed.instructors.instructors = listed
       ? [instructor(7), instructor(8, { name: 'Ada' })]
       : [instructor(7)];
     const view = renderPage(InstructorPage, { params: { id: 8 } });
     await view.update();
-    expect(bed.users.profileRequests).toEqual([8]);
+    expect(bed.instructors.profileRequests).toEqual([8]);
     expect(view.all('h1.name')[0].textContent).toBe(name);
     view.destroy();
   });
 
   it('shows the profile it asks for, leaving out entries whose value is "false"', async () => {
     const bed = catalogueTestBed();
-    bed.users.profile = {
+    bed.instructors.profile = {
       bio: '<p>Hi</p>',
       about: [
         { name: 'City', value: 'Mandalay' },
@@ -58,7 +58,7 @@ describe('instructor screens', () => {
     };
     const view = renderPage(InstructorPage, { params: instructor(8) });
     await view.update();
-    expect(bed.users.profileRequests).toEqual([8]);
+    expect(bed.instructors.profileRequests).toEqual([8]);
     expect(view.text()).toContain('Mandalay');
     expect(view.text()).not.toMatch(/Phone|Twitter/);
     // Each figure and each link once.
@@ -117,7 +117,7 @@ describe('instructor screens', () => {
     ['nothing', null, []],
   ])('the instructors screen shows what arrives: %s', async (_case, list, names) => {
     const bed = catalogueTestBed();
-    bed.users.getAllInstructors = () => of(list) as never;
+    bed.instructors.getAllInstructors = () => of(list) as never;
     const view = renderPage(InstructorsPage);
     await view.update();
     expect(view.page.instructors().map((shown) => shown.name)).toEqual(names);
@@ -132,7 +132,7 @@ describe('instructor screens', () => {
     const view = renderPage(InstructorsPage);
     await view.update();
     expect(view.text()).toContain('No Instructors found');
-    bed.users.instructors = [instructor(4, { name: 'Ba Ba' })];
+    bed.instructors.instructors = [instructor(4, { name: 'Ba Ba' })];
     bed.network.goOffline();
     bed.network.goOnline();
     // The network's events are no template event: the screen draws the answer by itself.

@@ -21,14 +21,14 @@ import { NavigationService } from '../../../core/navigation/navigation.service';
 import { NavParams } from '../../../core/navigation/modal-params';
 import { SliderDirective } from '../../../shared/widgets/slider/slider.directive';
 import { StarRatingComponent } from '../../../shared/widgets/star-rating/star-rating.component';
-import { ConfigService } from '../../../core/start/config.service';
+import { SettingsStore } from '../../../core/settings/settings.store';
 import type { Instructor } from '../data/course-records';
 import {
   InstructorProfile,
   ProfileField,
   emptyInstructorProfile,
 } from '../instructors/instructor-profile';
-import { UserService } from '../../profile/data/user.service';
+import { InstructorsStore } from '../instructors/instructors.store';
 import { injectScreenParams } from '../../../core/navigation/screen-params';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
@@ -70,8 +70,8 @@ export interface InstructorTab {
   styleUrl: './instructor.page.scss',
 })
 export class InstructorPage implements OnInit {
-  private readonly config = inject(ConfigService);
-  private readonly userService = inject(UserService);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly instructorsStore = inject(InstructorsStore);
   private readonly nav = inject(NavigationService);
 
   private readonly params = injectScreenParams();
@@ -96,7 +96,7 @@ export class InstructorPage implements OnInit {
   }
 
   get rtl(): boolean {
-    return !!this.config.settings.rtl;
+    return !!this.settingsStore.settings.rtl;
   }
 
   ngOnInit(): void {
@@ -115,7 +115,7 @@ export class InstructorPage implements OnInit {
    * (or the site's), and the profile is asked for by the id even when the list has no entry.
    */
   private findInstructor(id: Instructor['id']): void {
-    this.userService
+    this.instructorsStore
       .getAllInstructors()
       .pipe(this.quietly('instructors'))
       .subscribe((list) => {
@@ -126,7 +126,7 @@ export class InstructorPage implements OnInit {
   }
 
   private askProfile(): void {
-    this.userService
+    this.instructorsStore
       .getInstructor(this.instructor().id)
       .pipe(this.quietly('instructor'))
       .subscribe((profile) => {

@@ -7,10 +7,10 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { CatalogueHeaderComponent } from '../../../shared/widgets/catalogue-header/catalogue-header.component';
 import { InstructorBlock } from '../widgets/instructorblock/instructorblock.component';
 import { ConnectionState } from '../../../platform/network-status/connection-state';
-import { ConfigService } from '../../../core/start/config.service';
+import { SessionStore } from '../../../core/session/session.store';
 import type { Instructor } from '../data/course-records';
 import { LoadingHandle, LoadingService } from '../../../core/feedback/loading.service';
-import { UserService } from '../../profile/data/user.service';
+import { InstructorsStore } from './instructors.store';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { injectQuietly } from '../../../core/feedback/quiet-requests';
@@ -31,8 +31,8 @@ import { injectQuietly } from '../../../core/feedback/quiet-requests';
   styleUrl: './instructors.page.scss',
 })
 export class InstructorsPage implements OnInit {
-  private readonly config = inject(ConfigService);
-  private readonly userService = inject(UserService);
+  private readonly session = inject(SessionStore);
+  private readonly instructorsStore = inject(InstructorsStore);
   private readonly loading = inject(LoadingService);
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
@@ -41,7 +41,7 @@ export class InstructorsPage implements OnInit {
   title = '';
   subtitle = '';
   /** Follows sign-in and sign-out while the screen is open. */
-  readonly userdata = this.config.signedInLearner;
+  readonly userdata = this.session.signedInLearner;
 
   constructor() {
     // Back online, a list shown from its saved copy is asked again, without an overlay.
@@ -58,7 +58,7 @@ export class InstructorsPage implements OnInit {
 
   /** The stored list shows at once (closing the overlay), then the site's when it comes. */
   private askInstructors(overlay: LoadingHandle | null): void {
-    this.userService
+    this.instructorsStore
       .getAllInstructors()
       .pipe(this.quietly('instructors', overlay))
       .subscribe((list) => {

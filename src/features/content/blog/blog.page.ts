@@ -11,7 +11,8 @@ import { LazyImgComponent } from '../../../shared/widgets/lazy-img/lazy-img.comp
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { BlogService } from './data/blog.service';
 import type { Post } from './data/post-records';
-import { ConfigService } from '../../../core/start/config.service';
+import { SessionStore } from '../../../core/session/session.store';
+import { SettingsStore } from '../../../core/settings/settings.store';
 import { RequestEnd, endRequest, injectQuietly } from '../../../core/feedback/quiet-requests';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { postAuthor, postPicture } from './post-fields';
@@ -39,7 +40,8 @@ import { postAuthor, postPicture } from './post-fields';
 })
 export class BlogPage implements OnInit {
   private readonly blog = inject(BlogService);
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
+  private readonly settingsStore = inject(SettingsStore);
   private readonly nav = inject(NavigationService);
   private readonly loading = inject(LoadingService);
   private readonly quietly = injectQuietly();
@@ -51,7 +53,7 @@ export class BlogPage implements OnInit {
   /** Set once a page came back short; no further page is asked while the screen lives. */
   noMorePostsAvailable = false;
   /** Follows sign-in and sign-out while the screen is open. */
-  readonly userdata = this.config.signedInLearner;
+  readonly userdata = this.session.signedInLearner;
 
   readonly picture = postPicture;
   readonly author = postAuthor;
@@ -95,7 +97,7 @@ export class BlogPage implements OnInit {
   }
 
   private pageSize(): number {
-    const n = Math.floor(Number(this.config.settings.per_view));
+    const n = Math.floor(Number(this.settingsStore.settings.per_view));
     return n >= 1 ? n : 5;
   }
 }

@@ -17,10 +17,11 @@ import { addIcons } from 'ionicons';
 import { callOutline, logoFacebook, logoTwitter, mailOutline, send } from 'ionicons/icons';
 import { CatalogueHeaderComponent } from '../../../shared/widgets/catalogue-header/catalogue-header.component';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
-import { ConfigService } from '../../../core/start/config.service';
+import { TranslationsService } from '../../../core/translations/translations.service';
+import { SessionStore } from '../../../core/session/session.store';
 import { injectQuietly } from '../../../core/feedback/quiet-requests';
 import { ToastService } from '../../../core/feedback/toast.service';
-import { UserService } from '../../profile/data/user.service';
+import { ContactService } from './contact';
 import { emailAddress, fieldProblemKey } from '../../../shared/forms/form-checks';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 
@@ -58,14 +59,15 @@ const required = () => new FormControl('', { nonNullable: true, validators: Vali
   styleUrl: './contact.page.scss',
 })
 export class ContactPage {
-  private readonly config = inject(ConfigService);
-  private readonly userService = inject(UserService);
+  private readonly translations = inject(TranslationsService);
+  private readonly session = inject(SessionStore);
+  private readonly contactService = inject(ContactService);
   private readonly toast = inject(ToastService);
   private readonly quietly = injectQuietly();
 
-  readonly contactinfo = this.config.contactinfo;
+  readonly contactinfo = this.translations.contactinfo;
   /** The profile button's parameters, as the sign-in state was when the screen was opened. */
-  readonly userdata = this.config.signedInLearner();
+  readonly userdata = this.session.signedInLearner();
 
   /** The owner writes back to the e-mail address given, so it must be one. */
   readonly contact = new FormGroup({
@@ -90,7 +92,7 @@ export class ContactPage {
 
   logForm(): void {
     if (this.contact.invalid) return;
-    this.userService
+    this.contactService
       .contact(this.contact.getRawValue())
       .pipe(this.quietly('contact'))
       .subscribe((answer) => {

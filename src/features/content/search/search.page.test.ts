@@ -17,7 +17,10 @@ describe('SearchPage', () => {
 
   const held = (bed: ReturnType<typeof catalogueTestBed>) => {
     bed.courses.courses = [course(1, { name: 'Guitar basics' }), course(2, { name: 'Jazz Piano' })];
-    bed.users.instructors = [instructor(5, { name: 'Ada Piano' }), instructor(6, { name: 'Bo' })];
+    bed.instructors.instructors = [
+      instructor(5, { name: 'Ada Piano' }),
+      instructor(6, { name: 'Bo' }),
+    ];
     bed.blog.posts = [
       { id: 114, name: 'Piano practice at home', featured_image: 'https://site.test/p.svg' },
       { id: 113, name: 'Learning offline', featured_image: '' },
@@ -92,7 +95,7 @@ describe('SearchPage', () => {
   it.each([
     ['course', 'CoursePage', 1, (bed: Bed) => bed.courses.courses[0]],
     ['post', 'PostPage', 4, (bed: Bed) => bed.blog.posts[0]],
-    ['instructor', 'InstructorPage', 7, (bed: Bed) => bed.users.instructors[0]],
+    ['instructor', 'InstructorPage', 7, (bed: Bed) => bed.instructors.instructors[0]],
   ] as const)(
     'a tapped %s result closes the search, then opens %s',
     async (kind, screen, row, record) => {

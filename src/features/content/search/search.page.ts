@@ -23,10 +23,9 @@ import { arrowBack, bookOutline, documentTextOutline, personOutline } from 'ioni
 import { Subject, Subscription, debounceTime } from 'rxjs';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { PageName } from '../../../core/navigation/page-names';
-import { ConfigService } from '../../../core/start/config.service';
-import { CourseService } from '../../catalogue/data/course.service';
-import type { CourseSummary, Instructor } from '../../catalogue/data/course-records';
-import { UserService } from '../../profile/data/user.service';
+import { CourseService } from '../../catalogue';
+import type { CourseSummary, Instructor } from '../../catalogue';
+import { InstructorsStore } from '../../catalogue';
 import { LazyImgComponent } from '../../../shared/widgets/lazy-img/lazy-img.component';
 import { BlogService } from '../blog/data/blog.service';
 import { NamedRecord, searchLocally } from './local-search';
@@ -89,9 +88,8 @@ const RESULT_SCREENS = {
   styleUrl: './search.page.scss',
 })
 export class SearchPage implements AfterViewInit, OnDestroy {
-  private readonly config = inject(ConfigService);
   private readonly courseService = inject(CourseService);
-  private readonly userService = inject(UserService);
+  private readonly instructorsStore = inject(InstructorsStore);
   private readonly blog = inject(BlogService);
   private readonly nav = inject(NavigationService);
   private readonly translate = injectTranslate();
@@ -169,7 +167,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
     const found = searchLocally(text, {
       courses: this.courseService.courses,
       posts: this.postsInMemory(),
-      instructors: this.userService.instructors,
+      instructors: this.instructorsStore.instructors,
     });
     this.courseitems = found.courseitems;
     this.items = found.items;

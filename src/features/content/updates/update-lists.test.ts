@@ -1,4 +1,4 @@
-import type { Update } from './data/update-records';
+import type { Update } from '../../../core/tracker/update-records';
 import { updateLists } from './update-lists';
 
 const u = (time: number, content = `update ${time}`): Update => ({ time, content });

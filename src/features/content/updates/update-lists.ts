@@ -1,6 +1,6 @@
 import { orderBy } from '../../../shared/pipes/orderby/order-by';
-import { UpdateSet } from './data/same-update';
-import type { Update } from './data/update-records';
+import { UpdateSet } from '../../../core/tracker/same-update';
+import type { Update } from '../../../core/tracker/update-records';
 
 /** What the updates screen lists: the unread updates and the read ones, each newest first. */
 export interface UpdateLists {

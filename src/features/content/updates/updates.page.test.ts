@@ -2,11 +2,12 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeInAppBrowser } from '../../../platform/in-app-browser/fake-in-app-browser';
 import { InAppBrowser } from '../../../platform/in-app-browser/in-app-browser';
-import { ConfigService } from '../../../core/start/config.service';
-import type { Update } from './data/update-records';
+import { TrackerService } from '../../../core/tracker/tracker.service';
+import type { Update } from '../../../core/tracker/update-records';
 import { AppTestBed, settle, setUpAppTestBed } from '../../../testing/app-test-bed';
 import { renderPage } from '../../../testing/render-page';
 import { REFRESH_MS, UpdatesPage } from './updates.page';
+import { coreView } from '../../../testing/core-view';
 
 let bed: AppTestBed;
 const NOW = Math.floor(Date.now() / 1000);
@@ -115,7 +116,7 @@ describe('UpdatesPage', () => {
     view.all('[data-test=read-update] ion-button.mark')[0].click();
     await view.update();
     expect(shown(view).read).toEqual([]);
-    expect(TestBed.inject(ConfigService).unreadCount()).toBe(2);
+    expect(TestBed.inject(TrackerService).unreadCount()).toBe(2);
   });
 
   it('counts ages from the time it drew the lists, so a check a second later sees the same', async () => {
@@ -139,7 +140,7 @@ describe('UpdatesPage', () => {
 
   it('moves an update under the read heading and back, the badge following at once', async () => {
     const view = await openUpdates({ updates: [A, B, C] });
-    const config = TestBed.inject(ConfigService);
+    const config = coreView();
     const entry = { closed: 0, close: () => entry.closed++ };
     view.page.markRead(view.page.lists().unread[1], entry);
     await view.update();
@@ -163,7 +164,7 @@ describe('UpdatesPage', () => {
     'lists the updates of a tracker answer to %s with the badge it gives',
     async (_case, refreshed) => {
       const view = await openUpdates({ updates: [A], readupdates: [A] });
-      const config = TestBed.inject(ConfigService);
+      const config = coreView();
       if (refreshed) view.page.doRefresh();
       else config.getTracker();
       const [request] = bed.http.match((r) => r.url.includes('/track/'));

@@ -26,9 +26,9 @@ import {
 } from 'ionicons/icons';
 import { FriendlytimeComponent } from '../../../shared/widgets/friendlytime/friendlytime.component';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
-import { ConfigService } from '../../../core/start/config.service';
-import { updateKey } from './data/same-update';
-import type { Update } from './data/update-records';
+import { TrackerService } from '../../../core/tracker/tracker.service';
+import { updateKey } from '../../../core/tracker/same-update';
+import type { Update } from '../../../core/tracker/update-records';
 import { UpdatesService } from './data/updates.service';
 import { UpdateLists, updateLists } from './update-lists';
 
@@ -79,7 +79,7 @@ interface SlidingEntry {
 })
 export class UpdatesPage implements OnInit, OnDestroy {
   private readonly service = inject(UpdatesService);
-  private readonly config = inject(ConfigService);
+  private readonly tracker = inject(TrackerService);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** The service's lists, shared. */
@@ -104,9 +104,9 @@ export class UpdatesPage implements OnInit, OnDestroy {
     addIcons({ checkmarkDoneOutline, mailUnreadOutline, notificationsOffOutline, refresh });
     // The badge is counted from each tracker answer as it is taken in; the lists are drawn
     // again from the same stored updates then, so the two never tell different figures.
-    let answers = untracked(() => this.config.trackerAnswers());
+    let answers = untracked(() => this.tracker.trackerAnswers());
     effect(() => {
-      const now = this.config.trackerAnswers();
+      const now = this.tracker.trackerAnswers();
       if (now === answers) return;
       answers = now;
       untracked(() => this.load());
@@ -127,7 +127,7 @@ export class UpdatesPage implements OnInit, OnDestroy {
    * answer are listed once it is taken in, with the badge.
    */
   doRefresh(refresher?: Refresher): void {
-    this.config.getTracker();
+    this.tracker.getTracker();
     this.load();
     const timer = setTimeout(() => {
       this.timers.delete(timer);

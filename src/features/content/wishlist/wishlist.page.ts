@@ -14,11 +14,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heartDislikeOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../core/navigation/navigation.service';
-import { Courseblock } from '../../catalogue/widgets/courseblock/courseblock.component';
+import { Courseblock } from '../../catalogue/widgets';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { RequestEnd, injectQuietly } from '../../../core/feedback/quiet-requests';
-import type { CourseSummary } from '../../catalogue/data/course-records';
-import { WishlistService } from '../../catalogue/wishlist/wishlist.service';
+import type { CourseSummary } from '../../catalogue';
+import { WishlistService } from '../../catalogue';
 
 /**
  * The wishlist tab: one card per course the learner marked, each with its course block (whose

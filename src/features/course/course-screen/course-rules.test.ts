@@ -1,4 +1,4 @@
-import type { FullCourse, PricingOption } from '../../catalogue/data/course-records';
+import type { FullCourse, PricingOption } from '../../catalogue';
 import {
   buyAlert,
   courseButton,

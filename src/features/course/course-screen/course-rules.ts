@@ -1,7 +1,7 @@
 import type { NavParams } from '../../../core/navigation/modal-params';
 import type { PageName } from '../../../core/navigation/page-names';
-import { RETURN_AFTER_SIGN_IN } from '../../account/data/sign-in-records';
-import type { CourseSummary, FullCourse, PricingOption } from '../../catalogue/data/course-records';
+import { RETURN_AFTER_SIGN_IN } from '../../account';
+import type { CourseSummary, FullCourse, PricingOption } from '../../catalogue';
 
 /** The label key of the course status button, by the learner's status in the course. */
 const STATUS_KEYS: Record<number, string> = {

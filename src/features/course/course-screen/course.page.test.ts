@@ -2,7 +2,7 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeInAppBrowser } from '../../../platform/in-app-browser/fake-in-app-browser';
 import { InAppBrowser } from '../../../platform/in-app-browser/in-app-browser';
-import type { FullCourse, PricingOption } from '../../catalogue/data/course-records';
+import type { FullCourse, PricingOption } from '../../catalogue';
 import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../../testing/render-page';
 import { TRANSLATIONS } from '../../../core/translations/translations';

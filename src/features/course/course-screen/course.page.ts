@@ -39,7 +39,8 @@ import {
 } from 'ionicons/icons';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { injectScreenParams } from '../../../core/navigation/screen-params';
-import { InstructorBlock } from '../../catalogue/widgets/instructorblock/instructorblock.component';
+import { InstructorBlock } from '../../catalogue/widgets';
+import { LoadFailedComponent } from '../../../shared/widgets/load-failed/load-failed.component';
 import { SliderDirective } from '../../../shared/widgets/slider/slider.directive';
 import { ElasticHeaderDirective } from '../../../shared/directives/elastic-header/elastic-header.directive';
 import { FixedScrollHeaderDirective } from '../../../shared/directives/fixedscrollheader/fixedscrollheader.directive';
@@ -48,7 +49,9 @@ import { KeyValueStore } from '../../../platform/key-value-store/key-value-store
 import { SafeHtmlPipe } from '../../../shared/pipes/safe-html/safe-html.pipe';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
-import { ConfigService } from '../../../core/start/config.service';
+import { TrackerService } from '../../../core/tracker/tracker.service';
+import { SettingsStore } from '../../../core/settings/settings.store';
+import { SessionStore } from '../../../core/session/session.store';
 import type {
   CourseReview,
   CourseSummary,
@@ -58,14 +61,14 @@ import type {
   PricingExtra,
   PricingOption,
   ReviewMember,
-} from '../../catalogue/data/course-records';
-import { CourseService } from '../../catalogue/data/course.service';
+} from '../../catalogue';
+import { CourseService } from '../../catalogue';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { injectQuietly } from '../../../core/feedback/quiet-requests';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { PriceChoice, choiceValue, isPricingOption } from '../purchase/price-choice';
 import { PurchaseOutcome, PurchaseService } from '../purchase/purchase.service';
-import { WalletService } from '../../wallet/data/wallet.service';
+import { WalletService } from '../../wallet';
 import {
   BuyButton,
   CourseButton,
@@ -100,6 +103,7 @@ export const CURRICULUM_HEADING = 'ပါ၀င္သည့္ေခါင္း
 @Component({
   selector: 'app-course-page',
   imports: [
+    LoadFailedComponent,
     LazyImgComponent,
     SiteTextPipe,
     SafeHtmlPipe,
@@ -131,7 +135,9 @@ export const CURRICULUM_HEADING = 'ပါ၀င္သည့္ေခါင္း
   styleUrl: './course.page.scss',
 })
 export class CoursePage implements OnInit {
-  private readonly config = inject(ConfigService);
+  private readonly tracker = inject(TrackerService);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly session = inject(SessionStore);
   private readonly courses = inject(CourseService);
   private readonly wallets = inject(WalletService);
   private readonly purchases = inject(PurchaseService);
@@ -203,7 +209,7 @@ export class CoursePage implements OnInit {
       this.entered = true;
       return;
     }
-    if (this.loadedFor !== learnerKey(this.config)) {
+    if (this.loadedFor !== learnerKey(this.session)) {
       // Signed in (or out) meanwhile: what the learner has of the course is the new learner's.
       this.myCourse = false;
       this.myCoursestatus = 0;
@@ -211,19 +217,19 @@ export class CoursePage implements OnInit {
       return;
     }
     const id = this.fullCourse?.course?.id;
-    if (id !== undefined && !this.config.isTracked('courses', id)) this.getCourse(this.course);
+    if (id !== undefined && !this.tracker.isTracked('courses', id)) this.getCourse(this.course);
   }
 
   get rtl(): boolean {
-    return !!this.config.settings.rtl;
+    return !!this.settingsStore.settings.rtl;
   }
 
   // ---- loading ----
 
   /** Loads the full course (forced after a purchase) and whether the learner has it. */
   getCourse(course: { id?: unknown }, force = false): void {
-    this.loadedFor = learnerKey(this.config);
-    if (this.config.isLoggedIn) {
+    this.loadedFor = learnerKey(this.session);
+    if (this.session.isLoggedIn) {
       // Fresh while the learner looks at the course, for paying from the wallet.
       this.wallets.getWallet(true).pipe(this.quietly('wallet')).subscribe();
     }
@@ -247,8 +253,8 @@ export class CoursePage implements OnInit {
           this.redraw();
         },
       });
-    const learnerId = this.config.user?.id;
-    if (this.config.isLoggedIn && learnerId !== undefined && learnerId !== null) {
+    const learnerId = this.session.user?.id;
+    if (this.session.isLoggedIn && learnerId !== undefined && learnerId !== null) {
       void this.store.get<unknown>(`courses_${learnerId}`).then((list) => {
         if (!Array.isArray(list)) return;
         for (const entry of list as Partial<CourseSummary>[]) {
@@ -405,7 +411,7 @@ export class CoursePage implements OnInit {
       case 'status':
         void this.navigation.push('CourseStatusPage', {
           course: this.course,
-          user: this.config.user,
+          user: this.session.user,
         });
         return;
       case 'price':
@@ -472,14 +478,14 @@ export class CoursePage implements OnInit {
     const fullCourse = this.fullCourse;
     if (!fullCourse) return;
     const free = isFreeCourse(fullCourse.course);
-    if (free && this.config.isLoggedIn) {
+    if (free && this.session.isLoggedIn) {
       this.enrol();
     } else if (free) {
       // The sign-in goes above this screen, so its back arrow and a completed sign-in both
       // come back to the course, which then shows what the learner has of it.
       void this.toast
         .showUntilClosed(this.translate('register_account'), ENROL_TOAST_MS)
-        .then(() => this.navigation.push(...signInScreen(this.config.settings.login)));
+        .then(() => this.navigation.push(...signInScreen(this.settingsStore.settings.login)));
     } else {
       void this.showBuyAlert(option);
     }
@@ -499,8 +505,8 @@ export class CoursePage implements OnInit {
 
   private async showBuyAlert(option: PriceChoice): Promise<void> {
     const rule = buyAlert(
-      !!this.config.settings.wallet,
-      !!this.config.settings.inappbrowser_purchases,
+      !!this.settingsStore.settings.wallet,
+      !!this.settingsStore.settings.inappbrowser_purchases,
     );
     const buttons = rule.buttons.map((button) => this.alertButton(button, option));
     const alert = await this.alerts.create({
@@ -559,13 +565,13 @@ export class CoursePage implements OnInit {
   /** After the learner gained (or may have gained) the course: everything about it afresh. */
   private reload(): void {
     this.getCourse(this.course, true);
-    this.config.updateComponents('profile', 0);
+    this.tracker.updateComponents('profile', 0);
   }
 }
 
 /** Who the course screen shows the course for: the signed-in learner's id, or '' signed out. */
-function learnerKey(config: ConfigService): string {
-  const id = config.isLoggedIn ? config.user?.id : undefined;
+function learnerKey(session: SessionStore): string {
+  const id = session.isLoggedIn ? session.user?.id : undefined;
   return id === undefined || id === null ? '' : String(id);
 }
 

@@ -1,4 +1,4 @@
-import type { CourseSummary, PricingOption } from '../../catalogue/data/course-records';
+import type { CourseSummary, PricingOption } from '../../catalogue';
 
 /** What a purchase is started with: one pricing option, or the course's price text. */
 export type PriceChoice = PricingOption | string;

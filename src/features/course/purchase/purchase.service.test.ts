@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { FakeInAppBrowser } from '../../../platform/in-app-browser/fake-in-app-browser';
 import { InAppBrowser } from '../../../platform/in-app-browser/in-app-browser';
 import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../../testing/app-test-bed';
-import type { FullCourse, PricingOption } from '../../catalogue/data/course-records';
+import type { FullCourse, PricingOption } from '../../catalogue';
 import { PurchaseOutcome, PurchaseService } from './purchase.service';
 
 const LEARNER = { id: 7, name: 'Aye Chan' };

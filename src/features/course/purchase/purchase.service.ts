@@ -17,13 +17,15 @@ import {
 import { InAppBrowser } from '../../../platform/in-app-browser/in-app-browser';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
-import { ConfigService } from '../../../core/start/config.service';
-import type { FullCourse, PricingOption, SiteId } from '../../catalogue/data/course-records';
-import { CourseService } from '../../catalogue/data/course.service';
+import { SessionStore } from '../../../core/session/session.store';
+import { SettingsStore } from '../../../core/settings/settings.store';
+import { TrackerService } from '../../../core/tracker/tracker.service';
+import type { FullCourse, PricingOption, SiteId } from '../../catalogue';
+import { CourseService } from '../../catalogue';
 import { LoadingService } from '../../../core/feedback/loading.service';
-import { UserService } from '../../profile/data/user.service';
-import type { WalletPayAnswer } from '../../wallet/data/wallet-records';
-import { WalletService } from '../../wallet/data/wallet.service';
+import { Enrolment } from '../enrolment/enrolment';
+import type { WalletPayAnswer } from '../../wallet';
+import { WalletService } from '../../wallet';
 import { PriceChoice, choiceValue, isPricingOption, isWebAddress } from './price-choice';
 
 /**
@@ -43,9 +45,11 @@ export interface PurchaseOutcome {
  */
 @Injectable({ providedIn: 'root' })
 export class PurchaseService {
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly tracker = inject(TrackerService);
   private readonly courses = inject(CourseService);
-  private readonly users = inject(UserService);
+  private readonly enrolment = inject(Enrolment);
   private readonly wallets = inject(WalletService);
   private readonly store = inject(KeyValueStore);
   private readonly loading = inject(LoadingService);
@@ -56,7 +60,7 @@ export class PurchaseService {
   enrol(courseId: SiteId): Observable<PurchaseOutcome> {
     return defer(() => {
       this.forgetCourseCopies(courseId);
-      return this.users.addCourse({ id: courseId });
+      return this.enrolment.addCourse({ id: courseId });
     }).pipe(
       switchMap((answer) =>
         answer ? of({ gained: answer.status === true, message: text(answer.message) }) : EMPTY,
@@ -71,7 +75,7 @@ export class PurchaseService {
    */
   buyFromSite(option: PriceChoice, fullCourse: FullCourse): Observable<PurchaseOutcome> {
     const courseId = fullCourse.course?.id;
-    if (!isPricingOption(option) || option.id === undefined || !this.config.isLoggedIn) {
+    if (!isPricingOption(option) || option.id === undefined || !this.session.isLoggedIn) {
       return this.purchasePage(fullCourse.purchase_link).pipe(map(() => this.gained(courseId)));
     }
     return defer(() => {
@@ -96,8 +100,8 @@ export class PurchaseService {
 
   /** Pays the choice's value from the learner's wallet, once the site confirms the amount. */
   payFromWallet(option: PriceChoice, fullCourse: FullCourse): Observable<PurchaseOutcome> {
-    if (!this.config.isLoggedIn) return of(this.refusal('login_to_buy'));
-    if (!this.config.settings.access_token) return of(this.refusal('login_again'));
+    if (!this.session.isLoggedIn) return of(this.refusal('login_to_buy'));
+    if (!this.settingsStore.settings.access_token) return of(this.refusal('login_again'));
     const courseId = fullCourse.course?.id ?? '';
     const price = Number(choiceValue(option, fullCourse.course));
     return defer(() => {
@@ -160,12 +164,12 @@ export class PurchaseService {
 
   /** The stored copies a newly gained course makes stale, and the tracker marks that vouch for them. */
   private forgetCourseCopies(courseId: SiteId | undefined): void {
-    const learnerId = this.config.user?.id;
+    const learnerId = this.session.user?.id;
     if (learnerId !== undefined && learnerId !== null)
       void this.store.remove(`courses_${learnerId}`);
     void this.store.remove(`fullcourse_${courseId}`);
-    this.config.removeFromTracker('courses', courseId);
-    this.config.removeFromTracker('profiletabs', 'courses');
+    this.tracker.removeFromTracker('courses', courseId);
+    this.tracker.removeFromTracker('profiletabs', 'courses');
   }
 
   private gained(courseId: SiteId | undefined, message?: unknown): PurchaseOutcome {

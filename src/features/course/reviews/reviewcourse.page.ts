@@ -15,10 +15,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, star } from 'ionicons/icons';
 import { NavigationService } from '../../../core/navigation/navigation.service';
-import { ConfigService } from '../../../core/start/config.service';
-import type { CourseSummary } from '../../catalogue/data/course-records';
+import type { CourseSummary } from '../../catalogue';
 import { LoadingService } from '../../../core/feedback/loading.service';
-import { UserService } from '../../profile/data/user.service';
+import { Reviews } from './reviews';
 import { injectScreenParams } from '../../../core/navigation/screen-params';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
@@ -59,8 +58,7 @@ export const RATINGS = [
   styleUrl: './reviewcourse.page.scss',
 })
 export class ReviewCoursePage implements OnInit, OnDestroy {
-  private readonly config = inject(ConfigService);
-  private readonly users = inject(UserService);
+  private readonly reviews = inject(Reviews);
   private readonly loading = inject(LoadingService);
   private readonly navigation = inject(NavigationService);
 
@@ -120,7 +118,7 @@ export class ReviewCoursePage implements OnInit, OnDestroy {
   onSubmit(): void {
     const overlay = this.loading.show();
     const { title, rating, review } = this.reviewForm.getRawValue();
-    this.users
+    this.reviews
       .postReview(this.course.id ?? '', { title, rating, review })
       .pipe(this.quietly('review'))
       .subscribe({

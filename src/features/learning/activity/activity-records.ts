@@ -1,4 +1,4 @@
-import type { SiteId } from '../../catalogue/data/course-records';
+import type { SiteId } from '../../catalogue';
 
 /** One entry of the learner's activity log, as it is stored and sent. */
 export interface ActivityRecord {

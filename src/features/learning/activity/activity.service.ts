@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, from, map } from 'rxjs';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
-import { ConfigService } from '../../../core/start/config.service';
+import { SessionStore } from '../../../core/session/session.store';
+import { TranslationsService } from '../../../core/translations/translations.service';
+import { SettingsStore } from '../../../core/settings/settings.store';
 import { SITE_PATHS } from '../../../core/site/site-paths';
 import { StoreTrouble } from '../../../core/feedback/store-trouble';
 import { OutboxService } from '../../../core/outbox/outbox.service';
@@ -19,7 +21,9 @@ import { ActivityBatchContext, ActivityDescription, ActivityRecord } from './act
  */
 @Injectable({ providedIn: 'root' })
 export class ActivityService {
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
+  private readonly translations = inject(TranslationsService);
+  private readonly settingsStore = inject(SettingsStore);
   private readonly store = inject(KeyValueStore);
   private readonly outbox = inject(OutboxService);
   private readonly trouble = inject(StoreTrouble);
@@ -38,7 +42,7 @@ export class ActivityService {
   private ready: Promise<void> = Promise.resolve();
 
   constructor() {
-    const learner = this.config.user?.id;
+    const learner = this.session.user?.id;
     if (learner !== undefined && learner !== null) {
       this.scheduledOwner = String(learner);
       this.after(() => this.load(String(learner)));
@@ -76,7 +80,7 @@ export class ActivityService {
 
   /** The signed-in learner's stored log, or null. */
   getActivities(): Observable<ActivityRecord[] | null> {
-    const learner = this.config.user?.id;
+    const learner = this.session.user?.id;
     return from(
       learner === undefined || learner === null
         ? Promise.resolve(null)
@@ -92,11 +96,15 @@ export class ActivityService {
       date_recorded: Date.now(),
     };
     const key = description.action;
-    const action = !key ? undefined : description.literal ? key : this.config.get_translation(key);
+    const action = !key
+      ? undefined
+      : description.literal
+        ? key
+        : this.translations.get_translation(key);
     if (action !== undefined) record.action = action;
     if (description.content !== undefined) record.content = description.content;
     else if (key) {
-      const content = this.config.get_translation(`${key}_content`);
+      const content = this.translations.get_translation(`${key}_content`);
       if (content !== undefined) record.content = content;
     }
     return record;
@@ -104,7 +112,7 @@ export class ActivityService {
 
   /** A batch goes once more than `per_view` records wait and no batch is on its way. */
   private async sendWhenDue(learner: string): Promise<void> {
-    const pageSize = Number(this.config.settings.per_view) || 5;
+    const pageSize = Number(this.settingsStore.settings.per_view) || 5;
     if (this.batchOut || this.lastpushed + pageSize >= this.activities.length) return;
     this.batchOut = true;
     // A batch an earlier run left in the outbox is on its way too; its answer clears the mark.

@@ -60,9 +60,11 @@ import { SafeHtmlPipe } from '../../../shared/pipes/safe-html/safe-html.pipe';
 import { UnitFrameDirective } from '../units/unit-frame/unit-frame.directive';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
-import { ConfigService } from '../../../core/start/config.service';
+import { SettingsStore } from '../../../core/settings/settings.store';
+import { SessionStore } from '../../../core/session/session.store';
+import { TrackerService } from '../../../core/tracker/tracker.service';
 import type { User } from '../../../core/settings/settings';
-import type { SiteId } from '../../catalogue/data/course-records';
+import type { SiteId } from '../../catalogue';
 import {
   LOADING_TIME_LIMIT_MS,
   LoadingHandle,
@@ -76,9 +78,7 @@ import type { CourseItem, CourseStatus } from '../status/course-status-records';
 import { CourseStatusService } from '../status/course-status.service';
 import { withoutLockedContent } from '../status/merge-stored-status';
 import { hasLoadedContent, isTruthy } from '../status/status-values';
-import { setProfileCourseProgress } from '../status/profile-course-progress';
-import { LearnerCourseProgress } from '../../catalogue/data/learner-course-progress';
-import { UserService } from '../../profile/data/user.service';
+import { LearnerCourseProgress } from '../../catalogue';
 import {
   get_progress,
   getsection,
@@ -153,9 +153,10 @@ export interface StatusCourse {
   styleUrl: './course-status.page.scss',
 })
 export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizFlowHost {
-  private readonly config = inject(ConfigService);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly session = inject(SessionStore);
+  private readonly tracker = inject(TrackerService);
   private readonly statuses = inject(CourseStatusService);
-  private readonly users = inject(UserService);
   private readonly outbox = inject(OutboxService);
   private readonly store = inject(KeyValueStore);
   private readonly browser = inject(InAppBrowser);
@@ -229,11 +230,11 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   }
 
   get rtl(): boolean {
-    return !!this.config.settings.rtl;
+    return !!this.settingsStore.settings.rtl;
   }
 
   get unitsInBrowser(): boolean {
-    return !!this.config.settings.units_in_inappbrowser;
+    return !!this.settingsStore.settings.units_in_inappbrowser;
   }
 
   get showsFinish(): boolean {
@@ -248,8 +249,8 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   ngOnInit(): void {
     this.course = isRecord(this.params['course']) ? (this.params['course'] as StatusCourse) : {};
     const user = this.params['user'];
-    this.user = isRecord(user) ? (user as User) : this.config.user;
-    this.profileParams = { isLoggedIn: this.config.isLoggedIn, user: this.config.user };
+    this.user = isRecord(user) ? (user as User) : this.session.user;
+    this.profileParams = { isLoggedIn: this.session.isLoggedIn, user: this.session.user };
     this.flow.attach(this);
     this.coursestatus = {
       ...emptyStatus(),
@@ -278,7 +279,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   private async heldCourse(id: SiteId, user: User): Promise<StatusCourse | null> {
     const same = (entry: unknown): entry is StatusCourse =>
       isRecord(entry) && String(entry['id']) === String(id);
-    const remembered = this.config.lastCourse;
+    const remembered = this.session.lastCourse;
     if (isRecord(remembered) && same(remembered['course'])) return remembered['course'];
     const [last, courses, full] = await Promise.all([
       this.store.get<unknown>('lastcourse').catch(() => null),
@@ -326,7 +327,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   /** The tab shell's course tab reopens this course with the same parameters. */
   private rememberCourse(): void {
     const last = { course: this.course, user: this.user };
-    this.config.lastCourse = last;
+    this.session.lastCourse = last;
     void this.store.set('lastcourse', last);
   }
 
@@ -355,7 +356,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
    */
   refresh(): void {
     if (!this.loaded) return;
-    this.config.removeFromTracker('course_status', this.coursestatus.course_id);
+    this.tracker.removeFromTracker('course_status', this.coursestatus.course_id);
     const overlay = this.loading.show();
     this.statuses
       .getCourseStatus({ ...this.coursestatus, courseitems: [] })
@@ -512,7 +513,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
     if (
       !hasLoadedContent(item) ||
       !isTruthy(item.meta?.access) ||
-      !this.config.isTracked('statusitems', item.id)
+      !this.tracker.isTracked('statusitems', item.id)
     )
       this.fetchItem(index, markOnArrival && !markNow);
     if (markNow) {
@@ -621,7 +622,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
     const index = this.activeIndex;
     const item = this.coursestatus.courseitems[index];
     if (!item) return;
-    this.config.removeFromTracker('statusitems', item.id);
+    this.tracker.removeFromTracker('statusitems', item.id);
     void this.overlayWhenOnline().then((overlay) =>
       this.statuses
         .getCourseStatusItem(this.coursestatus, index)
@@ -639,11 +640,6 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
 
   get_progress(): void {
     this.coursestatus.progress = get_progress(this.coursestatus.courseitems);
-    setProfileCourseProgress(
-      this.users.profile,
-      this.coursestatus.course_id,
-      this.coursestatus.progress,
-    );
     this.learnerProgress.note(this.coursestatus.course_id, this.coursestatus.progress);
   }
 
@@ -684,7 +680,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   }
 
   private openUnitPage(url: string): void {
-    const address = unitPageAddress(url, this.config.settings.access_token ?? '', SITE_URL);
+    const address = unitPageAddress(url, this.settingsStore.settings.access_token ?? '', SITE_URL);
     if (!address) return;
     const window = this.browser.open(address);
     void window.insertCSS(UNIT_PAGE_STYLE);

@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { FakeNetworkStatus } from '../../../platform/network-status/fake-network-status';
 import { NetworkStatus } from '../../../platform/network-status/network-status';
-import { ConfigService } from '../../../core/start/config.service';
 import { CourseDownloadService, CourseRef, DownloadState } from './course-download.service';
 import { FakeConfig } from '../../../testing/catalogue-fakes';
 import { renderPage } from '../../../testing/render-page';
 import { CourseDownloadComponent } from './course-download.component';
 import { sizeText } from './size-text';
+import { provideCoreFake } from '../../../testing/core-view';
 
 describe('size text', () => {
   it.each([
@@ -45,7 +45,7 @@ describe('the course download control', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: CourseDownloadService, useValue: service },
-        { provide: ConfigService, useValue: new FakeConfig() },
+        ...provideCoreFake(new FakeConfig()),
         { provide: NetworkStatus, useValue: network },
       ],
     });

@@ -14,9 +14,9 @@ import { MediaFileCache } from '../../../platform/media-file-cache/media-file-ca
 import { ConnectionState } from '../../../platform/network-status/connection-state';
 import { SiteClient } from '../../../platform/site-client/site-client';
 import { LearnerAuthorization } from '../../../core/session/learner-authorization';
-import { ConfigService } from '../../../core/start/config.service';
+import { TrackerService } from '../../../core/tracker/tracker.service';
 import { SITE_PATHS } from '../../../core/site/site-paths';
-import type { SiteId } from '../../catalogue/data/course-records';
+import type { SiteId } from '../../catalogue';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import { isRecord } from '../../../core/site/pending-result';
 import { CourseStatusService } from '../status/course-status.service';
@@ -63,7 +63,7 @@ const NOTHING: DownloadState = { phase: 'none', done: 0, total: 0, bytes: 0 };
  */
 @Injectable({ providedIn: 'root' })
 export class CourseDownloadService {
-  private readonly config = inject(ConfigService);
+  private readonly tracker = inject(TrackerService);
   private readonly store = inject(KeyValueStore);
   private readonly site = inject(SiteClient);
   private readonly authorization = inject(LearnerAuthorization);
@@ -159,7 +159,7 @@ export class CourseDownloadService {
       return failed;
     }
     const positions = itemsToDownload(status);
-    const stale = (item: CourseItem) => !this.config.isTracked('statusitems', item.id);
+    const stale = (item: CourseItem) => !this.tracker.isTracked('statusitems', item.id);
     // Items the site changed since (no longer vouched for) are fetched again.
     const items = positions.map((index) => {
       const item = status.courseitems[index];
@@ -213,13 +213,13 @@ export class CourseDownloadService {
       return fresh ? { ...fresh, status: item.status } : item;
     });
     await this.statuses.updateCourseStatus({ ...status, courseitems });
-    for (const item of keep) this.config.addToTracker('statusitems', item.id);
+    for (const item of keep) this.tracker.addToTracker('statusitems', item.id);
     return keep.map((item) => item.id);
   }
 
   private changedOnSite(course: CourseRef, record: DownloadRecord): boolean {
-    if (!this.config.isTracked('course_status', course.course_id)) return true;
-    return record.items.some((id) => !this.config.isTracked('statusitems', id));
+    if (!this.tracker.isTracked('course_status', course.course_id)) return true;
+    return record.items.some((id) => !this.tracker.isTracked('statusitems', id));
   }
 
   // ---- what is kept ----

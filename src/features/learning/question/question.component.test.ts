@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { ConfigService } from '../../../core/start/config.service';
 import { FakeConfig } from '../../../testing/catalogue-fakes';
 import type { Question } from './question';
 import { OPTION_RANDOM } from './option-order';
 import { QuestionComponent } from './question.component';
+import { provideCoreFake } from '../../../testing/core-view';
 
 const QUESTIONS: Record<string, Question> = {
   truefalse: { type: 'truefalse', content: 'The sky is blue.', correct: 1 },
@@ -27,7 +27,7 @@ function render(question: Question, display = 0) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      { provide: ConfigService, useValue: new FakeConfig() },
+      ...provideCoreFake(new FakeConfig()),
       // Options stay in the site's order unless that order is the key's.
       { provide: OPTION_RANDOM, useValue: () => 0.9999 },
     ],

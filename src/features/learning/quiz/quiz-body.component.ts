@@ -21,7 +21,8 @@ import { ProgressBarComponent } from '../../../shared/widgets/progress-bar/progr
 import { QuestionComponent } from '../question/question.component';
 import { SliderDirective } from '../../../shared/widgets/slider/slider.directive';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
-import { ConfigService } from '../../../core/start/config.service';
+import { SettingsStore } from '../../../core/settings/settings.store';
+import { TranslationsService } from '../../../core/translations/translations.service';
 import type { CourseItem } from '../status/course-status-records';
 import { isTruthy } from '../status/status-values';
 import { QUIZ_STATUS, questionsOf, quizStatusOf, retakesLine } from './quiz-rules';
@@ -61,7 +62,8 @@ const QUESTION_SLIDE_MS = 300;
   styleUrl: './quiz-body.component.scss',
 })
 export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
-  private readonly config = inject(ConfigService);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly translations = inject(TranslationsService);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -139,7 +141,7 @@ export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
     return quizStatusOf(this.item);
   }
   get rtl(): boolean {
-    return !!this.config.settings.rtl;
+    return !!this.settingsStore.settings.rtl;
   }
   get questions(): Question[] {
     return questionsOf(this.item.meta) as Question[];
@@ -151,7 +153,7 @@ export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
     return Number(this.item.meta?.retakes) || 0;
   }
   get retakesLine(): string {
-    return retakesLine(this.retakes, (key) => this.config.get_translation(key) ?? '');
+    return retakesLine(this.retakes, (key) => this.translations.get_translation(key) ?? '');
   }
 
   /** The retake button shows for an evaluated quiz with retakes left and no start offered. */
@@ -168,7 +170,7 @@ export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
   get noRetakesText(): string {
     return (
       this.flow.retakeRefusals.get(String(this.item.id)) ??
-      this.config.get_translation('no_retakes_left') ??
+      this.translations.get_translation('no_retakes_left') ??
       ''
     );
   }

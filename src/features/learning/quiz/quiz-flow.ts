@@ -3,9 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 import { ActivityService } from '../activity/activity.service';
-import { ConfigService } from '../../../core/start/config.service';
+import { SettingsStore } from '../../../core/settings/settings.store';
+import { TrackerService } from '../../../core/tracker/tracker.service';
 import type { User } from '../../../core/settings/settings';
-import type { SiteId } from '../../catalogue/data/course-records';
+import type { SiteId } from '../../catalogue';
 import { LOADING_TIME_LIMIT_MS, LoadingService } from '../../../core/feedback/loading.service';
 import { injectQuietly } from '../../../core/feedback/quiet-requests';
 import { ToastService } from '../../../core/feedback/toast.service';
@@ -14,7 +15,7 @@ import { QuizService, UNTIMED_SECONDS } from './quiz.service';
 import type { CourseItem, CourseStatus } from '../status/course-status-records';
 import { CourseStatusService } from '../status/course-status.service';
 import { isTruthy } from '../status/status-values';
-import { UserService } from '../../profile/data/user.service';
+import { QuizAttempts } from './quiz-attempts';
 import {
   QUIZ_STATUS,
   answeredShare,
@@ -57,11 +58,12 @@ const QUIZ_NOTE_TOAST_MS = 3000;
  */
 @Injectable()
 export class QuizFlow {
-  private readonly config = inject(ConfigService);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly tracker = inject(TrackerService);
   private readonly quizzes = inject(QuizService);
   private readonly statuses = inject(CourseStatusService);
   private readonly activity = inject(ActivityService);
-  private readonly users = inject(UserService);
+  private readonly attempts = inject(QuizAttempts);
   private readonly outbox = inject(OutboxService);
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingService);
@@ -211,7 +213,7 @@ export class QuizFlow {
       quiz.meta.status = QUIZ_STATUS.inProgress;
       void this.statuses.updateCourseStatus(host.coursestatus);
       this.record('quiz_start', 'user_quiz_started', quiz);
-      this.users.quizStarted(quiz.id).subscribe({ error: () => undefined });
+      this.attempts.quizStarted(quiz.id).subscribe({ error: () => undefined });
     }
     this.quizzes.addQuizStarted(quiz.id);
     quiz.duration = this.quizzes.getRemainingTimer(quiz.id, quiz.duration ?? UNTIMED_SECONDS);
@@ -283,7 +285,7 @@ export class QuizFlow {
     if (!quiz?.meta) return;
     const status = quizStatusOf(quiz);
     if (status !== undefined && status >= QUIZ_STATUS.submitted) return;
-    if (this.config.settings.force_mark_all_questions && hasUnansweredQuestion(quiz.meta)) {
+    if (this.settingsStore.settings.force_mark_all_questions && hasUnansweredQuestion(quiz.meta)) {
       void this.showMarkAllAlert();
       return;
     }
@@ -298,7 +300,7 @@ export class QuizFlow {
   async confirmQuizSubmit(): Promise<void> {
     const meta = this.quiz?.meta;
     const unanswered = meta ? unansweredQuestions(meta) : 0;
-    if (unanswered === 0 || this.config.settings.force_mark_all_questions) {
+    if (unanswered === 0 || this.settingsStore.settings.force_mark_all_questions) {
       this.triggerQuizSubmit();
       return;
     }
@@ -345,7 +347,7 @@ export class QuizFlow {
       if (!(Number(question['status']) >= 2)) question['status'] = 2;
     }
     this.statuses.submitQuiz(host.coursestatus, host.current_i);
-    this.users.quizFinished(quiz).subscribe({ error: () => undefined });
+    this.attempts.quizFinished(quiz).subscribe({ error: () => undefined });
     quiz.status = 1;
     this.quiz_saved = false;
     void this.statuses.updateCourseStatus(host.coursestatus);
@@ -406,7 +408,7 @@ export class QuizFlow {
   /** After a granted retake the quiz comes from the site, not from a stored copy. */
   private fetchRetakenQuiz(id: SiteId, position: number, overlay: { dismiss(): void }): void {
     const host = this.host!;
-    this.config.removeFromTracker('statusitems', id);
+    this.tracker.removeFromTracker('statusitems', id);
     this.statuses
       .getCourseStatusItem(host.coursestatus, position)
       .pipe(this.quietly('retaken quiz', overlay))

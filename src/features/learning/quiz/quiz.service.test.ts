@@ -3,9 +3,9 @@ import { Clock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { MemoryKeyValueStore } from '../../../platform/key-value-store/memory-key-value-store';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
-import { ConfigService } from '../../../core/start/config.service';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import { QuizService, quizTimersKey } from './quiz.service';
+import { provideCoreFake } from '../../../testing/core-view';
 
 /** Lets every queued store step run (the clocks are faked, the timers are not). */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -20,7 +20,7 @@ function run(store: MemoryKeyValueStore, userId: number | null = 7) {
   TestBed.configureTestingModule({
     providers: [
       { provide: KeyValueStore, useValue: store },
-      { provide: ConfigService, useValue: { user: userId === null ? null : { id: userId } } },
+      ...provideCoreFake({ user: userId === null ? null : { id: userId } }),
       { provide: Clock, useValue: clock },
     ],
   });

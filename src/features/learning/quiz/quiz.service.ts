@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, from } from 'rxjs';
 import { Clock } from '../../../platform/clock/clock';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
-import { ConfigService } from '../../../core/start/config.service';
-import type { SiteId } from '../../catalogue/data/course-records';
+import { SessionStore } from '../../../core/session/session.store';
+import type { SiteId } from '../../catalogue';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import { isRecord } from '../../../core/site/pending-result';
 
@@ -37,7 +37,7 @@ type TimerChange = { quiz: string; end: number } | { quiz: string; end: null };
 @Injectable({ providedIn: 'root' })
 export class QuizService {
   private readonly store = inject(KeyValueStore);
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
   private readonly clock = inject(Clock);
 
   /** The started quizzes' ids, in the order they were started. */
@@ -163,7 +163,7 @@ export class QuizService {
 
   /** Reads the signed-in learner's stored clocks once; clocks set meanwhile are kept. */
   private readTimers(): void {
-    const userId = this.config.user?.id;
+    const userId = this.session.user?.id;
     if (userId === undefined || userId === null || this.timersReadFor === userId) return;
     this.timersReadFor = userId;
     void this.enqueue(async () => {
@@ -179,7 +179,7 @@ export class QuizService {
 
   /** Writes one clock's change into the learner's stored clocks (read, change, write). */
   private saveTimer(change: TimerChange): void {
-    const userId = this.config.user?.id;
+    const userId = this.session.user?.id;
     if (userId === undefined || userId === null) return;
     const key = quizTimersKey(userId);
     void this.enqueue(async () => {

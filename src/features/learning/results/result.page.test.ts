@@ -1,4 +1,4 @@
-import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../../testing/app-test-bed';
+import { settle, setUpAppTestBed } from '../../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../../testing/render-page';
 import { ResultPage } from './result.page';
 
@@ -35,13 +35,11 @@ const FROM_SITE = { id: 9000, title: 'Tea shop costs &amp; prices', marks: 4, ma
 
 let view: RenderedPage<ResultPage>;
 
-let bed: AppTestBed;
-
 function open(
   params: Record<string, unknown>,
   store?: Record<string, unknown>,
 ): RenderedPage<ResultPage> {
-  bed = setUpAppTestBed({ signedIn: { id: 7, name: 'Aye Chan' }, store });
+  setUpAppTestBed({ signedIn: { id: 7, name: 'Aye Chan' }, store });
   view = renderPage(ResultPage, { params });
   return view;
 }
@@ -87,23 +85,16 @@ describe('ResultPage', () => {
   });
 
   describe('opened by its address alone (only the id)', () => {
-    const siteTab = () => bed.http.match((request) => request.url === restUrl('user/profile/'));
+    const stored = { saved_results_7: [SAVED], results_7: [{ ...FROM_SITE, id: 40 }, FROM_SITE] };
 
-    it.each<[string, number, Record<string, unknown>, unknown[], string, number]>([
-      [
-        'a result saved on this phone',
-        40,
-        { saved_results_7: [SAVED] },
-        [FROM_SITE],
-        'Greetings & small talk',
-        2,
-      ],
-      ["one of the profile's results", 9000, {}, [FROM_SITE], 'Tea shop costs & prices', 0],
-      ['no result known by that id', 12, { saved_results_7: [SAVED] }, [FROM_SITE], '', 0],
-    ])('shows %s', async (_case, id, store, site, title, cards) => {
-      open({ id }, store);
+    it.each<[string, number, string, number]>([
+      // The phone's own copy holds the questions: it comes before the site's of the same quiz.
+      ['a result saved on this phone', 40, 'Greetings & small talk', 2],
+      ["one of the profile's stored results", 9000, 'Tea shop costs & prices', 0],
+      ['no result known by that id', 12, '', 0],
+    ])('shows %s', async (_case, id, title, cards) => {
+      open({ id }, stored);
       await settle();
-      for (const request of siteTab()) request.flush(site);
       await view.update();
       expect(view.element.querySelector('.result-title')?.textContent).toBe(title);
       expect(view.all('question.result-question')).toHaveLength(cards);

@@ -12,9 +12,9 @@ import { QuestionComponent } from '../question/question.component';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { isRecord } from '../../../core/site/pending-result';
 import { resultView } from './result-view';
-import { ConfigService } from '../../../core/start/config.service';
-import { UserService } from '../../profile/data/user.service';
-import { injectQuietly } from '../../../core/feedback/quiet-requests';
+import { SessionStore } from '../../../core/session/session.store';
+import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
+import { ResultsStore } from './results.store';
 
 /**
  * One quiz result: its marks against the maximum, and each answered question as the quiz
@@ -22,7 +22,8 @@ import { injectQuietly } from '../../../core/feedback/quiet-requests';
  * site keeps without its questions points the learner to the site for the details.
  *
  * Opened by its address alone (only the id), the result is found among the learner's results:
- * those saved on this phone first (they hold the questions), then the profile's results tab.
+ * those saved on this phone first (they hold the questions), then the stored copy of the
+ * profile's results tab (`results_<user id>`).
  */
 @Component({
   selector: 'app-result-page',
@@ -43,27 +44,27 @@ import { injectQuietly } from '../../../core/feedback/quiet-requests';
 })
 export class ResultPage {
   private readonly params = injectScreenParams();
-  private readonly users = inject(UserService);
-  private readonly config = inject(ConfigService);
-  private readonly quietly = injectQuietly();
+  private readonly results = inject(ResultsStore);
+  private readonly session = inject(SessionStore);
+  private readonly store = inject(KeyValueStore);
 
   /** The result handed over: the parameter record itself, or its `result` field. */
   private readonly handed = isRecord(this.params['result']) ? this.params['result'] : this.params;
   private readonly byAddress = Object.keys(this.handed).join() === 'id';
-  /** The profile's results tab, asked for when the result was opened by its address. */
+  /** The profile's stored results tab, read when the result was opened by its address. */
   private readonly siteResults = signal<unknown>(null);
 
   readonly result = computed(() => resultView(this.byAddress ? this.found() : this.handed));
 
   constructor() {
     if (!this.byAddress) return;
-    this.users.getResults();
-    const learner = this.config.user?.id;
+    this.results.getResults();
+    const learner = this.session.user?.id;
     if (learner === undefined || learner === null) return;
-    this.users
-      .getProfileTab(learner, 'results')
-      .pipe(this.quietly('results'))
-      .subscribe((results) => this.siteResults.set(results));
+    void this.store
+      .get<unknown>(`results_${learner}`)
+      .then((results) => this.siteResults.set(results))
+      .catch(() => undefined);
   }
 
   private found(): unknown {
@@ -71,7 +72,7 @@ export class ResultPage {
     const same = (entry: unknown) => isRecord(entry) && String(entry['id']) === id;
     const site = this.siteResults();
     return (
-      this.users.saved_results.find(same) ?? (Array.isArray(site) ? site.find(same) : null) ?? {}
+      this.results.saved_results.find(same) ?? (Array.isArray(site) ? site.find(same) : null) ?? {}
     );
   }
 }

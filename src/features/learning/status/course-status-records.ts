@@ -1,4 +1,4 @@
-import type { SiteId } from '../../catalogue/data/course-records';
+import type { SiteId } from '../../catalogue';
 
 /** Course status codes: 1 not started, 2 in progress, 3 under evaluation, 4 completed. */
 export type CourseStatusCode = 1 | 2 | 3 | 4 | number;

@@ -6,7 +6,8 @@ import { FakeNetworkStatus } from '../../../platform/network-status/fake-network
 import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../../testing/app-test-bed';
 import { ActivityService } from '../activity/activity.service';
 import { StoreTrouble } from '../../../core/feedback/store-trouble';
-import { UserService } from '../../profile/data/user.service';
+import { ResultsStore } from '../results/results.store';
+import { LearnerCourseProgress } from '../../catalogue';
 import { CourseItem, CourseStatus } from './course-status-records';
 import { CourseStatusService, statusKey } from './course-status.service';
 
@@ -352,7 +353,7 @@ describe("CourseStatusService: the learner's writes", () => {
     post.flush({ status: true });
     await settled();
     expect(activities()).toEqual([['save_quiz', undefined]]);
-    expect(TestBed.inject(UserService).saved_results.map((r) => r.id)).toEqual([30104]);
+    expect(TestBed.inject(ResultsStore).saved_results.map((r) => r.id)).toEqual([30104]);
     expect(bed.store.peek<unknown[]>('saved_results_7')).toHaveLength(1);
   });
 
@@ -364,7 +365,7 @@ describe("CourseStatusService: the learner's writes", () => {
     await settled();
     expect(bed.store.peek('dashboardCharts_Quiz_7')).toEqual({ labels: ['Kana 1'], data: [8] });
     expect(activities()).toEqual([]);
-    expect(TestBed.inject(UserService).saved_results).toEqual([]);
+    expect(TestBed.inject(ResultsStore).saved_results).toEqual([]);
     expect(bed.store.peek<{ entries: unknown[] }>('outbox_7')?.entries).toHaveLength(1);
   });
 
@@ -389,26 +390,17 @@ describe("CourseStatusService: the learner's writes", () => {
     expect(activities()).toEqual([['submit_course', undefined]]);
   });
 
-  it("marks a unit done: logged with its literal content, stored, and the profile's course shows it", async () => {
+  it("marks a unit done: logged with its literal content, stored, and the course's progress noted", async () => {
     const service = make();
-    const users = TestBed.inject(UserService);
-    users.profile = {
-      data: Object.assign([], {
-        courses: [
-          { id: '301', user_progress: 10 },
-          { id: 302, user_progress: 5 },
-        ],
-      }),
-    };
+    const noted: [unknown, number][] = [];
+    TestBed.inject(LearnerCourseProgress).onNote((id, progress) => noted.push([id, progress]));
     const status = request({ progress: 66.67, courseitems: [unit(1, { status: 1 })] });
     service.markUnitComplete(status, status.courseitems[0]);
     await settled();
     expect(activities()).toEqual([['unit_complete', 'unit_completed']]);
     expect(TestBed.inject(ActivityService).activities[0].action).toBe('unit_completed');
     expect(stored()).toEqual(status);
-    const courses = (users.profile.data as unknown as { courses: { user_progress: number }[] })
-      .courses;
-    expect(courses.map((c) => c.user_progress)).toEqual([66.67, 5]);
+    expect(noted).toEqual([[301, 66.67]]);
   });
 
   it('saves a quiz under the learner and the quiz', async () => {

@@ -5,15 +5,16 @@ import { SiteClient } from '../../../platform/site-client/site-client';
 import { answerAs, storedAs } from '../../../platform/site-client/site-answer';
 import { ActivityService } from '../activity/activity.service';
 import { LearnerAuthorization } from '../../../core/session/learner-authorization';
-import { ConfigService } from '../../../core/start/config.service';
+import { TrackerService } from '../../../core/tracker/tracker.service';
+import { SessionStore } from '../../../core/session/session.store';
 import { StoreTrouble } from '../../../core/feedback/store-trouble';
 import { SITE_PATHS } from '../../../core/site/site-paths';
-import type { SiteId } from '../../catalogue/data/course-records';
+import type { SiteId } from '../../catalogue';
 import { OutboxService } from '../../../core/outbox/outbox.service';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import { isRecord } from '../../../core/site/pending-result';
-import { setProfileCourseProgress } from './profile-course-progress';
-import { UserService } from '../../profile/data/user.service';
+import { LearnerCourseProgress } from '../../catalogue';
+import { ResultsStore } from '../results/results.store';
 import type { CourseItem, CourseItemMeta, CourseStatus, QuizChart } from './course-status-records';
 import {
   courseItemAnswerSchema,
@@ -47,12 +48,14 @@ interface QuizSubmission {
  */
 @Injectable({ providedIn: 'root' })
 export class CourseStatusService {
-  private readonly config = inject(ConfigService);
+  private readonly tracker = inject(TrackerService);
+  private readonly session = inject(SessionStore);
   private readonly store = inject(KeyValueStore);
   private readonly site = inject(SiteClient);
   private readonly authorization = inject(LearnerAuthorization);
   private readonly activity = inject(ActivityService);
-  private readonly users = inject(UserService);
+  private readonly results = inject(ResultsStore);
+  private readonly learnerProgress = inject(LearnerCourseProgress);
   private readonly outbox = inject(OutboxService);
   private readonly trouble = inject(StoreTrouble);
 
@@ -74,19 +77,19 @@ export class CourseStatusService {
         type: 'save_quiz',
         action: 'save_quiz',
       });
-      this.users.addResult(submission.quiz);
+      this.results.addResult(submission.quiz);
     });
     inject(LearnerMemory).onSignOut(() => (this.courseStatuses = []));
   }
 
   /** The learner's status in a course: the stored copy while the tracker lists it, else the site's. */
   getCourseStatus(request: CourseStatus): Observable<CourseStatus | null> {
-    if (this.config.isTracked('course_status', request.course_id)) {
+    if (this.tracker.isTracked('course_status', request.course_id)) {
       return from(this.store.get(statusKey(request))).pipe(
         map((value) => {
           const stored = storedStatus(value);
           if (!stored) {
-            this.config.removeFromTracker('course_status', request.course_id);
+            this.tracker.removeFromTracker('course_status', request.course_id);
             return null;
           }
           this.courseStatuses.push(stored);
@@ -112,7 +115,7 @@ export class CourseStatusService {
           };
           this.courseStatuses.push(status);
           this.updateCourseStatus(withoutLockedContent(status));
-          this.config.addToTracker('course_status', request.course_id);
+          this.tracker.addToTracker('course_status', request.course_id);
           return status;
         }),
       );
@@ -126,7 +129,7 @@ export class CourseStatusService {
   getCourseStatusItem(status: CourseStatus, index: number): Observable<CourseStatus | null> {
     const item = status.courseitems?.[index];
     if (!isRecord(item)) return of(null);
-    if (this.config.isTracked('statusitems', item.id)) return this.localItem(status, index, item);
+    if (this.tracker.isTracked('statusitems', item.id)) return this.localItem(status, index, item);
     return this.site
       .get(SITE_PATHS.courseStatusItem(status.course_id, item.id), {
         headers: this.authorization.headers(),
@@ -154,7 +157,7 @@ export class CourseStatusService {
         const stored = storedStatus(value);
         if (!stored) return null;
         if (!served(stored)) {
-          this.config.removeFromTracker('statusitems', item.id);
+          this.tracker.removeFromTracker('statusitems', item.id);
           return null;
         }
         this.courseStatuses.push(stored);
@@ -189,7 +192,7 @@ export class CourseStatusService {
       // unit asks of the learner. A quiz counts only once it is submitted, whatever its fetch.
       if (item.type !== 'quiz') item.status = 1;
       this.updateCourseStatus(fresh);
-      this.config.addToTracker('statusitems', item.id);
+      this.tracker.addToTracker('statusitems', item.id);
       // The progress as the caller had it, before this item counted; the screen sends more.
       this.sendWrite('status-progress', SITE_PATHS.statusProgress, {
         course: fresh.course_id,
@@ -229,7 +232,7 @@ export class CourseStatusService {
       literal: true,
     });
     void this.updateCourseStatus(status);
-    setProfileCourseProgress(this.users.profile, status.course_id, status.progress);
+    this.learnerProgress.note(status.course_id, status.progress);
   }
 
   saveQuiz(quiz: CourseItem, user: { id?: SiteId }): Promise<void> {
@@ -252,7 +255,7 @@ export class CourseStatusService {
       { quiz_id: quiz.id, course_id: status.course_id, results: quiz.meta?.questions ?? [] },
       submission,
     );
-    const learner = this.config.user?.id;
+    const learner = this.session.user?.id;
     if (learner === undefined || learner === null) return;
     const key = `dashboardCharts_Quiz_${learner}`;
     void this.writes.run(key, async () => {
@@ -296,7 +299,7 @@ export class CourseStatusService {
     });
     void this.store.remove(`profile_${status.user_id}`);
     void this.store.remove('profile');
-    this.config.updateComponents('profile', 0);
+    this.tracker.updateComponents('profile', 0);
     return this.sendWrite('finish-course', SITE_PATHS.finishCourse, status);
   }
 

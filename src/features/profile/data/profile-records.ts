@@ -1,4 +1,4 @@
-import type { SiteId } from '../../catalogue/data/course-records';
+import type { SiteId } from '../../catalogue';
 
 /** One tab of the profile screen. */
 export interface ProfileTab {

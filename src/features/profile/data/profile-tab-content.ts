@@ -1,4 +1,4 @@
-import type { SiteId } from '../../catalogue/data/course-records';
+import type { SiteId } from '../../catalogue';
 import type { ChartRecord, ProfileCourse, SiteQuizResult } from './profile-records';
 
 /**

@@ -1,6 +1,6 @@
-import type { SiteId } from '../../catalogue/data/course-records';
+import type { SiteId } from '../../catalogue';
 import { outboxKey } from '../../../core/outbox/outbox.service';
-import { quizTimersKey } from '../../learning/quiz/quiz.service';
+import { quizTimersKey } from '../../learning';
 
 /**
  * What clearing the offline data keeps: the settings and the learner's sign-in, the intro flag,

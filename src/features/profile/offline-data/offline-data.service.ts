@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { MediaFileCache } from '../../../platform/media-file-cache/media-file-cache';
-import { ConfigService } from '../../../core/start/config.service';
+import { SessionStore } from '../../../core/session/session.store';
+import { TrackerService } from '../../../core/tracker/tracker.service';
 import { ImgcacheService } from '../../../core/image-cache/imgcache.service';
 import { keptKeys } from './kept-keys';
 
@@ -9,7 +10,8 @@ import { keptKeys } from './kept-keys';
 @Injectable({ providedIn: 'root' })
 export class OfflineDataService {
   private readonly store = inject(KeyValueStore);
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
+  private readonly tracker = inject(TrackerService);
   // A test bed without the media cache has no downloaded files to drop.
   private readonly media = inject(MediaFileCache, { optional: true });
   private readonly pictures = inject(ImgcacheService);
@@ -22,13 +24,13 @@ export class OfflineDataService {
    * learner's avatar, certificates and badges among them.
    */
   async clear(): Promise<void> {
-    const keys = keptKeys(this.config.user?.id);
+    const keys = keptKeys(this.session.user?.id);
     const values = await Promise.all(keys.map((key) => this.store.get(key)));
     await this.store.clear();
     await Promise.all(
       keys.map((key, i) => (values[i] === null ? null : this.store.set(key, values[i]))),
     );
-    this.config.resetTracker();
+    this.tracker.resetTracker();
     await this.media?.clear().catch(() => undefined);
     await this.pictures.clear().catch(() => undefined);
   }

@@ -7,7 +7,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import type { SiteQuizResult } from '../data/profile-records';
-import type { CourseItem } from '../../learning/status/course-status-records';
+import type { CourseItem } from '../../learning';
 
 /** A mark or a maximum as shown: a number, 0 included, or the site's text; 0 when missing. */
 export function resultFigure(value: unknown): number | string {

@@ -23,7 +23,10 @@ import {
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { SiteClient, SiteRequestOptions } from '../../../platform/site-client/site-client';
 import { LearnerAuthorization } from '../../../core/session/learner-authorization';
-import { ConfigService } from '../../../core/start/config.service';
+import { SessionStore } from '../../../core/session/session.store';
+import { TrackerService } from '../../../core/tracker/tracker.service';
+import { SettingsStore } from '../../../core/settings/settings.store';
+import { TranslationsService } from '../../../core/translations/translations.service';
 import { SITE_PATHS } from '../../../core/site/site-paths';
 import { LoadingHandle, LoadingService } from '../../../core/feedback/loading.service';
 import { ToastService } from '../../../core/feedback/toast.service';
@@ -47,7 +50,10 @@ const CREDIT_TOAST_MS = 2000;
  */
 @Injectable({ providedIn: 'root' })
 export class WalletService {
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
+  private readonly tracker = inject(TrackerService);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly translations = inject(TranslationsService);
   private readonly site = inject(SiteClient);
   private readonly store = inject(KeyValueStore);
   private readonly purchases = inject(InAppPurchase);
@@ -96,8 +102,8 @@ export class WalletService {
   getWallet(force = false): Observable<Wallet> {
     return defer(() => {
       const learner = this.signedInId();
-      if (!this.config.isLoggedIn || learner === null) return EMPTY;
-      if (this.config.trackComponents('wallet') && !force) return this.heldWallet(learner);
+      if (!this.session.isLoggedIn || learner === null) return EMPTY;
+      if (this.tracker.trackComponents('wallet') && !force) return this.heldWallet(learner);
       return this.fetchWallet();
     });
   }
@@ -127,7 +133,7 @@ export class WalletService {
       switchMap((body) => {
         if (!isRecord(body) || run !== this.learnerRun) return EMPTY;
         this.wallet = body as Wallet;
-        this.config.updateComponents('wallet', 1);
+        this.tracker.updateComponents('wallet', 1);
         return of(this.wallet);
       }),
       finalize(() => {
@@ -148,7 +154,7 @@ export class WalletService {
    */
   getTransactions(args: TransactionQuery): Observable<Transaction[]> {
     return defer(() => {
-      const count = Number(this.config.trackComponents('transactions')) || 0;
+      const count = Number(this.tracker.trackComponents('transactions')) || 0;
       if (count !== 0 && count <= this.transactions.length && !args.force) {
         return this.heldTransactions();
       }
@@ -181,7 +187,11 @@ export class WalletService {
     const request = this.site
       .get<unknown>(SITE_PATHS.walletTransactions, {
         ...options,
-        params: { type: args.type, per_page: this.config.settings.per_view, paged: args.paged },
+        params: {
+          type: args.type,
+          per_page: this.settingsStore.settings.per_view,
+          paged: args.paged,
+        },
       })
       .pipe(
         switchMap((body) => {
@@ -203,7 +213,7 @@ export class WalletService {
 
   /** The store's products for the wallet products, in the app's order of identifiers. */
   getProducts(): Observable<StoreProduct[]> {
-    const ids = this.config.wallet.map((product) => product.product_id);
+    const ids = this.settingsStore.wallet.map((product) => product.product_id);
     return defer(() => from(this.purchases.getProducts(ids)));
   }
 
@@ -235,7 +245,7 @@ export class WalletService {
           // the learner paid, and the points come with "Restore purchases".
           if (bought) {
             void this.toast.show(
-              this.config.get_translation('wallet_credit_later'),
+              this.translations.get_translation('wallet_credit_later'),
               CREDIT_TOAST_MS,
             );
           }
@@ -302,7 +312,7 @@ export class WalletService {
   // ---- helpers ----
 
   private signedInId(): string | number | null {
-    const id = this.config.user?.id;
+    const id = this.session.user?.id;
     return id === undefined || id === null ? null : id;
   }
 

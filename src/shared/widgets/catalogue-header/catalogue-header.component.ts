@@ -18,7 +18,8 @@ import { FirstScreenSettled } from '../../../core/navigation/first-screen-settle
 import { SideMenuOpener } from '../../../core/navigation/side-menu-opener';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { NavParams } from '../../../core/navigation/modal-params';
-import { ConfigService } from '../../../core/start/config.service';
+import { SessionStore } from '../../../core/session/session.store';
+import { TranslationsService } from '../../../core/translations/translations.service';
 import { LazyImgComponent } from '../lazy-img/lazy-img.component';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 import { SiteMarkupDirective } from '../../directives/site-markup/site-markup.directive';
@@ -49,7 +50,8 @@ import { SiteMarkupDirective } from '../../directives/site-markup/site-markup.di
 })
 export class CatalogueHeaderComponent {
   private readonly nav = inject(NavigationService);
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
+  private readonly translations = inject(TranslationsService);
   private readonly menu = inject(SideMenuOpener);
 
   /** The title, as markup. */
@@ -73,7 +75,7 @@ export class CatalogueHeaderComponent {
 
   /** The signed-in learner's picture, or null for the person icon. */
   get avatar(): string | null {
-    const avatar = this.config.isLoggedIn ? this.config.user?.avatar : null;
+    const avatar = this.session.isLoggedIn ? this.session.user?.avatar : null;
     return typeof avatar === 'string' && avatar !== '' ? avatar : null;
   }
 
@@ -86,7 +88,7 @@ export class CatalogueHeaderComponent {
   }
 
   openSearch(): void {
-    const label = this.config.get_translation('directory_search_placeholder') ?? '';
+    const label = this.translations.get_translation('directory_search_placeholder') ?? '';
     void this.nav.openModal('SearchPage', {}, label);
   }
 

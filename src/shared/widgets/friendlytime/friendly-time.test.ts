@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { ConfigService } from '../../../core/start/config.service';
 import { TRANSLATIONS } from '../../../core/translations/translations';
 import { FakeConfig } from '../../../testing/catalogue-fakes';
 import { friendlyTime, timeAgo } from './friendly-time';
 import { FriendlytimeComponent } from './friendlytime.component';
+import { provideCoreFake } from '../../../testing/core-view';
 
 const english = (key: string) => TRANSLATIONS[key];
 const DAY = 86400;
@@ -48,7 +48,7 @@ describe('friendly time', () => {
 
   it('the widget reads 60 seconds when given no time, and keeps its first text', () => {
     TestBed.configureTestingModule({
-      providers: [{ provide: ConfigService, useValue: new FakeConfig() }],
+      providers: [...provideCoreFake(new FakeConfig())],
     });
     const fixture = TestBed.createComponent(FriendlytimeComponent);
     fixture.detectChanges();

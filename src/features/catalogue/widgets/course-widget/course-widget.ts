@@ -1,6 +1,6 @@
 import { Directive, Input, inject } from '@angular/core';
 import { NavigationService } from '../../../../core/navigation/navigation.service';
-import { ConfigService } from '../../../../core/start/config.service';
+import { TranslationsService } from '../../../../core/translations/translations.service';
 import type { CourseSummary } from '../../data/course-records';
 import { LearnerCourseProgress } from '../../data/learner-course-progress';
 import { WishlistService } from '../../wishlist/wishlist.service';
@@ -14,7 +14,7 @@ import { priceLabel } from './price-label';
 @Directive()
 export abstract class CourseWidget {
   protected readonly nav = inject(NavigationService);
-  protected readonly config = inject(ConfigService);
+  protected readonly translations = inject(TranslationsService);
   protected readonly wishlist = inject(WishlistService);
   private readonly progress = inject(LearnerCourseProgress);
 
@@ -34,7 +34,7 @@ export abstract class CourseWidget {
   get price(): string | null {
     return priceLabel(
       this.course?.price_html,
-      this.config.get_translation('pricing_options') ?? '',
+      this.translations.get_translation('pricing_options') ?? '',
     );
   }
 

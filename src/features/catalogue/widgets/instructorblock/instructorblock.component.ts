@@ -3,7 +3,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { bookOutline, peopleOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../../core/navigation/navigation.service';
-import { ConfigService } from '../../../../core/start/config.service';
 import type { Instructor } from '../../data/course-records';
 import { StarRatingComponent } from '../../../../shared/widgets/star-rating/star-rating.component';
 import { injectTranslate } from '../../../../core/translations/inject-translate';
@@ -34,7 +33,6 @@ export function shortBio(bio: unknown): string {
 })
 export class InstructorBlock implements OnInit {
   private readonly nav = inject(NavigationService);
-  private readonly config = inject(ConfigService);
   private readonly translate = injectTranslate();
 
   @Input({ required: true }) instructor!: Instructor;

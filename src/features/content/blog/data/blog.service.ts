@@ -3,7 +3,8 @@ import { Observable, from, map, of, switchMap } from 'rxjs';
 import { KeyValueStore } from '../../../../platform/key-value-store/key-value-store';
 import { SiteClient } from '../../../../platform/site-client/site-client';
 import { parseAnswer, storedAs } from '../../../../platform/site-client/site-answer';
-import { ConfigService } from '../../../../core/start/config.service';
+import { TrackerService } from '../../../../core/tracker/tracker.service';
+import { SettingsStore } from '../../../../core/settings/settings.store';
 import { SITE_PATHS } from '../../../../core/site/site-paths';
 import { PendingResults, isRecord, whenAnswered } from '../../../../core/site/pending-result';
 import { idKey, mergePosts } from './merge-posts';
@@ -22,7 +23,8 @@ import { postListSchema, postSchema } from './post-schemas';
  */
 @Injectable({ providedIn: 'root' })
 export class BlogService {
-  private readonly config = inject(ConfigService);
+  private readonly tracker = inject(TrackerService);
+  private readonly settingsStore = inject(SettingsStore);
   private readonly store = inject(KeyValueStore);
   private readonly site = inject(SiteClient);
 
@@ -39,7 +41,7 @@ export class BlogService {
   getPosts(paged = 1): Observable<Post[] | null> {
     const page = pageNumber(paged);
     const wanted = page * this.perView();
-    if (countOf(this.config.trackComponents('allposts')) >= wanted) {
+    if (countOf(this.tracker.trackComponents('allposts')) >= wanted) {
       if (this.posts.length >= wanted) return of(this.posts);
       return from(this.store.get('posts').catch(() => null)).pipe(
         switchMap((value) => {
@@ -114,7 +116,7 @@ export class BlogService {
           if (!body) return null;
           mergePosts(this.posts, body);
           void this.store.set('posts', this.posts).catch(() => undefined);
-          this.config.updateComponents('allposts', this.posts.length);
+          this.tracker.updateComponents('allposts', this.posts.length);
           return this.posts;
         }),
       ),
@@ -130,7 +132,7 @@ export class BlogService {
   }
 
   private perView(): number {
-    const n = Math.floor(Number(this.config.settings.per_view));
+    const n = Math.floor(Number(this.settingsStore.settings.per_view));
     return n >= 1 ? n : 5;
   }
 }

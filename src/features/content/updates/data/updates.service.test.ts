@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppTestBed, settle, setUpAppTestBed } from '../../../../testing/app-test-bed';
 import { LearnerMemory } from '../../../../core/session/learner-memory';
-import type { Update } from './update-records';
+import type { Update } from '../../../../core/tracker/update-records';
 import { UpdatesService } from './updates.service';
 
 const u = (time: number | string, content: string) => ({ time, content }) as Update;

@@ -1,13 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import * as v from 'valibot';
 import { KeyValueStore } from '../../../../platform/key-value-store/key-value-store';
-import { ConfigService } from '../../../../core/start/config.service';
+import { SessionStore } from '../../../../core/session/session.store';
+import { TrackerService } from '../../../../core/tracker/tracker.service';
 import { isRecord } from '../../../../core/site/pending-result';
 import { LearnerMemory } from '../../../../core/session/learner-memory';
-import { countUnread } from './count-unread';
-import { UpdateSet, sameUpdate } from './same-update';
-import type { Update } from './update-records';
-import { updateSchema } from './update-schemas';
+import { countUnread } from '../../../../core/tracker/count-unread';
+import { UpdateSet, sameUpdate } from '../../../../core/tracker/same-update';
+import type { Update } from '../../../../core/tracker/update-records';
+import { updateSchema } from '../../../../core/tracker/update-schemas';
 
 /**
  * The site's updates and which of them the learner has read. The tracker's reconciliation
@@ -17,7 +18,8 @@ import { updateSchema } from './update-schemas';
  */
 @Injectable({ providedIn: 'root' })
 export class UpdatesService {
-  private readonly config = inject(ConfigService);
+  private readonly session = inject(SessionStore);
+  private readonly tracker = inject(TrackerService);
   private readonly store = inject(KeyValueStore);
 
   /** Every update loaded so far, each once, in order of arrival. */
@@ -44,7 +46,7 @@ export class UpdatesService {
       this.appendStored('updates', this.updates),
       this.appendStored('readupdates', this.readupdates),
     ];
-    const learner = this.config.isLoggedIn ? this.config.user?.id : undefined;
+    const learner = this.session.isLoggedIn ? this.session.user?.id : undefined;
     if (learner !== undefined && learner !== null && learner !== '') {
       reads.push(this.appendStored(`updates_${learner}`, this.updates));
     }
@@ -111,6 +113,6 @@ export class UpdatesService {
   }
 
   private showUnread(count: number): void {
-    this.config.unread_notifications_count = count;
+    this.tracker.unread_notifications_count = count;
   }
 }

@@ -1,9 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomController } from '@ionic/angular/dom-controller';
-import { ConfigService } from '../../../../core/start/config.service';
 import { FakeConfig } from '../../../../testing/catalogue-fakes';
 import { ANSWER_WIDGETS } from './answer-widgets';
+import { provideCoreFake } from '../../../../testing/core-view';
 
 @Component({
   imports: [...ANSWER_WIDGETS],
@@ -30,7 +30,7 @@ function pointer(type: string, x: number, y: number): Event {
 function render() {
   TestBed.configureTestingModule({
     providers: [
-      { provide: ConfigService, useValue: new FakeConfig() },
+      ...provideCoreFake(new FakeConfig()),
       { provide: DomController, useValue: { write: (task: () => void) => task() } },
     ],
   });

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Clock } from '../../../../platform/clock/clock';
 import { FakeClock } from '../../../../platform/clock/fake-clock';
-import { ConfigService } from '../../../../core/start/config.service';
 import { QuizService } from '../quiz.service';
 import { FakeConfig } from '../../../../testing/catalogue-fakes';
 import { TimerComponent } from './timer.component';
+import { provideCoreFake } from '../../../../testing/core-view';
 
 let clock = new FakeClock();
 
@@ -13,7 +13,7 @@ function render(inputs: { time: number; quiz: number; start: boolean }, held: nu
   clock = new FakeClock();
   TestBed.configureTestingModule({
     providers: [
-      { provide: ConfigService, useValue: new FakeConfig() },
+      ...provideCoreFake(new FakeConfig()),
       { provide: Clock, useValue: clock },
       { provide: QuizService, useValue: { checkQuizStarted: (id: number) => held.includes(id) } },
     ],

@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 import { Clock } from '../../../../platform/clock/clock';
 import { TranslatePipe } from '../../../../shared/pipes/translate/translate.pipe';
-import type { SiteId } from '../../../catalogue/data/course-records';
+import type { SiteId } from '../../../catalogue';
 import { QuizService } from '../quiz.service';
 
 /**

@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { IonSelect } from '../../../../../shared/form-controls/ion-select.component';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { ConfigService } from '../../../../../core/start/config.service';
+import { TranslationsService } from '../../../../../core/translations/translations.service';
 
 /**
  * A picker of one option out of a list of the site's markup texts: the gap of a select question.
@@ -56,12 +56,12 @@ import { ConfigService } from '../../../../../core/start/config.service';
   `,
 })
 export class SelectComponent {
-  private readonly config = inject(ConfigService);
+  private readonly translations = inject(TranslationsService);
 
   /** The chooser's texts. */
   texts: string[] = [];
-  readonly okText = this.config.get_translation('ok') ?? '';
-  readonly cancelText = this.config.get_translation('cancel') ?? '';
+  readonly okText = this.translations.get_translation('ok') ?? '';
+  readonly cancelText = this.translations.get_translation('cancel') ?? '';
 
   /** The options, as the site's markup. */
   @Input() set options(options: readonly string[] | null | undefined) {

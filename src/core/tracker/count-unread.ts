@@ -1,4 +1,4 @@
-import { isRecord } from '../../../../core/site/pending-result';
+import { isRecord } from '../site/pending-result';
 import { UpdateSet } from './same-update';
 
 /**

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { settle, testPlatform } from '../../testing/test-platform';
-import { ConfigService } from './config.service';
+import { coreView } from '../../testing/core-view';
 import { DEFAULT_BUILD_SETTINGS } from '../../platform/build-settings';
 import { createDefaultTrack } from '../tracker/track';
 
@@ -10,13 +10,13 @@ function setup(initialStore: Record<string, unknown> = {}, secrets: Record<strin
     platform.credentials.values.set(name as 'access_token', value);
   }
   TestBed.configureTestingModule({ providers: platform.providers });
-  const config = TestBed.inject(ConfigService);
+  const config = coreView();
   return { ...platform, config };
 }
 
 const SITE_KEY = DEFAULT_BUILD_SETTINGS.siteKey;
 
-describe('ConfigService start-up', () => {
+describe('Start-up reads', () => {
   it('starts from the built-in defaults on a first run', async () => {
     const { config, site } = setup();
     await config.initialize();
@@ -175,7 +175,7 @@ describe('ConfigService start-up', () => {
   });
 });
 
-describe('ConfigService settings and texts', () => {
+describe('Settings, session, tracker and texts', () => {
   it('never writes credentials to the plain settings record', async () => {
     const { config, store, credentials } = setup();
     await config.set_settings('access_token', 'tok');

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { siteRecord } from '../../../../platform/site-client/site-answer';
+import { siteRecord } from '../../platform/site-client/site-answer';
 import type { Update } from './update-records';
 
 /*

@@ -6,9 +6,9 @@ import { InAppPurchase } from '../../../platform/in-app-purchase/in-app-purchase
 import { MemoryInAppPurchase } from '../../../platform/in-app-purchase/memory-in-app-purchase';
 import { at, settle, siteTestBed, storeSettled } from '../../../testing/site-testbed';
 import { LearnerMemory } from '../../../core/session/learner-memory';
-import { WalletService } from '../../wallet/data/wallet.service';
+import { WalletService } from '../../wallet';
 import type { Profile } from './profile-records';
-import { UserService } from './user.service';
+import { ProfileStore } from './profile.store';
 
 const TAB = 'user/profile/';
 
@@ -19,7 +19,7 @@ function setup(stored: Record<string, unknown> = {}) {
   bed.config.user = { id: 7, name: 'Aye', avatar: 'old.svg' };
   bed.config.isLoggedIn = true;
   bed.config.settings.access_token = 'learner-token';
-  const users = TestBed.inject(UserService);
+  const users = TestBed.inject(ProfileStore);
   return { ...bed, users, camera };
 }
 
@@ -27,9 +27,9 @@ function profileWith(data: Record<string, unknown> = {}): Profile {
   return { tabs: [], data: Object.assign([{ key: 'stats', type: 'number', value: 3 }], data) };
 }
 
-const tabData = (users: UserService) => users.profile!.data as Record<string, unknown>;
+const tabData = (users: ProfileStore) => users.profile!.data as Record<string, unknown>;
 
-describe('UserService: the profile', () => {
+describe('ProfileStore: the profile', () => {
   it('fetches the profile once the tracker lacks it, stores it and marks the tracker', async () => {
     const { users, http, store, config } = setup();
     const answer = firstValueFrom(users.getProfile(null));
@@ -73,7 +73,7 @@ describe('UserService: the profile', () => {
   );
 });
 
-describe('UserService: the first page of a tab', () => {
+describe('ProfileStore: the first page of a tab', () => {
   it('shares one pending request among callers and keeps the answer everywhere', async () => {
     const { users, http, store, config } = setup();
     users.profile = profileWith();
@@ -144,7 +144,7 @@ describe('UserService: the first page of a tab', () => {
   });
 });
 
-describe('UserService: further pages of a tab', () => {
+describe('ProfileStore: further pages of a tab', () => {
   async function withCourses(list: unknown[]) {
     const bed = setup();
     bed.users.profile = profileWith({ courses: list });
@@ -221,7 +221,7 @@ describe('UserService: further pages of a tab', () => {
   });
 });
 
-describe('UserService: answers of the wrong shape', () => {
+describe('ProfileStore: answers of the wrong shape', () => {
   const heldCourses = [{ id: 1, name: 'Held' }];
 
   it.each<[string, string, unknown]>([
@@ -297,7 +297,7 @@ describe('UserService: answers of the wrong shape', () => {
   });
 });
 
-describe('UserService: the signed-in learner', () => {
+describe('ProfileStore: the signed-in learner', () => {
   it('isUserLoggedIn and user follow sign-in and sign-out', () => {
     const { users, config } = setup();
     expect(users.isUserLoggedIn()).toBe(true);
@@ -350,7 +350,7 @@ describe('UserService: the signed-in learner', () => {
   });
 });
 
-describe("UserService: the dashboard's charts", () => {
+describe("ProfileStore: the dashboard's charts", () => {
   it("the quiz chart joins the app's submissions and the site's other results", async () => {
     const { users, http, config } = setup({
       dashboardCharts_Quiz_7: { labels: ['Quiz <b>A</b>', 'Quiz B'], data: [4, '6'] },
@@ -393,7 +393,7 @@ describe("UserService: the dashboard's charts", () => {
   });
 });
 
-describe("UserService: the learner's own changes", () => {
+describe("ProfileStore: the learner's own changes", () => {
   it("uploads the camera's clean copy of a new avatar and then shows the site's address", async () => {
     const { users, http, camera, config, store } = setup();
     camera.data.set('blob:picked', 'SlBFRw==');
@@ -447,18 +447,5 @@ describe("UserService: the learner's own changes", () => {
     http.expectOne(at('user/profile/field')).flush({ status: false, message: 'No' });
     await refused;
     expect(field.value).toBe('https://aye.example');
-  });
-
-  it('contact sends the form and yields the answer, or nothing for an empty one', async () => {
-    const { users, http } = setup();
-    const form = { name: 'Aye', email: 'a@b.example', message: 'Hello' };
-    const sent = firstValueFrom(users.contact(form));
-    const request = http.expectOne(at('contact'));
-    expect(request.request.body).toEqual(form);
-    request.flush({ message: 'Thank you' });
-    await expect(sent).resolves.toEqual({ message: 'Thank you' });
-    const empty = firstValueFrom(users.contact(form));
-    http.expectOne(at('contact')).flush(false);
-    await expect(empty).resolves.toBeNull();
   });
 });

@@ -1,6 +1,6 @@
-import type { SiteId } from '../../catalogue/data/course-records';
+import type { SiteId } from '../../catalogue';
 import { isRecord } from '../../../core/site/pending-result';
-import { sameId } from './status-values';
+import { sameId } from '../../learning';
 
 /**
  * Writes a course's progress into the profile's course entries (`data.courses`), which the

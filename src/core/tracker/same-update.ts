@@ -1,4 +1,4 @@
-import { isRecord } from '../../../../core/site/pending-result';
+import { isRecord } from '../site/pending-result';
 
 /**
  * Two updates are the same update when their `time` and `content` are equal, compared by value

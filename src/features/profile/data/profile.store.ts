@@ -1,12 +1,15 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
-import { Observable, catchError, from, map, of, switchMap, tap, throwError } from 'rxjs';
+import { Injectable, Injector, inject } from '@angular/core';
+import { Observable, catchError, from, map, of, switchMap, throwError } from 'rxjs';
 import { Camera } from '../../../platform/camera/camera';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { SiteClient } from '../../../platform/site-client/site-client';
-import { type SiteSchema, parseAnswer, storedAs } from '../../../platform/site-client/site-answer';
-import { AuthenticationService } from '../../account/data/authentication.service';
+import { storedAs } from '../../../platform/site-client/site-answer';
+import { AuthenticationService } from '../../account';
 import { LearnerAuthorization } from '../../../core/session/learner-authorization';
-import { ConfigService, hasId } from '../../../core/start/config.service';
+import { hasId } from '../../../core/session/session.store';
+import { SessionStore } from '../../../core/session/session.store';
+import { SettingsStore } from '../../../core/settings/settings.store';
+import { TrackerService } from '../../../core/tracker/tracker.service';
 import type { User } from '../../../core/settings/settings';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import type {
@@ -25,33 +28,31 @@ import {
   quizChart,
 } from './profile-tab-content';
 import { SITE_PATHS } from '../../../core/site/site-paths';
-import type { Instructor, SiteId } from '../../catalogue/data/course-records';
-import { storedThenFresh } from '../../../core/site/stored-then-fresh';
-import {
-  PendingResults,
-  isRecord,
-  recordsOf,
-  whenAnswered,
-} from '../../../core/site/pending-result';
-import type { InstructorProfile } from '../../catalogue/instructors/instructor-profile';
-import { OutboxService } from '../../../core/outbox/outbox.service';
-import type { CourseItem } from '../../learning/status/course-status-records';
-import { sameId } from '../../learning/status/status-values';
-import { setProfileCourseProgress } from '../../learning/status/profile-course-progress';
+import type { SiteId } from '../../catalogue';
+import { PendingResults, isRecord, whenAnswered } from '../../../core/site/pending-result';
+import { setProfileCourseProgress } from './profile-course-progress';
 import { profileSchema, profileTabSchema } from './profile-schemas';
+import {
+  checked,
+  isHeldFlag,
+  isObjectLike,
+  isPresent,
+  text,
+} from '../../../core/site/site-answers';
+import { LearnerCourseProgress } from '../../catalogue';
+import { Enrolment } from '../../course';
+import { ResultsStore } from '../../learning';
 
 /**
- * What the app knows about the learner beyond the `User` record, and the instructor lists the
- * catalogue screens show: the learner's profile and its tabs fetched page by page, the
- * dashboard's charts, the learner's own changes (avatar, profile fields) and course requests.
- *
- * Instructors are public, so their requests carry no authorization header. The profiles are
- * answered from memory or the stored copy while the tracker lists them: the list `instructors` for the profiles held (stored as `instructor_<id>`); the whole list
- * (stored as "allinstructors") is refreshed once per run, its stored copy shown meanwhile.
+ * What the app knows about the learner beyond the `User` record: the learner's profile and its
+ * tabs fetched page by page, the dashboard's charts and the learner's own changes (avatar,
+ * profile fields).
  */
 @Injectable({ providedIn: 'root' })
-export class UserService {
-  private readonly config = inject(ConfigService);
+export class ProfileStore {
+  private readonly session = inject(SessionStore);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly tracker = inject(TrackerService);
   private readonly store = inject(KeyValueStore);
   private readonly site = inject(SiteClient);
   private readonly authorization = inject(LearnerAuthorization);
@@ -79,18 +80,18 @@ export class UserService {
    */
   private learnerRun = 0;
 
-  /** Every instructor of the site; the search screen reads it directly. */
-  instructors: Instructor[] = [];
-  /** Instructor profiles fetched during this run, by instructor id. */
-  private readonly instructorProfiles = new Map<string, InstructorProfile>();
-
-  /** Whether the list has been read from the site in this run. */
-  private instructorsRefreshed = false;
-  private readonly pendingInstructors = new PendingResults<'all', Instructor[] | null>();
-  private readonly pendingProfiles = new PendingResults<string, InstructorProfile | null>();
-
   constructor() {
     this.memory.onSignOut(() => this.forgetLearner());
+    // The profile's copies of the learner's courses follow what the learner does elsewhere:
+    // a course joined drops the courses tab (fetched again next time), a progress made on
+    // the course status screen shows in the course's entry.
+    inject(Enrolment).onEnrolled(() => {
+      const data = this.profile?.data;
+      if (data !== null && typeof data === 'object') delete (data as { courses?: unknown }).courses;
+    });
+    inject(LearnerCourseProgress).onNote((courseId, progress) =>
+      setProfileCourseProgress(this.profile, courseId, progress),
+    );
   }
 
   /**
@@ -99,219 +100,21 @@ export class UserService {
    */
   get user(): User | null {
     if (!this.isloggedin) return null;
-    const signedIn = this.config.user;
+    const signedIn = this.session.user;
     if (signedIn && hasId(signedIn)) return signedIn;
     return this.heldUser;
   }
 
   /** Whether a learner is signed in now (an access token is held); follows sign-in and sign-out. */
   get isloggedin(): boolean {
-    return !!this.config.settings.access_token;
-  }
-
-  /**
-   * The list of all instructors; also kept in `instructors` (the same list, filled in place).
-   * The site changes it without telling the tracker, so the held copy shows at once and the
-   * site is asked once in each run; after that, memory serves.
-   */
-  getAllInstructors(): Observable<Instructor[] | null> {
-    if (this.instructorsRefreshed) return of(this.instructors);
-    const held =
-      this.instructors.length > 0
-        ? Promise.resolve(this.instructors)
-        : this.store.get<Instructor[]>('allinstructors');
-    return storedThenFresh<Instructor>(
-      held,
-      (list) => this.holdInstructors(list),
-      () => this.fetchInstructors(),
-    ).pipe(map((list) => (list === null ? null : this.instructors)));
-  }
-
-  private fetchInstructors(): Observable<Instructor[] | null> {
-    const inFlight = this.pendingInstructors.get('all');
-    if (inFlight) return inFlight;
-    return this.pendingInstructors.start('all', (ended) =>
-      this.site.get(SITE_PATHS.instructors).pipe(
-        whenAnswered(ended),
-        map((body) => {
-          if (!Array.isArray(body)) return null;
-          const list = this.holdInstructors(recordsOf<Instructor>(body));
-          this.instructorsRefreshed = true;
-          void this.store.set('allinstructors', list);
-          return list;
-        }),
-      ),
-    );
-  }
-
-  /** Replaces the contents of `instructors`, so screens holding the list see the new one. */
-  private holdInstructors(list: Instructor[]): Instructor[] {
-    this.instructors.splice(0, this.instructors.length, ...list.filter(isRecord));
-    return this.instructors;
-  }
-
-  /** One instructor's full profile (biography, profile fields, social links, courses). */
-  getInstructor(id: SiteId): Observable<InstructorProfile | null> {
-    const key = String(id);
-    if (this.config.isTracked('instructors', id)) {
-      const held = this.instructorProfiles.get(key);
-      if (held) return of(held);
-      return from(this.store.get<InstructorProfile>(instructorKey(id))).pipe(
-        switchMap((stored) => {
-          if (!isRecord(stored)) return this.fetchInstructor(id);
-          this.instructorProfiles.set(key, stored as InstructorProfile);
-          return of(stored as InstructorProfile);
-        }),
-      );
-    }
-    return this.fetchInstructor(id);
-  }
-
-  private fetchInstructor(id: SiteId): Observable<InstructorProfile | null> {
-    const key = String(id);
-    const inFlight = this.pendingProfiles.get(key);
-    if (inFlight) return inFlight;
-    return this.pendingProfiles.start(key, (ended) =>
-      this.site.get(SITE_PATHS.instructor(id)).pipe(
-        whenAnswered(ended),
-        map((body) => {
-          if (!isRecord(body)) return null;
-          const profile = withProfileLists(body);
-          this.instructorProfiles.set(key, profile);
-          void this.store.set(instructorKey(id), profile);
-          this.config.addToTracker('instructors', id);
-          return profile;
-        }),
-      ),
-    );
-  }
-
-  // ---- the learner's results and course progress (the write path of course taking) ----
-
-  private readonly outbox = inject(OutboxService);
-
-  /**
-   * Quiz items the learner submitted on this phone, as they were submitted. A signal, so the
-   * profile's results panel follows the stored list arriving after it is drawn.
-   */
-  private readonly savedResults = signal<CourseItem[]>([]);
-  private readonly resultsForgottenAtSignOut = this.memory.onSignOut(() =>
-    this.savedResults.set([]),
-  );
-
-  get saved_results(): CourseItem[] {
-    return this.savedResults();
-  }
-
-  /** Replaces `saved_results` with the signed-in learner's stored list, when one is stored. */
-  getResults(): void {
-    const learner = this.config.user?.id;
-    if (learner === undefined || learner === null) return;
-    void this.store.get(savedResultsKey(learner)).then((stored) => {
-      if (Array.isArray(stored)) this.savedResults.set(stored.filter(isRecord) as CourseItem[]);
-    });
-  }
-
-  /** Keeps a submitted quiz once (by id); a result without `meta` is no result. */
-  addResult(result: CourseItem): void {
-    if (!isRecord(result) || !isRecord(result.meta)) return;
-    if (this.saved_results.some((held) => sameId(held.id, result.id))) return;
-    const results = [...this.saved_results, result];
-    this.savedResults.set(results);
-    const learner = this.config.user?.id;
-    if (learner !== undefined && learner !== null)
-      void this.store.set(savedResultsKey(learner), results);
-  }
-
-  /**
-   * Puts the course's new progress into the profile's course entries, keeps it, and sends it to
-   * the site through the outbox, so a progress made offline reaches the site later.
-   */
-  updateCourseProgress(course_id: SiteId, progress: number): void {
-    setProfileCourseProgress(this.profile, course_id, progress);
-    const learner = this.config.user?.id;
-    if (learner !== undefined && learner !== null)
-      void this.store.set(`progress_${course_id}_${learner}`, progress);
-    this.outbox
-      .send('user-progress', SITE_PATHS.userProgress, { course_id, progress })
-      .subscribe({ error: () => undefined });
-  }
-
-  // ---- end of the results and course progress ----
-
-  // ---- the learner's quiz attempts ----
-
-  // Nothing follows the site's taking a start or finish; said here so the outbox keeps none.
-  private readonly attemptsHandled = (['quiz-start', 'quiz-finish'] as const).forEach((kind) =>
-    this.outbox.onAccepted(kind, () => undefined),
-  );
-
-  /**
-   * Tells the site the learner started a quiz. Sent through the outbox, so a start made
-   * offline reaches the site later; yields the site's answer when it takes it at once.
-   */
-  quizStarted(quiz_id: SiteId): Observable<unknown> {
-    return this.outbox.send('quiz-start', SITE_PATHS.quizStart, { quiz_id });
-  }
-
-  /**
-   * Tells the site the learner finished a quiz, after its submission (which carries the
-   * answers), through the outbox like it; the quiz goes by its id.
-   */
-  quizFinished(quiz: { id: SiteId }): Observable<unknown> {
-    return this.outbox.send('quiz-finish', SITE_PATHS.quizFinish, { quiz: quiz.id });
-  }
-
-  // ---- end of the quiz attempts ----
-
-  // ---- the learner's course requests ----
-
-  /**
-   * Enrols the learner in a free course. On the site's answer the profile's course list is
-   * dropped, so the courses tab is fetched again; yields the answer (`status`, `message`), or
-   * null for an answer without a body.
-   */
-  addCourse(course: { id: SiteId }): Observable<LearnerAnswer | null> {
-    return this.site
-      .post(
-        SITE_PATHS.subscribe,
-        { course_id: course.id },
-        { headers: this.authorization.headers() },
-      )
-      .pipe(
-        map((body) => {
-          const data = this.profile?.data;
-          if (data !== null && typeof data === 'object')
-            delete (data as { courses?: unknown }).courses;
-          return isPresent(body) ? (body as LearnerAnswer) : null;
-        }),
-      );
-  }
-
-  /**
-   * Sends the learner's review of a course; yields the site's answer (`message` to show,
-   * `status`), or null for an answer without a body.
-   */
-  postReview(course_id: SiteId, review: CourseReviewForm): Observable<LearnerAnswer | null> {
-    const body = { course_id, title: review.title, rating: review.rating, review: review.review };
-    return this.site.post(SITE_PATHS.review, body, { headers: this.authorization.headers() }).pipe(
-      map((answer) => (isRecord(answer) ? (answer as LearnerAnswer) : null)),
-      tap((answer) => {
-        // The kept copy of the course lacks the new review: the next look at it asks the site.
-        // The course's id may be held as a number or as its text, as it came.
-        if (answer?.status !== true) return;
-        for (const id of new Set([course_id, String(course_id), Number(course_id)])) {
-          this.config.removeFromTracker('courses', id);
-        }
-      }),
-    );
+    return !!this.settingsStore.settings.access_token;
   }
 
   // ---- the learner's profile and its tabs ----
 
   /** The learner's profile: the stored copy while the tracker holds it, else the site's. */
   getProfile(_user?: User | null): Observable<Profile | null> {
-    if (isHeldFlag(this.config.trackComponents('profile'))) {
+    if (isHeldFlag(this.tracker.trackComponents('profile'))) {
       if (this.profile) return of(this.profile);
       const run = this.learnerRun;
       return from(this.store.get('profile')).pipe(
@@ -334,7 +137,7 @@ export class UserService {
           if (!isPresent(body) || !isRecord(body) || run !== this.learnerRun) return null;
           this.profile = body as Profile;
           void this.store.set('profile', this.profile);
-          this.config.updateComponents('profile', 1);
+          this.tracker.updateComponents('profile', 1);
           return this.profile;
         }),
       ),
@@ -347,7 +150,7 @@ export class UserService {
    * stored copy. A first-page request in flight is shared by every caller of that tab.
    */
   getProfileTab(user_id: SiteId, key: string, force = false): Observable<unknown> {
-    const fetched = this.config.trackComponents('profiletabs');
+    const fetched = this.tracker.trackComponents('profiletabs');
     if (force || (Array.isArray(fetched) && !fetched.includes(key))) {
       return this.fetchFirstPage(user_id, key);
     }
@@ -368,7 +171,7 @@ export class UserService {
           void this.store.set(profileTabStoreKey(key, user_id), body);
           if (key === 'results') this.resultsTabLoaded();
           this.putTab(key, body);
-          this.config.addToTracker('profiletabs', key);
+          this.tracker.addToTracker('profiletabs', key);
           return body;
         }),
       ),
@@ -381,7 +184,7 @@ export class UserService {
     if (isObjectLike(data) && Object.prototype.hasOwnProperty.call(data, key)) {
       return of((data as Record<string, unknown>)[key]);
     }
-    const learner = this.user ?? trackedUser(this.config.trackComponents('user'));
+    const learner = this.user ?? trackedUser(this.tracker.trackComponents('user'));
     if (!learner) return of(null);
     const run = this.learnerRun;
     return from(this.store.get(profileTabStoreKey(key, learner.id!))).pipe(
@@ -428,7 +231,7 @@ export class UserService {
   }
 
   private tabPage(key: string, page: number): Observable<unknown> {
-    const params = { tab: key, per_page: this.config.settings.per_view || 5, paged: page };
+    const params = { tab: key, per_page: this.settingsStore.settings.per_view || 5, paged: page };
     return this.site.get(SITE_PATHS.profileTab, { params, headers: this.authorization.headers() });
   }
 
@@ -441,7 +244,7 @@ export class UserService {
 
   /** The site's results arrived: the phone's saved results are reloaded beside them. */
   private resultsTabLoaded(): void {
-    this.getResults();
+    this.injector.get(ResultsStore).getResults();
   }
 
   /** Whether `main` is a list holding an entry with the same JSON text as `value`. */
@@ -548,7 +351,7 @@ export class UserService {
    */
   private holdAvatar(user: User, avatar: string): void {
     const updated = { ...user, avatar };
-    if (this.config.user === user) this.config.user = updated;
+    if (this.session.user === user) this.session.user = updated;
     else this.heldUser = updated;
     void this.store.set('user', updated);
   }
@@ -580,16 +383,6 @@ export class UserService {
       );
   }
 
-  /** Writes to the site's owner; yields the site's answer (`message` to show), or null. */
-  contact(form: ContactForm): Observable<LearnerAnswer | null> {
-    const body = { name: form.name, email: form.email, message: form.message };
-    return this.site
-      .post(SITE_PATHS.contact, body, { headers: this.authorization.headers() })
-      .pipe(
-        map((answer) => (isPresent(answer) && isRecord(answer) ? (answer as LearnerAnswer) : null)),
-      );
-  }
-
   /** Drops everything held about the learner who signed out. */
   private forgetLearner(): void {
     this.learnerRun++;
@@ -601,73 +394,7 @@ export class UserService {
   }
 }
 
-/** The site's answer to one of the learner's requests. */
-export interface LearnerAnswer {
-  status?: boolean;
-  message?: string;
-  [field: string]: unknown;
-}
-
-/** What the review form sends: a title, a rating of 1 to 5 (number or digit) and the text. */
-export interface CourseReviewForm {
-  title: string;
-  rating: number | string;
-  review: string;
-}
-
-/** What the contact screen sends. */
-export interface ContactForm {
-  name: string;
-  email: string;
-  message: string;
-}
-
-/** An answer counts only with a body: not null, false, 0 or the empty text. */
-/**
- * Reads a present answer through `schema`; one of another shape fails as a failed request
- * would. An absent one (null, false, 0, empty text) passes unchanged, as "nothing".
- */
-function checked(schema: SiteSchema<unknown>) {
-  return map((body: unknown) => (isPresent(body) ? parseAnswer(schema, body) : body));
-}
-
-function isPresent(body: unknown): boolean {
-  return body !== null && body !== undefined && body !== false && body !== 0 && body !== '';
-}
-
-function savedResultsKey(learner: SiteId): string {
-  return `saved_results_${learner}`;
-}
-
-function instructorKey(id: SiteId): string {
-  return `instructor_${id}`;
-}
-
-/** The profile as sent, with its three lists guaranteed to be lists (the screen loops them). */
-function withProfileLists(body: Record<string, unknown>): InstructorProfile {
-  const profile = body as InstructorProfile;
-  if (typeof profile.bio !== 'string') profile.bio = '';
-  for (const list of ['about', 'social', 'courses'] as const) {
-    if (!Array.isArray(profile[list])) profile[list] = [];
-  }
-  return profile;
-}
-
-/** A flag the tracker holds as 1 (or a count above it); anything else means not held. */
-function isHeldFlag(value: unknown): boolean {
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : 0;
-  return Number.isFinite(n) && n !== 0;
-}
-
 /** The learner the tracker holds since sign-in, when it holds one. */
 function trackedUser(value: unknown): User | null {
   return isRecord(value) && hasId(value as User) ? (value as User) : null;
-}
-
-function isObjectLike(value: unknown): value is object {
-  return value !== null && typeof value === 'object';
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

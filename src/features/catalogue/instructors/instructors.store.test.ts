@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { at, settle, siteTestBed, storeSettled } from '../../../testing/site-testbed';
-import type { Instructor } from '../../catalogue/data/course-records';
-import { UserService } from './user.service';
+import type { Instructor } from '../data/course-records';
+import { InstructorsStore } from './instructors.store';
 
 const instructor = (id: number): Instructor => ({
   id,
@@ -14,10 +14,10 @@ const instructor = (id: number): Instructor => ({
 
 function setup(stored: Record<string, unknown> = {}) {
   const bed = siteTestBed(stored);
-  return { ...bed, users: TestBed.inject(UserService) };
+  return { ...bed, users: TestBed.inject(InstructorsStore) };
 }
 
-describe('UserService instructors', () => {
+describe('InstructorsStore', () => {
   it('fetches the list once in a run into `instructors` and stores it', async () => {
     const { users, http, store } = setup();
     const held = users.instructors;

@@ -1,4 +1,4 @@
-import { matchObj } from '../../../../core/tracker/track';
+import { matchObj } from './track';
 import { countUnread } from './count-unread';
 import { sameUpdate } from './same-update';
 

@@ -4,7 +4,8 @@ import { NetworkStatus } from '../../../platform/network-status/network-status';
 import { FakeNetworkStatus } from '../../../platform/network-status/fake-network-status';
 import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../../testing/app-test-bed';
 import type { CourseItem } from '../status/course-status-records';
-import { UserService } from '../../profile/data/user.service';
+import { ResultsStore } from './results.store';
+import { CourseProgress } from '../status/course-progress';
 
 let bed: AppTestBed;
 let network: FakeNetworkStatus;
@@ -16,7 +17,7 @@ function make(store: Record<string, unknown> = {}) {
     store,
     providers: [{ provide: NetworkStatus, useValue: network }],
   });
-  return TestBed.inject(UserService);
+  return TestBed.inject(ResultsStore);
 }
 
 const result = (id: number | string, meta: object | null = { marks: 3, max: 4 }) =>
@@ -24,7 +25,7 @@ const result = (id: number | string, meta: object | null = { marks: 3, max: 4 })
 
 afterEach(() => bed.http.verify());
 
-describe('UserService saved results', () => {
+describe('ResultsStore', () => {
   it('keeps each submitted quiz once, by id as value, and never one without meta', async () => {
     const users = make();
     users.addResult(result(1));
@@ -53,16 +54,15 @@ describe('UserService saved results', () => {
   });
 });
 
-describe('UserService.updateCourseProgress', () => {
-  it("updates the profile's entries, stores the progress and sends it, later when offline", async () => {
-    const users = make();
-    users.profile = { data: Object.assign([], { courses: [{ id: 301, user_progress: 0 }] }) };
+describe('CourseProgress.updateCourseProgress', () => {
+  it('stores the progress and sends it, later when offline', async () => {
+    make();
+    const progress = TestBed.inject(CourseProgress);
+    // The figures follow the signed-in learner once Angular has run its effects.
+    TestBed.tick();
     network.goOffline();
-    users.updateCourseProgress('301', 33.33);
+    progress.updateCourseProgress('301', 33.33);
     for (let i = 0; i < 5; i++) await settle();
-    expect((users.profile.data as unknown as { courses: object[] }).courses).toEqual([
-      { id: 301, user_progress: 33.33 },
-    ]);
     expect(bed.store.peek('progress_301_7')).toBe(33.33);
     expect(bed.http.match(restUrl('updatecourse/progress'))).toHaveLength(0);
     network.goOnline();
