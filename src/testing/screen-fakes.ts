@@ -94,11 +94,7 @@ export class FakeNavigation {
     return this.params;
   }
   closed(): void {}
-  /** The inner segments a screen kept in its address, in order. */
-  readonly inner: unknown[] = [];
-  showInner(_route: unknown, value: unknown): void {
-    this.inner.push(value);
-  }
+
   tabsParams(): NavParams {
     return this.params;
   }

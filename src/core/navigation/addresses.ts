@@ -5,114 +5,98 @@ import type { PageName } from './page-names';
  * Every screen's address under a stack, with the ids in it, and no code of any screen. The
  * address is built from the parameter record a screen is opened with, and a screen opened by
  * its address alone (a reload, a link, the browser's back and forward) gets a record rebuilt
- * from the ids; the screen fills in the rest from stored copies or the site.
+ * from the ids, `{ <name>: <id> }` for each `:name` (`{ id: 301 }`); the screen fills in the
+ * rest from stored copies or the site.
+ *
+ * A last `:name?` is an inner segment, for what the screen shows inside itself (the item of a
+ * course being taken, a profile tab): the screen keeps it in step as the learner moves, without
+ * a new history entry, and it is no part of which screen sits on the stack.
  *
  * A stack's address holds its top screen only: `/tabs/<tab>/<address>` inside a tab of the
  * shell, `/<address>` on the main stack.
  */
-export interface ScreenAddress {
-  /** Segments, `:name` standing for an id: `courses/:id`. */
-  readonly path: string;
-  /** The ids the screen's parameter record gives, by name; a missing one leaves it out. */
-  readonly ids?: (record: NavParams) => Record<string, unknown>;
-  /**
-   * A last segment for what the screen shows inside itself (the item of a course being taken,
-   * a profile tab): the screen keeps it in step as the learner moves, without a new history
-   * entry, and it is no part of which screen sits on the stack.
-   */
-  readonly inner?: { readonly name: string; readonly of: (record: NavParams) => unknown };
-  /** The parameter record of a screen opened by its address, from the ids (and inner segment). */
-  readonly record?: (ids: Record<string, string>) => NavParams;
-}
+export const SCREEN_ADDRESSES: Record<Exclude<PageName, 'TabsPage'>, string> = {
+  Intro: 'intro',
+  HomePage: 'home',
+  // Its filters (a category, an instructor's courses) stay in memory: a reload shows them all.
+  DirectoryPage: 'directory',
+  SearchPage: 'search',
+  CoursePage: 'courses/:id',
+  CourseStatusPage: 'courses/:id/learn/:item?',
+  ReviewCoursePage: 'reviewcourse',
+  // A quiz result, by its id: a result saved on this phone (the quiz item) or one of the site's
+  // profile results.
+  ResultPage: 'results/:id',
+  InstructorsPage: 'instructors',
+  InstructorPage: 'instructors/:id',
+  ProfilePage: 'profile/:tab?',
+  LoginPage: 'login',
+  RegisterPage: 'register',
+  WalletPage: 'wallet',
+  UpdatesPage: 'updates',
+  WishlistPage: 'wishlist',
+  ContactPage: 'contact',
+  BlogPage: 'blog',
+  PostPage: 'blog/:id',
+};
+
+/**
+ * Where a record keeps an id of its address, where that is not the field of the id's name: the
+ * course status screen is opened with the course, a result may come under `result`.
+ */
+const ID_HOLDERS: Partial<Record<AddressedScreen, string>> = {
+  CourseStatusPage: 'course',
+  ResultPage: 'result',
+};
+
+export type AddressedScreen = Exclude<PageName, 'TabsPage'>;
 
 /** The id segment of a screen opened with a record that has no id. */
 export const NO_ID = '-';
 
-const byId = {
-  ids: (record: NavParams) => ({ id: record['id'] }),
-  record: (ids: Record<string, string>) => ({ id: idValue(ids['id']) }),
-};
-
-export const SCREEN_ADDRESSES: Record<Exclude<PageName, 'TabsPage'>, ScreenAddress> = {
-  Intro: { path: 'intro' },
-  HomePage: { path: 'home' },
-  // Its filters (a category, an instructor's courses) stay in memory: a reload shows them all.
-  DirectoryPage: { path: 'directory' },
-  SearchPage: { path: 'search' },
-  CoursePage: { path: 'courses/:id', ...byId },
-  CourseStatusPage: {
-    path: 'courses/:id/learn',
-    ids: (record) => ({ id: field(record['course'], 'id') }),
-    inner: { name: 'item', of: (record) => record['item'] },
-    record: (ids) => ({
-      course: { id: idValue(ids['id']) },
-      ...(ids['item'] !== undefined ? { item: idValue(ids['item']) } : {}),
-    }),
-  },
-  ReviewCoursePage: { path: 'reviewcourse' },
-  // A quiz result, by its id: a result saved on this phone (the quiz item) or one of the site's
-  // profile results.
-  ResultPage: {
-    path: 'results/:id',
-    ids: (record) => ({ id: field(record['result'], 'id') ?? record['id'] }),
-    record: byId.record,
-  },
-  InstructorsPage: { path: 'instructors' },
-  InstructorPage: { path: 'instructors/:id', ...byId },
-  ProfilePage: {
-    path: 'profile',
-    inner: { name: 'tab', of: (record) => record['tab'] },
-    record: (ids) => (ids['tab'] !== undefined ? { tab: ids['tab'] } : {}),
-  },
-  LoginPage: { path: 'login' },
-  RegisterPage: { path: 'register' },
-  WalletPage: { path: 'wallet' },
-  UpdatesPage: { path: 'updates' },
-  WishlistPage: { path: 'wishlist' },
-  ContactPage: { path: 'contact' },
-  BlogPage: { path: 'blog' },
-  PostPage: { path: 'blog/:id', ...byId },
-};
-
-export type AddressedScreen = keyof typeof SCREEN_ADDRESSES;
+/** A screen's address: its segments (`:name` for an id) and its inner segment's name, if any. */
+export function addressParts(name: AddressedScreen): { parts: string[]; inner: string | null } {
+  const parts = SCREEN_ADDRESSES[name].split('/');
+  const last = parts[parts.length - 1];
+  if (!last.endsWith('?')) return { parts, inner: null };
+  return { parts: parts.slice(0, -1), inner: last.slice(1, -1) };
+}
 
 /** The address of a screen with the given record: its segments, and the inner one apart. */
 export function addressSegments(
   name: AddressedScreen,
   record: NavParams,
 ): { segments: string[]; inner: string | null } {
-  const address = SCREEN_ADDRESSES[name];
-  const ids = address.ids?.(record) ?? {};
-  const segments: string[] = [];
-  for (const part of address.path.split('/')) {
-    if (!part.startsWith(':')) {
-      segments.push(part);
-      continue;
-    }
+  const { parts, inner } = addressParts(name);
+  const holder = record[ID_HOLDERS[name] ?? ''];
+  const id = (field: string) =>
+    idText(field === 'id' && isObject(holder) ? (holder['id'] ?? record['id']) : record[field]);
+  return {
     // A record without its id still opens the screen, from memory only: a reload of that
     // address finds nothing and shows the screen empty.
-    segments.push(idText(ids[part.slice(1)]) ?? NO_ID);
-  }
-  return { segments, inner: address.inner ? idText(address.inner.of(record)) : null };
+    segments: parts.map((part) => (part.startsWith(':') ? (id(part.slice(1)) ?? NO_ID) : part)),
+    inner: inner && id(inner),
+  };
+}
+
+/** The record of a screen opened by its address: each id, digits as a number. */
+export function addressRecord(ids: Record<string, string>): NavParams {
+  const record: NavParams = {};
+  for (const [name, text] of Object.entries(ids)) record[name] = idValue(text);
+  return record;
 }
 
 /** Which screen an address under a stack shows, with its ids; null for none. */
 export function screenAt(
   segments: readonly string[],
-): { name: AddressedScreen; ids: Record<string, string>; innerShown: boolean } | null {
+): { name: AddressedScreen; innerShown: boolean } | null {
   const plain = segments.map((segment) => segment.split(';')[0]);
-  for (const [name, address] of ADDRESS_ORDER) {
-    const parts = address.path.split('/');
+  for (const name of ADDRESS_ORDER) {
+    const { parts, inner } = addressParts(name);
     const extra = plain.length - parts.length;
-    if (extra !== 0 && !(extra === 1 && address.inner)) continue;
-    const ids: Record<string, string> = {};
-    const matches = parts.every((part, index) => {
-      if (part.startsWith(':')) ids[part.slice(1)] = plain[index];
-      return part.startsWith(':') || part === plain[index];
-    });
-    if (!matches) continue;
-    if (extra === 1) ids[address.inner!.name] = plain[plain.length - 1];
-    return { name, ids, innerShown: extra === 1 };
+    if (extra !== 0 && !(extra === 1 && inner)) continue;
+    if (parts.every((part, index) => part[0] === ':' || part === plain[index]))
+      return { name, innerShown: extra === 1 };
   }
   return null;
 }
@@ -121,20 +105,17 @@ export function screenAt(
 export const SCREEN_NAME = 'screen';
 
 /** An id as the site sends it: a number where the text is one, else the text. */
-export function idValue(text: string | undefined): string | number | undefined {
-  if (text === undefined) return undefined;
+export function idValue(text: string): string | number {
   return /^\d{1,15}$/.test(text) ? Number(text) : text;
 }
 
 /** Longest paths first, so `courses/:id/learn` is tried before `courses/:id`. */
-const ADDRESS_ORDER = (Object.entries(SCREEN_ADDRESSES) as [AddressedScreen, ScreenAddress][])
-  .slice()
-  .sort(([, a], [, b]) => b.path.split('/').length - a.path.split('/').length);
+const ADDRESS_ORDER = (Object.keys(SCREEN_ADDRESSES) as AddressedScreen[]).sort(
+  (a, b) => addressParts(b).parts.length - addressParts(a).parts.length,
+);
 
-function field(record: unknown, name: string): unknown {
-  return record !== null && typeof record === 'object'
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object';
 }
 
 function idText(value: unknown): string | null {

@@ -5,7 +5,7 @@ import {
   createEnvironmentInjector,
   inject,
 } from '@angular/core';
-import { ActivatedRoute, ActivatedRouteSnapshot, Router, UrlSegment } from '@angular/router';
+import { ActivatedRoute, ActivatedRouteSnapshot, Router } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { modalController } from '@ionic/core/components';
@@ -13,6 +13,8 @@ import {
   AddressedScreen,
   SCREEN_ADDRESSES,
   SCREEN_NAME,
+  addressParts,
+  addressRecord,
   addressSegments,
   screenAt,
 } from './addresses';
@@ -91,7 +93,7 @@ export class NavigationService {
     const rest = inTabs ? segments.slice(2) : segments;
     const known =
       rest.length === 0 ? inTabs : screenAt(rest) !== null || (inTabs && rest.length === 1);
-    if (!known || segments[0] === SCREEN_ADDRESSES.Intro.path) return false;
+    if (!known || segments[0] === SCREEN_ADDRESSES.Intro) return false;
     return this.nav.navigateRoot(url, { animated: false });
   }
 
@@ -114,7 +116,9 @@ export class NavigationService {
   async showFreshShell(tab: TabName): Promise<boolean> {
     this.records.clear();
     if (this.segments()[0] === 'tabs') {
-      await this.nav.navigateRoot(['/', SCREEN_ADDRESSES.ProfilePage.path], { animated: false });
+      await this.nav.navigateRoot(['/', ...addressParts('ProfilePage').parts], {
+        animated: false,
+      });
     }
     return this.nav.navigateRoot(['/tabs', tab], { animated: false });
   }
@@ -211,30 +215,12 @@ export class NavigationService {
     if (route.routeConfig?.path === '' && tab && tab in TAB_ROOTS) {
       return { ...(this.tabRootParams.get(tab as TabName)?.() ?? {}), ...inner };
     }
-    const name = snapshot.data?.[SCREEN_NAME] as AddressedScreen | undefined;
-    const address = name ? SCREEN_ADDRESSES[name] : undefined;
-    if (!address?.record) return {};
+    if (!snapshot.data?.[SCREEN_NAME]) return {};
+    // The address's ids; a matrix parameter (`again`) is none of them.
     const ids: Record<string, string> = { ...inner };
-    for (const key of snapshot.paramMap?.keys ?? []) ids[key] = snapshot.paramMap.get(key)!;
-    return address.record(ids);
-  }
-
-  /**
-   * Keeps a screen's inner segment (the item being taken, the profile tab shown) in its
-   * address, replacing the history entry rather than adding one, while the screen is the one
-   * on show. A value that the address cannot hold at that place leaves the address as it is.
-   */
-  showInner(route: ActivatedRoute, value: unknown): void {
-    const base = addressOf(route.snapshot);
-    const current = this.router.url.split(/[?#]/)[0];
-    const text = innerText(value);
-    if (text === null) return;
-    const shown = current === base || innerOf(current, base) !== null;
-    if (!shown || innerOf(current, base) === text) return;
-    // At a tab's root, a value that is another screen's address would open that screen.
-    const atTabRoot = route.routeConfig?.path === '';
-    if (atTabRoot && screenAt([text]) !== null) return;
-    void this.router.navigateByUrl(`${base}/${encodeURIComponent(text)}`, { replaceUrl: true });
+    for (const key of snapshot.paramMap?.keys ?? [])
+      if (key !== 'again') ids[key] = snapshot.paramMap.get(key)!;
+    return addressRecord(ids);
   }
 
   /** Supplies the parameter record of a tab's root screen, read when that screen asks. */
@@ -277,40 +263,25 @@ export class NavigationService {
   }
 
   /**
-   * The commands that open a screen at its address under `prefix`, holding its record by that
-   * address; a second screen at an address already open gets an `again` parameter of its own.
+   * The address that opens a screen under `prefix`, holding its record by that address; a
+   * second screen at an address already open gets an `again` parameter of its own.
    */
-  private place(prefix: string[], name: AddressedScreen, params: NavParams): unknown[] {
+  private place(prefix: string[], name: AddressedScreen, params: NavParams): string {
     const { segments, inner } = addressSegments(name, params);
-    const path = [...prefix, ...segments].map((segment) => new UrlSegment(segment, {}));
-    let key = serializeSegments(path);
-    if (this.records.has(key) || this.open.has(key)) {
-      const last = path[path.length - 1];
-      path[path.length - 1] = new UrlSegment(last.path, { again: String(++this.sequence) });
-      key = serializeSegments(path);
-    }
+    let key = '/' + [...prefix, ...segments].map(encodeURIComponent).join('/');
+    if (this.records.has(key) || this.open.has(key)) key += `;again=${++this.sequence}`;
     this.records.set(key, params);
-    const commands: unknown[] = ['/'];
-    for (const segment of path) {
-      commands.push(segment.path);
-      if (Object.keys(segment.parameters).length) commands.push(segment.parameters);
-    }
-    if (inner !== null) commands.push(inner);
-    return commands;
+    return inner === null ? key : `${key}/${encodeURIComponent(inner)}`;
   }
 }
 
 /** The tab shell's record, held like a screen's while the shell is root. */
 const TABS_KEY = '/tabs';
 
-function serializeSegments(segments: UrlSegment[]): string {
-  return '/' + segments.map((segment) => segment.toString()).join('/');
-}
-
 /** A routed screen's address: its route's segments from the root, inner segment left out. */
-function addressOf(snapshot: ActivatedRouteSnapshot): string {
+export function addressOf(snapshot: ActivatedRouteSnapshot): string {
   const routes = snapshot.pathFromRoot ?? [snapshot];
-  return serializeSegments(routes.flatMap((route) => route.url ?? []));
+  return '/' + routes.flatMap((route) => route.url ?? []).join('/');
 }
 
 /** The inner segment's id of a routed screen, by its name (none when absent). */
@@ -319,16 +290,4 @@ function innerIds(snapshot: ActivatedRouteSnapshot): Record<string, string> {
   const ids: Record<string, string> = {};
   for (const key of child?.keys ?? []) ids[key] = child!.get(key)!;
   return ids;
-}
-
-/** The inner segment of `url` when it is the screen at `base` with one; else null. */
-function innerOf(url: string, base: string): string | null {
-  if (!url.startsWith(`${base}/`)) return null;
-  const rest = url.slice(base.length + 1);
-  return rest && !rest.includes('/') ? decodeURIComponent(rest) : null;
-}
-
-function innerText(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value !== '' ? value : null;
 }

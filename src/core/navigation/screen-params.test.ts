@@ -7,7 +7,7 @@ import { MODAL_PARAMS } from './modal-params';
 import { NavigationService } from './navigation.service';
 import { PageName } from './page-names';
 import { SCREEN_LOADERS } from './screen-loaders';
-import { injectScreenParams } from './screen-params';
+import { injectScreenParams, keepInner } from './screen-params';
 
 /**
  * The route of a screen shown at `url` (`/tabs/directory/courses/301`), as the router builds
@@ -52,7 +52,7 @@ function routeAt(
 describe('screen addresses and parameter records', () => {
   let navigation: NavigationService;
   let router: { url: string; navigateByUrl: ReturnType<typeof vi.fn> };
-  const forwards: unknown[][] = [];
+  const forwards: unknown[] = [];
   const roots: unknown[] = [];
 
   beforeEach(() => {
@@ -66,7 +66,7 @@ describe('screen addresses and parameter records', () => {
         {
           provide: NavController,
           useValue: {
-            navigateForward: async (path: unknown[]) => void forwards.push(path),
+            navigateForward: async (path: unknown) => void forwards.push(path),
             navigateRoot: async (path: unknown) => roots.push(path) > 0,
           },
         },
@@ -165,12 +165,12 @@ describe('screen addresses and parameter records', () => {
       routeAt('/tabs/home/courses/301/learn', 'CourseStatusPage', 'courses/:id/learn', {
         item: '55',
       }),
-      { course: { id: 301 }, item: 55 },
+      { id: 301, item: 55 },
     ],
     [
       'its learning screen',
       routeAt('/courses/301/learn', 'CourseStatusPage', 'courses/:id/learn'),
-      { course: { id: 301 } },
+      { id: 301 },
     ],
     [
       'a post with a text id',
@@ -197,7 +197,7 @@ describe('screen addresses and parameter records', () => {
     await navigation.push('CoursePage', { id: 1, name: 'Tea' });
     const route = routeAt(lastAddress(), 'CoursePage', 'courses/:id');
     await navigation.setRoot('HomePage');
-    expect(roots.map((root) => addressText(root as unknown[]))).toEqual(['/home']);
+    expect(roots.map(addressText)).toEqual(['/home']);
     expect(navigation.paramsOf(route)).toEqual({ id: 1 });
   });
 
@@ -222,7 +222,7 @@ describe('screen addresses and parameter records', () => {
       ['is none for an item without id', '/tabs/home/courses/3/learn', undefined, null],
     ])('%s', (_case, shown, value, replaced) => {
       router.url = shown;
-      navigation.showInner(learning('/tabs/home/courses/3/learn'), value);
+      keepInner(router as never, learning('/tabs/home/courses/3/learn'), value);
       const calls = router.navigateByUrl.mock.calls;
       expect(calls).toEqual(replaced === null ? [] : [[replaced, { replaceUrl: true }]]);
     });
@@ -240,7 +240,7 @@ describe('screen addresses and parameter records', () => {
         },
         routeConfig: { path: '' },
       } as unknown as ActivatedRoute;
-      navigation.showInner(root, tab);
+      keepInner(router as never, root, tab);
       const calls = router.navigateByUrl.mock.calls;
       expect(calls).toEqual(replaced === null ? [] : [[replaced, { replaceUrl: true }]]);
     });
@@ -280,10 +280,11 @@ describe('screen addresses and parameter records', () => {
   });
 });
 
-/** Router commands as an address: `['/', 'tabs', 'home', 'courses', '3', {again: '4'}]`. */
-function addressText(commands: unknown[]): string {
+/** What a navigation went to, as an address: a text, or router commands. */
+function addressText(commands: unknown): string {
+  if (typeof commands === 'string') return commands;
   let text = '';
-  for (const command of commands.slice(1)) {
+  for (const command of (commands as unknown[]).slice(1)) {
     if (typeof command === 'string') text += `/${command}`;
     else
       text += Object.entries(command as Record<string, string>)

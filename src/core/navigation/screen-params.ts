@@ -1,7 +1,8 @@
 import { DestroyRef, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
+import { screenAt } from './addresses';
 import { MODAL_PARAMS } from './modal-params';
-import { NavigationService } from './navigation.service';
+import { NavigationService, addressOf } from './navigation.service';
 import { NavParams } from './modal-params';
 
 /**
@@ -33,6 +34,30 @@ export function injectScreenParams(): NavParams {
 export function injectInnerAddress(): (value: unknown) => void {
   const route = inject(ActivatedRoute, { optional: true });
   if (!route || inject(MODAL_PARAMS, { optional: true })) return () => undefined;
-  const navigation = inject(NavigationService);
-  return (value) => navigation.showInner(route, value);
+  const router = inject(Router);
+  return (value) => keepInner(router, route, value);
+}
+
+/**
+ * Puts a screen's inner segment (the item being taken, the profile tab shown) into its address,
+ * replacing the history entry rather than adding one, while the screen is the one on show. A
+ * value that the address cannot hold at that place leaves the address as it is.
+ */
+export function keepInner(router: Router, route: ActivatedRoute, value: unknown): void {
+  const base = addressOf(route.snapshot);
+  const current = router.url.split(/[?#]/)[0];
+  const text =
+    typeof value === 'number' || (typeof value === 'string' && value) ? String(value) : '';
+  const shown = innerOf(current, base);
+  if (!text || shown === text || (current !== base && shown === null)) return;
+  // At a tab's root, a value that is another screen's address would open that screen.
+  if (route.routeConfig?.path === '' && screenAt([text]) !== null) return;
+  void router.navigateByUrl(`${base}/${encodeURIComponent(text)}`, { replaceUrl: true });
+}
+
+/** The inner segment of `url` when it is the screen at `base` with one; else null. */
+function innerOf(url: string, base: string): string | null {
+  if (!url.startsWith(`${base}/`)) return null;
+  const rest = url.slice(base.length + 1);
+  return rest && !rest.includes('/') ? decodeURIComponent(rest) : null;
 }

@@ -1,5 +1,11 @@
 import { Route, Routes, UrlMatcher, UrlSegment } from '@angular/router';
-import { AddressedScreen, SCREEN_ADDRESSES, SCREEN_NAME, screenAt } from '../navigation/addresses';
+import {
+  AddressedScreen,
+  SCREEN_ADDRESSES,
+  SCREEN_NAME,
+  addressParts,
+  screenAt,
+} from '../navigation/addresses';
 import { TAB_ROOTS } from '../navigation/page-names';
 import { SCREENS } from './screens';
 import { PREFETCH_WHEN_IDLE } from '../navigation/tab-roots-preloading';
@@ -30,12 +36,12 @@ function innerSegment(name: string): UrlMatcher {
 /** Every screen at its address; one screen may sit twice on a stack (see `NavigationService`). */
 const addressed: Routes = (Object.keys(SCREEN_ADDRESSES) as AddressedScreen[]).map(
   (name): Route => {
-    const address = SCREEN_ADDRESSES[name];
+    const { parts, inner } = addressParts(name);
     return {
-      path: address.path,
+      path: parts.join('/'),
       loadComponent: SCREENS[name],
       data: { [SCREEN_NAME]: name },
-      ...(address.inner ? { children: innerRoutes(address.inner.name) } : {}),
+      ...(inner ? { children: innerRoutes(inner) } : {}),
     };
   },
 );
@@ -45,7 +51,7 @@ const addressed: Routes = (Object.keys(SCREEN_ADDRESSES) as AddressedScreen[]).m
  * code is fetched in the background once the first screen shows, so switching tabs is quick.
  */
 const tabs: Routes = Object.entries(TAB_ROOTS).map(([tab, root]) => {
-  const inner = SCREEN_ADDRESSES[root].inner;
+  const { inner } = addressParts(root);
   return {
     path: tab,
     children: [
@@ -53,7 +59,7 @@ const tabs: Routes = Object.entries(TAB_ROOTS).map(([tab, root]) => {
         path: '',
         loadComponent: SCREENS[root],
         data: { [PREFETCH_WHEN_IDLE]: true, [SCREEN_NAME]: root },
-        ...(inner ? { children: innerRoutes(inner.name, innerSegment(inner.name)) } : {}),
+        ...(inner ? { children: innerRoutes(inner, innerSegment(inner)) } : {}),
       },
       ...addressed,
     ],

@@ -139,7 +139,7 @@ describe('CourseStatusPage opened by its address alone', () => {
     ["the learner's courses", { courses_7: [{ id: 3 }, { ...COURSE, user_progress: 50 }] }],
     ['the kept full course', { fullcourse_12: { course: COURSE } }],
   ])('shows the course as %s holds it', async (_case, stored) => {
-    await openScreen([unit(2), unit(3)], { stored, params: { course: { id: 12 } } });
+    await openScreen([unit(2), unit(3)], { stored, params: { id: 12 } });
     expect(view.text()).toContain('Classic Poetry');
     expect(await bed.store.get('lastcourse')).toEqual({
       course: expect.objectContaining({ id: 12, name: 'Classic Poetry' }),
@@ -153,7 +153,7 @@ describe('CourseStatusPage opened by its address alone', () => {
     ["the site's current item when the named one is gone", 99, 1],
   ])('opens at %s', async (_case, item, slide) => {
     const page = await openScreen([section(1, 'One'), unit(2), unit(3)], {
-      params: { course: { id: 12 }, item },
+      params: { id: 12, item },
     });
     expect(page.current_i).toBe(slide);
     expect(page.slideOptions.initialSlide).toBe(slide);

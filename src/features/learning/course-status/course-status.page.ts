@@ -247,7 +247,13 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   }
 
   ngOnInit(): void {
-    this.course = isRecord(this.params['course']) ? (this.params['course'] as StatusCourse) : {};
+    // Opened by its address alone, the record holds only the course's id (and the item's).
+    const id = this.params['id'] as SiteId | undefined;
+    this.course = isRecord(this.params['course'])
+      ? (this.params['course'] as StatusCourse)
+      : id !== undefined
+        ? { id }
+        : {};
     const user = this.params['user'];
     this.user = isRecord(user) ? (user as User) : this.session.user;
     this.profileParams = { isLoggedIn: this.session.isLoggedIn, user: this.session.user };
