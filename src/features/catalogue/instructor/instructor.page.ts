@@ -1,6 +1,8 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  Injector,
+  afterNextRender,
   OnInit,
   ViewChild,
   inject,
@@ -73,6 +75,7 @@ export class InstructorPage implements OnInit {
   private readonly settingsStore = inject(SettingsStore);
   private readonly instructorsStore = inject(InstructorsStore);
   private readonly nav = inject(NavigationService);
+  private readonly injector = inject(Injector);
 
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
@@ -130,7 +133,11 @@ export class InstructorPage implements OnInit {
       .getInstructor(this.instructor().id)
       .pipe(this.quietly('instructor'))
       .subscribe((profile) => {
-        if (profile && typeof profile === 'object') this.profile.set(withLists(profile));
+        if (!profile || typeof profile !== 'object') return;
+        this.profile.set(withLists(profile));
+        // A profile that comes after the panels were measured (a screen opened by its
+        // address asks for the list first) would be cut off at their first height.
+        afterNextRender(() => this.panels?.updateHeight(), { injector: this.injector });
       });
   }
 
