@@ -13,11 +13,19 @@ import { withPolicyMeta } from './content-security-policy.mjs';
 import { bundleFirstScreen } from './first-screen-bundle.mjs';
 import { withModulePreloads } from './module-preloads.mjs';
 import { withChangedFiles, withReplacedScripts } from './worker-manifest.mjs';
+import { skippedSteps } from './build-steps.mjs';
 
 const settings = readBuildSettings();
 const problem = checkSiteUrl(settings.siteUrl);
 if (problem) {
   console.error(`Build refused: ${problem}`);
+  process.exit(1);
+}
+let skip;
+try {
+  skip = skippedSteps();
+} catch (error) {
+  console.error(`Build refused: ${error.message}`);
   process.exit(1);
 }
 const extra = process.argv.slice(2);
@@ -27,7 +35,7 @@ const args = ['ng', 'build', '--define', `VEXLA_BUILD=${JSON.stringify(settings)
 // entry of its own (measured: a reopened app showed its first courses 1.2x sooner).
 const env = {
   ...process.env,
-  NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1',
+  NG_BUILD_OPTIMIZE_CHUNKS: skip.has('optimize-chunks') ? '0' : '1',
 };
 const result = spawnSync('npx', args, { stdio: 'inherit', env });
 if (result.status !== 0) process.exit(result.status ?? 1);
@@ -42,14 +50,15 @@ if (!index) {
   process.exit(1);
 }
 const browserDir = dirname(index);
-const firstScreen = await bundleFirstScreen(browserDir);
-const page = withPolicyMeta(
-  withModulePreloads(readFileSync(index, 'utf8'), browserDir),
-  settings.siteUrl,
-);
+const firstScreen = skip.has('first-screen')
+  ? { removed: [], written: new Map() }
+  : await bundleFirstScreen(browserDir);
+let page = readFileSync(index, 'utf8');
+if (!skip.has('preloads')) page = withModulePreloads(page, browserDir);
+page = withPolicyMeta(page, settings.siteUrl);
 writeFileSync(index, page);
 // The files keep their names: each name stays unique to its contents, hint or not.
-const hinted = hintStartupScripts(page, browserDir);
+const hinted = skip.has('hints') ? new Map() : hintStartupScripts(page, browserDir);
 
 const manifestFile = resolve(browserDir, 'ngsw.json');
 if (existsSync(manifestFile)) {

@@ -30,8 +30,12 @@ export function shiftedSourceMap(map) {
  * build wrote one). Returns the files changed, by name, with their new contents.
  */
 export function hintStartupScripts(page, browserDir) {
+  const scripts = startupScripts(page, browserDir);
+  // A page that loads its code some other way would otherwise go out without a single hint.
+  if (scripts.length === 0)
+    throw new Error('index.html has no module script to give the compile hint');
   const changed = new Map();
-  for (const file of startupScripts(page, browserDir)) {
+  for (const file of scripts) {
     const path = join(browserDir, file);
     const code = readFileSync(path, 'utf8');
     const hinted = withCompileHint(code);

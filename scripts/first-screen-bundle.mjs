@@ -16,11 +16,15 @@ import { entryScripts, STATIC_IMPORT, startupScripts } from './module-preloads.m
 /** The components whose files make up the first screen, by selector. */
 export const FIRST_SCREEN_SELECTORS = ['app-tabs-page', 'app-directory-page'];
 
-/** The file defining the component with `selector` (Angular's compiled `selectors:[["…"]]`). */
+/** Whether `code` defines the component with `selector` (Angular's compiled `selectors:[["…"]]`). */
+function defines(code, selector) {
+  return new RegExp(`selectors:\\[\\[["'\`]${selector}["'\`]\\]\\]`).test(code);
+}
+
+/** The file defining the component with `selector`. */
 function fileDefining(selector, files, browserDir) {
-  const definition = new RegExp(`selectors:\\[\\[["'\`]${selector}["'\`]\\]\\]`);
   const found = files.filter((file) =>
-    definition.test(readFileSync(join(browserDir, file), 'utf8')),
+    defines(readFileSync(join(browserDir, file), 'utf8'), selector),
   );
   if (found.length !== 1) {
     throw new Error(`expected one file defining <${selector}>, found ${found.length}`);
@@ -106,10 +110,6 @@ export async function bundleFirstScreen(browserDir, selectors = FIRST_SCREEN_SEL
   }
 
   const removed = [...read];
-  for (const file of removed) {
-    rmSync(join(browserDir, file));
-    rmSync(join(browserDir, `${file}.map`), { force: true });
-  }
   const written = new Map();
   let entry = '';
   for (const chunk of output) {
@@ -118,16 +118,37 @@ export async function bundleFirstScreen(browserDir, selectors = FIRST_SCREEN_SEL
     written.set(chunk.fileName, chunk.code);
     if (chunk.map) written.set(`${chunk.fileName}.map`, chunk.map.toString());
   }
+  // Checked before any file is touched: a bundler that quietly ignored the group (an option
+  // renamed, say) would leave the build as it was, only slower to make.
+  const holders = [...written].filter(
+    ([file, code]) =>
+      file.endsWith('.js') && selectors.every((selector) => defines(code, selector)),
+  );
+  if (holders.length !== 1) {
+    throw new Error(
+      `expected one file holding the first screen (${selectors.map((s) => `<${s}>`).join(', ')}), ` +
+        `found ${holders.length}`,
+    );
+  }
+  const nextPage = withStartupScript(page, entries[0], entry, new Set(removed));
+  for (const file of removed) {
+    rmSync(join(browserDir, file));
+    rmSync(join(browserDir, `${file}.map`), { force: true });
+  }
   for (const [file, contents] of written) writeFileSync(join(browserDir, file), contents);
-  writeFileSync(pagePath, withStartupScript(page, entries[0], entry, new Set(removed)));
+  writeFileSync(pagePath, nextPage);
   return { removed, written };
 }
 
 /** The page naming `entry` instead of `old`, without the preloads of files no longer there. */
 export function withStartupScript(page, old, entry, removed) {
+  const script = new RegExp(`(<script\\b[^>]*\\bsrc=")(?:\\./)?${escaped(old)}(")`, 'g');
+  if (page.search(script) < 0) throw new Error(`index.html has no <script src="${old}">`);
   return page
-    .replaceAll(`src="${old}"`, `src="${entry}"`)
+    .replace(script, `$1${entry}$2`)
     .replace(/<link rel="modulepreload" href="([^"]+)"[^>]*>/g, (link, href) =>
-      removed.has(href) ? '' : link,
+      removed.has(href.replace(/^\.?\//, '')) ? '' : link,
     );
 }
+
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
