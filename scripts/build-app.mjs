@@ -50,6 +50,11 @@ if (!index) {
   process.exit(1);
 }
 const browserDir = dirname(index);
+// A step that finds Angular's output in a shape it does not know throws: the build stops.
+process.on('uncaughtException', (error) => {
+  console.error(`Build stopped: ${error.message}`);
+  process.exit(1);
+});
 const firstScreen = skip.has('first-screen')
   ? { removed: [], written: new Map() }
   : await bundleFirstScreen(browserDir);

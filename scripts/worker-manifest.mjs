@@ -16,9 +16,12 @@ function unlisted(manifest, files) {
   return files.map((file) => `/${file}`).filter((url) => !Object.hasOwn(listed, url));
 }
 
-/** The manifest with the new contents' hashes of files it lists already. */
+/** The manifest with the new contents' hashes (`changed`: [file, contents] pairs) of files it lists already. */
 export function withChangedFiles(manifest, changed) {
-  const missing = unlisted(manifest, [...changed.keys()]);
+  const missing = unlisted(
+    manifest,
+    [...changed].map(([file]) => file),
+  );
   if (missing.length > 0) {
     throw new Error(`the service worker's manifest lists no ${missing.join(', ')}`);
   }

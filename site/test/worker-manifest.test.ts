@@ -44,7 +44,7 @@ describe("the service worker's manifest after the build changed files", () => {
   });
 
   it('gives a changed file its new hash', () => {
-    const next = withChangedFiles(MANIFEST, new Map([['main-A.js', 'main']]));
+    const next = withChangedFiles(MANIFEST, [['main-A.js', 'main']]);
     expect(next.hashTable).toEqual({ ...MANIFEST.hashTable, '/main-A.js': SHA1_MAIN });
   });
 
