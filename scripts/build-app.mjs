@@ -1,8 +1,9 @@
 // Builds the app with the build settings taken from the environment (see README), bundles the
-// first screen's files into one, then writes the Content-Security-Policy and a module preload
-// for every start-up script into the built index.html, and the compile hint into the start-up
-// scripts (and the changed files' new hashes into the service worker's manifest, which would
-// otherwise refuse them).
+// first screen's files into one, writes the Content-Security-Policy into the built index.html
+// and the compile hint into the start-up scripts, and the changed files' new hashes into the
+// service worker's manifest, which would otherwise refuse them.
+// VEXLA_BUILD_SKIP=first-screen,hints builds without the named steps (to measure what each
+// brings: `BENCH_STARTUP_WITHOUT`, docs/start-up.md). The policy is never left out.
 // Usage: node scripts/build-app.mjs [--output-path dist/app]
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,7 +12,6 @@ import { checkSiteUrl, readBuildSettings } from './build-settings.mjs';
 import { hintStartupScripts } from './compile-hints.mjs';
 import { withPolicyMeta } from './content-security-policy.mjs';
 import { bundleFirstScreen } from './first-screen-bundle.mjs';
-import { withModulePreloads } from './module-preloads.mjs';
 import { withChangedFiles, withReplacedScripts } from './worker-manifest.mjs';
 import { skippedSteps } from './build-steps.mjs';
 
@@ -30,14 +30,9 @@ try {
 }
 const extra = process.argv.slice(2);
 const args = ['ng', 'build', '--define', `VEXLA_BUILD=${JSON.stringify(settings)}`, ...extra];
-// Angular's chunk optimizer merges the many small shared chunks esbuild makes: a start loads
-// 25 files instead of 74, and each file costs the browser a request, a compile and a code-cache
-// entry of its own (measured: a reopened app showed its first courses 1.2x sooner).
-const env = {
-  ...process.env,
-  NG_BUILD_OPTIMIZE_CHUNKS: skip.has('optimize-chunks') ? '0' : '1',
-};
-const result = spawnSync('npx', args, { stdio: 'inherit', env });
+// Angular's chunk optimizer (NG_BUILD_OPTIMIZE_CHUNKS) is not asked for: the first screen's
+// bundle below bundles every file again, and with the optimizer the app started no sooner.
+const result = spawnSync('npx', args, { stdio: 'inherit' });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 const outputAt = extra.indexOf('--output-path');
@@ -55,14 +50,14 @@ process.on('uncaughtException', (error) => {
   console.error(`Build stopped: ${error.message}`);
   process.exit(1);
 });
+// The first screen's bundle: without it the first courses show about 1.2x later (its file).
 const firstScreen = skip.has('first-screen')
   ? { removed: [], written: new Map() }
   : await bundleFirstScreen(browserDir);
-let page = readFileSync(index, 'utf8');
-if (!skip.has('preloads')) page = withModulePreloads(page, browserDir);
-page = withPolicyMeta(page, settings.siteUrl);
+const page = withPolicyMeta(readFileSync(index, 'utf8'), settings.siteUrl);
 writeFileSync(index, page);
 // The files keep their names: each name stays unique to its contents, hint or not.
+// The compile hint: without it the first courses show about 1.2x later (its file).
 const hinted = skip.has('hints') ? new Map() : hintStartupScripts(page, browserDir);
 
 const manifestFile = resolve(browserDir, 'ngsw.json');

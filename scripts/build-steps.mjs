@@ -3,7 +3,7 @@
 // the app without one and measure what it brings.
 
 /** The steps by name. */
-export const BUILD_STEPS = ['optimize-chunks', 'first-screen', 'preloads', 'hints'];
+export const BUILD_STEPS = ['first-screen', 'hints'];
 
 /** The steps VEXLA_BUILD_SKIP names; an unknown name stops the build rather than being ignored. */
 export function skippedSteps(env = process.env) {

@@ -1,17 +1,18 @@
-// Angular's build gives the start-up code one file, but the first screen's code (the tab shell
-// and the directory, both loaded through import()) comes in some twenty files: each module that
-// the directory shares with other screens gets a file of its own, one per set of screens using
-// it. A start pays for every file: a request, a module to link and, on the next start, an entry
-// of the browser's compiled-code cache. This step bundles the built files once more, with
-// rolldown (the bundler of Angular's own chunk optimizer), and puts the first screen's files
-// into one chunk. The start-up file keeps its code, and so does every other screen; what a screen
-// shares with the first screen it now imports from that chunk (loaded with it when the first
-// screen has not loaded it yet, as after the intro). Measured app against app at 4x CPU: the
-// first courses on screen about 1.1x sooner on a cold start and about 1.05x on a warm one.
+// Angular's build gives the start-up code some sixty files, and the first screen's code (the tab
+// shell and the directory, both loaded through import()) two dozen more: each module that the
+// directory shares with other screens gets a file of its own, one per set of screens using it.
+// A start pays for every file: a request, a module to link and, on the next start, an entry of
+// the browser's compiled-code cache. This step bundles the built files once more, with rolldown
+// (the bundler of Angular's own chunk optimizer, which this makes needless): the start-up code
+// becomes one file, and the first screen's files one chunk. Every other screen keeps its code;
+// what it shares with the first screen it now imports from that chunk (loaded with it when the
+// first screen has not loaded it yet, as after the intro). Measured app against app at 4x CPU:
+// without this step the first courses show about 1.2x later on a cold start and on a warm one
+// (1.14-1.25x in three runs, the machine's load 2.5-10).
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { rolldown } from 'rolldown';
-import { entryScripts, STATIC_IMPORT, startupScripts } from './module-preloads.mjs';
+import { entryScripts, STATIC_IMPORT, startupScripts } from './startup-scripts.mjs';
 
 /** The components whose files make up the first screen, by selector. */
 export const FIRST_SCREEN_SELECTORS = ['app-tabs-page', 'app-directory-page'];

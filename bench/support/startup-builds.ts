@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 // @ts-expect-error plain JavaScript module shared with the build script
-import { startupScripts } from '../../scripts/module-preloads.mjs';
+import { startupScripts } from '../../scripts/startup-scripts.mjs';
 
 export interface StartupBuilds {
   /** The app's output folder (with its `browser` folder). */
@@ -94,7 +94,7 @@ function hasIndex(outDir: string): boolean {
 
 /**
  * The JavaScript loaded before the first screen: the scripts index.html names, and every file
- * they import statically, transitively (the same list the build hints and preloads). Dynamic
+ * they import statically, transitively (the same list the build gives the compile hint). Dynamic
  * `import()` targets are the lazy screens and are left out.
  */
 export function initialScripts(outDir: string): { files: string[]; bytes: Buffer[] } {
