@@ -4,6 +4,7 @@ import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import boundaries from 'eslint-plugin-boundaries';
 
 const IONIC_ROOT = {
   name: '@ionic/angular',
@@ -22,12 +23,30 @@ const IONIC_FORM_ELEMENTS = {
     '@ionic/angular/ion-datetime',
   ],
   message:
-    'Use the directive from src/components/form-controls (and FormFieldAccessor for form bindings).',
+    'Use the directive from src/shared/form-controls (and FormFieldAccessor for form bindings).',
 };
 const PLATFORM_ONLY = {
   group: ['@capacitor/*', '@capgo/*', '@aparajita/*', 'idb-keyval'],
   message: 'Go through a port under src/platform.',
 };
+
+/** Which features each feature may use (through their index.ts). */
+const FEATURES_USED = {
+  catalogue: [],
+  wallet: [],
+  account: [],
+  course: ['catalogue', 'wallet', 'account'],
+  learning: ['catalogue'],
+  content: ['catalogue'],
+  profile: ['account', 'catalogue', 'course', 'learning'],
+};
+
+function featureOrder() {
+  return Object.entries(FEATURES_USED).map(([name, used]) => ({
+    from: [['feature', { name }]],
+    allow: [name, ...used].map((other) => ['feature', { name: other }]),
+  }));
+}
 
 export default tseslint.config(
   {
@@ -67,6 +86,57 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': 'error' },
   },
   {
+    // The house's layers, from the ground up: platform, core, shared, the features, and the
+    // shell that puts them together. A feature is used by others only through its index.ts and
+    // widgets.ts (the shell also reaches its screens.ts and what start-up needs, start.ts; each
+    // kept apart so that loading one does not load the others), and features depend on each
+    // other in one direction only: catalogue, wallet and account on none; course on catalogue, wallet and
+    // account; learning and content on catalogue; profile on account, catalogue, course and
+    // learning. Tests and the test beds may reach anything.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { typescript: { project: 'tsconfig.json' } },
+      'boundaries/include': ['src/**/*.ts'],
+      'boundaries/elements': [
+        { type: 'shell', pattern: 'src/core/shell' },
+        { type: 'core', pattern: 'src/core/*' },
+        { type: 'shared', pattern: 'src/shared' },
+        { type: 'platform', pattern: 'src/platform' },
+        { type: 'testing', pattern: 'src/testing' },
+        { type: 'feature', pattern: 'src/features/*', capture: ['name'] },
+        { type: 'start', pattern: ['src/main.ts'], mode: 'full' },
+      ],
+    },
+    rules: {
+      'boundaries/element-types': [
+        'error',
+        {
+          default: 'disallow',
+          rules: [
+            { from: 'platform', allow: ['platform'] },
+            { from: 'core', allow: ['core', 'platform'] },
+            { from: 'shared', allow: ['shared', 'core', 'platform'] },
+            { from: 'feature', allow: ['shared', 'core', 'platform'] },
+            ...featureOrder(),
+            { from: ['shell', 'start'], allow: ['*'] },
+          ],
+        },
+      ],
+      'boundaries/entry-point': [
+        'error',
+        {
+          default: 'disallow',
+          rules: [
+            { target: ['feature'], allow: ['index.ts', 'widgets.ts', 'screens.ts', 'start.ts'] },
+            { target: ['core', 'shared', 'platform', 'shell', 'testing', 'start'], allow: '**' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Device plugins and the browser's IndexedDB are reached only through the platform ports.
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**'],
@@ -80,7 +150,7 @@ export default tseslint.config(
   {
     // The directives for Ionic's form elements stand on Ionic's own tags and hand their inputs
     // straight to the element (see ionic-element.ts).
-    files: ['src/components/form-controls/**/*.ts'],
+    files: ['src/shared/form-controls/**/*.ts'],
     rules: {
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/directive-selector': 'off',

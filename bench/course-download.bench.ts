@@ -4,8 +4,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MemoryMediaFileCache } from '../src/platform/media-file-cache/memory-media-file-cache';
-import { runDownload } from '../src/services/course-download/download-run';
-import type { CourseItem } from '../src/services/status/course-status-records';
+import { runDownload } from '../src/features/learning/download/download-run';
+import type { CourseItem } from '../src/features/learning/status/course-status-records';
 import { median } from './support/timing';
 
 const ITEMS = 50;

@@ -1,8 +1,11 @@
 // updateCourseStatus on a course of 500 items, against a plain JSON.stringify of the same status
 // (the least any write of the stored copy must do). The subject is what one call does to the
 // stored copy, which the store keeps as JSON text: read it, merge the status in, write it back.
-import type { CourseItem, CourseStatus } from '../src/services/status/course-status-records';
-import { mergeIntoStored } from '../src/services/status/merge-stored-status';
+import type {
+  CourseItem,
+  CourseStatus,
+} from '../src/features/learning/status/course-status-records';
+import { mergeIntoStored } from '../src/features/learning/status/merge-stored-status';
 import { report, sampleSideBySide } from './support/timing';
 
 const lesson = (n: number) =>

@@ -1,6 +1,6 @@
 // mergeCourses of a 5,000-course page into 10,000 held courses, against building a Set of the
 // held courses' ids (the least any id-based merge must do).
-import { mergeCourses } from '../src/services/course/course-list-helpers';
+import { mergeCourses } from '../src/features/catalogue/data/course-list-helpers';
 import { report, sampleSideBySide } from './support/timing';
 
 interface Course {

@@ -2,7 +2,7 @@
 // first, run at every change detection. The first redraw after the list arrives sorts it; the
 // redraws after that find it unchanged. Both are set against the language's own sort of the
 // same times, done once.
-import { OrderPipe } from '../src/pipes/orderby/order.pipe';
+import { OrderPipe } from '../src/shared/pipes/orderby/order.pipe';
 import { reportRatio, timePerCall } from './support/timing';
 
 const COUNT = 2_000;

@@ -7,22 +7,33 @@ import { Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { BehaviorSubject, EMPTY } from 'rxjs';
 import { ConnectionState } from '../src/platform/network-status/connection-state';
-import { QuizFlow, QuizFlowHost } from '../src/pages/course-status/quiz/quiz-flow';
+import { QuizFlow, QuizFlowHost } from '../src/features/learning/quiz/quiz-flow';
 import { KeyValueStore } from '../src/platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../src/platform/key-value-store/memory-key-value-store';
 import { SiteClient } from '../src/platform/site-client/site-client';
-import { ActivityService } from '../src/services/activity/activity.service';
-import { LearnerAuthorization } from '../src/services/authentication/learner-authorization';
-import { ConfigService } from '../src/services/config/config.service';
-import { Diagnostics } from '../src/services/feedback/diagnostics';
-import { LoadingService } from '../src/services/feedback/loading.service';
-import { ToastService } from '../src/services/feedback/toast.service';
-import { OutboxService } from '../src/services/outbox/outbox.service';
-import { QuizService } from '../src/services/quiz/quiz.service';
-import { LearnerMemory } from '../src/services/shared/learner-memory';
-import type { CourseItem, CourseStatus } from '../src/services/status/course-status-records';
-import { CourseStatusService, statusKey } from '../src/services/status/course-status.service';
-import { UserService } from '../src/services/users/user.service';
+import { ActivityService } from '../src/features/learning/activity/activity.service';
+import { LearnerAuthorization } from '../src/core/session/learner-authorization';
+import { Diagnostics } from '../src/core/feedback/diagnostics';
+import { LoadingService } from '../src/core/feedback/loading.service';
+import { ToastService } from '../src/core/feedback/toast.service';
+import { OutboxService } from '../src/core/outbox/outbox.service';
+import { QuizService } from '../src/features/learning/quiz/quiz.service';
+import { LearnerMemory } from '../src/core/session/learner-memory';
+import type {
+  CourseItem,
+  CourseStatus,
+} from '../src/features/learning/status/course-status-records';
+import {
+  CourseStatusService,
+  statusKey,
+} from '../src/features/learning/status/course-status.service';
+import { ResultsStore } from '../src/features/learning/results/results.store';
+import { SettingsStore } from '../src/core/settings/settings.store';
+import { SessionStore } from '../src/core/session/session.store';
+import { TrackerService } from '../src/core/tracker/tracker.service';
+import { TranslationsService } from '../src/core/translations/translations.service';
+import { QuizAttempts } from '../src/features/learning/quiz/quiz-attempts';
+import { LearnerCourseProgress } from '../src/features/catalogue/data/learner-course-progress';
 import { median, report } from './support/timing';
 
 const QUESTIONS = 100;
@@ -92,15 +103,17 @@ function flowOver(store: MemoryKeyValueStore, status: CourseStatus): QuizFlow {
       QuizFlow,
       CourseStatusService,
       { provide: KeyValueStore, useValue: store },
-      {
-        provide: ConfigService,
+      ...[SettingsStore, SessionStore, TrackerService, TranslationsService].map((piece) => ({
+        provide: piece,
         useValue: { settings: {}, user: { id: 7 }, get_translation: () => '' },
-      },
+      })),
       { provide: QuizService, useValue: quiet },
       { provide: SiteClient, useValue: quiet },
       { provide: LearnerAuthorization, useValue: quiet },
       { provide: ActivityService, useValue: { addActivity: () => undefined } },
-      { provide: UserService, useValue: quiet },
+      { provide: ResultsStore, useValue: quiet },
+      { provide: QuizAttempts, useValue: quiet },
+      { provide: LearnerCourseProgress, useValue: { note: () => undefined } },
       {
         provide: OutboxService,
         useValue: {

@@ -1,6 +1,6 @@
 // The search screen's search with 10,000 courses, 1,000 posts and 500 instructors in memory,
 // against one pass of `includes` over the same names already in lower case. Goal: at most 2x.
-import { searchLocally } from '../src/pages/search/local-search';
+import { searchLocally } from '../src/features/content/search/local-search';
 import { reportRatio, timePerCall } from './support/timing';
 
 const WORDS = [

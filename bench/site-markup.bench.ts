@@ -43,7 +43,7 @@ export default async function siteMarkupBench(): Promise<void> {
   const bundled = await build({
     stdin: {
       contents:
-        "export { sanitizeSiteMarkup } from './src/pipes/safe-html-markup';\n" +
+        "export { sanitizeSiteMarkup } from './src/shared/pipes/safe-html/safe-html-markup';\n" +
         "export { default as DOMPurify } from 'dompurify';",
       resolveDir: process.cwd(),
       loader: 'ts',

@@ -2,7 +2,7 @@
 // id list filtered through a Set of the ids sent, and the updates merged through a Set of their
 // time and content. Three kinds of ids: dense small numbers, sparse numbers, and sparse ids
 // mixing numbers and texts (the site may send either). Goal: at most 1.5 times on each.
-import { applyAnswerKeys, createDefaultTrack, mergeUpdates } from '../src/services/config/track';
+import { applyAnswerKeys, createDefaultTrack, mergeUpdates } from '../src/core/tracker/track';
 import { report, sampleSideBySide } from './support/timing';
 
 const GOAL = 1.5;

@@ -2,9 +2,9 @@
 // showing one kind newest first (what every further page and filter does). Merging is set
 // against a Set of the held ids; the credit filter, on transactions in shuffled order (as
 // merged pages leave them), against the language's own filter and sort of the same list.
-import { newestFirst, transactionsOfType } from '../src/pages/wallet/transaction-lists';
-import { mergeTransactions } from '../src/services/wallet/merge-transactions';
-import type { Transaction } from '../src/services/wallet/wallet-records';
+import { newestFirst, transactionsOfType } from '../src/features/wallet/transaction-lists';
+import { mergeTransactions } from '../src/features/wallet/data/merge-transactions';
+import type { Transaction } from '../src/features/wallet/data/wallet-records';
 import { report, sampleSideBySide } from './support/timing';
 
 const entry = (id: number): Transaction => ({

@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { MyApp } from './app/app.component';
-import { appConfig } from './app/app.config';
+import { MyApp } from './core/shell/app.component';
+import { appConfig } from './core/shell/app.config';
 import { isSignInPopupLanding } from './platform/in-app-browser/popup-in-app-browser';
 
 // The sign-in popup lands on the site address, which serves the app; the app that opened it

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkAnswer } from '../../src/components/question/answer-checking';
-import type { Answer, Question } from '../../src/components/question/question';
+import { checkAnswer } from '../../src/features/learning/question/answer-checking';
+import type { Answer, Question } from '../../src/features/learning/question/question';
 import { type DemoQuestion, QUIZZES } from '../fixtures/quizzes';
 import { keyMarks } from '../lib/answer-key';
 

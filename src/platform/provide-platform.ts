@@ -1,11 +1,11 @@
 import {
   EnvironmentProviders,
+  InjectionToken,
   Injector,
   Provider,
   inject,
   makeEnvironmentProviders,
 } from '@angular/core';
-import { ConfigService } from '../services/config/config.service';
 import { Capacitor } from '@capacitor/core';
 import { Camera } from './camera/camera';
 import { LazyCamera } from './camera/lazy-camera';
@@ -131,6 +131,12 @@ export function providePlatform(): EnvironmentProviders {
 }
 
 /**
+ * The app's texts by translation key, for what the platform itself shows (the demo store's
+ * sheet); the app provides it, so the platform needs nothing of the app.
+ */
+export const PLATFORM_TEXT = new InjectionToken<(key: string) => string>('PLATFORM_TEXT');
+
+/**
  * The demo store, with its sheet worded from the translation table (made where providers may be
  * injected; the store's and the sheet's code load with the first use of the store).
  */
@@ -142,7 +148,7 @@ function demoStore(): () => Promise<InAppPurchase> {
       import('@ionic/angular/alert-controller'),
       import('./in-app-purchase/store-sheet'),
     ]);
-    const text = (key: string) => injector.get(ConfigService).get_translation(key) ?? '';
+    const text = injector.get(PLATFORM_TEXT);
     const show = alertStoreSheet(injector.get(AlertController), () => ({
       title: text('store_confirm_purchase'),
       buy: text('buy'),

@@ -12,12 +12,12 @@ import { MemoryMediaFileCache } from '../platform/media-file-cache/memory-media-
 import { SITE_REST_BASE } from '../platform/site-client/site-addresses';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { FakeSiteBackend, provideFakeSiteBackend } from './fake-site-backend';
-import { ConfigService } from '../services/config/config.service';
-import { User } from '../services/config/settings';
+import { User } from '../core/settings/settings';
 import { FakeAlerts, FakeLoading, FakeNavigation, FakeToast, screenFakes } from './screen-fakes';
+import { CoreView, coreView } from './core-view';
 
 export interface AppTestBed {
-  config: ConfigService;
+  config: CoreView;
   http: FakeSiteBackend;
   store: MemoryKeyValueStore;
   purchases: MemoryInAppPurchase;
@@ -51,7 +51,7 @@ export function setUpAppTestBed(
       ...(options.providers ?? []),
     ],
   });
-  const config = TestBed.inject(ConfigService);
+  const config = coreView();
   if (options.signedIn) {
     config.user = options.signedIn;
     config.isLoggedIn = true;

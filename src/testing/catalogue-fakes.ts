@@ -9,26 +9,21 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { FakeNetworkStatus } from '../platform/network-status/fake-network-status';
 import { NetworkStatus } from '../platform/network-status/network-status';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
-import { ConfigService } from '../services/config/config.service';
-import {
-  DIRECTORY_FILTERS,
-  HOME_PAGE_SECTIONS,
-  defaultSettings,
-} from '../services/config/settings';
-import { TRANSLATIONS } from '../services/config/translations';
-import { BlogService } from '../services/blog/blog.service';
-import type { Post } from '../services/blog/post-records';
-import { CourseService } from '../services/course/course.service';
+import { DIRECTORY_FILTERS, HOME_PAGE_SECTIONS, defaultSettings } from '../core/settings/settings';
+import { TRANSLATIONS } from '../core/translations/translations';
+import { BlogService } from '../features/content';
+import type { Post } from '../features/content';
+import { CourseService } from '../features/catalogue';
 import type {
   CourseQuery,
   CourseSummary,
   CourseTerm,
   Instructor,
   SiteId,
-} from '../services/course/course-records';
-import type { InstructorProfile } from '../services/users/instructor-profile';
-import { UserService } from '../services/users/user.service';
-import { WishlistService } from '../services/wishlist/wishlist.service';
+} from '../features/catalogue';
+import type { InstructorProfile } from '../features/catalogue';
+import { InstructorsStore } from '../features/catalogue';
+import { WishlistService } from '../features/catalogue';
 import {
   FakeFirstScreen,
   FakeLoading,
@@ -36,6 +31,7 @@ import {
   FakeToast,
   screenFakes,
 } from './screen-fakes';
+import { provideCoreFake } from './core-view';
 
 /** A course record with the fields the widgets read. */
 export function course(id: SiteId, extra: Partial<CourseSummary> = {}): CourseSummary {
@@ -147,7 +143,7 @@ export class FakeCourses {
   getPopularCourses = (force?: boolean) => (this.forcing('popular', force), this.popular);
 }
 
-export class FakeUsers {
+export class FakeInstructors {
   instructors: Instructor[] = [];
   profileRequests: SiteId[] = [];
   profile: InstructorProfile | null = null;
@@ -186,7 +182,7 @@ export interface CatalogueFakes {
   config: FakeConfig;
   blog: FakeBlog;
   courses: FakeCourses;
-  users: FakeUsers;
+  instructors: FakeInstructors;
   wishlist: FakeWishlist;
   loading: FakeLoading;
   toast: FakeToast;
@@ -206,7 +202,7 @@ export function catalogueTestBed(): CatalogueFakes & { create<T>(type: Type<T>):
     config: new FakeConfig(),
     blog: new FakeBlog(),
     courses: new FakeCourses(),
-    users: new FakeUsers(),
+    instructors: new FakeInstructors(),
     wishlist: new FakeWishlist(),
     loading: screen.loading,
     firstScreen: screen.firstScreen,
@@ -219,10 +215,10 @@ export function catalogueTestBed(): CatalogueFakes & { create<T>(type: Type<T>):
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      { provide: ConfigService, useValue: fakes.config },
+      ...provideCoreFake(fakes.config),
       { provide: CourseService, useValue: fakes.courses },
       { provide: BlogService, useValue: fakes.blog },
-      { provide: UserService, useValue: fakes.users },
+      { provide: InstructorsStore, useValue: fakes.instructors },
       { provide: WishlistService, useValue: fakes.wishlist },
       ...screen.providers,
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: new Map() } } },

@@ -8,10 +8,10 @@ import {
   createComponent,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MODAL_PARAMS } from '../app/navigation/modal-params';
-import { followContentLinks } from '../directives/content-links/content-links.directive';
+import { MODAL_PARAMS } from '../core/navigation/modal-params';
+import { followContentLinks } from '../shared/directives/content-links/content-links.directive';
 import { InAppBrowser } from '../platform/in-app-browser/in-app-browser';
-import type { NavParams } from '../app/navigation/modal-params';
+import type { NavParams } from '../core/navigation/modal-params';
 import { settle } from './test-platform';
 
 export interface RenderedPage<T> {

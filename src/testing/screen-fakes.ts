@@ -1,10 +1,10 @@
 import { Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { NavParams } from '../app/navigation/modal-params';
-import { NavigationService } from '../app/navigation/navigation.service';
-import { FirstScreenSettled } from '../app/navigation/first-screen-settled';
-import { LoadingHandle, LoadingService } from '../services/feedback/loading.service';
-import { ToastService } from '../services/feedback/toast.service';
+import type { NavParams } from '../core/navigation/modal-params';
+import { NavigationService } from '../core/navigation/navigation.service';
+import { FirstScreenSettled } from '../core/navigation/first-screen-settled';
+import { LoadingHandle, LoadingService } from '../core/feedback/loading.service';
+import { ToastService } from '../core/feedback/toast.service';
 
 /** The loading overlay, counted instead of drawn. */
 export class FakeLoading {

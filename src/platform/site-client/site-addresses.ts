@@ -1,4 +1,4 @@
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { BUILD_SETTINGS } from '../build-settings';
 
 /** The site's address as built in; every request starts from it. */
 export const SITE_URL = BUILD_SETTINGS.siteUrl;

@@ -4,7 +4,7 @@ import type {
   InitializeOptions,
   SocialLoginPlugin,
 } from '@capgo/capacitor-social-login';
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { BUILD_SETTINGS } from '../build-settings';
 import { NativeSocialSignIn } from './native-social-sign-in';
 
 /** The plugin's initialize, login and logout; login answers per provider as documented. */

@@ -1,5 +1,5 @@
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { BUILD_SETTINGS } from '../build-settings';
 import { FacebookSession, GoogleAccount, SocialSignIn, isRecord, text } from './social-sign-in';
 import { FACEBOOK_GRAPH_BASE as GRAPH_BASE } from './social-sign-in-addresses';
 

@@ -1,0 +1,114 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { Observable, from } from 'rxjs';
+import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
+import { sameId } from '../data/course-list-helpers';
+import type { CourseSummary } from '../data/course-records';
+import { isRecord } from '../../../core/site/pending-result';
+
+/** Where the wishlist is kept on the device. */
+export const WISHLIST_KEY = 'wishlist';
+
+interface Change {
+  add: boolean;
+  course: CourseSummary;
+}
+
+/**
+ * The learner's wishlist: the courses marked with the wishlist mark of the course cards and
+ * blocks. It is kept on the device only (under "wishlist"), so it works the same signed in or
+ * out and survives restarts; the site is never asked.
+ *
+ * `wishlist` is one list for the app's whole run, changed in place, so a screen that holds it
+ * sees every change. A change shows in memory at once and is then written through the store,
+ * one change after another (read, change, write), so changes made before the stored list has
+ * been read are never lost.
+ */
+@Injectable({ providedIn: 'root' })
+export class WishlistService {
+  private readonly store = inject(KeyValueStore);
+
+  /** The wishlist's courses, in the order they were added. */
+  readonly wishlist: CourseSummary[] = [];
+
+  /** Counts the changes of `wishlist`, so marks drawn from it follow each one. */
+  private readonly revision = signal(0);
+
+  /** The wishlist as a signal for screens that list it: a new list after each change. */
+  readonly courses = computed(() => {
+    this.revision();
+    return this.wishlist.slice();
+  });
+
+  /** Store work, one step after another. */
+  private queue: Promise<unknown> = Promise.resolve();
+  /** Changes already shown in memory whose write has not completed yet. */
+  private readonly unsaved: Change[] = [];
+
+  constructor() {
+    this.getWishList();
+  }
+
+  /**
+   * Reloads `wishlist` from the stored copy. Starts at once, whether or not anyone subscribes;
+   * the result yields the list when it has been read.
+   */
+  getWishList(): Observable<CourseSummary[]> {
+    const loaded = this.enqueue(async () => {
+      const stored = readList(await this.store.get(WISHLIST_KEY));
+      // Changes still being written are not in the stored copy yet: keep them shown.
+      for (const change of this.unsaved) applyChange(stored, change);
+      this.wishlist.splice(0, this.wishlist.length, ...stored);
+      this.revision.update((n) => n + 1);
+      return this.wishlist;
+    });
+    return from(loaded);
+  }
+
+  /**
+   * Whether a course with the same id is in the wishlist. Read in a template or a computed
+   * value, it is read again whenever the list changes (the first read of the stored list too).
+   */
+  checkInWishList(course: { id: unknown } | null | undefined): boolean {
+    this.revision();
+    return !!course && this.wishlist.some((held) => sameId(held.id, course.id));
+  }
+
+  addToWishlist(course: CourseSummary): void {
+    this.change({ add: true, course });
+  }
+
+  removeFromWishList(course: CourseSummary | { id: unknown }): void {
+    this.change({ add: false, course: course as CourseSummary });
+  }
+
+  private change(change: Change): void {
+    if (!isRecord(change.course)) return;
+    applyChange(this.wishlist, change);
+    this.revision.update((n) => n + 1);
+    this.unsaved.push(change);
+    void this.enqueue(async () => {
+      const stored = readList(await this.store.get(WISHLIST_KEY));
+      applyChange(stored, change);
+      await this.store.set(WISHLIST_KEY, stored);
+      this.unsaved.splice(this.unsaved.indexOf(change), 1);
+    });
+  }
+
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const done = this.queue.then(step);
+    // A failed step must not stop the ones after it.
+    this.queue = done.catch(() => undefined);
+    return done;
+  }
+}
+
+/** A stored wishlist as a list of course records; anything else reads as empty. */
+function readList(stored: unknown): CourseSummary[] {
+  return Array.isArray(stored) ? (stored.filter(isRecord) as CourseSummary[]) : [];
+}
+
+function applyChange(list: CourseSummary[], { add, course }: Change): void {
+  const index = list.findIndex((held) => sameId(held.id, course.id));
+  if (add && index < 0) list.push(course);
+  if (!add && index >= 0) list.splice(index, 1);
+}

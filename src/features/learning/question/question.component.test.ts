@@ -1,0 +1,241 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeConfig } from '../../../testing/catalogue-fakes';
+import type { Question } from './question';
+import { OPTION_RANDOM } from './option-order';
+import { QuestionComponent } from './question.component';
+import { provideCoreFake } from '../../../testing/core-view';
+
+const QUESTIONS: Record<string, Question> = {
+  truefalse: { type: 'truefalse', content: 'The sky is blue.', correct: 1 },
+  single: { type: 'single', content: 'Pick one', options: ['Red', 'Green'], correct: '2' },
+  survey: { type: 'survey', content: 'How was it?', options: ['Fine', 'Hard'], correct: '1' },
+  multiple: { type: 'multiple', content: 'Pick', options: ['a', 'b', 'c'], correct: '1,3' },
+  sort: { type: 'sort', content: 'Order', options: ['one', 'two', 'three'], correct: '1,2,3' },
+  match: {
+    type: 'match',
+    content: { statement: 'Match', match: ['A', 'B'] },
+    options: ['for B', 'for A'],
+    correct: '2,1',
+  },
+  select: { type: 'select', content: ['Two ', ' and ', '.'], options: ['x', 'y'], correct: '1|2' },
+  fillblank: { type: 'fillblank', content: ['Capital: ', '.'], correct: 'Paris,paris' },
+  smalltext: { type: 'smalltext', content: 'Name it' },
+  largetext: { type: 'largetext', content: 'Explain' },
+};
+
+function render(question: Question, display = 0) {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideCoreFake(new FakeConfig()),
+      // Options stay in the site's order unless that order is the key's.
+      { provide: OPTION_RANDOM, useValue: () => 0.9999 },
+    ],
+  });
+  const fixture = TestBed.createComponent(QuestionComponent);
+  fixture.componentRef.setInput('question', question);
+  fixture.componentRef.setInput('display', display);
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  return { fixture, widget: fixture.componentInstance, element };
+}
+
+const fresh = (type: string): Question =>
+  structuredClone({ marks: 2, auto: 1, explanation: 'Because.', ...QUESTIONS[type] });
+
+describe('question widget', () => {
+  describe.each(Object.keys(QUESTIONS))('%s', (type) => {
+    it('answering mode: the question and its Check Answer button, no result or key', () => {
+      const { element } = render(fresh(type));
+      expect(element.querySelector('.question-marks')?.textContent).toContain('2 Marks');
+      expect(element.querySelector('.check-answer')?.textContent).toContain('Check Answer');
+      expect(element.querySelector('.result')).toBeNull();
+      expect(element.querySelector('.correct')).toBeNull();
+    });
+
+    it('display mode: the result, even unanswered, and nothing that reacts', () => {
+      const { element, widget } = render(fresh(type), 1);
+      expect(element.querySelector('.check-answer')).toBeNull();
+      expect(element.querySelector('.result')?.textContent).toContain('Marked Answer : ');
+      expect(element.querySelector('.explanation')?.textContent).toBe('Because.');
+      element.querySelectorAll<HTMLButtonElement>('button.choice').forEach((b) => b.click());
+      expect(widget.question.status).toBeUndefined();
+      expect(element.querySelector('.selected')).toBeNull();
+    });
+  });
+
+  it('a tap records the answer, checks it at once and raises both events', () => {
+    const { widget, element, fixture } = render(fresh('truefalse'));
+    const events: string[] = [];
+    widget.markedQuestion.subscribe(() => events.push('marked'));
+    widget.answerChecked.subscribe(() => events.push('checked'));
+    element.querySelectorAll<HTMLButtonElement>('button.choice')[0].click();
+    fixture.detectChanges();
+    expect(events).toEqual(['marked', 'checked']);
+    expect(widget.question).toMatchObject({ status: 1, marked: 1, user_marks: 2 });
+    // Answered but not checked yet: the key stays hidden.
+    expect(element.querySelector('.correct')).toBeNull();
+    expect(element.querySelector('.selected')?.textContent).toContain('TRUE');
+  });
+
+  it('Check Answer shows the result; answering again hides it and brings the button back', () => {
+    const { widget, element, fixture } = render(fresh('single'));
+    const choices = element.querySelectorAll<HTMLElement>('.choice');
+    choices[0].click();
+    fixture.detectChanges();
+    element.querySelector<HTMLElement>('.check-answer')!.click();
+    fixture.detectChanges();
+    expect(widget.question).toMatchObject({ status: 2, marked: 0, user_marks: 0 });
+    expect(element.querySelector('.check-answer')).toBeNull();
+    expect(element.querySelector('.incorrect')?.textContent).toContain('Red');
+    expect(element.querySelector('.correct')?.textContent).toContain('Green');
+    expect(element.querySelector('.result')?.textContent).toContain('Marked Answer : Red');
+    choices[1].click();
+    fixture.detectChanges();
+    expect(widget.question).toMatchObject({ status: 1, user_marks: 2 });
+    expect(element.querySelector('.result')).toBeNull();
+    expect(element.querySelector('.check-answer')).not.toBeNull();
+  });
+
+  it('without auto there is no Check Answer button, but the marks still follow the answer', () => {
+    const question = { ...fresh('multiple'), auto: 0 };
+    const { widget, element } = render(question);
+    expect(element.querySelector('.check-answer')).toBeNull();
+    widget.savemultiOptionAnswer(0);
+    widget.savemultiOptionAnswer(2);
+    expect(question).toMatchObject({ marked: '0,2', user_marks: 2 });
+    widget.savemultiOptionAnswer(1);
+    expect(question.user_marks).toBe(0);
+    widget.savemultiOptionAnswer(1);
+    expect(question).toMatchObject({ marked: '0,2', user_marks: 2 });
+  });
+
+  it('select and fillblank record each gap and are checked as the gaps fill', () => {
+    const select = render(fresh('select')).widget;
+    select.trackSelect(0, 0);
+    expect(select.question).toMatchObject({ status: 1, marked: '0', user_marks: 0 });
+    select.trackSelect(1, 1);
+    expect(select.question).toMatchObject({ marked: '0|1', user_marks: 2 });
+
+    const { widget, element } = render(fresh('fillblank'));
+    const blank = element.querySelector<HTMLInputElement>('input.blank')!;
+    blank.value = 'paris';
+    blank.dispatchEvent(new Event('input'));
+    expect(widget.question).toMatchObject({ status: 1, marked: 'paris', user_marks: 2 });
+  });
+
+  it.each([
+    ['smalltext', 'input.free-text', 'Hi'],
+    ['largetext', 'textarea.free-text', 'I am Aye.\nI teach English.'],
+  ])('%s: the typed words are the answer, sent as typed, awaiting marks', (type, field, words) => {
+    const { widget, element, fixture } = render(fresh(type));
+    const events: string[] = [];
+    widget.markedQuestion.subscribe(() => events.push('marked'));
+    const input = element.querySelector<HTMLInputElement>(field)!;
+    input.value = words;
+    input.dispatchEvent(new Event('input'));
+    expect(events).toEqual(['marked']);
+    expect(widget.question).toMatchObject({ status: 1, marked: words });
+    element.querySelector<HTMLElement>('.check-answer')!.click();
+    fixture.detectChanges();
+    expect(widget.question).toMatchObject({ status: 2, marked: words, user_marks: 0 });
+    const result = element.querySelector('.result')!;
+    expect(result.querySelector('.result-mark')?.textContent).toContain(
+      "Waiting for the instructor's marks",
+    );
+    expect(result.querySelector('[name="close-circle"]')).toBeNull();
+    expect(element.querySelector('.question.is-wrong')).toBeNull();
+    expect(result.textContent).toContain(`Marked Answer : ${words}`);
+    // Drawn again (the learner comes back to it), the field still holds the words.
+    fixture.componentRef.setInput('question', { ...widget.question });
+    fixture.detectChanges();
+    expect(element.querySelector<HTMLInputElement>(field)!.value).toBe(words);
+  });
+
+  it('an emptied field is no answer', () => {
+    const { widget } = render(fresh('smalltext'));
+    widget.trackFreeText('x');
+    widget.trackFreeText('');
+    expect(widget.question).toMatchObject({ status: 0, marked: '' });
+  });
+
+  it.each([
+    ['words the instructor gave marks show as right', { marked: 'Hi', user_marks: 2 }, '2 / 2'],
+    ['words not marked yet wait', { marked: 'Hi', user_marks: 0 }, "instructor's marks"],
+    ['nothing typed earns nothing', { user_marks: 0 }, '0 / 2'],
+  ])('in the results, %s', (_, answer, text) => {
+    const question = { ...fresh('smalltext'), status: 2, ...answer };
+    const { element } = render(question, 1);
+    expect(element.querySelector('.result-mark')?.textContent).toContain(text);
+  });
+
+  it('a survey answer is never shown as wrong', () => {
+    const { widget, element, fixture } = render({ ...fresh('survey'), marks: 0 });
+    element.querySelectorAll<HTMLElement>('.choice')[1].click();
+    fixture.detectChanges();
+    element.querySelector<HTMLElement>('.check-answer')!.click();
+    fixture.detectChanges();
+    expect(widget.question.status).toBe(2);
+    expect(element.querySelector('.incorrect')).toBeNull();
+    expect(element.querySelector('.question.is-wrong')).toBeNull();
+    expect(element.querySelector('.result-mark')?.textContent).toContain('Any answer is fine');
+  });
+
+  it('a sort is answered by moving options, by drag or by the arrow keys', () => {
+    const question = { ...fresh('sort'), correct: '2,1,3' };
+    const { widget, element, fixture } = render(question);
+    expect(question.status).toBeUndefined();
+    // A drop calls this from the drop list's event, which has the widget drawn again.
+    widget.moveOption(0, 1);
+    expect(question).toMatchObject({ status: 1, marked: '2,1,3', user_marks: 2 });
+    fixture.componentRef.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    const second = element.querySelectorAll<HTMLElement>('.order-item')[1];
+    second.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown' }));
+    expect(widget.sort_options.map((o) => o.text)).toEqual(['two', 'three', 'one']);
+    expect(question).toMatchObject({ marked: '2,3,1', user_marks: 0 });
+    element.querySelector<HTMLElement>('.check-answer')!.click();
+    fixture.detectChanges();
+    expect([0, 1, 2].map((i) => widget.checkInCorrectOrder(i))).toEqual([true, false, false]);
+    expect(element.querySelectorAll('.order-item.correct')).toHaveLength(1);
+    expect(element.querySelector('.result')?.textContent).toContain(
+      'Marked Answer : ( 1 ) two ( 2 ) three ( 3 ) one',
+    );
+  });
+
+  it("a sort never starts in the key's order", () => {
+    const { widget, fixture } = render(fresh('sort'));
+    expect(widget.sort_options.map((o) => o.text)).toEqual(['two', 'three', 'one']);
+    fixture.detectChanges();
+    expect(widget.question.status).toBeUndefined();
+  });
+
+  it('a question answered earlier shows that answer, and checking it keeps it', () => {
+    const question = { ...fresh('sort'), correct: '3,1,2', status: 1, marked: '3,1,2' };
+    const { widget } = render(question);
+    expect(widget.sort_options.map((o) => o.text)).toEqual(['three', 'one', 'two']);
+    widget.checkAnswer();
+    expect(question).toMatchObject({ status: 2, marked: '3,1,2', user_marks: 2 });
+  });
+
+  it('given another question, the widget starts over from what that one holds', () => {
+    const { widget, fixture } = render({ ...fresh('truefalse'), status: 1, marked: 1 });
+    expect(widget.answer).toBe(1);
+    fixture.componentRef.setInput('question', { ...fresh('match'), status: 1, marked: '1,2' });
+    fixture.detectChanges();
+    expect(widget.answer).toEqual([1, 2]);
+    expect(widget.sort_options.map((o) => o.text)).toEqual(['for B', 'for A']);
+  });
+
+  it('site markup is sanitized, never run', () => {
+    const question = {
+      ...fresh('single'),
+      content: '<b>Bold</b><img src="x" onerror="window.hacked=1"><script>window.hacked=1</script>',
+    };
+    const { element } = render(question);
+    const text = element.querySelector('.question-text')!;
+    expect(text.querySelector('b')?.textContent).toBe('Bold');
+    expect(text.querySelector('script')).toBeNull();
+    expect(text.querySelector('img')?.getAttribute('onerror')).toBeNull();
+  });
+});

@@ -1,0 +1,152 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  OnChanges,
+  OnDestroy,
+  OnInit,
+  Output,
+  inject,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { timeOutline } from 'ionicons/icons';
+import { Clock } from '../../../../platform/clock/clock';
+import { TranslatePipe } from '../../../../shared/pipes/translate/translate.pipe';
+import type { SiteId } from '../../../catalogue';
+import { QuizService } from '../quiz.service';
+
+/**
+ * The countdown of a timed quiz. It counts only while the register holds the quiz as started
+ * (whatever the screen passed as `start`), one tick a second, and raises `QuizEnded` once when
+ * the time is up. However often the inputs change, there is one countdown. It counts on the
+ * device's steady clock: setting the device's time neither adds an hour nor ends the quiz.
+ * Until the quiz starts it shows the time the quiz allows.
+ */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'timer',
+  imports: [IonIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './timer.component.html',
+  styleUrl: './timer.component.scss',
+})
+export class TimerComponent implements OnInit, OnChanges, OnDestroy {
+  private readonly quizzes = inject(QuizService);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly clock = inject(Clock);
+
+  /** Seconds left, as the screen has them. */
+  @Input() time: number | string = 0;
+  /** The quiz's id. */
+  @Input() quiz: SiteId | undefined;
+  /** Whether the quiz is started; replaced by what the register says. */
+  @Input() start = false;
+
+  /** Raised once, with the quiz's id, when the time is up. */
+  @Output() readonly QuizEnded = new EventEmitter<SiteId | undefined>();
+
+  hours = 0;
+  minutes = 0;
+  seconds = 0;
+  /** Percentage of the time left. */
+  remaining = 100;
+
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  /** When the time is up, on the steady clock. */
+  private endAt = 0;
+  /** The `time` the running countdown was started from. */
+  private countedFrom: number | null = null;
+  /** The full time, the 100 % of the bar. */
+  private total = 0;
+  private ended = false;
+
+  constructor() {
+    addIcons({ 'time-outline': timeOutline });
+  }
+
+  ngOnInit(): void {
+    this.start = this.isStarted();
+    this.startQuiz();
+  }
+
+  ngOnChanges(): void {
+    if (this.remaining <= 0) return;
+    this.start = this.isStarted();
+    this.startQuiz();
+  }
+
+  ngOnDestroy(): void {
+    this.stopTicking();
+  }
+
+  /**
+   * The countdown routine: starts the one countdown, follows a new `time`, and stops counting
+   * while the quiz is not started.
+   */
+  startQuiz(_event?: unknown): void {
+    if (this.ended) return;
+    if (!this.start) {
+      this.stopTicking();
+      this.split(wholeSeconds(this.time));
+      return;
+    }
+    const time = wholeSeconds(this.time);
+    if (this.ticker === null || time !== this.countedFrom) {
+      this.countedFrom = time;
+      this.endAt = this.clock.monotonic() + time * 1000;
+      this.total = Math.max(this.total, time);
+    }
+    this.show(this.secondsLeft());
+    // A quiz whose time is already up ends on the first tick, outside the screen's update.
+    this.ticker ??= setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    const left = this.secondsLeft();
+    if (left > 0) this.show(left);
+    else this.finish();
+    this.changes.markForCheck();
+  }
+
+  private finish(): void {
+    this.stopTicking();
+    this.show(0);
+    if (this.ended) return;
+    this.ended = true;
+    this.QuizEnded.emit(this.quiz);
+  }
+
+  private show(left: number): void {
+    this.split(left);
+    this.remaining = this.total > 0 ? Math.min(100, (left / this.total) * 100) : 0;
+  }
+
+  private split(left: number): void {
+    this.hours = Math.floor(left / 3600);
+    this.minutes = Math.floor((left % 3600) / 60);
+    this.seconds = left % 60;
+  }
+
+  private secondsLeft(): number {
+    return Math.max(0, Math.ceil((this.endAt - this.clock.monotonic()) / 1000));
+  }
+
+  private isStarted(): boolean {
+    return (
+      this.quiz !== undefined && this.quiz !== null && this.quizzes.checkQuizStarted(this.quiz)
+    );
+  }
+
+  private stopTicking(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+}
+
+function wholeSeconds(time: unknown): number {
+  const seconds = Math.floor(Number(time));
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+}

@@ -1,0 +1,39 @@
+import { catalogueTestBed } from '../../../testing/catalogue-fakes';
+import { CatalogueHeaderComponent } from './catalogue-header.component';
+
+describe('catalogue header', () => {
+  it.each([
+    ['signed out', false, { avatar: 'https://site.test/me.png' }, null],
+    ['signed in', true, { id: 4, avatar: 'https://site.test/me.png' }, 'https://site.test/me.png'],
+    ['signed in without a picture', true, { id: 4, avatar: '' }, null],
+  ])('%s: the profile button shows %s', (_name, isLoggedIn, user, avatar) => {
+    const bed = catalogueTestBed();
+    bed.config.isLoggedIn = isLoggedIn;
+    bed.config.user = user;
+    const header = bed.create(CatalogueHeaderComponent);
+    expect(header.avatar).toBe(avatar);
+  });
+
+  it.each([
+    ['Course Directory', true],
+    ['false', false],
+    ['', false],
+    [undefined, false],
+  ])('subtitle %j is shown: %s', (subtitle, shown) => {
+    const header = catalogueTestBed().create(CatalogueHeaderComponent);
+    header.subtitle = subtitle;
+    expect(header.showSubtitle).toBe(shown);
+  });
+
+  it('opens the search as a modal and the profile with the given record', () => {
+    const bed = catalogueTestBed();
+    const header = bed.create(CatalogueHeaderComponent);
+    header.profileParams = { isLoggedIn: true, user: { id: 4 } };
+    header.openSearch();
+    header.openProfile();
+    expect(bed.nav.modals).toEqual([{ name: 'SearchPage', params: {} }]);
+    expect(bed.nav.pushed).toEqual([
+      { name: 'ProfilePage', params: { isLoggedIn: true, user: { id: 4 } } },
+    ]);
+  });
+});
