@@ -16,7 +16,7 @@ function unlisted(manifest, files) {
   return files.map((file) => `/${file}`).filter((url) => !Object.hasOwn(listed, url));
 }
 
-/** The manifest with the new contents' hashes (`changed`: [file, contents] pairs) of files it lists already. */
+/** The manifest with the new contents' hashes of files it lists already (`changed`: pairs). */
 export function withChangedFiles(manifest, changed) {
   const missing = unlisted(
     manifest,
