@@ -31,7 +31,9 @@ try {
 const extra = process.argv.slice(2);
 const args = ['ng', 'build', '--define', `VEXLA_BUILD=${JSON.stringify(settings)}`, ...extra];
 // Angular's chunk optimizer (NG_BUILD_OPTIMIZE_CHUNKS) is not asked for: the first screen's
-// bundle below bundles every file again, and with the optimizer the app started no sooner.
+// bundle below bundles every file again, and the start-up code comes out the same either way
+// (with the optimizer the app started 1.02-1.13x sooner in three runs, within the spread of two
+// identical builds measured against each other).
 const result = spawnSync('npx', args, { stdio: 'inherit' });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
