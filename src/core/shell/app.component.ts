@@ -5,6 +5,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ContentLinksDirective } from '../../shared/directives/content-links/content-links.directive';
+import { ScreenFocusDirective } from '../navigation/screen-focus.directive';
 import { DisplayPreferences } from '../../platform/display-preferences/display-preferences';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { ConnectionState } from '../../platform/network-status/connection-state';
@@ -38,6 +39,7 @@ import { wantsDarkPalette } from '../settings/dark-palette';
     SideMenuComponent,
     OfflineBannerComponent,
     ContentLinksDirective,
+    ScreenFocusDirective,
   ],
   templateUrl: './app.component.html',
 })
