@@ -26,6 +26,7 @@ import { MenuEntry, buildMenuEntries, menuEntryTab } from './side-menu/menu-entr
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuOpener } from '../navigation/side-menu-opener';
 import { wantsDarkPalette } from '../settings/dark-palette';
+import { CORE_KEYS } from '../stored-keys';
 
 /**
  * The root of the app: runs the start-up, hosts the main navigation stack and the side menu,
@@ -120,7 +121,7 @@ export class MyApp implements OnInit {
     void Promise.all([learnerKnown, this.firstScreen.whenSettled()]).then(() => this.startOutbox());
     // Read along with the stored settings, in the same round trip to the store, so the first
     // screen's code can start loading as soon as the platform is ready.
-    const introShown = this.store.get('introShown');
+    const introShown = this.store.get(CORE_KEYS.introShown);
     void this.platform.ready().then(() => this.onPlatformReady(introShown));
   }
 
