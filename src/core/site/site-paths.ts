@@ -1,3 +1,5 @@
+import type { SiteSchema } from '../../platform/site-client/site-answer';
+
 /**
  * Every path of the site's REST service that the app asks, relative to the REST base, in one
  * place. `learner` marks the requests that carry the learner's authorization header; the others
@@ -71,3 +73,13 @@ export const SITE_PATHS = {
   blogPage: 'blog/',
   blogPost: (postId: string | number) => `blog/${encodeURIComponent(String(postId))}`,
 } as const;
+
+export type SitePathName = keyof typeof SITE_PATHS;
+
+/**
+ * One feature's half of the site contract: the schema each answer it asks for is checked by,
+ * by path name. The schema goes with the request (`site.get(path, { answer })`), so what leaves
+ * the site client is the record the schema describes, and stored copies are read back through
+ * the same schema (`storedAs`). The tables together name a schema for every path.
+ */
+export type SiteAnswers = Partial<Record<SitePathName, SiteSchema<unknown>>>;

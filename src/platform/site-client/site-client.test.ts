@@ -5,6 +5,8 @@ import { SITE_REST_BASE } from './site-addresses';
 import { FakeNetworkStatus } from '../network-status/fake-network-status';
 import { NetworkStatus } from '../network-status/network-status';
 import { SiteClient, SiteRequestError, isOfflineFailure } from './site-client';
+import * as v from 'valibot';
+import { siteRecord } from './site-answer';
 
 function setup(network?: FakeNetworkStatus) {
   TestBed.configureTestingModule({
@@ -25,6 +27,22 @@ async function outcome(promise: Promise<unknown>) {
 }
 
 describe('SiteClient', () => {
+  it.each([
+    ['a record of the right shape', { id: 3, title: 'Kana' }, { value: { id: 3, title: 'Kana' } }],
+    ['nothing (false)', false, { value: false }],
+    ['nothing (0)', 0, { value: 0 }],
+    ['a record without its id', { title: 'Kana' }, { error: 200 }],
+    ['a list where a record belongs', [{ id: 3 }], { error: 200 }],
+  ])('checks an answer at the door: %s', async (_, body, expected) => {
+    const { client, http } = setup();
+    const schema = siteRecord<{ id: number }>({ id: v.number() });
+    const answer = outcome(firstValueFrom(client.get('course/3', { answer: schema })));
+    http.expectOne(() => true).flush(body);
+    const result = await answer;
+    if ('error' in expected) expect(result.error?.status).toBe(expected.error);
+    else expect(result).toEqual(expected);
+  });
+
   it('sends JSON bodies and query parameters to the REST base', async () => {
     const { client, http } = setup();
     const answer = firstValueFrom(

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import * as v from 'valibot';
+import type { SiteSchema } from './site-answer';
 import { ConnectionState } from '../network-status/connection-state';
 import { SITE_REST_BASE, SITE_URL } from './site-addresses';
 import { SITE_FETCH } from './site-fetch';
@@ -11,6 +13,19 @@ export interface SiteRequestOptions {
   headers?: Record<string, string>;
   /** Milliseconds before the request is failed; defaults to 30 s. */
   timeoutMs?: number;
+}
+
+/** What the site sends for "nothing" in place of a record: no body, false, 0 or the empty text. */
+export type SiteNothing = null | false | 0 | '';
+
+/** A request whose answer is checked, at the door, by the schema of the record it carries. */
+export interface CheckedRequestOptions<T> extends SiteRequestOptions {
+  answer: SiteSchema<T>;
+}
+
+/** Whether an answer carries something: a body that is not null, false, 0 or the empty text. */
+export function isSiteNothing(body: unknown): body is SiteNothing {
+  return body === null || body === undefined || body === false || body === 0 || body === '';
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -64,6 +79,13 @@ export class SiteClient {
   private readonly siteOrigin = new URL(SITE_URL).origin;
   private readonly connection = inject(ConnectionState);
 
+  /**
+   * Asks the site. With an `answer` schema, an answer of another shape fails as a body that is
+   * no JSON does (a 200 the app cannot use), so it never reaches a stored copy or a screen; an
+   * answer of "nothing" passes as it came, for the caller to treat as nothing.
+   */
+  get<T>(path: string, options: CheckedRequestOptions<T>): Observable<T | SiteNothing>;
+  get<T = unknown>(path: string, options?: SiteRequestOptions): Observable<T>;
   get<T = unknown>(path: string, options: SiteRequestOptions = {}): Observable<T> {
     const url = withQuery(this.resolve(path), options.params);
     return this.send<T>(
@@ -73,6 +95,13 @@ export class SiteClient {
     );
   }
 
+  /** Sends to the site; an `answer` schema checks the answer as `get` does. */
+  post<T>(
+    path: string,
+    body: unknown,
+    options: CheckedRequestOptions<T>,
+  ): Observable<T | SiteNothing>;
+  post<T = unknown>(path: string, body: unknown, options?: SiteRequestOptions): Observable<T>;
   post<T = unknown>(path: string, body: unknown, options: SiteRequestOptions = {}): Observable<T> {
     const url = withQuery(this.resolve(path), options.params);
     const headers = this.headersFor(url, {
@@ -124,7 +153,11 @@ export class SiteClient {
     return kept;
   }
 
-  private send<T>(url: string, init: RequestInit, options: SiteRequestOptions): Observable<T> {
+  private send<T>(
+    url: string,
+    init: RequestInit,
+    options: SiteRequestOptions & { answer?: SiteSchema<unknown> },
+  ): Observable<T> {
     return new Observable<T>((subscriber) => {
       // Asked when subscribed, so a request made while offline but sent later goes out.
       if (!this.connection.online()) {
@@ -140,6 +173,10 @@ export class SiteClient {
         .then(
           (answer) => {
             this.connection.siteAnswered();
+            if (options.answer && !isSiteNothing(answer) && !v.is(options.answer, answer)) {
+              subscriber.error(new SiteRequestError(200, 'status'));
+              return;
+            }
             subscriber.next(answer as T);
             subscriber.complete();
           },

@@ -40,6 +40,7 @@ import {
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { injectScreenParams } from '../../../core/navigation/screen-params';
 import { InstructorBlock } from '../../catalogue/widgets';
+import { LoadFailedComponent } from '../../../shared/widgets/load-failed/load-failed.component';
 import { SliderDirective } from '../../../shared/widgets/slider/slider.directive';
 import { ElasticHeaderDirective } from '../../../shared/directives/elastic-header/elastic-header.directive';
 import { FixedScrollHeaderDirective } from '../../../shared/directives/fixedscrollheader/fixedscrollheader.directive';
@@ -102,6 +103,7 @@ export const CURRICULUM_HEADING = 'ပါ၀င္သည့္ေခါင္း
 @Component({
   selector: 'app-course-page',
   imports: [
+    LoadFailedComponent,
     LazyImgComponent,
     SiteTextPipe,
     SafeHtmlPipe,
