@@ -3,8 +3,8 @@
 // in, while it downloads. Without the hint each function is compiled on the main thread the
 // first time it is called, and the start-up code calls thousands of them while the first screen
 // is drawn. Measured app against app at 4x CPU: without the hint the first courses show about
-// 1.2x later on a cold start and on a warm one (1.13-1.26x in four runs, the machine's load
-// 2.5-13). Only the start-up scripts get the hint: a screen's file loaded later holds code its
+// 1.2x later on a cold start and on a warm one (1.13-1.26x in five runs, the machine's load
+// 2.5-17). Only the start-up scripts get the hint: a screen's file loaded later holds code its
 // screen never calls, and the first screen's own files with the hint measured no better. Other
 // browsers read the line as a comment.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';

@@ -8,7 +8,7 @@
 // what it shares with the first screen it now imports from that chunk (loaded with it when the
 // first screen has not loaded it yet, as after the intro). Measured app against app at 4x CPU:
 // without this step the first courses show about 1.2x later on a cold start and on a warm one
-// (1.14-1.28x in four runs, the machine's load 2.5-13).
+// (1.14-1.33x in five runs, the machine's load 2.5-17).
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { rolldown } from 'rolldown';
