@@ -40,15 +40,6 @@ export const SCREEN_ADDRESSES: Record<Exclude<PageName, 'TabsPage'>, string> = {
   PostPage: 'blog/:id',
 };
 
-/**
- * Where a record keeps an id of its address, where that is not the field of the id's name: the
- * course status screen is opened with the course, a result may come under `result`.
- */
-const ID_HOLDERS: Partial<Record<AddressedScreen, string>> = {
-  CourseStatusPage: 'course',
-  ResultPage: 'result',
-};
-
 export type AddressedScreen = Exclude<PageName, 'TabsPage'>;
 
 /** The id segment of a screen opened with a record that has no id. */
@@ -68,9 +59,13 @@ export function addressSegments(
   record: NavParams,
 ): { segments: string[]; inner: string | null } {
   const { parts, inner } = addressParts(name);
-  const holder = record[ID_HOLDERS[name] ?? ''];
+  // The course status screen is opened with its course, a result may come under `result`.
   const id = (field: string) =>
-    idText(field === 'id' && isObject(holder) ? (holder['id'] ?? record['id']) : record[field]);
+    idText(
+      field === 'id'
+        ? (record['id'] ?? idOf(record['course']) ?? idOf(record['result']))
+        : record[field],
+    );
   return {
     // A record without its id still opens the screen, from memory only: a reload of that
     // address finds nothing and shows the screen empty.
@@ -114,8 +109,8 @@ const ADDRESS_ORDER = (Object.keys(SCREEN_ADDRESSES) as AddressedScreen[]).sort(
   (a, b) => addressParts(b).parts.length - addressParts(a).parts.length,
 );
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object';
+function idOf(value: unknown): unknown {
+  return value !== null && typeof value === 'object' ? (value as NavParams)['id'] : undefined;
 }
 
 function idText(value: unknown): string | null {

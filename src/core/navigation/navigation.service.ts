@@ -84,16 +84,13 @@ export class NavigationService {
   }
 
   /**
-   * Opens the app at an address it was loaded with (a reload, a link): true when it is one of
-   * the app's addresses, which then shows as the root with no stack below it.
+   * Opens the app at the address it was loaded at (a reload, a link), as the root with no stack
+   * below it; false for the start address and the intro, which start-up chooses itself. An
+   * address the app does not know leads to the tab shell (the routes' fallback).
    */
-  async openAddress(url: string): Promise<boolean> {
-    const segments = url.split(/[?#]/)[0].split('/').filter(Boolean);
-    const inTabs = segments[0] === 'tabs' && (segments.length === 1 || segments[1] in TAB_ROOTS);
-    const rest = inTabs ? segments.slice(2) : segments;
-    const known =
-      rest.length === 0 ? inTabs : screenAt(rest) !== null || (inTabs && rest.length === 1);
-    if (!known || segments[0] === SCREEN_ADDRESSES.Intro) return false;
+  openAddress(url: string): Promise<boolean> {
+    const path = url.split(/[?#]/)[0].replace(/^\/+/, '');
+    if (!path || path.startsWith(SCREEN_ADDRESSES.Intro)) return Promise.resolve(false);
     return this.nav.navigateRoot(url, { animated: false });
   }
 

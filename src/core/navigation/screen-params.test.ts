@@ -271,9 +271,11 @@ describe('screen addresses and parameter records', () => {
     ['/tabs/directory/courses/301/learn/55', true],
     ['/blog/114', true],
     ['/tabs', true],
-    ['/nowhere/at/all', false],
+    // The routes lead an address the app does not know to the tab shell.
+    ['/nowhere/at/all', true],
     ['/intro', false],
     ['', false],
+    ['/', false],
   ])('opens the app at %s: %s', async (url, opens) => {
     expect(await navigation.openAddress(url)).toBe(opens);
     expect(roots).toEqual(opens ? [url] : []);

@@ -76,5 +76,6 @@ export const routes: Routes = [
   ...addressed,
   // Until start-up has chosen the first screen, the root shows nothing under its overlay.
   { path: '', pathMatch: 'full', children: [] },
-  { path: '**', redirectTo: '' },
+  // An address the app does not know (an old link) shows the tab shell.
+  { path: '**', redirectTo: 'tabs' },
 ];
