@@ -154,11 +154,11 @@ describe('WalletPage transactions', () => {
     'the %s filter marks tab %j and shows %j without a request',
     async (type, tab, ids) => {
       const { page } = await enter();
-      page.transactionpaged = 4;
+      page.transactionpaged.set(4);
       page.showTransactions(type);
-      expect(page.wallettransactionstab).toBe(tab);
-      expect(page.transactionpaged).toBe(1);
-      expect(page.transactiontype).toBe(type);
+      expect(page.wallettransactionstab()).toBe(tab);
+      expect(page.transactionpaged()).toBe(1);
+      expect(page.transactiontype()).toBe(type);
       expect(page.transactions().map((t) => t.transactionid)).toEqual(ids);
       expect(pages()).toHaveLength(0);
     },

@@ -1,14 +1,4 @@
-import type { SiteId } from '../../catalogue';
 import type { ChartRecord, ProfileCourse, SiteQuizResult } from './profile-records';
-
-/**
- * Where one tab's content is stored for a learner. The activity tab has a key of its own: the
- * activity log keeps the learner's unsent records under `activity_<user id>`, and the site's
- * list must never overwrite them.
- */
-export function profileTabStoreKey(key: string, userId: SiteId): string {
-  return key === 'activity' ? `profile_activity_${userId}` : `${key}_${userId}`;
-}
 
 /** Whether `main` holds an entry with the same JSON text as `value` (fields, values, order). */
 export function checkObjectExists(main: unknown, value: unknown): boolean {
@@ -26,24 +16,23 @@ function jsonText(value: unknown): string | undefined {
 }
 
 /**
- * Appends the entries of a further page that `list` does not hold yet, in the page's order; an
- * appended course gets `show` = 1 so the courses panel lists it. Returns how many were added.
+ * A tab's list with the entries of a further page that it does not hold yet appended, in the
+ * page's order, as a new list; an appended course is a copy with `show` = 1, so the courses
+ * panel lists it.
  */
-export function mergeFurtherPage(list: unknown[], page: unknown[], key: string): number {
-  let added = 0;
+export function mergeFurtherPage(list: unknown[], page: unknown[], key: string): unknown[] {
+  const merged = [...list];
   for (const entry of page) {
-    if (checkObjectExists(list, entry)) continue;
-    if (key === 'courses' && isObject(entry)) (entry as ProfileCourse).show = 1;
-    list.push(entry);
-    added++;
+    if (checkObjectExists(merged, entry)) continue;
+    merged.push(key === 'courses' && isObject(entry) ? { ...entry, show: 1 } : entry);
   }
-  return added;
+  return merged;
 }
 
-/** Every course entry of the list gets `show` = 1 (a fresh load lists all courses). */
-export function showAllCourses(content: unknown): void {
-  if (!Array.isArray(content)) return;
-  for (const entry of content) if (isObject(entry)) (entry as ProfileCourse).show = 1;
+/** The list with every course entry a copy with `show` = 1 (a fresh load lists all courses). */
+export function showAllCourses(content: unknown): unknown {
+  if (!Array.isArray(content)) return content;
+  return content.map((entry: unknown) => (isObject(entry) ? { ...entry, show: 1 } : entry));
 }
 
 /**

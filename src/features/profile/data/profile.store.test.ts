@@ -89,7 +89,8 @@ describe('ProfileStore: the first page of a tab', () => {
     await expect(second).resolves.toEqual(courses);
     await storeSettled(store);
     expect(store.peek('courses_7')).toEqual(courses);
-    expect(tabData(users)['courses']).toEqual(courses);
+    // A fresh first page lists every course.
+    expect(tabData(users)['courses']).toEqual([{ ...courses[0], show: 1 }]);
     expect(config.trackComponents('profiletabs')).toEqual(['courses']);
     expect(users.profileTabPaged['courses']).toBe(1);
 
@@ -166,13 +167,13 @@ describe('ProfileStore: further pages of a tab', () => {
     const request = http.expectOne(at(TAB));
     expect(request.request.params.get('paged')).toBe('2');
     request.flush(page);
-    // The page as the site sent it, the entries new to the list marked to be shown.
+    // The page as the site sent it; in the list, the entries new to it marked to be shown.
     const added = [
       { name: 'A', id: 1, show: 1 },
       { id: 1, name: 'A', user_progress: 10, show: 1 },
       { id: 3, name: 'C', show: 1 },
     ];
-    await expect(answer).resolves.toEqual([{ id: 2, name: 'B' }, ...added]);
+    await expect(answer).resolves.toEqual(page);
     const list = tabData(users)['courses'] as Record<string, unknown>[];
     expect(list).toEqual([a, b, ...added]);
     await storeSettled(store);
@@ -439,13 +440,17 @@ describe("ProfileStore: the learner's own changes", () => {
     expect(request.request.body).toEqual({ field: 'website', value: ' https://aye.example ' });
     request.flush({ status: true, value: 'https://aye.example' });
     await saved;
-    expect(field.value).toBe('https://aye.example');
+    const kept = [{ name: 'About', fields: [{ ...field, value: 'https://aye.example' }] }];
+    expect(tabData(users)['profile']).toEqual(kept);
+    // The field the screen handed over is a new record in the profile; its own copy stays.
+    expect(field.value).toBe('');
     await storeSettled(store);
-    expect(store.peek('profile_7')).toEqual([{ name: 'About', fields: [field] }]);
+    expect(store.peek('profile_7')).toEqual(kept);
 
-    const refused = firstValueFrom(users.saveProfileField(field, 'x'));
+    const shown = (tabData(users)['profile'] as typeof kept)[0].fields[0];
+    const refused = firstValueFrom(users.saveProfileField(shown, 'x'));
     http.expectOne(at('user/profile/field')).flush({ status: false, message: 'No' });
     await refused;
-    expect(field.value).toBe('https://aye.example');
+    expect(tabData(users)['profile']).toEqual(kept);
   });
 });

@@ -172,16 +172,20 @@ describe('WalletService.getTransactions', () => {
     expect(bed.store.peek('transactions')).toEqual([trx(5, 50), trx(4, 40), trx(3, 30)]);
   });
 
-  it('keeps the list when a page fails or is not a list', async () => {
+  it.each([
+    ['a failed request', null, 404],
+    ['a record for a list', { not: 'a list' }, 200],
+    ['a list holding a non-record', [trx(2, 2), 'junk'], 200],
+  ])('%s fails at the door: the list and its stored copy stay', async (_case, body, status) => {
     const wallet = make();
     wallet.transactions = [trx(1, 1)];
-    const failed = collect(wallet.getTransactions({ type: 'all', paged: 1 }));
-    pageRequests()[0].flush(null, { status: 404, statusText: 'Not Found' });
-    expect(await failed).toBe('failed');
-    const odd = collect(wallet.getTransactions({ type: 'all', paged: 1 }));
-    pageRequests()[0].flush({ not: 'a list' });
-    expect(await odd).toEqual([]);
-    expect(wallet.transactions).toEqual([trx(1, 1)]);
+    const held = wallet.transactions;
+    const answer = collect(wallet.getTransactions({ type: 'all', paged: 1 }));
+    pageRequests()[0].flush(body, { status, statusText: status === 200 ? 'OK' : 'Not Found' });
+    expect(await answer).toBe('failed');
+    await settle();
+    expect(wallet.transactions).toBe(held);
+    expect(bed.store.peek('transactions')).toBeNull();
   });
 });
 
