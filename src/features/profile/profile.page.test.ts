@@ -168,11 +168,14 @@ function open(
     signedIn?: boolean;
     settings?: Record<string, unknown>;
     params?: Record<string, unknown>;
+    /** Sets the profile store up before the screen opens (the screen asks it at once). */
+    prepare?: (users: FakeUsers) => void;
   } = {},
 ) {
   events = [];
   cleared = 0;
   users = new FakeUsers();
+  options.prepare?.(users);
   outbox = new FakeOutbox();
   camera = new FakeCamera();
   browser = new FakeInAppBrowser();
@@ -291,6 +294,26 @@ describe('ProfilePage signed out', () => {
 });
 
 describe('ProfilePage signed in', () => {
+  it.each([
+    ['the request fails', (fake: FakeUsers) => (fake.failProfile = true)],
+    ['nothing usable is stored', (fake: FakeUsers) => (fake.getProfile = () => of(null))],
+  ])('says so with "Try again" when %s, which asks the site again', async (_case, prepare) => {
+    open({ signedIn: true, prepare });
+    await view.update();
+    expect(view.all('app-load-failed')).toHaveLength(1);
+    expect(view.text()).toContain('This could not be loaded.');
+    expect(view.all('.profile-tab')).toHaveLength(0);
+
+    users.failProfile = false;
+    tap('app-load-failed ion-button');
+    await view.update();
+    expect(users.profileRequests.at(-1)).toBe('site');
+    expect(view.all('app-load-failed')).toHaveLength(0);
+    expect(view.all('.profile-tab').map((tab) => tab.textContent?.trim())).toEqual(
+      TABS.map((tab) => tab.label),
+    );
+  });
+
   it('shows the learner and a tab per profile tab; the welcome once the token is gone', async () => {
     open({ signedIn: true });
     await view.update();

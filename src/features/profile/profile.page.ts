@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   CUSTOM_ELEMENTS_SCHEMA,
   Injector,
   OnInit,
@@ -186,6 +187,11 @@ export class ProfilePage implements OnInit {
     observeSlideChildren: true,
   };
 
+  /**
+   * Set once the screen is gone. Its requests end with it, and an ending is no failure to
+   * show then.
+   */
+  private gone = false;
   /** Set while the tab bar is moved by the panels, so its own change is not taken for a swipe. */
   private followingPanels = false;
   private profileLoading = false;
@@ -193,6 +199,7 @@ export class ProfilePage implements OnInit {
   private readonly profileOwner = signal<unknown>(null);
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
     addIcons({ ...icons });
   }
 
@@ -291,7 +298,9 @@ export class ProfilePage implements OnInit {
         },
         // Nothing usable came (a failure, or an empty answer) and nothing is stored: the
         // screen says so, with its retry, rather than an empty page.
-        complete: () => this.loadFailed.set(!this.profile),
+        complete: () => {
+          if (!this.gone) this.loadFailed.set(!this.profile);
+        },
       });
   }
 

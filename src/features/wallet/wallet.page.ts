@@ -3,6 +3,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   OnInit,
@@ -114,6 +115,11 @@ export class WalletPage implements OnInit, AfterViewInit {
   private readonly quietly = injectQuietly();
   private readonly injector = inject(Injector);
   private readonly display = inject(DisplayPreferences);
+  /**
+   * Set once the screen is gone. Its requests end with it, and an ending is no failure to
+   * show then.
+   */
+  private gone = false;
 
   @ViewChild('panels') panels?: ElementRef<SwiperContainer>;
   @ViewChild(IonContent) content?: IonContent;
@@ -143,6 +149,7 @@ export class WalletPage implements OnInit, AfterViewInit {
   readonly filters = TRANSACTION_FILTERS;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
     addIcons({
       speedometer,
       analytics,
@@ -209,7 +216,7 @@ export class WalletPage implements OnInit, AfterViewInit {
         },
         // Nothing came and nothing is held: the panel says so rather than "no transactions".
         complete: () => {
-          if (answered) return;
+          if (answered || this.gone) return;
           this.transactionsFailed.set(this.walletService.transactions.length === 0);
           this.fitPanels();
         },
@@ -306,7 +313,7 @@ export class WalletPage implements OnInit, AfterViewInit {
         next: () => (answered = true),
         // Nothing came and no wallet of the site is held: the amount would be a made-up 0.
         complete: () => {
-          if (!answered && this.session.isLoggedIn) {
+          if (!answered && !this.gone && this.session.isLoggedIn) {
             this.walletFailed.set(!this.walletService.hasWallet);
           }
         },

@@ -454,3 +454,92 @@ describe("ProfileStore: the learner's own changes", () => {
     expect(tabData(users)['profile']).toEqual(kept);
   });
 });
+
+describe('ProfileStore: what the screen changes goes through the store, as new records', () => {
+  const courses = () => [
+    { id: 1, user_status: 2, show: 1 },
+    { id: 2, user_status: 4, show: 1 },
+    { id: 3, user_status: 1, show: 1 },
+  ];
+
+  it.each([
+    ['active', 1, [1, 3]],
+    ['finished', 2, [2]],
+    ['all', 0, [1, 2, 3]],
+  ] as const)('the %s filter is button %s and lists %j', (kind, button, ids) => {
+    const { users } = setup();
+    const held = courses();
+    users.profile = profileWith({ courses: held });
+    const before = users.current();
+    users.showMyCourses(kind);
+    expect(users.courseFilter()).toBe(button);
+    const listed = (tabData(users)['courses'] as { id: number; show: number }[])
+      .filter((course) => course.show === 1)
+      .map((course) => course.id);
+    expect(listed).toEqual(ids);
+    // The profile the screen held before is a record of its own, unchanged.
+    expect(users.current()).not.toBe(before);
+    expect(held).toEqual(courses());
+  });
+
+  it('a fresh first page of the courses lists them all again under "all"', async () => {
+    const { users, http } = setup();
+    users.profile = profileWith({ courses: courses() });
+    users.showMyCourses('finished');
+    const answer = firstValueFrom(users.getProfileTab(7, 'courses', true));
+    http.expectOne(at(TAB)).flush([{ id: 1, user_status: 2 }]);
+    await answer;
+    expect(users.courseFilter()).toBe(0);
+    expect(tabData(users)['courses']).toEqual([{ id: 1, user_status: 2, show: 1 }]);
+  });
+
+  it('a picked picture shows at once as a new learner record and is sent', async () => {
+    const { users, http, camera, config, store } = setup();
+    camera.data.set('blob:picked', 'SlBFRw==');
+    const before = config.user!;
+    users.changeAvatar('blob:picked').subscribe();
+    expect(config.user).toEqual({ ...before, avatar: 'blob:picked' });
+    expect(before.avatar).toBe('old.svg');
+    await Promise.resolve();
+    http.expectOne(at('user/avatar')).flush({ status: true, avatar: 'https://site.example/7.jpg' });
+    await storeSettled(store);
+    expect(config.user!.avatar).toBe('https://site.example/7.jpg');
+  });
+
+  it.each<[string, string, unknown]>([
+    ['an avatar answer that is a list', 'user/avatar', [{ status: true }]],
+    ['a field answer that is text', 'user/profile/field', 'saved'],
+  ])('%s fails at the door and changes nothing', async (_case, path, body) => {
+    const { users, http, camera, config, store } = setup();
+    const field = { id: 'city', name: 'City', value: 'Yangon' };
+    users.profile = profileWith({ profile: [{ name: 'About', fields: [field] }] });
+    camera.data.set('blob:picked', 'SlBFRw==');
+    config.user!.avatar = 'blob:picked';
+    const before = users.current();
+    const answer = firstValueFrom(
+      path === 'user/avatar'
+        ? users.saveUserProfilePic('blob:picked')
+        : users.saveProfileField(field, 'Mandalay'),
+    );
+    await Promise.resolve();
+    http.expectOne(at(path)).flush(body as object);
+    await expect(answer).rejects.toBeTruthy();
+    await storeSettled(store);
+    expect(users.current()).toBe(before);
+    expect(config.user!.avatar).toBe('blob:picked');
+    expect([store.peek('user'), store.peek('profile_7'), store.peek('profile')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('"Try again" asks the site even while the tracker holds the profile', async () => {
+    const { users, http, config } = setup();
+    config.track['profile'] = 1;
+    const answer = firstValueFrom(users.reloadProfile());
+    http.expectOne(at('user/profile')).flush({ tabs: [{ key: 'dashboard' }], data: [] });
+    await expect(answer).resolves.toEqual({ tabs: [{ key: 'dashboard' }], data: [] });
+    expect(users.current()).toEqual({ tabs: [{ key: 'dashboard' }], data: [] });
+  });
+});
