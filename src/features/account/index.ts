@@ -3,4 +3,3 @@
 export { AuthenticationService } from './data/authentication.service';
 export { RETURN_AFTER_SIGN_IN } from './data/sign-in-records';
 export type { SignInAnswer, SocialRecord } from './data/sign-in-records';
-export { USER_KEY } from './stored-keys';

@@ -1,7 +1,7 @@
-/** The stored keys of sign-in, in one place. */
-
-/** The signed-in learner's record, in the key-value store. */
-export const USER_KEY = 'user';
+/**
+ * The stored keys of sign-in, in one place. The signed-in learner's record is core's
+ * (`CORE_KEYS.user`): the session reads it at start-up.
+ */
 
 /**
  * The access token, in the secure credential store only: never in the key-value store, the

@@ -39,7 +39,8 @@ import { AuthorizationAttempt, createAuthorizationAttempt } from './authorizatio
 import { readRedirect } from './oauth-redirect';
 import { type TokenAnswer, tokenAnswerSchema } from './sign-in-schemas';
 import { ACCOUNT_ANSWERS } from '../site-answers';
-import { ACCESS_TOKEN_KEY, USER_KEY } from '../stored-keys';
+import { ACCESS_TOKEN_KEY } from '../stored-keys';
+import { CORE_KEYS } from '../../../core/stored-keys';
 import {
   FacebookRecord,
   GoogleRecord,
@@ -139,7 +140,7 @@ export class AuthenticationService {
     this.session.isLoggedIn = true;
     this.session.user = user;
     this.user = user;
-    void this.store.set(USER_KEY, user);
+    void this.store.set(CORE_KEYS.user, user);
     this.tracker.addToTracker('user', user);
     this.tracker.getTracker();
   }
@@ -158,7 +159,7 @@ export class AuthenticationService {
     const known = [this.user, this.session.user].find(hasId);
     if (known) return of(known);
     if (this.pendingUser) return this.pendingUser;
-    const request = from(this.store.get(USER_KEY)).pipe(
+    const request = from(this.store.get(CORE_KEYS.user)).pipe(
       switchMap((value) => {
         const stored = storedAs(ACCOUNT_ANSWERS.currentUser, value);
         if (stored && hasId(stored)) return of(stored);
@@ -290,7 +291,7 @@ export class AuthenticationService {
         .subscribe({ error: () => undefined });
     }
     this.memory.forgetAll();
-    void this.store.remove(USER_KEY);
+    void this.store.remove(CORE_KEYS.user);
     void this.credentials.remove(ACCESS_TOKEN_KEY);
     void this.social.facebookLogout().catch(() => undefined);
     void this.social.googleLogout().catch(() => undefined);

@@ -35,7 +35,7 @@ import { profileTabSchema } from './profile-schemas';
 import { isHeldFlag, isObjectLike, isPresent, text } from '../../../core/site/site-answers';
 import { PROFILE_ANSWERS } from '../site-answers';
 import { PROFILE_KEY, profileTabKey, quizChartKey } from '../stored-keys';
-import { USER_KEY } from '../../account';
+import { CORE_KEYS } from '../../../core/stored-keys';
 import { type CourseFilter, showMyCourses } from '../profile-rules';
 import { LearnerCourseProgress } from '../../catalogue';
 import { Enrolment } from '../../course';
@@ -415,7 +415,7 @@ export class ProfileStore {
     const updated = { ...user, avatar };
     if (this.session.user === user) this.session.user = updated;
     else this.heldUser = updated;
-    void this.store.set(USER_KEY, updated);
+    void this.store.set(CORE_KEYS.user, updated);
   }
 
   /**

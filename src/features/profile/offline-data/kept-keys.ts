@@ -1,7 +1,7 @@
 import type { SiteId } from '../../catalogue';
-import { outboxKey } from '../../../core/outbox/outbox.service';
+import { outboxKey } from '../../../core/stored-keys';
 import { quizTimersKey } from '../../learning';
-import { USER_KEY } from '../../account';
+import { CORE_KEYS } from '../../../core/stored-keys';
 import { quizChartKey } from '../stored-keys';
 
 /**
@@ -11,7 +11,7 @@ import { quizChartKey } from '../stored-keys';
  * record). Everything else is a copy of the site's data and is fetched again.
  */
 export function keptKeys(learner: SiteId | null | undefined): string[] {
-  const always = ['settings', USER_KEY, 'introShown'];
+  const always = [CORE_KEYS.settings, CORE_KEYS.user, CORE_KEYS.introShown];
   if (learner === null || learner === undefined || learner === '') return always;
   return [
     ...always,
