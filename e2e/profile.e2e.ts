@@ -173,3 +173,19 @@ test('sign-out asks first, clears the stored copies and shows the intro at the n
   await page.reload();
   await expect(page.locator('app-intro, app-intro-page').first()).toBeVisible();
 });
+
+test('a profile that fails to load says so, and "Try again" brings it', async ({ page }) => {
+  let failing = true;
+  await page.route(/\/user\/profile$/, (route) =>
+    failing ? route.fulfill({ status: 500, body: '{}' }) : route.fallback(),
+  );
+  await signIn(page, SITES.default, DEMO);
+  await showTab(page, 'profile');
+  const failed = profile(page).locator('app-load-failed');
+  await expect(failed).toContainText('This could not be loaded.');
+  await expect(profile(page).locator('.profile-tab')).toHaveCount(0);
+  failing = false;
+  await failed.getByText('Try again').click();
+  await expect(failed).toHaveCount(0);
+  await expect(profile(page).locator('.profile-tab').first()).toBeVisible();
+});
