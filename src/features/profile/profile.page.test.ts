@@ -328,6 +328,46 @@ describe('ProfilePage signed in', () => {
     expect(view.text()).not.toContain('Aye Chan');
   });
 
+  it('a panel whose tab fails with nothing held says so, and "Try again" asks again', async () => {
+    open({ signedIn: true });
+    await view.update();
+    view.page.onSlideChanged(3);
+    users.tabRequests.at(-1)!.answer.error(new Error('offline'));
+    await view.update();
+    expect(view.all('[data-panel=activity] app-load-failed')).toHaveLength(1);
+    expect(view.text()).not.toContain('No Activity found');
+
+    tap('[data-panel=activity] app-load-failed ion-button');
+    expect(users.tabRequests.map(({ key }) => key)).toEqual(['activity', 'activity']);
+    users.answerTab('activity', [{ date: 1, content: 'Joined' }]);
+    await view.update();
+    expect(view.all('app-load-failed')).toHaveLength(0);
+    expect(view.all('[data-panel=activity] .timed-entry')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'an empty answer',
+      false,
+      (answer: Subject<unknown>) => (answer.next(null), answer.complete()),
+    ],
+    [
+      'a failure while entries are held',
+      true,
+      (answer: Subject<unknown>) => answer.error(new Error('x')),
+    ],
+  ])('%s is no failure to show: the panel stays', async (_case, held, end) => {
+    open({ signedIn: true });
+    await view.update();
+    if (held) await showPanel(3, [{ date: 1, content: 'Joined' }]);
+    else view.page.onSlideChanged(3);
+    view.page.doRefresh(completable());
+    end(users.tabRequests.at(-1)!.answer);
+    await view.update();
+    expect(view.all('app-load-failed')).toHaveLength(0);
+    expect(view.all('[data-panel=activity] .timed-entry')).toHaveLength(held ? 1 : 0);
+  });
+
   it('loads each panel shown from the site behind an overlay, into its own key', async () => {
     open({ signedIn: true });
     await view.update();

@@ -89,6 +89,19 @@ import {
 export const TAB_SLIDE_MS = 500;
 
 /**
+ * The panels that show their tab's content (the dashboard shows the profile's own items, the
+ * settings panel the app's settings).
+ */
+const PANELS_OF_CONTENT = [
+  'profile',
+  'courses',
+  'results',
+  'gradebook',
+  'notifications',
+  'activity',
+];
+
+/**
  * The learner's own screen. Signed out, the welcome panel leads to sign-in and sign-up (the
  * app's screens, the site's pages or the short forms here) and to Facebook and Google. Signed
  * in, the learner's picture, name and e-mail head a bar of profile tabs over one swipeable panel
@@ -174,6 +187,8 @@ export class ProfilePage implements OnInit {
   readonly avatarFailed = signal(false);
   /** The profile could not be fetched and none is stored: the screen says so, with a retry. */
   readonly loadFailed = signal(false);
+  /** The tabs whose panels could not be fetched, with nothing held to show. */
+  private readonly failedTabs = signal<ReadonlySet<string>>(new Set());
 
   readonly loginForm = createLoginForm();
   readonly registerForm = createRegistrationForm();
@@ -274,6 +289,7 @@ export class ProfilePage implements OnInit {
     this.profileOwner.set(learner);
     this.currentTab.set('dashboard');
     this.more.set(initialMore());
+    this.failedTabs.set(new Set());
     this.loadFailed.set(false);
     this.profileLoading = true;
     // The profile comes without an overlay: the learner's header and the tab bar draw at once.
@@ -376,11 +392,47 @@ export class ProfilePage implements OnInit {
     const learner = this.user;
     if (!learner?.id) return;
     const overlay = refresher ? null : this.loading.show();
+    let answered = false;
     this.users
       .getProfileTab(learner.id, key, true)
       .pipe(this.quietly(`profile tab ${key}`, overlay, refresher))
       // The store puts the tab's content into the profile, which the panels read.
-      .subscribe();
+      .subscribe({
+        next: () => {
+          answered = true;
+          this.markTabFailed(key, false);
+        },
+        // A panel whose content could not be fetched, with none held, says so rather than
+        // showing the learner an empty list; an empty answer is no failure.
+        complete: () => {
+          if (answered || this.gone || !PANELS_OF_CONTENT.includes(key)) return;
+          const nothingShown =
+            this.tabContent(key) === undefined &&
+            !(key === 'results' && this.savedResults.length > 0);
+          this.markTabFailed(key, nothingShown);
+        },
+      });
+  }
+
+  /** Whether the tab's panel failed to load and shows "Try again". */
+  tabFailed(key: string): boolean {
+    return this.failedTabs().has(key);
+  }
+
+  /** "Try again" on a panel that failed to load. */
+  retryTab(key: string): void {
+    this.markTabFailed(key, false);
+    this.loadTab(key);
+  }
+
+  private markTabFailed(key: string, failed: boolean): void {
+    if (this.failedTabs().has(key) === failed) return;
+    this.failedTabs.update((keys) => {
+      const next = new Set(keys);
+      if (failed) next.add(key);
+      else next.delete(key);
+      return next;
+    });
   }
 
   /** Pull-to-refresh: the tab shown, from its first page. */
