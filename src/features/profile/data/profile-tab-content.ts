@@ -1,3 +1,4 @@
+import { isRecord } from '../../../core/site/pending-result';
 import type { ChartRecord, ProfileCourse, SiteQuizResult } from './profile-records';
 
 /** Whether `main` holds an entry with the same JSON text as `value` (fields, values, order). */
@@ -24,7 +25,7 @@ export function mergeFurtherPage(list: unknown[], page: unknown[], key: string):
   const merged = [...list];
   for (const entry of page) {
     if (checkObjectExists(merged, entry)) continue;
-    merged.push(key === 'courses' && isObject(entry) ? { ...entry, show: 1 } : entry);
+    merged.push(key === 'courses' && isRecord(entry) ? { ...entry, show: 1 } : entry);
   }
   return merged;
 }
@@ -32,7 +33,7 @@ export function mergeFurtherPage(list: unknown[], page: unknown[], key: string):
 /** The list with every course entry a copy with `show` = 1 (a fresh load lists all courses). */
 export function showAllCourses(content: unknown): unknown {
   if (!Array.isArray(content)) return content;
-  return content.map((entry: unknown) => (isObject(entry) ? { ...entry, show: 1 } : entry));
+  return content.map((entry: unknown) => (isRecord(entry) ? { ...entry, show: 1 } : entry));
 }
 
 /**
@@ -41,7 +42,7 @@ export function showAllCourses(content: unknown): unknown {
  */
 export function quizChart(stored: unknown, siteResults: unknown): ChartRecord | null {
   const chart: ChartRecord = { labels: [], data: [] };
-  if (isObject(stored) && Array.isArray(stored['labels']) && Array.isArray(stored['data'])) {
+  if (isRecord(stored) && Array.isArray(stored['labels']) && Array.isArray(stored['data'])) {
     const labels = stored['labels'] as unknown[];
     const data = stored['data'] as unknown[];
     labels.forEach((label, i) => {
@@ -53,7 +54,7 @@ export function quizChart(stored: unknown, siteResults: unknown): ChartRecord | 
   }
   if (Array.isArray(siteResults)) {
     for (const result of siteResults) {
-      if (!isObject(result)) continue;
+      if (!isRecord(result)) continue;
       const { title, marks } = result as SiteQuizResult;
       const label = plainText(title);
       const value = toNumber(marks);
@@ -70,7 +71,7 @@ export function courseChart(courses: unknown): ChartRecord | null {
   if (!Array.isArray(courses)) return null;
   const chart: ChartRecord = { labels: [], data: [] };
   for (const course of courses) {
-    if (!isObject(course)) continue;
+    if (!isRecord(course)) continue;
     const entry = course as ProfileCourse;
     chart.labels.push(plainText(entry.name));
     chart.data.push(Math.min(100, Math.max(0, toNumber(entry.user_progress) ?? 0)));
@@ -99,8 +100,4 @@ function toNumber(value: unknown): number | null {
     return Number.isFinite(n) ? n : null;
   }
   return null;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
