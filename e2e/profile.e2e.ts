@@ -132,6 +132,14 @@ test('a new avatar from the file picker shows at once and the site holds it', as
 }) => {
   const learner = await registerLearner(request, SITES.default);
   await openProfile(page, learner);
+  // The upload waits until the picked picture has been seen: a quick site would otherwise
+  // replace it with its own copy before the first look.
+  let release = () => undefined as void;
+  const seen = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/user\/avatar$/, async (route) => {
+    await seen;
+    await route.fallback();
+  });
   const chooser = page.waitForEvent('filechooser');
   await profile(page).locator('.avatar-button').click();
   await page
@@ -146,6 +154,7 @@ test('a new avatar from the file picker shows at once and the site holds it', as
     buffer: readFileSync('public/assets/site/certificates/html-css-from-scratch.jpg'),
   });
   await expect(profile(page).locator('img.avatar-picture')).toHaveAttribute('src', /^blob:/);
+  release();
   await expect
     .poll(async () => (await getStored<{ avatar?: string }>(page, 'user'))?.avatar ?? '', {
       timeout: 10_000,
