@@ -122,6 +122,28 @@ test.describe('with the wallet on', () => {
     await expect(page.locator('ion-toast')).toContainText('50 points were added to your wallet.');
     await expect(amount).toHaveText('50');
   });
+
+  test('a wallet that fails to load says so, and "Try again" brings it', async ({
+    page,
+    request,
+  }) => {
+    const learner = await registerLearner(request, SITES.wallet);
+    let failing = true;
+    await page.route(/\/user\/wallet$/, (route) =>
+      failing ? route.fulfill({ status: 500, body: '{}' }) : route.fallback(),
+    );
+    await signIn(page, SITES.wallet, learner);
+    await page.goto(SITES.wallet);
+    await showTab(page, 'wallet');
+    const wallet = page.locator('app-wallet-page');
+    const failed = wallet.locator('app-load-failed');
+    await expect(failed).toContainText('This could not be loaded.');
+    await expect(wallet.locator('[data-test=wallet-amount]')).toHaveCount(0);
+    failing = false;
+    await failed.getByText('Try again').click();
+    await expect(failed).toHaveCount(0);
+    await expect(wallet.locator('[data-test=wallet-amount]')).toHaveText('0');
+  });
 });
 
 test('a review is sent and the form closes after 3 seconds', async ({ page, request }) => {
