@@ -2,7 +2,8 @@ import { ApplicationRef, ChangeDetectorRef, Component, inject } from '@angular/c
 import { TestBed } from '@angular/core/testing';
 import { NetworkStatus } from '../../../platform/network-status/network-status';
 import { FakeNetworkStatus } from '../../../platform/network-status/fake-network-status';
-import { QUIZ_STARTED_KEY, QuizService, quizTimersKey } from './quiz.service';
+import { QuizService } from './quiz.service';
+import { QUIZ_STARTED_KEY, quizTimersKey } from '../stored-keys';
 import type { CourseItem, CourseStatus } from '../status/course-status-records';
 import { setUpAppTestBed } from '../../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../../testing/render-page';

@@ -6,14 +6,13 @@ import { SessionStore } from '../../../core/session/session.store';
 import type { SiteId } from '../../catalogue';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import { isRecord } from '../../../core/site/pending-result';
+import { QUIZ_STARTED_KEY, quizTimersKey } from '../stored-keys';
 
 /** Where the list of started quizzes is kept. */
-export const QUIZ_STARTED_KEY = 'quiz_started';
 /**
  * Where a learner's quiz end times are kept: quiz id → end time in milliseconds of Unix time,
  * the only clock that outlasts a run.
  */
-export const quizTimersKey = (userId: SiteId) => `quiz_timers_${userId}`;
 /** A quiz with this many seconds or more has no time limit. */
 export const UNTIMED_SECONDS = 9999;
 

@@ -138,6 +138,64 @@ describe('CourseStatusService.getCourseStatus', () => {
   });
 });
 
+describe('CourseStatusService: answers of another shape fail at the door', () => {
+  const shelf = () => request({ courseitems: [section('s1'), unit(30101)] });
+  it.each([
+    [
+      'a curriculum that is no list',
+      'course',
+      'user/coursestatus/301',
+      { courseitems: { 0: unit(1) } },
+    ],
+    [
+      'a curriculum entry without an id',
+      'course',
+      'user/coursestatus/301',
+      { courseitems: [{ type: 'unit' }] },
+    ],
+    [
+      'questions that are no records',
+      'item',
+      'user/coursestatus/301/item/30101',
+      { content: 'Lesson text here', meta: { access: 1, questions: [3] } },
+    ],
+    ['an item answer that is a list of things', 'item', 'user/coursestatus/301/item/30101', [1, 2]],
+  ])('%s: the request fails, nothing is stored or tracked', async (_case, what, path, body) => {
+    const service = make();
+    const result = collect(
+      what === 'course'
+        ? service.getCourseStatus(request())
+        : service.getCourseStatusItem(shelf(), 1),
+    );
+    only(path).flush(body);
+    expect(await result).toBe('failed');
+    await settled();
+    expect(stored()).toBeNull();
+    expect(bed.config.isTracked('course_status', 301)).toBe(false);
+    expect(bed.config.isTracked('statusitems', 30101)).toBe(false);
+    expect(service.courseStatuses).toEqual([]);
+  });
+
+  it('reads a finished course answer of another shape as no word from the site', async () => {
+    const service = make();
+    const answer = collect(service.finishCourse(request({ progress: 100 })));
+    await settled();
+    only('user/finishcourse/').flush({ course_status: { odd: true }, message: 7 });
+    expect(await answer).toEqual([{}]);
+  });
+
+  it("reads a retake's answer at the door: a refusal's word as text, anything else fails", async () => {
+    const service = make();
+    const quiz = request({ courseitems: [{ id: 9, type: 'quiz', title: 'Quiz' }] });
+    const refused = collect(service.retakeQuizService(quiz, 0));
+    only('user/coursestatus/301/retake_quiz/9').flush({ status: 0, message: 'No retakes left' });
+    expect(await refused).toEqual([{ status: 0, message: 'No retakes left' }]);
+    const odd = collect(service.retakeQuizService(quiz, 0));
+    only('user/coursestatus/301/retake_quiz/9').flush({ status: 1, message: ['granted'] });
+    expect(await odd).toBe('failed');
+  });
+});
+
 describe('CourseStatusService.updateCourseStatus', () => {
   const base = () => request({ courseitems: [unit(1, { content: 'stored text' })] });
 
