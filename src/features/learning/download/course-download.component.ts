@@ -2,9 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  Input,
+  computed,
+  effect,
   inject,
+  input,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -36,29 +39,42 @@ export class CourseDownloadComponent {
   readonly connection = inject(ConnectionState);
 
   readonly state = signal<DownloadState>({ phase: 'none', done: 0, total: 0, bytes: 0 });
-  private course: CourseRef | null = null;
   private watching: Subscription | null = null;
 
   constructor() {
     addIcons({ 'cloud-download-outline': cloudDownloadOutline, 'trash-outline': trashOutline });
+    effect(() => {
+      const course = this.course();
+      untracked(() => {
+        this.watching?.unsubscribe();
+        this.watching = course
+          ? this.downloads
+              .state$(course)
+              .pipe(takeUntilDestroyed(this.destroyRef))
+              .subscribe((state) => this.state.set(state))
+          : null;
+      });
+    });
   }
 
   /** The course and learner (`course_id`, `user_id`, and the last known progress and status). */
-  @Input({ required: true }) set courseRef(value: CourseRef | null | undefined) {
-    const same =
-      value &&
-      this.course &&
-      String(value.course_id) === String(this.course.course_id) &&
-      String(value.user_id) === String(this.course.user_id);
-    this.course = value ?? null;
-    if (same) return;
-    this.watching?.unsubscribe();
-    if (!value || value.course_id === undefined || value.user_id === undefined) return;
-    this.watching = this.downloads
-      .state$(value)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((state) => this.state.set(state));
-  }
+  readonly courseRef = input<CourseRef | null | undefined>(null);
+
+  /** The course whose download this shows: it changes only with the course or the learner. */
+  private readonly course = computed<CourseRef | null>(
+    () => {
+      const value = this.courseRef();
+      return value && value.course_id !== undefined && value.user_id !== undefined ? value : null;
+    },
+    {
+      equal: (a, b) =>
+        a === b ||
+        (!!a &&
+          !!b &&
+          String(a.course_id) === String(b.course_id) &&
+          String(a.user_id) === String(b.user_id)),
+    },
+  );
 
   /** Share done in per cent, for the bar. */
   percent(): number {
@@ -71,10 +87,12 @@ export class CourseDownloadComponent {
   }
 
   download(): void {
-    if (this.course) void this.downloads.download(this.course);
+    const course = this.course();
+    if (course) void this.downloads.download(course);
   }
 
   remove(): void {
-    if (this.course) void this.downloads.remove(this.course);
+    const course = this.course();
+    if (course) void this.downloads.remove(course);
   }
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -32,6 +32,7 @@ import { resultView } from './result-view';
     IonCard,
     IonCardContent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './result.page.html',
   styleUrl: './result.page.scss',
 })

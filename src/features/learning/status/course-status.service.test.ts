@@ -297,7 +297,11 @@ describe('CourseStatusService.getCourseStatusItem', () => {
       const result = collect(service.getCourseStatusItem(status, index));
       only(`user/coursestatus/301/item/${id}`).flush(open('The lesson text', { video: ['v.mp4'] }));
       const [fresh] = (await result) as CourseStatus[];
-      expect(fresh.courseitems).toBe(status.courseitems);
+      // The caller's status stays as it was; the fresh one carries the item.
+      expect(status).toEqual(course());
+      expect(fresh.courseitems.filter((_item, at) => at !== index)).toEqual(
+        status.courseitems.filter((_item, at) => at !== index),
+      );
       expect(fresh).not.toHaveProperty('current_unit_key');
       expect(fresh.courseitems[index]).toMatchObject({
         status: done,

@@ -176,18 +176,16 @@ export class CourseStatusService {
     const meta = isRecord(body['meta']) ? (body['meta'] as CourseItemMeta) : undefined;
     const content = typeof body['content'] === 'string' ? body['content'] : '';
     if (content === '' && !(meta && ('iframes' in meta || 'video' in meta))) return null;
-    // The caller's own list, so its screen sees the item fill in.
+    // A new record for the item: the caller's status is the caller's, and is never changed here.
+    const item: CourseItem = { ...status.courseitems[index], content, meta: meta ?? {} };
     const fresh: CourseStatus = {
       course_id: status.course_id,
       user_id: status.user_id,
       progress: status.progress,
       status: status.status,
-      courseitems: status.courseitems,
+      courseitems: status.courseitems.map((held, at) => (at === index ? item : held)),
     };
-    const item = fresh.courseitems[index];
-    item.content = content;
-    item.meta = meta ?? {};
-    if (isTruthy(item.meta.access)) {
+    if (isTruthy(item.meta?.access)) {
       this.activity.addActivity({
         user_id: fresh.user_id,
         type: 'unit_complete',
