@@ -130,6 +130,39 @@ describe('CourseStatusPage opening', () => {
   });
 });
 
+describe('CourseStatusPage when the status cannot be loaded', () => {
+  it('says so with "Try again" under the overlay, and shows the course once it loads', async () => {
+    bed = setUpAppTestBed({
+      signedIn: LEARNER,
+      providers: [
+        { provide: InAppBrowser, useValue: new FakeInAppBrowser() },
+        { provide: NetworkStatus, useValue: new FakeNetworkStatus() },
+        { provide: MediaFileCache, useValue: new MemoryMediaFileCache() },
+      ],
+    });
+    view = renderPage(CourseStatusPage, { params: { course: COURSE, user: LEARNER } });
+    await view.update();
+    bed.http
+      .expectOne(restUrl('user/coursestatus/12'))
+      .flush(null, { status: 500, statusText: 'Server Error' });
+    await settle();
+    await view.update();
+    // The overlay stays to its time limit after a failure; the screen says so under it.
+    expect(bed.loading.open).toBe(1);
+    expect(view.text()).toContain('This course could not be loaded.');
+    expect(view.all('swiper-container')).toEqual([]);
+    view.element.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+    await view.update();
+    bed.http
+      .expectOne(restUrl('user/coursestatus/12'))
+      .flush({ courseitems: [unit(2), unit(3)], current_unit_key: 0 });
+    await settle();
+    await view.update();
+    expect(view.element.querySelector('app-load-failed')).toBeNull();
+    expect(view.all('swiper-slide')).toHaveLength(2);
+  });
+});
+
 describe('CourseStatusPage timeline', () => {
   it('offers the download for offline above the curriculum once the status has arrived', async () => {
     await openScreen([unit(2), unit(3)]);

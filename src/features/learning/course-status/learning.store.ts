@@ -157,7 +157,8 @@ export class LearningStore {
     const first = Number.isInteger(key) && key! >= 0 && key! < count ? key! : 0;
     this.currentState.set(first);
     this.setStatus(status);
-    this.recomputeProgress();
+    // Kept as it came; the figure is kept with the learner's first change.
+    this.recomputeProgress({ keep: false });
     this.loadedState.set(true);
   }
 
@@ -225,9 +226,10 @@ export class LearningStore {
       (item) => item.type === 'unit' && sameId(item.id, itemId),
     );
     if (index < 0) return;
-    this.changeItemAt(index, (item) => (item.status = 1));
-    this.recomputeProgress();
+    this.changeItemAt(index, (item) => (item.status = 1), { keep: false });
+    this.recomputeProgress({ keep: false });
     const status = this.status();
+    // Logged, kept and shown on the profile.
     this.statuses.markUnitComplete(status);
     this.statuses.sendProgress(status);
   }
@@ -272,12 +274,23 @@ export class LearningStore {
     if (keep) void this.statuses.updateCourseStatus(this.status());
   }
 
-  /** The course's progress from its items, shown on the course's cards and the profile too. */
-  recomputeProgress(): void {
+  /**
+   * The course's progress from its items, shown on the course's cards and the profile too. A
+   * new figure is kept with the status, unless `keep` is false (the caller keeps the status
+   * itself right after).
+   */
+  recomputeProgress({ keep = true }: { keep?: boolean } = {}): void {
     const status = this.status();
     const progress = get_progress(status.courseitems);
-    if (progress !== status.progress) this.setStatus({ ...status, progress });
     this.learnerProgress.note(status.course_id, progress);
+    if (progress === status.progress) return;
+    this.setStatus({ ...status, progress });
+    if (keep) this.keep();
+  }
+
+  /** Keeps the status as it is now on the device. */
+  private keep(): void {
+    void this.statuses.updateCourseStatus(this.status());
   }
 
   /**
@@ -336,7 +349,9 @@ export class LearningStore {
           // A quiz's meta arrives with its content: the first meeting counts from here.
           if (index === this.current()) this.meetQuiz(index);
           this.onItemFetched?.();
-          this.recomputeProgress();
+          // The fetch kept the item with the progress from before it counted: kept again.
+          this.recomputeProgress({ keep: false });
+          this.keep();
           const open = isTruthy(fresh?.meta?.access);
           if (markWhenOpen && open && fresh?.type !== 'quiz')
             this.statuses.markUnitComplete(this.status());
@@ -364,7 +379,8 @@ export class LearningStore {
         .subscribe((status) => {
           const fresh = status ? this.takeItem(index, status) : undefined;
           this.onItemFetched?.();
-          this.recomputeProgress();
+          this.recomputeProgress({ keep: false });
+          if (fresh) this.keep();
           if (isTruthy(fresh?.meta?.access)) this.statuses.sendProgress(this.status());
         }),
     );
@@ -420,7 +436,7 @@ export class LearningStore {
    * good goes back to where it was, on screen and stored.
    */
   finishCourse(): FinishOutcome {
-    this.recomputeProgress();
+    this.recomputeProgress({ keep: false });
     if (this.status().progress < 100) return 'incomplete';
     const before = this.status().status;
     this.setStatus({ ...this.status(), status: 3 });
