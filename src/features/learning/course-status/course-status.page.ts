@@ -3,7 +3,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   HostListener,
   OnDestroy,
@@ -12,13 +11,12 @@ import {
   ViewChild,
   ViewChildren,
   computed,
-  effect,
   inject,
   signal,
   untracked,
 } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -133,7 +131,6 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
   private readonly downloads = inject(CourseDownloadService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
   readonly learning = inject(LearningStore);
@@ -177,7 +174,12 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy {
     };
   });
   /** Ids (as text) of the items a download keeps on the device; their rows carry a mark. */
-  readonly keptItems = signal<ReadonlySet<string>>(new Set());
+  readonly keptItems = computed<ReadonlySet<string>>(() => {
+    const ref = this.downloadRef();
+    if (!ref) return new Set();
+    const download = untracked(() => this.downloads.state(ref));
+    return new Set((download().kept ?? []).map(String));
+  });
   /** False while another screen covers this one. */
   private readonly shown = signal(true);
 
@@ -192,17 +194,6 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy {
       ellipseOutline,
       radioButtonOn,
       openOutline,
-    });
-    // The download's state follows once the status (and so the course) is known.
-    effect(() => {
-      const ref = this.downloadRef();
-      if (!ref) return;
-      untracked(() =>
-        this.downloads
-          .state$(ref)
-          .pipe(takeUntilDestroyed(this.destroyRef))
-          .subscribe((state) => this.keptItems.set(new Set((state.kept ?? []).map(String)))),
-      );
     });
   }
 

@@ -1,20 +1,15 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   computed,
-  effect,
   inject,
   input,
-  signal,
   untracked,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, trashOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { ConnectionState } from '../../../platform/network-status/connection-state';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { CourseDownloadService, CourseRef, DownloadState } from './course-download.service';
@@ -26,6 +21,8 @@ import { sizeText } from './size-text';
  * may open and the files they name, a progress bar with the count and size while it runs, and
  * the size with a remove button once downloaded.
  */
+const NOTHING_YET: DownloadState = { phase: 'none', done: 0, total: 0, bytes: 0 };
+
 @Component({
   selector: 'app-course-download',
   imports: [TranslatePipe, ProgressBarComponent, IonButton, IonIcon],
@@ -35,26 +32,10 @@ import { sizeText } from './size-text';
 })
 export class CourseDownloadComponent {
   private readonly downloads = inject(CourseDownloadService);
-  private readonly destroyRef = inject(DestroyRef);
   readonly connection = inject(ConnectionState);
-
-  readonly state = signal<DownloadState>({ phase: 'none', done: 0, total: 0, bytes: 0 });
-  private watching: Subscription | null = null;
 
   constructor() {
     addIcons({ 'cloud-download-outline': cloudDownloadOutline, 'trash-outline': trashOutline });
-    effect(() => {
-      const course = this.course();
-      untracked(() => {
-        this.watching?.unsubscribe();
-        this.watching = course
-          ? this.downloads
-              .state$(course)
-              .pipe(takeUntilDestroyed(this.destroyRef))
-              .subscribe((state) => this.state.set(state))
-          : null;
-      });
-    });
   }
 
   /** The course and learner (`course_id`, `user_id`, and the last known progress and status). */
@@ -75,6 +56,13 @@ export class CourseDownloadComponent {
           String(a.user_id) === String(b.user_id)),
     },
   );
+
+  /** The course's download as it goes (nothing before the course is known). */
+  readonly state = computed<DownloadState>(() => {
+    const course = this.course();
+    // The service's signal for the course is made once, outside what this reads.
+    return course ? untracked(() => this.downloads.state(course))() : NOTHING_YET;
+  });
 
   /** Share done in per cent, for the bar. */
   percent(): number {

@@ -1,14 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import {
-  BehaviorSubject,
-  Observable,
-  catchError,
-  defer,
-  firstValueFrom,
-  from,
-  map,
-  of,
-} from 'rxjs';
+import { Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
+import { Observable, catchError, defer, firstValueFrom, from, map, of } from 'rxjs';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { MediaFileCache } from '../../../platform/media-file-cache/media-file-cache';
 import { ConnectionState } from '../../../platform/network-status/connection-state';
@@ -73,7 +64,7 @@ export class CourseDownloadService {
   private readonly media = inject(MediaFileCache);
   private readonly connection = inject(ConnectionState);
 
-  private readonly states = new Map<string, BehaviorSubject<DownloadState>>();
+  private readonly states = new Map<string, WritableSignal<DownloadState>>();
   private readonly running = new Map<string, Promise<DownloadState>>();
 
   constructor() {
@@ -85,20 +76,21 @@ export class CourseDownloadService {
    * The course's download as it goes, starting from what an earlier run kept. A download whose
    * items the tracker no longer vouches for is refreshed in the background while online.
    */
-  state$(course: CourseRef): Observable<DownloadState> {
+  state(course: CourseRef): Signal<DownloadState> {
     const key = downloadKey(course);
     let state = this.states.get(key);
     if (!state) {
-      state = new BehaviorSubject<DownloadState>(NOTHING);
-      this.states.set(key, state);
+      const held = signal<DownloadState>(NOTHING);
+      state = held;
+      this.states.set(key, held);
       void this.readRecord(course).then((record) => {
         if (!record || this.running.has(key)) return;
-        state!.next(stateOf(record));
+        held.set(stateOf(record));
         if (this.connection.online() && this.changedOnSite(course, record))
           void this.download(course);
       });
     }
-    return state.asObservable();
+    return state.asReadonly();
   }
 
   /** Downloads the course (again); a download already running is shared. */
@@ -257,9 +249,9 @@ export class CourseDownloadService {
 
   private publish(course: CourseRef, state: DownloadState): void {
     const key = downloadKey(course);
-    const subject = this.states.get(key);
-    if (subject) subject.next(state);
-    else this.states.set(key, new BehaviorSubject(state));
+    const held = this.states.get(key);
+    if (held) held.set(state);
+    else this.states.set(key, signal(state));
   }
 }
 
