@@ -1,17 +1,15 @@
 import type { SiteId } from '../catalogue';
 
 /*
- * Every key under which learning keeps something on the device, in one place. Other features
- * read some of them (the profile's quiz chart, start-up's started quizzes and last course):
+ * Every key under which learning keeps something on the device, in one place (the last course,
+ * which the session reads at start-up, is core's). Other features read some of them (the
+ * profile's quiz chart, start-up's started quizzes):
  * they are the names the stored data has always had, so they never change.
  */
 
 /** The learner's status in a course: the curriculum with what is done and fetched. */
 export const courseStatusKey = (course: { course_id: SiteId; user_id: SiteId }) =>
   `coursestatus_${course.course_id}_${course.user_id}`;
-
-/** The course the learner last took, which the course tab reopens. */
-export const LAST_COURSE_KEY = 'lastcourse';
 
 /** A quiz the learner saved before submitting it. */
 export const savedQuizKey = (userId: SiteId | undefined, quizId: SiteId) =>

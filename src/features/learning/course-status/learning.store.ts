@@ -9,6 +9,7 @@ import { injectQuietly } from '../../../core/feedback/quiet-requests';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { OutboxService } from '../../../core/outbox/outbox.service';
 import { SessionStore } from '../../../core/session/session.store';
+import { CORE_KEYS } from '../../../core/stored-keys';
 import type { User } from '../../../core/settings/settings';
 import { isRecord } from '../../../core/site/pending-result';
 import { TrackerService } from '../../../core/tracker/tracker.service';
@@ -21,7 +22,6 @@ import type { CourseItem, CourseStatus } from '../status/course-status-records';
 import { CourseStatusService } from '../status/course-status.service';
 import { withoutLockedContent } from '../status/merge-stored-status';
 import { hasLoadedContent, isTruthy, sameId } from '../status/status-values';
-import { LAST_COURSE_KEY } from '../stored-keys';
 import { answeredShare, questionsOf } from '../quiz/quiz-rules';
 import { get_progress, refreshedCurriculum, showsFinishButton } from './course-status-rules';
 
@@ -114,7 +114,7 @@ export class LearningStore {
   private rememberCourse(course: StatusCourse, user: User): void {
     const last = { course, user };
     this.session.lastCourse = last;
-    void this.store.set(LAST_COURSE_KEY, last);
+    void this.store.set(CORE_KEYS.lastCourse, last);
   }
 
   /**

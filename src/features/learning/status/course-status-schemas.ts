@@ -63,6 +63,9 @@ export const courseItemAnswerSchema = v.union([
   emptyAnswerSchema,
 ]);
 
+/** What an item's answer is read as; its content and meta are read with care where used. */
+export type CourseItemAnswer = v.InferOutput<typeof courseItemAnswerSchema>;
+
 /** A status as it is stored: the learner's state and the curriculum. */
 export const storedCourseStatusSchema = siteRecord<CourseStatus>({
   course_id: siteIdSchema,

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, from, map, of } from 'rxjs';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
-import { SiteClient } from '../../../platform/site-client/site-client';
+import { SiteClient, type SiteNothing } from '../../../platform/site-client/site-client';
 import { storedAs } from '../../../platform/site-client/site-answer';
 import { ActivityService } from '../activity/activity.service';
 import { LearnerAuthorization } from '../../../core/session/learner-authorization';
@@ -24,6 +24,7 @@ import type {
   RetakeAnswer,
 } from './course-status-records';
 import {
+  type CourseItemAnswer,
   courseItemAnswerSchema,
   courseStatusAnswerSchema,
   finishCourseAnswerSchema,
@@ -171,7 +172,11 @@ export class CourseStatusService {
     );
   }
 
-  private takeItem(status: CourseStatus, index: number, body: unknown): CourseStatus | null {
+  private takeItem(
+    status: CourseStatus,
+    index: number,
+    body: CourseItemAnswer | SiteNothing,
+  ): CourseStatus | null {
     if (!isRecord(body)) return null;
     const meta = isRecord(body['meta']) ? (body['meta'] as CourseItemMeta) : undefined;
     const content = typeof body['content'] === 'string' ? body['content'] : '';
