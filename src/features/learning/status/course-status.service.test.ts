@@ -286,12 +286,13 @@ describe('CourseStatusService.getCourseStatusItem', () => {
     request({ courseitems: [section('s1'), unit(30101), { ...unit(30102), type: 'quiz' }] });
 
   it.each([
-    ['unit', 1, 30101, 1],
+    // the item, its place, its id, done, the stored progress (the unit counts, the quiz not)
+    ['unit', 1, 30101, 1, 50],
     // A quiz fetched is not a quiz taken: it counts once submitted.
-    ['quiz', 2, 30102, 0],
+    ['quiz', 2, 30102, 0, 0],
   ])(
     'an open %s from the site is stored, logged and its progress sent; only a unit counts as done',
-    async (_, index, id, done) => {
+    async (_, index, id, done, storedProgress) => {
       const service = make();
       const status = course();
       const result = collect(service.getCourseStatusItem(status, index));
@@ -317,6 +318,8 @@ describe('CourseStatusService.getCourseStatusItem', () => {
       expect(activities()).toEqual([['unit_complete', undefined]]);
       expect(TestBed.inject(ActivityService).activities[0].action).toBeUndefined();
       expect(stored()?.courseitems[index].content).toBe('The lesson text');
+      // Sent is the progress from before the item counted; kept is the one that counts it.
+      expect(stored()?.progress).toBe(storedProgress);
     },
   );
 

@@ -35,6 +35,7 @@ import {
 import { courseStatusKey, profileCopyKeys, quizChartKey, savedQuizKey } from '../stored-keys';
 import { mergeIntoStored, withoutLockedContent } from './merge-stored-status';
 import { KeyedQueue } from './keyed-queue';
+import { get_progress } from '../course-status/course-status-rules';
 import { hasAccess, hasLoadedContent, isTruthy, sameId } from './status-values';
 
 export type { RetakeAnswer } from './course-status-records';
@@ -199,7 +200,9 @@ export class CourseStatusService {
       // An open unit counts as done once its lesson is on the phone: reaching it is all a
       // unit asks of the learner. A quiz counts only once it is submitted, whatever its fetch.
       if (item.type !== 'quiz') item.status = 1;
-      this.updateCourseStatus(fresh);
+      // Kept with the progress counting it, so the stored copy never goes back to the figure
+      // from before (the screen keeps the same one).
+      void this.updateCourseStatus({ ...fresh, progress: get_progress(fresh.courseitems) });
       this.tracker.addToTracker('statusitems', item.id);
       // The progress as the caller had it, before this item counted; the screen sends more.
       this.sendWrite('status-progress', SITE_PATHS.statusProgress, {
