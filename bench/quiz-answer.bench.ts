@@ -1,19 +1,21 @@
-// One answer in a quiz of 100 questions: the quiz flow's whole updateQuizMeta (progress, score,
-// then updateCourseStatus's read, merge and write of the stored copy, kept as JSON text by the
-// store), against a plain JSON.stringify of the same course status (the least any write of the
+// One answer in a quiz of 100 questions: the quiz flow's whole answer (the question's new record
+// in a new status, progress, score, then updateCourseStatus's read, merge and write of the stored
+// copy, kept as JSON text by the store), against a plain JSON.stringify of the same course status (the least any write of the
 // stored copy must do). Goal: at most 3 times.
 import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { BehaviorSubject, EMPTY } from 'rxjs';
 import { ConnectionState } from '../src/platform/network-status/connection-state';
-import { QuizFlow, QuizFlowHost } from '../src/features/learning/quiz/quiz-flow';
+import { QuizFlow } from '../src/features/learning/quiz/quiz-flow';
+import { LearningStore } from '../src/features/learning/course-status/learning.store';
 import { KeyValueStore } from '../src/platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../src/platform/key-value-store/memory-key-value-store';
 import { SiteClient } from '../src/platform/site-client/site-client';
 import { ActivityService } from '../src/features/learning/activity/activity.service';
 import { LearnerAuthorization } from '../src/core/session/learner-authorization';
 import { Diagnostics } from '../src/core/feedback/diagnostics';
+import { StoreTrouble } from '../src/core/feedback/store-trouble';
 import { LoadingService } from '../src/core/feedback/loading.service';
 import { ToastService } from '../src/core/feedback/toast.service';
 import { OutboxService } from '../src/core/outbox/outbox.service';
@@ -96,16 +98,24 @@ class WatchedStore extends MemoryKeyValueStore {
   }
 }
 
-function flowOver(store: MemoryKeyValueStore, status: CourseStatus): QuizFlow {
+async function flowOver(store: MemoryKeyValueStore, status: CourseStatus): Promise<QuizFlow> {
   const quiet = {};
   const injector = Injector.create({
     providers: [
+      LearningStore,
       QuizFlow,
       CourseStatusService,
       { provide: KeyValueStore, useValue: store },
       ...[SettingsStore, SessionStore, TrackerService, TranslationsService].map((piece) => ({
         provide: piece,
-        useValue: { settings: {}, user: { id: 7 }, get_translation: () => '' },
+        // The tracker lists the course, so the store opens it from the stored copy.
+        useValue: {
+          settings: {},
+          user: { id: 7 },
+          get_translation: () => '',
+          isTracked: () => true,
+          removeFromTracker: () => undefined,
+        },
       })),
       { provide: QuizService, useValue: quiet },
       { provide: SiteClient, useValue: quiet },
@@ -124,24 +134,20 @@ function flowOver(store: MemoryKeyValueStore, status: CourseStatus): QuizFlow {
       },
       { provide: LearnerMemory, useValue: { onSignOut: () => undefined } },
       { provide: AlertController, useValue: quiet },
-      { provide: LoadingService, useValue: quiet },
+      { provide: LoadingService, useValue: { show: () => ({ dismiss: () => undefined }) } },
       { provide: ToastService, useValue: quiet },
       { provide: Diagnostics, useValue: { record: () => undefined } },
+      { provide: StoreTrouble, useValue: { noteWrite: () => undefined } },
       // The bench's injector has no root: the connection is given, always online.
       { provide: ConnectionState, useValue: { online: () => true, back$: EMPTY } },
     ],
   });
   const flow = injector.get(QuizFlow);
-  const host: QuizFlowHost = {
-    coursestatus: status,
-    current_i: status.courseitems.length - 1,
-    user: { id: 7 } as QuizFlowHost['user'],
-    get_progress: () => undefined,
-    replaceStatus: () => undefined,
-    redraw: () => undefined,
-    forceReload: () => undefined,
-  };
-  flow.attach(host);
+  const learning = injector.get(LearningStore);
+  learning.open({ id: status.course_id }, { id: 7 });
+  while (!learning.loaded()) await new Promise((resolve) => setTimeout(resolve));
+  // The quiz on screen: the last item.
+  learning.reach(status.courseitems.length - 1);
   return flow;
 }
 
@@ -160,17 +166,16 @@ async function timeAsync(work: () => Promise<unknown>, batch = 20, rounds = 31):
 export default async function quizAnswerAgainstStringify(): Promise<void> {
   const status = courseStatus();
   const store = new WatchedStore({ [statusKey(status)]: status });
-  const flow = flowOver(store, status);
+  const flow = await flowOver(store, status);
   const questions = status.courseitems.at(-1)!.meta!.questions!;
   let n = 0;
   const subject = await timeAsync(async () => {
-    // The learner answers the next question; the widget has written its result in.
-    const answered = questions[n++ % QUESTIONS];
-    answered['status'] = 2;
-    answered['user_marks'] = n % 3 ? 2 : 0;
+    // The learner answers the next question; the widget raises its new record of it.
+    const at = n++ % QUESTIONS;
+    const answered = { ...questions[at], status: 2, user_marks: n % 3 ? 2 : 0 };
     const written = store.nextWrite();
-    flow.increaseProgress(answered, n);
-    flow.QuestionChecked(answered, n);
+    flow.increaseProgress(answered, at);
+    flow.QuestionChecked(answered, at);
     await written;
   });
   const reference = await timeAsync(async () => JSON.stringify(status));

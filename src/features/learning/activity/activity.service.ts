@@ -11,6 +11,7 @@ import type { OutboxEntry } from '../../../core/outbox/outbox-records';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import { isRecord } from '../../../core/site/pending-result';
 import { ActivityBatchContext, ActivityDescription, ActivityRecord } from './activity-records';
+import { activityCountKey, activityLogKey } from '../stored-keys';
 
 /**
  * The learner's log of learning actions, kept on the phone (`activity_<user id>`) and sent to
@@ -72,7 +73,7 @@ export class ActivityService {
       this.activities.push(record);
       // The whole log is written each time, so a refused write is mended by the next one.
       void this.store
-        .set(logKey(learner), this.activities)
+        .set(activityLogKey(learner), this.activities)
         .then((written) => this.trouble.noteWrite('activity log', written));
       await this.sendWhenDue(learner);
     });
@@ -84,7 +85,7 @@ export class ActivityService {
     return from(
       learner === undefined || learner === null
         ? Promise.resolve(null)
-        : this.store.get(logKey(learner)),
+        : this.store.get(activityLogKey(learner)),
     ).pipe(map((stored) => (Array.isArray(stored) ? (stored as ActivityRecord[]) : null)));
   }
 
@@ -141,7 +142,7 @@ export class ActivityService {
       this.batchOut = false;
       if (end > this.lastpushed) {
         this.lastpushed = end;
-        void this.store.set(countKey(learner), end);
+        void this.store.set(activityCountKey(learner), end);
       }
     };
     if (this.owner === learner) {
@@ -158,8 +159,8 @@ export class ActivityService {
         await this.sendWhenDue(learner);
         return;
       }
-      const stored = Number(await this.store.get(countKey(learner))) || 0;
-      if (end > stored) await this.store.set(countKey(learner), end);
+      const stored = Number(await this.store.get(activityCountKey(learner))) || 0;
+      if (end > stored) await this.store.set(activityCountKey(learner), end);
     });
   }
 
@@ -173,8 +174,8 @@ export class ActivityService {
     this.lastpushed = 0;
     this.batchOut = false;
     const [log, count] = await Promise.all([
-      this.store.get(logKey(learner)),
-      this.store.get(countKey(learner)),
+      this.store.get(activityLogKey(learner)),
+      this.store.get(activityCountKey(learner)),
     ]);
     if (this.owner !== learner) return;
     this.activities = Array.isArray(log) ? (log as ActivityRecord[]) : [];
@@ -182,12 +183,4 @@ export class ActivityService {
     // A batch taken while the log was being read has moved the position already.
     this.lastpushed = Math.max(this.lastpushed, Number.isFinite(pushed) && pushed > 0 ? pushed : 0);
   }
-}
-
-function logKey(learner: string | number): string {
-  return `activity_${learner}`;
-}
-
-function countKey(learner: string | number): string {
-  return `recorded_activity_count_${learner}`;
 }

@@ -121,7 +121,7 @@ describe('CourseStatusPage opening', () => {
 
   it('opens on the timeline with the course, and remembers it for the course tab', async () => {
     const page = await openScreen([section(1, 'One'), unit(2), unit(3)]);
-    expect(page.timelineactive).toBe(1);
+    expect(page.timelineactive()).toBe(1);
     expect(view.element.querySelector('.timeline.shown')).not.toBeNull();
     expect(view.text()).toContain('Classic Poetry');
     expect(view.text()).toContain('Teacher');
@@ -155,8 +155,41 @@ describe('CourseStatusPage opened by its address alone', () => {
     const page = await openScreen([section(1, 'One'), unit(2), unit(3)], {
       params: { id: 12, item },
     });
-    expect(page.current_i).toBe(slide);
-    expect(page.slideOptions.initialSlide).toBe(slide);
+    expect(page.learning.current()).toBe(slide);
+    expect(page.slideOptions().initialSlide).toBe(slide);
+  });
+});
+
+describe('CourseStatusPage when the status cannot be loaded', () => {
+  it('says so with "Try again" under the overlay, and shows the course once it loads', async () => {
+    bed = setUpAppTestBed({
+      signedIn: LEARNER,
+      providers: [
+        { provide: InAppBrowser, useValue: new FakeInAppBrowser() },
+        { provide: NetworkStatus, useValue: new FakeNetworkStatus() },
+        { provide: MediaFileCache, useValue: new MemoryMediaFileCache() },
+      ],
+    });
+    view = renderPage(CourseStatusPage, { params: { course: COURSE, user: LEARNER } });
+    await view.update();
+    bed.http
+      .expectOne(restUrl('user/coursestatus/12'))
+      .flush(null, { status: 500, statusText: 'Server Error' });
+    await settle();
+    await view.update();
+    // The overlay stays to its time limit after a failure; the screen says so under it.
+    expect(bed.loading.open).toBe(1);
+    expect(view.text()).toContain('This course could not be loaded.');
+    expect(view.all('swiper-container')).toEqual([]);
+    view.element.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+    await view.update();
+    bed.http
+      .expectOne(restUrl('user/coursestatus/12'))
+      .flush({ courseitems: [unit(2), unit(3)], current_unit_key: 0 });
+    await settle();
+    await view.update();
+    expect(view.element.querySelector('app-load-failed')).toBeNull();
+    expect(view.all('swiper-slide')).toHaveLength(2);
   });
 });
 
@@ -196,7 +229,7 @@ describe('CourseStatusPage timeline', () => {
     itemRequests()[0].flush(open('<p>Lesson two</p>'));
     await view.update();
     answerOthers();
-    expect(page.coursestatus.courseitems[0].status).toBe(1);
+    expect(page.coursestatus().courseitems[0].status).toBe(1);
 
     view.all('.refresh-status')[0].click();
     bed.http
@@ -209,7 +242,7 @@ describe('CourseStatusPage timeline', () => {
       'Unit 3',
       'Unit 5',
     ]);
-    const [reached] = page.coursestatus.courseitems;
+    const [reached] = page.coursestatus().courseitems;
     expect([reached.status, reached.content]).toEqual([1, '<p>Lesson two</p>']);
     // The item on screen is asked again, as the site may have changed it.
     expect(itemRequests().map((request) => request.request.url)).toEqual([
@@ -237,11 +270,11 @@ describe('CourseStatusPage timeline', () => {
 
   it('hiding and showing the timeline recomputes the progress', async () => {
     const page = await openScreen([unit(2, { ...open() }), unit(3)]);
-    page.coursestatus.courseitems[1].status = 1;
-    page.timelineactive = 0;
+    page.learning.changeItemAt(1, (item) => (item.status = 1));
+    page.timelineactive.set(0);
     page.toggleTimeline();
-    expect(page.timelineactive).toBe(1);
-    expect(page.coursestatus.progress).toBe(50);
+    expect(page.timelineactive()).toBe(1);
+    expect(page.coursestatus().progress).toBe(50);
   });
 });
 
@@ -289,14 +322,13 @@ describe('CourseStatusPage unit bodies', () => {
   it('a locked unit that is done says so; its refresh fetches the unit again', async () => {
     const page = await openScreen([unit(2, { meta: { access: 0 }, status: 1 })]);
     expect(view.element.querySelector('.locked-done')?.textContent).toContain('completed');
-    page.activeIndex = 0;
     page.forceReload();
     await view.update();
     const [request] = itemRequests();
     request.flush(open('<p>Open now.</p>'));
     await view.update();
     answerOthers();
-    expect(page.coursestatus.courseitems[0].content).toBe('<p>Open now.</p>');
+    expect(page.coursestatus().courseitems[0].content).toBe('<p>Open now.</p>');
     expect(bed.loading.open).toBe(0);
   });
 });
@@ -363,8 +395,8 @@ describe('CourseStatusPage reaching a slide', () => {
   it('a unit with access 1 and status 0 is done at once, before its content arrives', async () => {
     const page = await openScreen([section(1, 'One'), unit(2, { meta: { access: 1 } })]);
     page.onSlideChanged(1);
-    expect(page.coursestatus.courseitems[1].status).toBe(1);
-    expect(page.coursestatus.progress).toBe(100);
+    expect(page.coursestatus().courseitems[1].status).toBe(1);
+    expect(page.coursestatus().progress).toBe(100);
     await view.update();
     expect(itemRequests()).toHaveLength(1);
     answerOthers();
@@ -386,16 +418,16 @@ describe('CourseStatusPage reaching a slide', () => {
       answerOthers();
       await afterWrites();
     }
-    expect(page.coursestatus.progress).toBe(50);
+    expect(page.coursestatus().progress).toBe(50);
     expect(sent.at(-1)).toBe(50);
   });
 
   it('a quiz reached the same way is not done, and is offered to start', async () => {
     const page = await openScreen([quiz(2, { ...open('<p>About the quiz.</p>') })]);
     page.onSlideChanged(0);
-    expect(page.coursestatus.courseitems[0].status).toBe(0);
-    expect(page.coursestatus.courseitems[0].meta?.progress).toBe(0);
-    expect(page.flow.quiz_start).toBe(true);
+    expect(page.coursestatus().courseitems[0].status).toBe(0);
+    expect(page.coursestatus().courseitems[0].meta?.progress).toBe(0);
+    expect(page.flow.quiz_start()).toBe(true);
     expect(itemRequests()).toHaveLength(0);
   });
 
@@ -406,7 +438,7 @@ describe('CourseStatusPage reaching a slide', () => {
     const questions = [{ status: 2 }, { status: 0 }, { status: 1 }];
     itemRequests()[0].flush(open('<p>About.</p>', { status: 4, marks: 3, questions }));
     await view.update();
-    expect(page.coursestatus.courseitems[0].meta?.progress).toBe(66);
+    expect(page.coursestatus().courseitems[0].meta?.progress).toBe(66);
     answerOthers();
   });
 
@@ -416,7 +448,7 @@ describe('CourseStatusPage reaching a slide', () => {
     page.onSlideChanged(0);
     await view.update();
     expect(itemRequests()).toHaveLength(0);
-    expect(page.current_i).toBe(0);
+    expect(page.learning.current()).toBe(0);
   });
 
   it('an item the tracker no longer vouches for is fetched again, its content here or not', async () => {
@@ -428,7 +460,7 @@ describe('CourseStatusPage reaching a slide', () => {
     expect(request.request.url).toBe(restUrl('user/coursestatus/12/item/2'));
     request.flush(open('<p>About.</p>', { status: 4, marks: 5, max: 8, questions: [] }));
     await view.update();
-    expect(page.coursestatus.courseitems[0].meta?.status).toBe(4);
+    expect(page.coursestatus().courseitems[0].meta?.status).toBe(4);
     // Fetched, it is listed again: the next visit is served from the phone.
     page.onSlideChanged(1);
     await view.update();
@@ -447,7 +479,7 @@ describe('CourseStatusPage reaching a slide', () => {
     await view.update();
     const marked = () =>
       TestBed.inject(ActivityService).activities.filter((a) => a.content === 'unit_completed');
-    expect(page.coursestatus.courseitems[0].status).toBe(1);
+    expect(page.coursestatus().courseitems[0].status).toBe(1);
     expect(marked()).toEqual([
       expect.objectContaining({ type: 'unit_complete', action: 'unit_completed' }),
     ]);
@@ -506,17 +538,17 @@ describe('CourseStatusPage reaching a slide', () => {
     await view.update();
     itemRequests()[0].flush(open('<p>First lesson.</p>'));
     await view.update();
-    expect(page.coursestatus.courseitems[0].content).toBe('<p>First lesson.</p>');
+    expect(page.coursestatus().courseitems[0].content).toBe('<p>First lesson.</p>');
     expect(view.text()).toContain('First lesson.');
     // The fetched status names no current item; the timeline keeps the site's.
     expect(view.all('.timeline-row.active').map((row) => row.dataset['row'])).toEqual(['1']);
-    const before = page.coursestatus;
+    const before = page.coursestatus();
     page.onSlideChanged(1);
     await view.update();
     itemRequests()[0].flush(null, { status: 500, statusText: 'Server Error' });
     await view.update();
     answerOthers();
-    expect(page.coursestatus).toBe(before);
+    expect(page.coursestatus()).toBe(before);
   });
 });
 
@@ -574,7 +606,7 @@ describe('CourseStatusPage finishing', () => {
     await view.update();
     answerOthers();
     expect(bed.toast.messages).toContain('Well done!');
-    expect(page.coursestatus.status).toBe(4);
+    expect(page.coursestatus().status).toBe(4);
     expect(view.all('.finish-course')).toHaveLength(0);
   });
 
@@ -586,7 +618,7 @@ describe('CourseStatusPage finishing', () => {
     'a finish the site refuses for good (%s) leaves the course unfinished, on screen and stored',
     async (_case, code, statusText, message, toasts) => {
       const page = await openScreen([unit(2, { ...open(), status: 1 })]);
-      const before = page.coursestatus.status;
+      const before = page.coursestatus().status;
       await page.finishCourse();
       await afterWrites();
       bed.http
@@ -596,9 +628,9 @@ describe('CourseStatusPage finishing', () => {
       await view.update();
       answerOthers();
       expect(bed.toast.messages).toEqual(toasts);
-      expect(page.coursestatus.status).toBe(before);
+      expect(page.coursestatus().status).toBe(before);
       const stored = await bed.store.get<CourseStatus>(
-        `coursestatus_${page.coursestatus.course_id}_${page.coursestatus.user_id}`,
+        `coursestatus_${page.coursestatus().course_id}_${page.coursestatus().user_id}`,
       );
       expect(stored?.status).toBe(before);
       expect(view.all('.finish-course')).toHaveLength(1);

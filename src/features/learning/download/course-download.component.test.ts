@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
+import { signal } from '@angular/core';
 import { FakeNetworkStatus } from '../../../platform/network-status/fake-network-status';
 import { NetworkStatus } from '../../../platform/network-status/network-status';
 import { CourseDownloadService, CourseRef, DownloadState } from './course-download.service';
@@ -26,7 +26,7 @@ describe('size text', () => {
 
 describe('the course download control', () => {
   function render() {
-    const state = new BehaviorSubject<DownloadState>({
+    const state = signal<DownloadState>({
       phase: 'none',
       done: 0,
       total: 0,
@@ -34,7 +34,7 @@ describe('the course download control', () => {
     });
     const calls: string[] = [];
     const service = {
-      state$: (course: CourseRef) => {
+      state: (course: CourseRef) => {
         calls.push(`watch ${course.course_id}`);
         return state;
       },
@@ -65,12 +65,12 @@ describe('the course download control', () => {
     // Offline nothing can be downloaded.
     expect((view.all('ion-button.download')[0] as HTMLIonButtonElement).disabled).toBe(true);
 
-    state.next({ phase: 'downloading', done: 3, total: 6, bytes: 1_234_567 });
+    state.set({ phase: 'downloading', done: 3, total: 6, bytes: 1_234_567 });
     await view.update();
     expect(view.text()).toContain('Downloading 3 / 6 · 1.23 MB');
     expect(view.all('progress-bar')).toHaveLength(1);
 
-    state.next({ phase: 'downloaded', done: 6, total: 6, bytes: 2_500_000 });
+    state.set({ phase: 'downloaded', done: 6, total: 6, bytes: 2_500_000 });
     await view.update();
     expect(view.text()).toContain('Downloaded for offline · 2.5 MB');
     expect(view.all('ion-button.download')).toHaveLength(0);

@@ -1,17 +1,15 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
-  Input,
+  computed,
   inject,
-  signal,
+  input,
+  untracked,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, trashOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { ConnectionState } from '../../../platform/network-status/connection-state';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { CourseDownloadService, CourseRef, DownloadState } from './course-download.service';
@@ -23,6 +21,8 @@ import { sizeText } from './size-text';
  * may open and the files they name, a progress bar with the count and size while it runs, and
  * the size with a remove button once downloaded.
  */
+const NOTHING_YET: DownloadState = { phase: 'none', done: 0, total: 0, bytes: 0 };
+
 @Component({
   selector: 'app-course-download',
   imports: [TranslatePipe, ProgressBarComponent, IonButton, IonIcon],
@@ -32,33 +32,37 @@ import { sizeText } from './size-text';
 })
 export class CourseDownloadComponent {
   private readonly downloads = inject(CourseDownloadService);
-  private readonly destroyRef = inject(DestroyRef);
   readonly connection = inject(ConnectionState);
-
-  readonly state = signal<DownloadState>({ phase: 'none', done: 0, total: 0, bytes: 0 });
-  private course: CourseRef | null = null;
-  private watching: Subscription | null = null;
 
   constructor() {
     addIcons({ 'cloud-download-outline': cloudDownloadOutline, 'trash-outline': trashOutline });
   }
 
   /** The course and learner (`course_id`, `user_id`, and the last known progress and status). */
-  @Input({ required: true }) set courseRef(value: CourseRef | null | undefined) {
-    const same =
-      value &&
-      this.course &&
-      String(value.course_id) === String(this.course.course_id) &&
-      String(value.user_id) === String(this.course.user_id);
-    this.course = value ?? null;
-    if (same) return;
-    this.watching?.unsubscribe();
-    if (!value || value.course_id === undefined || value.user_id === undefined) return;
-    this.watching = this.downloads
-      .state$(value)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((state) => this.state.set(state));
-  }
+  readonly courseRef = input<CourseRef | null | undefined>(null);
+
+  /** The course whose download this shows: it changes only with the course or the learner. */
+  private readonly course = computed<CourseRef | null>(
+    () => {
+      const value = this.courseRef();
+      return value && value.course_id !== undefined && value.user_id !== undefined ? value : null;
+    },
+    {
+      equal: (a, b) =>
+        a === b ||
+        (!!a &&
+          !!b &&
+          String(a.course_id) === String(b.course_id) &&
+          String(a.user_id) === String(b.user_id)),
+    },
+  );
+
+  /** The course's download as it goes (nothing before the course is known). */
+  readonly state = computed<DownloadState>(() => {
+    const course = this.course();
+    // The service's signal for the course is made once, outside what this reads.
+    return course ? untracked(() => this.downloads.state(course))() : NOTHING_YET;
+  });
 
   /** Share done in per cent, for the bar. */
   percent(): number {
@@ -71,10 +75,12 @@ export class CourseDownloadComponent {
   }
 
   download(): void {
-    if (this.course) void this.downloads.download(this.course);
+    const course = this.course();
+    if (course) void this.downloads.download(course);
   }
 
   remove(): void {
-    if (this.course) void this.downloads.remove(this.course);
+    const course = this.course();
+    if (course) void this.downloads.remove(course);
   }
 }

@@ -104,11 +104,15 @@ describe('download plan', () => {
 describe('CourseDownloadService', () => {
   it('stores every open item and keeps its files, marking nothing done and sending no progress', async () => {
     const { downloads, http, store, config, media } = setup();
+    const shown = downloads.state(course);
     const seen: DownloadState[] = [];
-    downloads.state$(course).subscribe((state) => seen.push(state));
     const done = downloads.download(course);
-    await answerItems(http, [11, 12, 14]);
+    for (const id of [11, 12, 14]) {
+      seen.push(shown());
+      await answerItems(http, [id]);
+    }
     const state = await done;
+    expect(shown()).toEqual(state);
 
     expect(state).toMatchObject({ phase: 'downloaded', done: 6, total: 6 });
     expect(state.bytes).toBe(
@@ -143,7 +147,7 @@ describe('CourseDownloadService', () => {
 
     await downloads.remove(course);
     expect(media.kept.size).toBe(0);
-    expect(seen.at(-1)).toMatchObject({ phase: 'none', bytes: 0 });
+    expect(shown()).toMatchObject({ phase: 'none', bytes: 0 });
     expect(store.peek('download_301_7') ?? null).toBeNull();
   });
 
@@ -171,7 +175,7 @@ describe('CourseDownloadService', () => {
     // The site changed unit 12: its tracker mark went at the next tracker answer.
     config.removeFromTracker('statusitems', 12);
     TestBed.inject(CourseDownloadService)['states'].clear();
-    downloads.state$(course).subscribe();
+    downloads.state(course);
     await answerItems(http, [12]);
     await vi.waitFor(() => expect(config.isTracked('statusitems', 12)).toBe(true));
     http.verify();

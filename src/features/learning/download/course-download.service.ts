@@ -1,14 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import {
-  BehaviorSubject,
-  Observable,
-  catchError,
-  defer,
-  firstValueFrom,
-  from,
-  map,
-  of,
-} from 'rxjs';
+import { Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
+import { Observable, catchError, defer, firstValueFrom, from, map, of } from 'rxjs';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { MediaFileCache } from '../../../platform/media-file-cache/media-file-cache';
 import { ConnectionState } from '../../../platform/network-status/connection-state';
@@ -24,6 +15,8 @@ import type { CourseItem, CourseItemMeta, CourseStatus } from '../status/course-
 import { worthStoring } from '../status/status-values';
 import { itemsToDownload } from './download-plan';
 import { DownloadCount, runDownload } from './download-run';
+import { downloadKey, downloadsKey } from '../stored-keys';
+import { courseItemAnswerSchema } from '../status/course-status-schemas';
 
 /** Which course, for which learner, with the course's last known progress and status. */
 export interface CourseRef {
@@ -71,7 +64,7 @@ export class CourseDownloadService {
   private readonly media = inject(MediaFileCache);
   private readonly connection = inject(ConnectionState);
 
-  private readonly states = new Map<string, BehaviorSubject<DownloadState>>();
+  private readonly states = new Map<string, WritableSignal<DownloadState>>();
   private readonly running = new Map<string, Promise<DownloadState>>();
 
   constructor() {
@@ -83,25 +76,26 @@ export class CourseDownloadService {
    * The course's download as it goes, starting from what an earlier run kept. A download whose
    * items the tracker no longer vouches for is refreshed in the background while online.
    */
-  state$(course: CourseRef): Observable<DownloadState> {
-    const key = recordKey(course);
+  state(course: CourseRef): Signal<DownloadState> {
+    const key = downloadKey(course);
     let state = this.states.get(key);
     if (!state) {
-      state = new BehaviorSubject<DownloadState>(NOTHING);
-      this.states.set(key, state);
+      const held = signal<DownloadState>(NOTHING);
+      state = held;
+      this.states.set(key, held);
       void this.readRecord(course).then((record) => {
         if (!record || this.running.has(key)) return;
-        state!.next(stateOf(record));
+        held.set(stateOf(record));
         if (this.connection.online() && this.changedOnSite(course, record))
           void this.download(course);
       });
     }
-    return state.asObservable();
+    return state.asReadonly();
   }
 
   /** Downloads the course (again); a download already running is shared. */
   download(course: CourseRef): Promise<DownloadState> {
-    const key = recordKey(course);
+    const key = downloadKey(course);
     const running = this.running.get(key);
     if (running) return running;
     const run = this.run(course).finally(() => this.running.delete(key));
@@ -115,14 +109,14 @@ export class CourseDownloadService {
    * learner's progress too.
    */
   async remove(course: CourseRef): Promise<void> {
-    await this.running.get(recordKey(course))?.catch(() => undefined);
+    await this.running.get(downloadKey(course))?.catch(() => undefined);
     const record = await this.readRecord(course);
     const others = await this.otherDownloads(course);
     const elsewhere = new Set(others.flatMap((other) => other.files.map((file) => file.url)));
     for (const file of record?.files ?? []) {
       if (!elsewhere.has(file.url)) await this.media.remove(file.url).catch(() => undefined);
     }
-    await this.store.remove(recordKey(course));
+    await this.store.remove(downloadKey(course));
     await this.setIndex(course, false);
     this.publish(course, NOTHING);
   }
@@ -180,7 +174,7 @@ export class CourseDownloadService {
       complete: outcome.failures === 0,
       at: Date.now(),
     };
-    await this.store.set(recordKey(course), record);
+    await this.store.set(downloadKey(course), record);
     await this.setIndex(course, true);
     const state = stateOf(record);
     this.publish(course, state);
@@ -191,6 +185,7 @@ export class CourseDownloadService {
     const body = await firstValueFrom(
       this.site.get(SITE_PATHS.courseStatusItem(status.course_id, item.id), {
         headers: this.authorization.headers(),
+        answer: courseItemAnswerSchema,
       }),
     );
     if (!isRecord(body)) return null;
@@ -225,7 +220,7 @@ export class CourseDownloadService {
   // ---- what is kept ----
 
   private async readRecord(course: CourseRef): Promise<DownloadRecord | null> {
-    return readRecord(await this.store.get(recordKey(course)).catch(() => null));
+    return readRecord(await this.store.get(downloadKey(course)).catch(() => null));
   }
 
   private async otherDownloads(course: CourseRef): Promise<DownloadRecord[]> {
@@ -238,7 +233,7 @@ export class CourseDownloadService {
   }
 
   private async readIndex(course: CourseRef): Promise<SiteId[]> {
-    const stored = await this.store.get(indexKey(course)).catch(() => null);
+    const stored = await this.store.get(downloadsKey(course.user_id)).catch(() => null);
     return Array.isArray(stored) ? (stored as SiteId[]) : [];
   }
 
@@ -246,23 +241,18 @@ export class CourseDownloadService {
     const others = (await this.readIndex(course)).filter(
       (id) => String(id) !== String(course.course_id),
     );
-    await this.store.set(indexKey(course), downloaded ? [...others, course.course_id] : others);
+    await this.store.set(
+      downloadsKey(course.user_id),
+      downloaded ? [...others, course.course_id] : others,
+    );
   }
 
   private publish(course: CourseRef, state: DownloadState): void {
-    const key = recordKey(course);
-    const subject = this.states.get(key);
-    if (subject) subject.next(state);
-    else this.states.set(key, new BehaviorSubject(state));
+    const key = downloadKey(course);
+    const held = this.states.get(key);
+    if (held) held.set(state);
+    else this.states.set(key, signal(state));
   }
-}
-
-function recordKey(course: CourseRef): string {
-  return `download_${course.course_id}_${course.user_id}`;
-}
-
-function indexKey(course: CourseRef): string {
-  return `downloads_${course.user_id}`;
 }
 
 function stateOf(record: DownloadRecord): DownloadState {

@@ -59,7 +59,7 @@ describe('question widget', () => {
       expect(element.querySelector('.result')?.textContent).toContain('Marked Answer : ');
       expect(element.querySelector('.explanation')?.textContent).toBe('Because.');
       element.querySelectorAll<HTMLButtonElement>('button.choice').forEach((b) => b.click());
-      expect(widget.question.status).toBeUndefined();
+      expect(widget.record().status).toBeUndefined();
       expect(element.querySelector('.selected')).toBeNull();
     });
   });
@@ -72,7 +72,7 @@ describe('question widget', () => {
     element.querySelectorAll<HTMLButtonElement>('button.choice')[0].click();
     fixture.detectChanges();
     expect(events).toEqual(['marked', 'checked']);
-    expect(widget.question).toMatchObject({ status: 1, marked: 1, user_marks: 2 });
+    expect(widget.record()).toMatchObject({ status: 1, marked: 1, user_marks: 2 });
     // Answered but not checked yet: the key stays hidden.
     expect(element.querySelector('.correct')).toBeNull();
     expect(element.querySelector('.selected')?.textContent).toContain('TRUE');
@@ -85,14 +85,14 @@ describe('question widget', () => {
     fixture.detectChanges();
     element.querySelector<HTMLElement>('.check-answer')!.click();
     fixture.detectChanges();
-    expect(widget.question).toMatchObject({ status: 2, marked: 0, user_marks: 0 });
+    expect(widget.record()).toMatchObject({ status: 2, marked: 0, user_marks: 0 });
     expect(element.querySelector('.check-answer')).toBeNull();
     expect(element.querySelector('.incorrect')?.textContent).toContain('Red');
     expect(element.querySelector('.correct')?.textContent).toContain('Green');
     expect(element.querySelector('.result')?.textContent).toContain('Marked Answer : Red');
     choices[1].click();
     fixture.detectChanges();
-    expect(widget.question).toMatchObject({ status: 1, user_marks: 2 });
+    expect(widget.record()).toMatchObject({ status: 1, user_marks: 2 });
     expect(element.querySelector('.result')).toBeNull();
     expect(element.querySelector('.check-answer')).not.toBeNull();
   });
@@ -103,25 +103,40 @@ describe('question widget', () => {
     expect(element.querySelector('.check-answer')).toBeNull();
     widget.savemultiOptionAnswer(0);
     widget.savemultiOptionAnswer(2);
-    expect(question).toMatchObject({ marked: '0,2', user_marks: 2 });
+    expect(widget.record()).toMatchObject({ marked: '0,2', user_marks: 2 });
     widget.savemultiOptionAnswer(1);
-    expect(question.user_marks).toBe(0);
+    expect(widget.record().user_marks).toBe(0);
     widget.savemultiOptionAnswer(1);
-    expect(question).toMatchObject({ marked: '0,2', user_marks: 2 });
+    expect(widget.record()).toMatchObject({ marked: '0,2', user_marks: 2 });
+    // The question it was given stays as the quiz holds it: the quiz keeps what is raised.
+    expect(question).toEqual({ ...fresh('multiple'), auto: 0 });
+  });
+
+  it('raises a new record with each answer and never changes the question it was given', () => {
+    const given = fresh('single');
+    const { widget, element } = render(given);
+    const raised: Question[] = [];
+    widget.markedQuestion.subscribe((record) => raised.push(record));
+    widget.answerChecked.subscribe((record) => raised.push(record));
+    element.querySelectorAll<HTMLButtonElement>('button.choice')[1].click();
+    expect(given).toEqual(fresh('single'));
+    expect(raised.map((record) => record !== given)).toEqual([true, true]);
+    expect(raised[0]).toMatchObject({ status: 1, marked: 1 });
+    expect(raised[1]).toMatchObject({ status: 1, marked: 1, user_marks: 2 });
   });
 
   it('select and fillblank record each gap and are checked as the gaps fill', () => {
     const select = render(fresh('select')).widget;
     select.trackSelect(0, 0);
-    expect(select.question).toMatchObject({ status: 1, marked: '0', user_marks: 0 });
+    expect(select.record()).toMatchObject({ status: 1, marked: '0', user_marks: 0 });
     select.trackSelect(1, 1);
-    expect(select.question).toMatchObject({ marked: '0|1', user_marks: 2 });
+    expect(select.record()).toMatchObject({ marked: '0|1', user_marks: 2 });
 
     const { widget, element } = render(fresh('fillblank'));
     const blank = element.querySelector<HTMLInputElement>('input.blank')!;
     blank.value = 'paris';
     blank.dispatchEvent(new Event('input'));
-    expect(widget.question).toMatchObject({ status: 1, marked: 'paris', user_marks: 2 });
+    expect(widget.record()).toMatchObject({ status: 1, marked: 'paris', user_marks: 2 });
   });
 
   it.each([
@@ -135,10 +150,10 @@ describe('question widget', () => {
     input.value = words;
     input.dispatchEvent(new Event('input'));
     expect(events).toEqual(['marked']);
-    expect(widget.question).toMatchObject({ status: 1, marked: words });
+    expect(widget.record()).toMatchObject({ status: 1, marked: words });
     element.querySelector<HTMLElement>('.check-answer')!.click();
     fixture.detectChanges();
-    expect(widget.question).toMatchObject({ status: 2, marked: words, user_marks: 0 });
+    expect(widget.record()).toMatchObject({ status: 2, marked: words, user_marks: 0 });
     const result = element.querySelector('.result')!;
     expect(result.querySelector('.result-mark')?.textContent).toContain(
       "Waiting for the instructor's marks",
@@ -147,7 +162,7 @@ describe('question widget', () => {
     expect(element.querySelector('.question.is-wrong')).toBeNull();
     expect(result.textContent).toContain(`Marked Answer : ${words}`);
     // Drawn again (the learner comes back to it), the field still holds the words.
-    fixture.componentRef.setInput('question', { ...widget.question });
+    fixture.componentRef.setInput('question', { ...widget.record() });
     fixture.detectChanges();
     expect(element.querySelector<HTMLInputElement>(field)!.value).toBe(words);
   });
@@ -156,7 +171,7 @@ describe('question widget', () => {
     const { widget } = render(fresh('smalltext'));
     widget.trackFreeText('x');
     widget.trackFreeText('');
-    expect(widget.question).toMatchObject({ status: 0, marked: '' });
+    expect(widget.record()).toMatchObject({ status: 0, marked: '' });
   });
 
   it.each([
@@ -175,7 +190,7 @@ describe('question widget', () => {
     fixture.detectChanges();
     element.querySelector<HTMLElement>('.check-answer')!.click();
     fixture.detectChanges();
-    expect(widget.question.status).toBe(2);
+    expect(widget.record().status).toBe(2);
     expect(element.querySelector('.incorrect')).toBeNull();
     expect(element.querySelector('.question.is-wrong')).toBeNull();
     expect(element.querySelector('.result-mark')?.textContent).toContain('Any answer is fine');
@@ -187,13 +202,13 @@ describe('question widget', () => {
     expect(question.status).toBeUndefined();
     // A drop calls this from the drop list's event, which has the widget drawn again.
     widget.moveOption(0, 1);
-    expect(question).toMatchObject({ status: 1, marked: '2,1,3', user_marks: 2 });
+    expect(widget.record()).toMatchObject({ status: 1, marked: '2,1,3', user_marks: 2 });
     fixture.componentRef.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     const second = element.querySelectorAll<HTMLElement>('.order-item')[1];
     second.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown' }));
     expect(widget.sort_options.map((o) => o.text)).toEqual(['two', 'three', 'one']);
-    expect(question).toMatchObject({ marked: '2,3,1', user_marks: 0 });
+    expect(widget.record()).toMatchObject({ marked: '2,3,1', user_marks: 0 });
     element.querySelector<HTMLElement>('.check-answer')!.click();
     fixture.detectChanges();
     expect([0, 1, 2].map((i) => widget.checkInCorrectOrder(i))).toEqual([true, false, false]);
@@ -207,7 +222,7 @@ describe('question widget', () => {
     const { widget, fixture } = render(fresh('sort'));
     expect(widget.sort_options.map((o) => o.text)).toEqual(['two', 'three', 'one']);
     fixture.detectChanges();
-    expect(widget.question.status).toBeUndefined();
+    expect(widget.record().status).toBeUndefined();
   });
 
   it('a question answered earlier shows that answer, and checking it keeps it', () => {
@@ -215,7 +230,7 @@ describe('question widget', () => {
     const { widget } = render(question);
     expect(widget.sort_options.map((o) => o.text)).toEqual(['three', 'one', 'two']);
     widget.checkAnswer();
-    expect(question).toMatchObject({ status: 2, marked: '3,1,2', user_marks: 2 });
+    expect(widget.record()).toMatchObject({ status: 2, marked: '3,1,2', user_marks: 2 });
   });
 
   it('given another question, the widget starts over from what that one holds', () => {

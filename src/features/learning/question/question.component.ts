@@ -1,13 +1,14 @@
 import { CdkDrag, CdkDragDrop, CdkDropList, moveItemInArray } from '@angular/cdk/drag-drop';
 import { NgTemplateOutlet } from '@angular/common';
 import {
+  ChangeDetectionStrategy,
   Component,
-  EventEmitter,
-  Input,
   OnChanges,
-  Output,
   SimpleChanges,
   inject,
+  input,
+  linkedSignal,
+  output,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -49,8 +50,9 @@ let nextListId = 0;
 
 /**
  * One quiz question: shows it, takes the learner's answer, checks it against the key at once
- * and shows the result. The answer and the marks it earned are written into the `Question`
- * itself, so the quiz around it sees them.
+ * and shows the result. The question it is given is never changed: each answer makes a new
+ * record of the question (the answer, its status and the marks it earned), which the widget
+ * shows and raises, for the quiz around it to keep.
  *
  * In display mode (`display` 1) the question shows its result and the answer area without the
  * learner's selections; nothing reacts to taps. The key is only ever shown once the question
@@ -73,6 +75,7 @@ let nextListId = 0;
     TranslatePipe,
     CountTextPipe,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './question.component.html',
   styleUrl: './question.component.scss',
 })
@@ -80,15 +83,20 @@ export class QuestionComponent implements OnChanges {
   private readonly translate = injectTranslate();
   private readonly random = inject(OPTION_RANDOM);
 
-  /** The question, changed in place. */
-  @Input({ required: true }) question!: Question;
+  /** The question as the quiz holds it. */
+  readonly question = input.required<Question>();
   /** 0: answering mode; 1: display mode. */
-  @Input() display: number | string = 0;
+  readonly display = input<number | string>(0);
 
-  /** Raised with the question whenever the learner gives or changes an answer. */
-  @Output() readonly markedQuestion = new EventEmitter<Question>();
-  /** Raised with the question after every check. */
-  @Output() readonly answerChecked = new EventEmitter<Question>();
+  /** Raised with the new record of the question whenever the learner gives or changes an answer. */
+  readonly markedQuestion = output<Question>();
+  /** Raised with the new record of the question after every check. */
+  readonly answerChecked = output<Question>();
+
+  /** The question as this widget shows it: the one given, then with the learner's answers. */
+  readonly record = linkedSignal(() => this.question());
+  /** The record last raised: given back by the quiz, it is no new question to start over on. */
+  private raised: Question | null = null;
 
   /** The learner's current answer in this widget. */
   answer: Answer;
@@ -113,53 +121,54 @@ export class QuestionComponent implements OnChanges {
 
   /** A widget given another question (or mode) starts over from what that question holds. */
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['question'] || changes['display']) this.setUp();
+    const given = changes['question'];
+    if (changes['display'] || (given && given.currentValue !== this.raised)) this.setUp();
   }
 
   private setUp(): void {
     this.answer = undefined;
-    const options = (this.question.options ?? []).map((text, at) => ({ number: at + 1, text }));
+    const options = (this.record().options ?? []).map((text, at) => ({ number: at + 1, text }));
     this.sort_options = options;
     if (this.inDisplay) return;
-    this.answer = recordedAnswer(this.question);
+    this.answer = recordedAnswer(this.record());
     if (!this.isOrderType) return;
     // The order the learner left, or a first order that does not give the answer away.
     const order = Array.isArray(this.answer)
       ? this.answer.map(Number)
-      : firstOrder(options.length, keyEntries(this.question.correct, ','), this.random);
+      : firstOrder(options.length, keyEntries(this.record().correct, ','), this.random);
     this.sort_options = order.map((n) => options[n - 1]);
   }
 
   // ---- What the template reads ----
 
   get inDisplay(): boolean {
-    return Number(this.display) === 1;
+    return Number(this.display()) === 1;
   }
   get type(): string {
-    return this.question.type ?? '';
+    return this.record().type ?? '';
   }
   get isOrderType(): boolean {
     return this.type === 'sort' || this.type === 'match';
   }
   get options(): string[] {
-    return this.question.options ?? [];
+    return this.record().options ?? [];
   }
   get marks(): number {
-    return marksOf(this.question);
+    return marksOf(this.record());
   }
   /** Checked by the Check Answer button or by the quiz's submission. */
   get checked(): boolean {
-    return (this.question.status ?? 0) > 1;
+    return (this.record().status ?? 0) > 1;
   }
   /** Whether the key may be shown: once checked, and in display mode. */
   get revealed(): boolean {
     return this.checked || this.inDisplay;
   }
   get showCheckButton(): boolean {
-    return (this.question.status ?? 0) <= 1 && Number(this.question.auto) > 0 && !this.inDisplay;
+    return (this.record().status ?? 0) <= 1 && Number(this.record().auto) > 0 && !this.inDisplay;
   }
   get earnedMarks(): boolean {
-    return Number(this.question.user_marks) === this.marks;
+    return Number(this.record().user_marks) === this.marks;
   }
   get isFreeText(): boolean {
     return FREE_TEXT_TYPES.includes(this.type);
@@ -171,9 +180,9 @@ export class QuestionComponent implements OnChanges {
   get outcome(): 'right' | 'wrong' | 'awaiting' | 'answered' {
     if (this.type === 'survey') return 'answered';
     if (this.isFreeText) {
-      if (Number(this.question.user_marks) > 0) return 'right';
+      if (Number(this.record().user_marks) > 0) return 'right';
       // Nothing typed is nothing to mark.
-      const marked = this.question.marked;
+      const marked = this.record().marked;
       return typeof marked === 'string' && marked !== '' ? 'awaiting' : 'wrong';
     }
     return this.earnedMarks ? 'right' : 'wrong';
@@ -184,18 +193,18 @@ export class QuestionComponent implements OnChanges {
   }
   /** The question text as markup, for the types that have one text. */
   get text(): string {
-    const content = this.question.content;
+    const content = this.record().content;
     if (this.type === 'match') return (content as MatchContent | undefined)?.statement ?? '';
     return typeof content === 'string' ? content : '';
   }
   /** The pieces around the gaps of a select or fillblank question. */
   get pieces(): string[] {
-    const content = this.question.content;
+    const content = this.record().content;
     return Array.isArray(content) ? content.map((piece) => String(piece ?? '')) : [];
   }
   /** The fixed column of a match question. */
   get matchColumn(): string[] {
-    const content = this.question.content as MatchContent | undefined;
+    const content = this.record().content as MatchContent | undefined;
     return Array.isArray(content?.match) ? content.match : [];
   }
   /** Entry `i` of the answer list, when the learner has filled it. */
@@ -208,8 +217,8 @@ export class QuestionComponent implements OnChanges {
     const correct =
       this.revealed &&
       (this.type === 'truefalse'
-        ? sameKey(this.question.correct, value)
-        : Number(this.question.correct) - 1 === value);
+        ? sameKey(this.record().correct, value)
+        : Number(this.record().correct) - 1 === value);
     // A survey asks for an opinion: the chosen option is never shown as a wrong one.
     const incorrect = this.checked && selected && !correct && this.type !== 'survey';
     return { selected, correct, incorrect };
@@ -233,10 +242,7 @@ export class QuestionComponent implements OnChanges {
   saveOptionAnswer(value: number): void {
     if (this.inDisplay) return;
     this.answer = value;
-    this.question.status = 1;
-    this.question.marked = value;
-    this.markedQuestion.emit(this.question);
-    this.processCheckAnswer();
+    this.answered({ status: 1, marked: value });
   }
 
   /** A tap on option `i` (from 0) of a multiple question: chooses it or takes it back. */
@@ -247,10 +253,7 @@ export class QuestionComponent implements OnChanges {
     if (at >= 0) chosen.splice(at, 1);
     else chosen.push(i);
     this.answer = chosen;
-    this.question.status = 1;
-    this.question.marked = [...chosen];
-    this.markedQuestion.emit(this.question);
-    this.processCheckAnswer();
+    this.answered({ status: 1, marked: [...chosen] });
   }
 
   /** Option `value` (from 0) picked in gap `i` of a select question. */
@@ -271,10 +274,7 @@ export class QuestionComponent implements OnChanges {
     if (this.inDisplay) return;
     const typed = text ?? '';
     this.answer = typed;
-    this.question.status = typed === '' ? 0 : 1;
-    this.question.marked = typed;
-    this.markedQuestion.emit(this.question);
-    this.processCheckAnswer();
+    this.answered({ status: typed === '' ? 0 : 1, marked: typed });
   }
 
   /** A drop of a dragged sort or match option. */
@@ -294,10 +294,7 @@ export class QuestionComponent implements OnChanges {
     if (this.inDisplay || to < 0 || to >= this.sort_options.length) return;
     moveItemInArray(this.sort_options, from, to);
     this.answer = this.sort_options.map((option) => option.number);
-    this.question.status = 1;
-    this.question.marked = this.answer.join(',');
-    this.markedQuestion.emit(this.question);
-    this.processCheckAnswer();
+    this.answered({ status: 1, marked: this.answer.join(',') });
   }
 
   /**
@@ -318,16 +315,31 @@ export class QuestionComponent implements OnChanges {
 
   /** The Check Answer button: shows the result. */
   checkAnswer(): void {
-    this.question.user_marks = 0;
-    this.question.marked = Array.isArray(this.answer) ? [...this.answer] : this.answer;
-    this.question.status = 2;
+    this.change({
+      user_marks: 0,
+      marked: Array.isArray(this.answer) ? [...this.answer] : this.answer,
+      status: 2,
+    });
     this.processCheckAnswer();
   }
 
   /** Checks the current answer against the key and raises `answerChecked`. */
   processCheckAnswer(): void {
-    Object.assign(this.question, checkAnswer(this.question, this.answer));
-    this.answerChecked.emit(this.question);
+    this.change({ ...checkAnswer(this.record(), this.answer) });
+    this.answerChecked.emit(this.record());
+  }
+
+  /** The learner answered: `fields` make the new record of the question, raised as marked. */
+  private answered(fields: Partial<Question>): void {
+    this.change(fields);
+    this.markedQuestion.emit(this.record());
+    this.processCheckAnswer();
+  }
+
+  private change(fields: Partial<Question>): void {
+    const next = { ...this.record(), ...fields };
+    this.record.set(next);
+    this.raised = next;
   }
 
   // ---- Reading the answer and the key ----
@@ -339,23 +351,23 @@ export class QuestionComponent implements OnChanges {
 
   /** Whether option `i` (from 0) is one of the right options of a multiple question. */
   checkInCorrect(i: number): boolean {
-    return keyEntries(this.question.correct, ',').includes(String(i + 1));
+    return keyEntries(this.record().correct, ',').includes(String(i + 1));
   }
 
   /** Whether the option now standing at position `i` of a sort or match list belongs there. */
   checkInCorrectOrder(i: number): boolean {
     const standing = this.sort_options[i];
-    return !!standing && keyEntries(this.question.correct, ',')[i] === String(standing.number);
+    return !!standing && keyEntries(this.record().correct, ',')[i] === String(standing.number);
   }
 
   /** The correct answer, as markup. */
   getAnswer(): string {
-    return correctAnswerText(this.question, this.translate);
+    return correctAnswerText(this.record(), this.translate);
   }
 
   /** The learner's answer, as markup. */
   getUserMarkedAnswer(): string {
-    return markedAnswerText(this.question, this.translate);
+    return markedAnswerText(this.record(), this.translate);
   }
 
   private setEntry(value: number | string, i: number): void {
@@ -363,9 +375,7 @@ export class QuestionComponent implements OnChanges {
     const list = listOf(this.answer);
     list[i] = value;
     this.answer = list;
-    this.question.status = 1;
-    this.markedQuestion.emit(this.question);
-    this.processCheckAnswer();
+    this.answered({ status: 1 });
   }
 }
 

@@ -2,14 +2,16 @@ import {
   AfterViewChecked,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
-  DoCheck,
   ElementRef,
-  Input,
   OnDestroy,
   ViewChild,
+  computed,
+  effect,
   inject,
+  input,
+  signal,
+  untracked,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -57,23 +59,22 @@ const QUESTION_SLIDE_MS = 300;
     TranslatePipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './quiz-body.component.html',
   styleUrl: './quiz-body.component.scss',
 })
-export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
+export class QuizBodyComponent implements AfterViewChecked, OnDestroy {
   private readonly settingsStore = inject(SettingsStore);
   private readonly translations = inject(TranslationsService);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly changes = inject(ChangeDetectorRef);
 
-  @Input({ required: true }) item!: CourseItem;
-  @Input({ required: true }) flow!: QuizFlow;
+  readonly item = input.required<CourseItem>();
+  protected readonly flow = inject(QuizFlow);
 
   readonly slides = QUESTION_SLIDES;
   @ViewChild(SliderDirective) private questionSlider?: SliderDirective;
   /** Position of the question slide on screen, from 0. */
-  activeQuestion = 0;
+  readonly activeQuestion = signal(0);
 
   /** Follows the body's and the questions' heights (both change as the learner answers). */
   private readonly resizes =
@@ -88,25 +89,20 @@ export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
     });
   }
 
-  /** Whether this quiz was the item on screen at the last check. */
-  private onScreen = false;
+  /** Whether this quiz is the item on screen. */
+  private readonly onScreen = computed(() => {
+    const quiz = this.flow.quiz();
+    return quiz !== null && String(quiz.id) === String(this.item().id);
+  });
 
   /**
    * A quiz that comes on screen is brought in line with its status, also when the screen shows
    * it from a stored copy without fetching it: its time left is taken from its clock, and a
    * quiz whose time ran out meanwhile is submitted.
    */
-  ngDoCheck(): void {
-    const onScreen = this.flow.quiz === this.item;
-    if (onScreen && !this.onScreen) void Promise.resolve().then(() => this.bringInLine());
-    this.onScreen = onScreen;
-  }
-
-  /** After the check that found the quiz on screen: what its status changed shows too. */
-  private bringInLine(): void {
-    this.flow.checkQuizStatus();
-    this.changes.markForCheck();
-  }
+  private readonly bringInLine = effect(() => {
+    if (this.onScreen()) untracked(() => this.flow.checkQuizStatus());
+  });
 
   ngAfterViewChecked(): void {
     if (!this.resizes) return;
@@ -138,19 +134,19 @@ export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
   }
 
   get status(): number | undefined {
-    return quizStatusOf(this.item);
+    return quizStatusOf(this.item());
   }
   get rtl(): boolean {
     return !!this.settingsStore.settings.rtl;
   }
   get questions(): Question[] {
-    return questionsOf(this.item.meta) as Question[];
+    return questionsOf(this.item().meta) as Question[];
   }
   get auto(): boolean {
-    return isTruthy(this.item.meta?.auto);
+    return isTruthy(this.item().meta?.auto);
   }
   get retakes(): number {
-    return Number(this.item.meta?.retakes) || 0;
+    return Number(this.item().meta?.retakes) || 0;
   }
   get retakesLine(): string {
     return retakesLine(this.retakes, (key) => this.translations.get_translation(key) ?? '');
@@ -169,7 +165,7 @@ export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
   }
   get noRetakesText(): string {
     return (
-      this.flow.retakeRefusals.get(String(this.item.id)) ??
+      this.flow.retakeRefusal(this.item()) ??
       this.translations.get_translation('no_retakes_left') ??
       ''
     );
@@ -177,7 +173,7 @@ export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
 
   /** A quiz the site sent without questions (and so without a status): nothing to take yet. */
   get hasNoQuestions(): boolean {
-    const questions = this.item.meta?.questions;
+    const questions = this.item().meta?.questions;
     const status = this.status;
     return (
       Array.isArray(questions) &&
@@ -187,17 +183,17 @@ export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
   }
 
   private get isOfferedStart(): boolean {
-    return this.flow.quiz === this.item && this.flow.showQuizStart();
+    return this.onScreen() && this.flow.showQuizStart();
   }
 
   /** How far through the questions the learner is, for the pager. */
   get pagerPercent(): number {
     const count = this.questions.length;
-    return count === 0 ? 0 : (100 * (this.activeQuestion + 1)) / count;
+    return count === 0 ? 0 : (100 * (this.activeQuestion() + 1)) / count;
   }
 
   get showWaiting(): boolean {
-    return (this.status ?? 0) >= QUIZ_STATUS.submitted && this.flow.resultsWaiting(this.item);
+    return (this.status ?? 0) >= QUIZ_STATUS.submitted && this.flow.resultsWaiting(this.item());
   }
 
   /** Whether the learner is on the question slides (the quiz is in progress). */
@@ -207,14 +203,14 @@ export class QuizBodyComponent implements DoCheck, AfterViewChecked, OnDestroy {
 
   /** The previous or next question (`step` -1 or 1), by its button or the keyboard. */
   moveQuestion(step: number): void {
-    const to = this.activeQuestion + step;
+    const to = this.activeQuestion() + step;
     if (to < 0 || to >= this.questions.length) return;
     this.questionSlider?.slideTo(to, QUESTION_SLIDE_MS);
   }
 
   /** Another question is on screen: it starts at its top. */
   onQuestionSlide(index: number): void {
-    this.activeQuestion = index;
+    this.activeQuestion.set(index);
     this.flow.onQuestionSlide(index);
     const content = this.element.nativeElement.closest('ion-content') as
       (HTMLElement & { scrollToTop?: (ms: number) => Promise<void> }) | null;

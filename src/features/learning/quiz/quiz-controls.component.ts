@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -16,7 +16,7 @@ import { QuizFlow } from './quiz-flow';
   // eslint-disable-next-line @angular-eslint/component-selector -- the widget's own element name
   selector: 'quiz-controls',
   imports: [IonButton, IonIcon, IonSpinner, TranslatePipe],
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="stack">
       @if (flow.showQuizStart()) {
@@ -40,10 +40,10 @@ import { QuizFlow } from './quiz-flow';
         <ion-button
           class="quiz-save"
           shape="round"
-          [disabled]="flow.saving"
+          [disabled]="flow.saving()"
           (click)="flow.triggerQuizSave()"
         >
-          @if (flow.saving) {
+          @if (flow.saving()) {
             <ion-spinner slot="start" name="crescent" aria-hidden="true"></ion-spinner>
           } @else {
             <ion-icon slot="start" name="cloud-upload-outline" aria-hidden="true"></ion-icon>
@@ -73,7 +73,7 @@ import { QuizFlow } from './quiz-flow';
   `,
 })
 export class QuizControlsComponent {
-  @Input({ required: true }) flow!: QuizFlow;
+  protected readonly flow = inject(QuizFlow);
 
   constructor() {
     addIcons({

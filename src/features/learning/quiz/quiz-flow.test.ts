@@ -3,10 +3,12 @@ import { Clock } from '../../../platform/clock/clock';
 import { NetworkStatus } from '../../../platform/network-status/network-status';
 import { FakeNetworkStatus } from '../../../platform/network-status/fake-network-status';
 import { ActivityService } from '../activity/activity.service';
-import { QUIZ_STARTED_KEY, QuizService, quizTimersKey } from './quiz.service';
+import { QuizService } from './quiz.service';
+import { QUIZ_STARTED_KEY, quizTimersKey } from '../stored-keys';
 import type { CourseItem, CourseStatus } from '../status/course-status-records';
 import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../../testing/app-test-bed';
-import { QuizFlow, QuizFlowHost } from './quiz-flow';
+import { QuizFlow } from './quiz-flow';
+import { LearningStore } from '../course-status/learning.store';
 
 const LEARNER = { id: 7, name: 'Aye Chan' };
 const QUIZ = 30105;
@@ -15,40 +17,7 @@ const STATUS_KEY = 'coursestatus_301_7';
 let bed: AppTestBed;
 let network: FakeNetworkStatus;
 let flow: QuizFlow;
-let host: FakeHost;
-
-/** The course status screen as the flow sees it: one unit, then the quiz on screen. */
-class FakeHost implements QuizFlowHost {
-  coursestatus: CourseStatus;
-  current_i = 1;
-  user = LEARNER;
-  progressRuns = 0;
-  replaced: CourseStatus[] = [];
-  constructor(quiz: CourseItem) {
-    this.coursestatus = {
-      course_id: 301,
-      user_id: 7,
-      progress: 40,
-      status: 2,
-      courseitems: [{ id: 30101, type: 'unit', title: 'Welcome', status: 1 }, quiz],
-    };
-  }
-  get_progress() {
-    this.progressRuns++;
-  }
-  replaceStatus(status: CourseStatus) {
-    this.replaced.push(status);
-    this.coursestatus = status;
-  }
-  redraws = 0;
-  redraw() {
-    this.redraws++;
-  }
-  reloads = 0;
-  forceReload() {
-    this.reloads++;
-  }
-}
+let learning: LearningStore;
 
 const question = (over: Record<string, unknown> = {}) => ({
   type: 'single',
@@ -84,7 +53,7 @@ function quizItem(meta: Record<string, unknown> = {}, over: Partial<CourseItem> 
   };
 }
 
-function open(
+async function open(
   meta: Record<string, unknown> = {},
   options: { over?: Partial<CourseItem>; store?: Record<string, unknown>; settings?: object } = {},
 ) {
@@ -92,16 +61,25 @@ function open(
   bed = setUpAppTestBed({
     signedIn: LEARNER,
     store: options.store ?? {},
-    providers: [QuizFlow, { provide: NetworkStatus, useValue: network }],
+    providers: [LearningStore, QuizFlow, { provide: NetworkStatus, useValue: network }],
   });
   Object.assign(bed.config.settings, options.settings ?? {});
-  host = new FakeHost(quizItem(meta, options.over));
+  learning = TestBed.inject(LearningStore);
   flow = TestBed.inject(QuizFlow);
-  flow.attach(host);
+  // The course status screen's store, on the quiz after one done unit.
+  learning.open({ id: 301 }, LEARNER);
+  bed.http.expectOne(restUrl('user/coursestatus/301')).flush({
+    courseitems: [
+      { id: 30101, type: 'unit', title: 'Welcome', status: 1 },
+      quizItem(meta, options.over),
+    ],
+    current_unit_key: 1,
+  });
+  await settle();
   return flow;
 }
 
-const quiz = () => host.coursestatus.courseitems[1];
+const quiz = () => learning.status().courseitems[1];
 const register = () => TestBed.inject(QuizService);
 const activities = () =>
   TestBed.inject(ActivityService).activities.map((a) => `${a.type}: ${a.content}`);
@@ -118,11 +96,9 @@ function posted(path: string, answer?: unknown): unknown[] {
   });
 }
 
-/** Answers one question the way the question widget does: its status, marks, then the events. */
+/** Answers one question the way the question widget does: a new record of it, then the events. */
 function answer(index: number, userMarks: number) {
-  const q = quiz().meta!.questions![index];
-  q['status'] = 2;
-  q['user_marks'] = userMarks;
+  const q = { ...quiz().meta!.questions![index], status: 2, user_marks: userMarks };
   flow.increaseProgress(q, index);
   flow.QuestionChecked(q, index);
 }
@@ -157,7 +133,7 @@ describe('QuizFlow.checkQuizStatus', () => {
       meta,
       expected: { held: boolean; itemStatus: number; duration: number; clock?: boolean },
     ) => {
-      open(
+      await open(
         { status, ...meta },
         { store: { [QUIZ_STARTED_KEY]: [QUIZ], [quizTimersKey(7)]: { [QUIZ]: Date.now() + 9e5 } } },
       );
@@ -180,7 +156,7 @@ describe('QuizFlow.checkQuizStatus', () => {
   ])(
     'a quiz the list ticked counts as done only once submitted: %s',
     async (_, status, meta, done) => {
-      open({ status, ...meta }, { over: { status: 1 } });
+      await open({ status, ...meta }, { over: { status: 1 } });
       flow.checkQuizStatus();
       await settled();
       expect(quiz().status).toBe(done);
@@ -188,7 +164,7 @@ describe('QuizFlow.checkQuizStatus', () => {
   );
 
   it('turns a started quiz without time left from the site into one awaiting its marks', async () => {
-    open({ status: 2 });
+    await open({ status: 2 });
     flow.checkQuizStatus();
     expect(quiz().meta!.status).toBe(3);
     expect(quiz().duration).toBe(0);
@@ -196,7 +172,7 @@ describe('QuizFlow.checkQuizStatus', () => {
   });
 
   it('holds an evaluated quiz in memory only, and once however often it is reached', async () => {
-    open({ status: 4 });
+    await open({ status: 4 });
     flow.checkQuizStatus();
     flow.checkQuizStatus();
     await settled();
@@ -205,7 +181,7 @@ describe('QuizFlow.checkQuizStatus', () => {
   });
 
   it('leaves a quiz without a status as it is', async () => {
-    open({ status: undefined });
+    await open({ status: undefined });
     flow.checkQuizStatus();
     await settled();
     expect(quiz()).toEqual(quizItem({ status: undefined }));
@@ -222,18 +198,18 @@ describe('QuizFlow controls', () => {
     [4, true, false, 0],
     [4, false, true, 0],
     [undefined, false, false, 0],
-  ])('status %s, held %s: start %s, controls %s', (status, held, start, controls) => {
-    open({ status });
+  ])('status %s, held %s: start %s, controls %s', async (status, held, start, controls) => {
+    await open({ status });
     if (held) register().quiz_started.push(QUIZ);
-    flow.quiz_start = true;
+    flow.meetQuiz();
     expect(flow.showQuizStart()).toBe(start);
     expect(flow.showQuizControls()).toBe(controls);
-    expect(flow.quiz_start).toBe(controls === 0);
+    expect(flow.quiz_start()).toBe(controls === 0);
   });
 
-  it('offers nothing when the item on screen is a unit', () => {
-    open({ status: 0 });
-    host.current_i = 0;
+  it('offers nothing when the item on screen is a unit', async () => {
+    await open({ status: 0 });
+    learning.reach(0);
     expect([flow.showQuizStart(), flow.showQuizControls(), flow.triggerQuizStart()]).toEqual([
       false,
       0,
@@ -242,12 +218,12 @@ describe('QuizFlow controls', () => {
   });
 
   it('offers submit only after a save, and takes it away again with the next answer', async () => {
-    open({ status: 2 });
+    await open({ status: 2 });
     expect(flow.quizSaved()).toBe(false);
     const saving = flow.triggerQuizSave();
-    expect(flow.saving).toBe(true);
+    expect(flow.saving()).toBe(true);
     await saving;
-    expect([flow.saving, flow.quizSaved()]).toEqual([false, true]);
+    expect([flow.saving(), flow.quizSaved()]).toEqual([false, true]);
     expect(bed.toast.shown.map((t) => t.message)).toEqual(['Your answers are saved.']);
     expect(bed.store.peek<CourseItem>(`saved_quiz_7_${QUIZ}`)?.id).toBe(QUIZ);
     answer(0, 2);
@@ -257,7 +233,7 @@ describe('QuizFlow controls', () => {
 
 describe('QuizFlow.triggerQuizStart', () => {
   it('shows the questions, logs the start, tells the site and starts the clock', async () => {
-    open({ status: 0 });
+    await open({ status: 0 });
     expect(flow.triggerQuizStart()).toBe(2);
     expect(register().checkQuizStarted(QUIZ)).toBe(true);
     expect(quiz().duration).toBe(600);
@@ -269,7 +245,7 @@ describe('QuizFlow.triggerQuizStart', () => {
   });
 
   it('keeps the time already used when the quiz is left and reached again', async () => {
-    open({ status: 0 });
+    await open({ status: 0 });
     flow.triggerQuizStart();
     // Five minutes of the quiz pass while the learner is elsewhere.
     const ends = register()['endTimes'] as Map<string, number>;
@@ -281,7 +257,7 @@ describe('QuizFlow.triggerQuizStart', () => {
 
 describe('QuizFlow answers', () => {
   it('counts the answered share and the marks, and stores the status with each answer', async () => {
-    open({
+    await open({
       status: 2,
       questions: [question(), question(), question({ status: undefined })],
     });
@@ -312,7 +288,7 @@ describe('QuizFlow.triggerQuizSubmit', () => {
       ['quiz_submit: You submitted the quiz Greetings'],
     ],
   ])('%s', async (_case, auto, expected, logged) => {
-    open({ status: 2, auto });
+    await open({ status: 2, auto });
     flow.triggerQuizStart();
     answer(0, 2);
     flow.triggerQuizSubmit();
@@ -320,7 +296,8 @@ describe('QuizFlow.triggerQuizSubmit', () => {
     expect(register().checkQuizStarted(QUIZ)).toBe(expected.held);
     expect(quiz().status).toBe(1);
     expect(quiz().meta!.questions!.map((q) => q['status'])).toEqual([2, 2]);
-    expect(host.progressRuns).toBe(1);
+    // The unit and the submitted quiz: the whole course is done.
+    expect(learning.status().progress).toBe(100);
     await settled();
     expect(activities()).toEqual(logged);
     const [sent] = posted('user/submitresult/', { status: true }) as Record<string, unknown>[];
@@ -330,7 +307,7 @@ describe('QuizFlow.triggerQuizSubmit', () => {
     // The submitted quiz counts as done, and the site hears the course's new progress.
     await settled();
     expect(posted('updatecourse/progress/', { status: true })).toEqual([
-      { course: 301, progress: 40 },
+      { course: 301, progress: 100 },
     ]);
     expect(bed.store.peek(quizTimersKey(7))).toEqual({});
   });
@@ -349,7 +326,7 @@ describe('QuizFlow.triggerQuizSubmit', () => {
     ],
     ['a question without a status: submitted', [question({ status: undefined })], false],
   ])('with every question to be answered, %s', async (_case, questions, alerted) => {
-    open({ status: 2, questions }, { settings: { force_mark_all_questions: true } });
+    await open({ status: 2, questions }, { settings: { force_mark_all_questions: true } });
     flow.triggerQuizSubmit();
     await settled();
     expect(bed.alerts.shown.map((a) => [a.header, a.buttons])).toEqual(
@@ -371,7 +348,7 @@ describe('QuizFlow.triggerQuizSubmit', () => {
     ],
     ['every question answered: submits at once', [question({ status: 2 })], undefined],
   ])('the submit control with %s', async (_case, questions, asked) => {
-    open({ status: 2, questions });
+    await open({ status: 2, questions });
     await flow.confirmQuizSubmit();
     expect(bed.alerts.shown.map((a) => a.message)).toEqual(asked ? [asked] : []);
     expect(quiz().meta!.status).toBe(asked ? 2 : 4);
@@ -383,7 +360,7 @@ describe('QuizFlow.triggerQuizSubmit', () => {
   });
 
   it("the submit control leaves the settings' own alert to a quiz that must be fully answered", async () => {
-    open({ status: 2 }, { settings: { force_mark_all_questions: true } });
+    await open({ status: 2 }, { settings: { force_mark_all_questions: true } });
     await flow.confirmQuizSubmit();
     await settled();
     expect(bed.alerts.shown.map((a) => a.header ?? a.message)).toEqual([
@@ -391,22 +368,22 @@ describe('QuizFlow.triggerQuizSubmit', () => {
     ]);
   });
 
-  it('submits a quiz without any answer when the settings allow it', () => {
-    open({ status: 2 });
+  it('submits a quiz without any answer when the settings allow it', async () => {
+    await open({ status: 2 });
     flow.triggerQuizSubmit();
     expect(quiz().meta!.status).toBe(4);
   });
 
   it('sends a quiz once, even when its timer ends after the tap on submit', async () => {
-    open({ status: 2, auto: 0 });
+    await open({ status: 2, auto: 0 });
     flow.triggerQuizSubmit();
     flow.endQuiz(QUIZ);
     await settled();
     expect(posted('user/submitresult/', { status: true })).toHaveLength(1);
   });
 
-  it("leaves the quiz on screen alone when another slide's timer ends", () => {
-    open({ status: 2 });
+  it("leaves the quiz on screen alone when another slide's timer ends", async () => {
+    await open({ status: 2 });
     flow.endQuiz(99999);
     expect(quiz().meta!.status).toBe(2);
     expect(bed.toast.shown).toEqual([]);
@@ -418,14 +395,14 @@ describe('QuizFlow.triggerQuizSubmit', () => {
     ['submitted: says so', {}, ['Time is up: your answers were submitted']],
     ['held back by an unanswered question: no such word', { force_mark_all_questions: true }, []],
   ])('a quiz whose time is up, %s', async (_, settings, toasts) => {
-    open({ status: 2 }, { settings });
+    await open({ status: 2 }, { settings });
     flow.endQuiz(QUIZ);
     await settled();
     expect(bed.toast.shown.map((t) => t.message)).toEqual(toasts);
   });
 
   it('keeps a submission the site did not get, and says the results wait', async () => {
-    open({ status: 2, auto: 0 });
+    await open({ status: 2, auto: 0 });
     network.goOffline();
     flow.triggerQuizSubmit();
     await settled();
@@ -452,7 +429,7 @@ describe('QuizFlow time-out while away', () => {
     );
 
   it('submits a quiz whose time ran out while the app was closed, once it is reached', async () => {
-    ranOut({});
+    await ranOut({});
     flow.checkQuizStatus();
     await settled();
     expect(quiz().duration).toBe(0);
@@ -463,7 +440,7 @@ describe('QuizFlow time-out while away', () => {
   });
 
   it('asks for the missing answers first when every question must be answered', async () => {
-    ranOut({ force_mark_all_questions: true });
+    await ranOut({ force_mark_all_questions: true });
     flow.checkQuizStatus();
     await settled();
     expect(bed.alerts.shown.map((a) => a.header)).toEqual(['Please mark all questions first.']);
@@ -473,7 +450,7 @@ describe('QuizFlow time-out while away', () => {
 
 describe('QuizFlow.retakeQuiz', () => {
   it('fetches the quiz anew after a granted retake, so it can be started again', async () => {
-    open({ status: 4, retakes: 1 }, { store: {} });
+    await open({ status: 4, retakes: 1 }, { store: {} });
     bed.config.track['statusitems'] = [QUIZ];
     flow.checkQuizStatus();
     expect(flow.showQuizStart()).toBe(false);
@@ -490,15 +467,16 @@ describe('QuizFlow.retakeQuiz', () => {
       meta: { access: 1, status: 0, retakes: 0, auto: 1, max: 4, questions: [question()] },
     });
     await settled();
-    expect(host.replaced).toHaveLength(1);
+    expect(quiz().content).toBe('<p>Try again.</p>');
     expect(register().checkQuizStarted(QUIZ)).toBe(false);
     expect(flow.showQuizStart()).toBe(true);
-    expect(host.progressRuns).toBe(1);
+    // The retaken quiz no longer counts as done.
+    expect(learning.status().progress).toBe(50);
     expect(bed.loading.open).toBe(0);
   });
 
   it('frees a quiz the site still reports evaluated after granting the retake', async () => {
-    open({ status: 4 });
+    await open({ status: 4 });
     flow.checkQuizStatus();
     flow.retakeQuiz();
     bed.http.match(restUrl(`user/coursestatus/301/retake_quiz/${QUIZ}`))[0].flush({ status: 1 });
@@ -515,7 +493,7 @@ describe('QuizFlow.retakeQuiz', () => {
     [{ status: false, message: 'You have no retakes left for this quiz.' }],
     [{ status: 0, message: 'You have no retakes left for this quiz.' }],
   ])('shows the refusal %o and keeps the quiz', async (refusal) => {
-    open({ status: 4, retakes: 1 });
+    await open({ status: 4, retakes: 1 });
     flow.checkQuizStatus();
     flow.retakeQuiz();
     bed.http.expectOne(restUrl(`user/coursestatus/301/retake_quiz/${QUIZ}`)).flush(refusal);
@@ -525,8 +503,8 @@ describe('QuizFlow.retakeQuiz', () => {
     ]);
     expect(bed.loading.open).toBe(0);
     expect(register().checkQuizStarted(QUIZ)).toBe(true);
-    expect(host.replaced).toEqual([]);
+    expect(quiz().content).toBe('<p>Three quick questions.</p>');
     // The slide keeps the site's word where the retake button was.
-    expect(flow.retakeRefusals.get(String(QUIZ))).toBe('You have no retakes left for this quiz.');
+    expect(flow.retakeRefusal(quiz())).toBe('You have no retakes left for this quiz.');
   });
 });

@@ -1,20 +1,21 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 import { ActivityService } from '../activity/activity.service';
 import { SettingsStore } from '../../../core/settings/settings.store';
 import { TrackerService } from '../../../core/tracker/tracker.service';
-import type { User } from '../../../core/settings/settings';
 import type { SiteId } from '../../catalogue';
 import { LOADING_TIME_LIMIT_MS, LoadingService } from '../../../core/feedback/loading.service';
 import { injectQuietly } from '../../../core/feedback/quiet-requests';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { OutboxService } from '../../../core/outbox/outbox.service';
 import { QuizService, UNTIMED_SECONDS } from './quiz.service';
-import type { CourseItem, CourseStatus } from '../status/course-status-records';
+import type { CourseItem, CourseItemMeta } from '../status/course-status-records';
 import { CourseStatusService } from '../status/course-status.service';
+import { LearningStore } from '../course-status/learning.store';
 import { isTruthy } from '../status/status-values';
+import { isRecord } from '../../../core/site/pending-result';
 import { QuizAttempts } from './quiz-attempts';
 import {
   QUIZ_STATUS,
@@ -28,22 +29,8 @@ import {
   showsQuizControls,
 } from './quiz-rules';
 
-/** What the quiz flow needs of the course status screen it runs on. */
-export interface QuizFlowHost {
-  /** The status on screen; the flow changes its quiz items in place. */
-  readonly coursestatus: CourseStatus;
-  /** Position of the item on screen. */
-  readonly current_i: number;
-  readonly user: User | null;
-  /** Recomputes the course's progress (a submitted quiz counts as done). */
-  get_progress(): void;
-  /** The status the screen shows becomes this one (after a retake's fetch). */
-  replaceStatus(status: CourseStatus): void;
-  /** Draws the screen again: the flow changed what it shows after a wait (site, store). */
-  redraw(): void;
-  /** Fetches the item on screen from the site again (an awaiting quiz's marks may be in). */
-  forceReload(): void;
-}
+/** A question of a quiz, as its widget and the quiz's meta hold it. */
+type QuizQuestion = Record<string, unknown>;
 
 /** How long the toast of a refused retake shows. */
 const RETAKE_REFUSED_TOAST_MS = 1000;
@@ -52,9 +39,11 @@ const QUIZ_NOTE_TOAST_MS = 3000;
 
 /**
  * The quiz flow of the course status screen: start, save, submit, time-out and retake of the
- * quiz on screen, and its flags. One per screen (provided by the screen), attached once the
- * screen exists. The screen calls these where it shows a quiz slide; the quiz slide's widgets
- * (`quiz-panel`, `quiz-body`, `quiz-controls`) call them too.
+ * quiz on screen, and its flags. One per screen (provided by the screen, beside its learning
+ * store). The quiz it works on is the learning store's item on screen, and every change to it
+ * goes through the store (`changeItemAt`), which keeps it and shows it; the quiz slide's
+ * widgets (`quiz-panel`, `quiz-body`, `quiz-controls`) read these signals and call these
+ * methods.
  */
 @Injectable()
 export class QuizFlow {
@@ -62,6 +51,7 @@ export class QuizFlow {
   private readonly tracker = inject(TrackerService);
   private readonly quizzes = inject(QuizService);
   private readonly statuses = inject(CourseStatusService);
+  private readonly learning = inject(LearningStore);
   private readonly activity = inject(ActivityService);
   private readonly attempts = inject(QuizAttempts);
   private readonly outbox = inject(OutboxService);
@@ -71,36 +61,38 @@ export class QuizFlow {
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
 
+  /** A quiz without progress was reached since the screen opened. */
+  private readonly quizMet = signal(false);
   /** Set when a quiz without progress is reached; cleared while save and submit show. */
-  quiz_start = false;
+  readonly quiz_start = computed(() => this.quizMet() && this.showQuizControls() === 0);
   /** True while the quiz on screen is being saved. */
-  saving = false;
+  readonly saving = signal(false);
   /** True after a save and until the next answer; the submit control needs it. */
-  quiz_saved = false;
+  readonly quiz_saved = signal(false);
   /** Position of the question slide on screen, from 0. */
-  question_i = 0;
+  readonly question_i = signal(0);
   /** The site's word on the last refused retake, by quiz id (as text). */
-  readonly retakeRefusals = new Map<string, string>();
-
-  protected host: QuizFlowHost | null = null;
-
+  readonly retakeRefusals = signal<ReadonlyMap<string, string>>(new Map());
   /** Ids (as text) of the quizzes whose submission waits in the outbox. */
-  private waitingResults = new Set<string>();
+  private readonly waitingResults = signal<ReadonlySet<string>>(new Set());
+
+  /** The quiz on screen, or null when the item on screen is no quiz. */
+  readonly quiz = computed(() => {
+    const item = this.learning.currentItem();
+    return item?.type === 'quiz' ? item : null;
+  });
 
   constructor() {
+    this.learning.onQuizMet = () => this.meetQuiz();
+    this.learning.onItemFetched = () => this.checkQuizStatus();
     this.outbox.state$
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe(() => void this.readWaitingResults());
   }
 
-  attach(host: QuizFlowHost): void {
-    this.host = host;
-  }
-
-  /** The quiz on screen, or null when the item on screen is no quiz. */
-  get quiz(): CourseItem | null {
-    const item = this.host?.coursestatus.courseitems[this.host.current_i];
-    return item?.type === 'quiz' ? item : null;
+  /** A quiz without progress came on screen: its start is offered. */
+  meetQuiz(): void {
+    this.quizMet.set(true);
   }
 
   /** Whether the register holds the quiz as started (its timer runs). */
@@ -115,74 +107,101 @@ export class QuizFlow {
 
   /** Whether the quiz's submission has not reached the site yet. */
   resultsWaiting(quiz: CourseItem): boolean {
-    return this.waitingResults.has(String(quiz.id));
+    return this.waitingResults().has(String(quiz.id));
+  }
+
+  /** The site's word on the quiz's last refused retake, if any. */
+  retakeRefusal(quiz: CourseItem): string | undefined {
+    return this.retakeRefusals().get(String(quiz.id));
+  }
+
+  /**
+   * Changes the quiz on screen through the store: `change` gets copies of the quiz and its
+   * meta to set fields on. Nothing happens when the item on screen is no quiz with a meta.
+   */
+  private changeQuiz(
+    change: (quiz: CourseItem, meta: CourseItemMeta) => void,
+    options?: { keep?: boolean },
+  ): void {
+    if (!this.quiz()?.meta) return;
+    const at = this.learning.current();
+    this.learning.changeItemAt(at, (quiz) => change(quiz, quiz.meta!), options);
   }
 
   // ---- the quiz on screen and its status ----
 
   /** Brings the item on screen in line with its quiz status. */
   checkQuizStatus(): void {
-    const host = this.host;
-    const item = host?.coursestatus.courseitems[host.current_i];
-    if (!host || !item?.meta) return;
+    const item = this.learning.currentItem();
+    if (!item?.meta) return;
     const status = quizStatusOf(item);
     if (status === undefined) return;
-    switch (status) {
-      case QUIZ_STATUS.notStarted:
-        this.quizzes.removeQuizStarted(item.id);
-        // A quiz counts as done once submitted, not when reached (a retake starts it afresh).
-        item.status = 0;
-        break;
-      case QUIZ_STATUS.started:
-      case QUIZ_STATUS.inProgress:
-        this.takeTimeLeft(item);
-        item.status = quizStatusOf(item) === QUIZ_STATUS.submitted ? 1 : 0;
-        break;
-      case QUIZ_STATUS.submitted:
-        this.quizzes.stopTimer(item.id);
-        item.status = 1;
-        break;
-      case QUIZ_STATUS.evaluated:
-        this.quizzes.stopTimer(item.id);
-        // Held in memory only (not stored): an evaluated quiz offers its retake, not a start.
-        // Looked for first, so one removal after a granted retake frees it.
-        if (!this.quizzes.checkQuizStarted(item.id)) this.quizzes.quiz_started.push(item.id);
-        item.status = 1;
-        break;
-    }
-    void this.statuses.updateCourseStatus(host.coursestatus);
+    let started = false;
+    this.learning.changeItemAt(this.learning.current(), (quiz) => {
+      switch (status) {
+        case QUIZ_STATUS.notStarted:
+          this.quizzes.removeQuizStarted(quiz.id);
+          // A quiz counts as done once submitted, not when reached (a retake starts it afresh).
+          quiz.status = 0;
+          break;
+        case QUIZ_STATUS.started:
+        case QUIZ_STATUS.inProgress:
+          started = this.takeTimeLeft(quiz);
+          quiz.status = quizStatusOf(quiz) === QUIZ_STATUS.submitted ? 1 : 0;
+          break;
+        case QUIZ_STATUS.submitted:
+          this.quizzes.stopTimer(quiz.id);
+          quiz.status = 1;
+          break;
+        case QUIZ_STATUS.evaluated:
+          this.quizzes.stopTimer(quiz.id);
+          // Held in memory only (not stored): an evaluated quiz offers its retake, not a
+          // start. Held once, so one removal after a granted retake frees it.
+          this.quizzes.holdInMemory(quiz.id);
+          quiz.status = 1;
+          break;
+      }
+    });
+    if (started) this.followClock(item.id);
   }
 
   /**
    * A started quiz reached again: its time left comes from the site's `remaining` and the
    * register's clock, whichever is less. A started quiz without `remaining` counts as
-   * submitted. A quiz whose time ran out while the app was closed (or the learner away) is
-   * submitted now, as the timer's end would have, once the stored clocks have been read.
+   * submitted. Yields whether the quiz's clock is to be followed.
    */
-  private takeTimeLeft(item: CourseItem): void {
-    const meta = item.meta!;
+  private takeTimeLeft(quiz: CourseItem): boolean {
+    const meta = quiz.meta!;
     if (!('remaining' in meta)) {
-      item.duration = 0;
-      item.content = meta.completion_message;
+      quiz.duration = 0;
+      quiz.content = meta.completion_message;
       meta.status = QUIZ_STATUS.submitted;
-      return;
+      return false;
     }
-    item.duration = Number(meta.remaining);
-    item.duration = this.quizzes.getRemainingTimer(item.id, item.duration);
+    quiz.duration = this.quizzes.getRemainingTimer(quiz.id, Number(meta.remaining));
+    return true;
+  }
+
+  /**
+   * Once the stored clocks have been read, the quiz's time left follows them; a quiz whose
+   * time ran out while the app was closed (or the learner away) is submitted now, as the
+   * timer's end would have.
+   */
+  private followClock(id: SiteId): void {
     this.quizzes.getQuizStarted().subscribe(() => {
-      if (!showsQuizControls(item)) return;
-      item.duration = this.quizzes.getRemainingTimer(item.id, item.duration ?? 0);
-      if (isTimedOut(item) && this.quizzes.checkQuizStarted(item.id) && this.quiz === item)
-        this.submitAtTimeUp();
-      this.host?.redraw();
+      const quiz = this.quiz();
+      if (!quiz || String(quiz.id) !== String(id) || !showsQuizControls(quiz)) return;
+      this.changeQuiz((copy) => {
+        copy.duration = this.quizzes.getRemainingTimer(copy.id, copy.duration ?? 0);
+      });
+      const now = this.quiz();
+      if (now && isTimedOut(now) && this.quizzes.checkQuizStarted(now.id)) this.submitAtTimeUp();
     });
   }
 
   /** 1 when the save and submit controls show, else 0. */
   showQuizControls(): number {
-    const shown = showsQuizControls(this.quiz);
-    if (shown) this.quiz_start = false;
-    return shown ? 1 : 0;
+    return showsQuizControls(this.quiz()) ? 1 : 0;
   }
 
   /**
@@ -193,86 +212,95 @@ export class QuizFlow {
    * register holds offers its retake button instead. In progress or awaiting marks: no start.
    */
   showQuizStart(): boolean {
-    const quiz = this.quiz;
+    const quiz = this.quiz();
     const status = quiz ? quizStatusOf(quiz) : undefined;
     if (quiz === null || status === undefined) return false;
     // Nothing to answer: the slide says so instead.
     if (Array.isArray(quiz.meta?.questions) && quiz.meta.questions.length === 0) return false;
     if (status < QUIZ_STATUS.inProgress) return true;
-    return status === QUIZ_STATUS.evaluated && !this.quizzes.checkQuizStarted(quiz.id);
+    return status === QUIZ_STATUS.evaluated && !this.isStarted(quiz);
   }
 
   /** Starts the quiz on screen: its questions show, its clock runs. Yields its new status. */
   triggerQuizStart(): number | undefined {
-    const host = this.host;
-    const quiz = this.quiz;
-    if (!host || !quiz?.meta) return undefined;
+    const quiz = this.quiz();
+    if (!quiz?.meta) return undefined;
     const status = quizStatusOf(quiz);
     const freed = status === QUIZ_STATUS.evaluated && !this.quizzes.checkQuizStarted(quiz.id);
-    if ((status !== undefined && status < QUIZ_STATUS.inProgress) || freed) {
-      quiz.meta.status = QUIZ_STATUS.inProgress;
-      void this.statuses.updateCourseStatus(host.coursestatus);
+    const starts = (status !== undefined && status < QUIZ_STATUS.inProgress) || freed;
+    this.quizzes.addQuizStarted(quiz.id);
+    this.changeQuiz((copy, meta) => {
+      if (starts) meta.status = QUIZ_STATUS.inProgress;
+      copy.duration = this.quizzes.getRemainingTimer(copy.id, copy.duration ?? UNTIMED_SECONDS);
+      // The stored copy then reads as a started quiz with time left when it is reached again;
+      // the register's clock says how much.
+      meta.remaining ??= copy.duration;
+    });
+    if (starts) {
       this.record('quiz_start', 'user_quiz_started', quiz);
       this.attempts.quizStarted(quiz.id).subscribe({ error: () => undefined });
     }
-    this.quizzes.addQuizStarted(quiz.id);
-    quiz.duration = this.quizzes.getRemainingTimer(quiz.id, quiz.duration ?? UNTIMED_SECONDS);
-    // The stored copy then reads as a started quiz with time left when it is reached again;
-    // the register's clock says how much.
-    quiz.meta.remaining ??= quiz.duration;
-    return quiz.meta.status;
+    return this.quiz()?.meta?.status;
   }
 
   // ---- answers ----
 
-  /** A question widget's `markedQuestion`: the share of answered questions. */
-  increaseProgress(_question: unknown, _index: number): void {
-    const meta = this.quiz?.meta;
-    if (meta) meta.progress = answeredShare(questionsOf(meta));
+  /**
+   * A question widget's `markedQuestion`: the learner gave or changed an answer to the
+   * question at `index`; `question` is the widget's new record of it.
+   */
+  increaseProgress(question: QuizQuestion, index: number): void {
+    // Its check follows at once and keeps both.
+    this.changeQuiz(
+      (_quiz, meta) => {
+        meta.questions = withQuestion(meta, question, index);
+        meta.progress = answeredShare(questionsOf(meta));
+      },
+      { keep: false },
+    );
   }
 
-  /** A question widget's `answerChecked`: a new answer must be saved before submitting. */
-  QuestionChecked(_question: unknown, _index: number): void {
-    this.quiz_saved = false;
-    this.updateQuizMeta();
+  /**
+   * A question widget's `answerChecked`: the question's new record, the quiz's progress and
+   * score with it, kept; a new answer must be saved before submitting.
+   */
+  QuestionChecked(question: QuizQuestion, index: number): void {
+    this.quiz_saved.set(false);
+    this.changeQuiz((_quiz, meta) => {
+      meta.questions = withQuestion(meta, question, index);
+      scoreQuiz(meta);
+    });
   }
 
   /** Recomputes the quiz's progress and score and stores the status. */
   updateQuizMeta(): void {
-    const host = this.host;
-    const meta = this.quiz?.meta;
-    if (!host || !meta) return;
-    const questions = questionsOf(meta);
-    meta.progress = answeredShare(questions);
-    meta.marks = marksOf(questions);
-    void this.statuses.updateCourseStatus(host.coursestatus);
+    this.changeQuiz((_quiz, meta) => scoreQuiz(meta));
   }
 
   /** The learner moved to another question slide. */
   onQuestionSlide(index?: number): void {
-    if (typeof index === 'number') this.question_i = index;
+    if (typeof index === 'number') this.question_i.set(index);
   }
 
   // ---- save and submit ----
 
   async triggerQuizSave(): Promise<void> {
-    const quiz = this.quiz;
-    if (!quiz || this.saving) return;
-    this.saving = true;
+    const quiz = this.quiz();
+    if (!quiz || this.saving()) return;
+    this.saving.set(true);
     try {
-      await this.statuses.saveQuiz(quiz, this.host?.user ?? {});
-      this.quiz_saved = true;
+      await this.statuses.saveQuiz(quiz, this.learning.user() ?? {});
+      this.quiz_saved.set(true);
       void this.toast.show(this.translate('quiz_saved'), QUIZ_NOTE_TOAST_MS);
     } catch {
       // Not saved: the submit control stays hidden and the learner may save again.
     } finally {
-      this.saving = false;
-      this.host?.redraw();
+      this.saving.set(false);
     }
   }
 
   quizSaved(): boolean {
-    return this.quiz_saved;
+    return this.quiz_saved();
   }
 
   /**
@@ -281,7 +309,7 @@ export class QuizFlow {
    * tap on submit).
    */
   triggerQuizSubmit(): void {
-    const quiz = this.quiz;
+    const quiz = this.quiz();
     if (!quiz?.meta) return;
     const status = quizStatusOf(quiz);
     if (status !== undefined && status >= QUIZ_STATUS.submitted) return;
@@ -298,7 +326,7 @@ export class QuizFlow {
    * ask: the time is over whatever the learner would answer.
    */
   async confirmQuizSubmit(): Promise<void> {
-    const meta = this.quiz?.meta;
+    const meta = this.quiz()?.meta;
     const unanswered = meta ? unansweredQuestions(meta) : 0;
     if (unanswered === 0 || this.settingsStore.settings.force_mark_all_questions) {
       this.triggerQuizSubmit();
@@ -327,38 +355,39 @@ export class QuizFlow {
   }
 
   processTriggerQuizSubmit(): void {
-    const host = this.host;
-    const quiz = this.quiz;
-    if (!host || !quiz?.meta) return;
-    const meta = quiz.meta;
+    const quiz = this.quiz();
+    if (!quiz?.meta) return;
     this.record('quiz_submit', 'user_submitted_quiz', quiz);
     this.quizzes.stopTimer(quiz.id);
     this.quizzes.removeQuizStarted(quiz.id);
-    if (isTruthy(meta.auto)) {
-      meta.status = QUIZ_STATUS.evaluated;
-      // The app's score is the quiz's result (the quiz chart takes the item's marks).
-      quiz.marks = Number(meta.marks) || 0;
-      this.quizzes.addQuizStarted(quiz.id);
-      this.record('quiz_evaluate', 'user_quiz_evaluated', quiz);
-    } else {
-      meta.status = QUIZ_STATUS.submitted;
-    }
-    for (const question of questionsOf(meta)) {
-      if (!(Number(question['status']) >= 2)) question['status'] = 2;
-    }
-    this.statuses.submitQuiz(host.coursestatus, host.current_i);
+    const auto = isTruthy(quiz.meta.auto);
+    if (auto) this.quizzes.addQuizStarted(quiz.id);
+    this.changeQuiz((copy, meta) => {
+      if (auto) {
+        meta.status = QUIZ_STATUS.evaluated;
+        // The app's score is the quiz's result (the quiz chart takes the item's marks).
+        copy.marks = Number(meta.marks) || 0;
+      } else {
+        meta.status = QUIZ_STATUS.submitted;
+      }
+      // Every question counts as checked once the quiz is in.
+      meta.questions = questionsOf(meta).map((question) =>
+        Number(question['status']) >= 2 ? question : { ...question, status: 2 },
+      );
+      copy.status = 1;
+    });
+    if (auto) this.record('quiz_evaluate', 'user_quiz_evaluated', this.quiz()!);
+    this.statuses.submitQuiz(this.learning.status(), this.learning.current());
     this.attempts.quizFinished(quiz).subscribe({ error: () => undefined });
-    quiz.status = 1;
-    this.quiz_saved = false;
-    void this.statuses.updateCourseStatus(host.coursestatus);
-    host.get_progress();
+    this.quiz_saved.set(false);
+    this.learning.recomputeProgress();
     // The submitted quiz counts as done: the site hears the new progress as after a unit.
-    this.statuses.sendProgress(host.coursestatus);
+    this.statuses.sendProgress(this.learning.status());
   }
 
   /** The timer of quiz `quizId` ran out; only the quiz on screen is submitted here. */
   endQuiz(quizId: unknown): void {
-    const quiz = this.quiz;
+    const quiz = this.quiz();
     // Another slide's timer: that quiz is submitted when the learner reaches it.
     if (!quiz || (quizId !== undefined && String(quizId) !== String(quiz.id))) return;
     this.submitAtTimeUp();
@@ -366,8 +395,8 @@ export class QuizFlow {
 
   /** The quiz on screen ran out of time: it is submitted, and the learner is told so. */
   private submitAtTimeUp(): void {
-    const quiz = this.quiz;
     this.triggerQuizSubmit();
+    const quiz = this.quiz();
     const status = quiz ? quizStatusOf(quiz) : undefined;
     if (status !== undefined && status >= QUIZ_STATUS.submitted)
       void this.toast.show(this.translate('quiz_time_up'), QUIZ_NOTE_TOAST_MS);
@@ -375,19 +404,18 @@ export class QuizFlow {
 
   /** An awaiting quiz asks the site again: its marks may have come. */
   refreshQuiz(): void {
-    this.host?.forceReload();
+    this.learning.forceReload();
   }
 
   // ---- retake ----
 
   retakeQuiz(): void {
-    const host = this.host;
-    const quiz = this.quiz;
-    if (!host || !quiz) return;
+    const quiz = this.quiz();
+    if (!quiz) return;
     const overlay = this.loading.show(LOADING_TIME_LIMIT_MS);
-    const position = host.current_i;
+    const position = this.learning.current();
     this.statuses
-      .retakeQuizService(host.coursestatus, position)
+      .retakeQuizService(this.learning.status(), position)
       .pipe(this.quietly('retake quiz'))
       .subscribe((answer) => {
         if (!answer || !isTruthy(answer.status)) {
@@ -395,10 +423,15 @@ export class QuizFlow {
           // quiz's slide then keeps in place of its retake button.
           overlay.dismiss();
           void this.toast.show(answer?.message, RETAKE_REFUSED_TOAST_MS);
-          if (typeof answer?.message === 'string' && answer.message !== '')
-            this.retakeRefusals.set(String(quiz.id), answer.message);
-          if (answer && Number(answer.retakes) === 0 && quiz.meta) quiz.meta.retakes = 0;
-          host.redraw();
+          if (typeof answer?.message === 'string' && answer.message !== '') {
+            const refusals = new Map(this.retakeRefusals());
+            refusals.set(String(quiz.id), answer.message);
+            this.retakeRefusals.set(refusals);
+          }
+          if (answer && Number(answer.retakes) === 0)
+            this.learning.changeItemAt(position, (copy) => {
+              if (isRecord(copy.meta)) copy.meta.retakes = 0;
+            });
           return;
         }
         this.fetchRetakenQuiz(quiz.id, position, overlay);
@@ -407,31 +440,30 @@ export class QuizFlow {
 
   /** After a granted retake the quiz comes from the site, not from a stored copy. */
   private fetchRetakenQuiz(id: SiteId, position: number, overlay: { dismiss(): void }): void {
-    const host = this.host!;
     this.tracker.removeFromTracker('statusitems', id);
     this.statuses
-      .getCourseStatusItem(host.coursestatus, position)
+      .getCourseStatusItem(this.learning.status(), position)
       .pipe(this.quietly('retaken quiz', overlay))
       .subscribe((status) => {
         if (!status) return;
-        host.replaceStatus(status);
+        const fresh = this.learning.takeItem(position, status);
         this.quizzes.removeQuizStarted(id);
-        const fresh = status.courseitems[position];
         // A site that still reports the old result has granted a new try all the same.
         if (fresh?.meta && quizStatusOf(fresh) === QUIZ_STATUS.evaluated)
-          fresh.meta.status = QUIZ_STATUS.notStarted;
-        this.quiz_saved = false;
-        this.question_i = 0;
+          this.learning.changeItemAt(position, (copy) => {
+            copy.meta!.status = QUIZ_STATUS.notStarted;
+          });
+        this.quiz_saved.set(false);
+        this.question_i.set(0);
         this.checkQuizStatus();
-        host.get_progress();
-        host.redraw();
+        this.learning.recomputeProgress();
       });
   }
 
   // ---- helpers ----
 
   private record(type: string, textKey: string, quiz: CourseItem): void {
-    const learner = this.host?.user?.id ?? this.host?.coursestatus.user_id;
+    const learner = this.learning.user()?.id ?? this.learning.status().user_id;
     if (learner === undefined || learner === null) return;
     this.activity.addActivity({
       user_id: learner,
@@ -447,7 +479,23 @@ export class QuizFlow {
       if (body && body.quiz_id !== undefined) waiting.add(String(body.quiz_id));
       return false;
     });
-    this.waitingResults = waiting;
-    this.host?.redraw();
+    this.waitingResults.set(waiting);
   }
+}
+
+/** The quiz's progress (the share answered) and score, from its questions. */
+function scoreQuiz(meta: CourseItemMeta): void {
+  const questions = questionsOf(meta);
+  meta.progress = answeredShare(questions);
+  meta.marks = marksOf(questions);
+}
+
+/** The quiz's questions with the one at `index` replaced by the widget's new record of it. */
+function withQuestion(
+  meta: CourseItemMeta,
+  question: QuizQuestion,
+  index: number,
+): Record<string, unknown>[] {
+  const questions = Array.isArray(meta.questions) ? meta.questions : [];
+  return questions.map((held, at) => (at === index ? question : held));
 }

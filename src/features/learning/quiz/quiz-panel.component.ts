@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { ProgressBarComponent } from '../../../shared/widgets/progress-bar/progress-bar.component';
 import { TimerComponent } from './timer/timer.component';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
@@ -11,27 +11,27 @@ import { QuizFlow } from './quiz-flow';
   // eslint-disable-next-line @angular-eslint/component-selector -- the widget's own element name
   selector: 'quiz-panel',
   imports: [ProgressBarComponent, TimerComponent, TranslatePipe],
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="column progress">
       <span class="label">{{ 'progress' | translate }}</span>
-      <progress-bar [progress]="item.meta?.progress ?? 0"></progress-bar>
+      <progress-bar [progress]="item().meta?.progress ?? 0"></progress-bar>
     </div>
     <div class="column score">
       <span class="label">{{ 'score' | translate }}</span>
       <span class="value">
-        <span class="marks">{{ scoreText }}</span> /
-        <strong class="max">{{ item.meta?.max ?? 0 }}</strong></span
+        <span class="marks">{{ scoreText() }}</span> /
+        <strong class="max">{{ item().meta?.max ?? 0 }}</strong></span
       >
     </div>
-    @if (status < 3) {
+    @if (status() < 3) {
       <div class="column time">
         <span class="label">{{ 'time' | translate }}</span>
-        @if (flow.isTimed(item)) {
+        @if (flow.isTimed(item())) {
           <timer
-            [time]="item.duration ?? 0"
-            [quiz]="item.id"
-            [start]="flow.isStarted(item)"
+            [time]="item().duration ?? 0"
+            [quiz]="item().id"
+            [start]="flow.isStarted(item())"
             (QuizEnded)="flow.endQuiz($event)"
           ></timer>
         } @else {
@@ -72,16 +72,12 @@ import { QuizFlow } from './quiz-flow';
   `,
 })
 export class QuizPanelComponent {
-  @Input({ required: true }) item!: CourseItem;
-  @Input({ required: true }) flow!: QuizFlow;
+  readonly item = input.required<CourseItem>();
+  protected readonly flow = inject(QuizFlow);
 
   /** The quiz's status; a quiz without one shows neither marks nor time. */
-  get status(): number {
-    return quizStatusOf(this.item) ?? QUIZ_STATUS.submitted;
-  }
+  readonly status = computed(() => quizStatusOf(this.item()) ?? QUIZ_STATUS.submitted);
 
   /** The score so far (a 0 is a score); a dash while there is none: not started, or awaiting marks. */
-  get scoreText(): string {
-    return quizScoreText(this.item);
-  }
+  readonly scoreText = computed(() => quizScoreText(this.item()));
 }

@@ -1,14 +1,16 @@
-import { ApplicationRef, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ApplicationRef, Component, computed, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NetworkStatus } from '../../../platform/network-status/network-status';
 import { FakeNetworkStatus } from '../../../platform/network-status/fake-network-status';
-import { QUIZ_STARTED_KEY, QuizService, quizTimersKey } from './quiz.service';
-import type { CourseItem, CourseStatus } from '../status/course-status-records';
-import { setUpAppTestBed } from '../../../testing/app-test-bed';
+import { QuizService } from './quiz.service';
+import { QUIZ_STARTED_KEY, quizTimersKey } from '../stored-keys';
+import type { CourseItem } from '../status/course-status-records';
+import { AppTestBed, restUrl, setUpAppTestBed } from '../../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../../testing/render-page';
 import { QuizBodyComponent } from './quiz-body.component';
 import { QuizControlsComponent } from './quiz-controls.component';
 import { QuizFlow } from './quiz-flow';
+import { LearningStore } from '../course-status/learning.store';
 import { QuizPanelComponent } from './quiz-panel.component';
 
 const QUIZ = 30105;
@@ -30,41 +32,26 @@ let quizItem: CourseItem;
 /** A quiz slide as the course status screen draws it: the panel, the body and the controls. */
 @Component({
   imports: [QuizPanelComponent, QuizBodyComponent, QuizControlsComponent],
-  providers: [QuizFlow],
+  providers: [LearningStore, QuizFlow],
   template: `
-    <quiz-panel [item]="item" [flow]="flow"></quiz-panel>
-    <quiz-body [item]="item" [flow]="flow"></quiz-body>
-    <quiz-controls [flow]="flow"></quiz-controls>
+    @if (item(); as item) {
+      <quiz-panel [item]="item"></quiz-panel>
+      <quiz-body [item]="item"></quiz-body>
+    }
+    <quiz-controls></quiz-controls>
   `,
 })
 class QuizSlide {
+  readonly learning = inject(LearningStore);
   readonly flow = inject(QuizFlow);
-  private readonly changes = inject(ChangeDetectorRef);
-  readonly item = quizItem;
-  readonly coursestatus: CourseStatus = {
-    course_id: 301,
-    user_id: 7,
-    progress: 40,
-    status: 2,
-    courseitems: [quizItem],
-  };
-  readonly current_i = 0;
-  readonly user = { id: 7 };
-  reloads = 0;
+  readonly item = computed(() => this.learning.status().courseitems[0]);
   constructor() {
-    this.flow.attach({
-      coursestatus: this.coursestatus,
-      current_i: 0,
-      user: this.user,
-      get_progress: () => undefined,
-      replaceStatus: () => undefined,
-      redraw: () => this.changes.markForCheck(),
-      forceReload: () => this.reloads++,
-    });
+    this.learning.open({ id: 301 }, { id: 7, name: 'Aye Chan' });
   }
 }
 
 let view: RenderedPage<QuizSlide>;
+let bed: AppTestBed;
 
 async function draw(
   meta: Record<string, unknown>,
@@ -94,15 +81,21 @@ async function draw(
       ...meta,
     },
   };
-  setUpAppTestBed({
+  bed = setUpAppTestBed({
     signedIn: { id: 7, name: 'Aye Chan' },
     store: options.store,
     providers: [{ provide: NetworkStatus, useValue: new FakeNetworkStatus(!options.offline) }],
   });
   view = renderPage(QuizSlide);
   if (options.held) view.ref.injector.get(QuizService).quiz_started.push(QUIZ);
+  bed.http
+    .expectOne(restUrl('user/coursestatus/301'))
+    .flush({ courseitems: [quizItem], current_unit_key: 0 });
   await view.update();
 }
+
+/** The quiz as the learning store holds it now. */
+const current = () => view.page.learning.status().courseitems[0];
 
 const texts = (selector: string) => view.all(selector).map((e) => e.textContent?.trim());
 
@@ -189,7 +182,7 @@ describe('the quiz body', () => {
     );
     // No test-driven check: the slide shows the submitted quiz by itself, as on the phone.
     for (let i = 0; i < 5; i++) await TestBed.inject(ApplicationRef).whenStable();
-    expect(quizItem.duration).toBe(0);
+    expect(current().duration).toBe(0);
     // The submission is on its way (the site has not answered it here), so not final yet.
     expect(texts('quiz-body .results h2')).toEqual(['Quiz Result, waiting to be sent']);
   });
@@ -199,7 +192,8 @@ describe('the quiz body', () => {
     const refresh = view.all('quiz-body .awaiting ion-button.refresh-results');
     expect(refresh.map((b) => b.textContent?.trim())).toEqual(['Ask for the results again']);
     refresh[0].click();
-    expect(view.page.reloads).toBe(1);
+    await view.update();
+    expect(bed.http.match(restUrl(`user/coursestatus/301/item/${QUIZ}`))).toHaveLength(1);
   });
 
   it.each([
@@ -215,7 +209,10 @@ describe('the quiz body', () => {
   it("says when no retake is left, in the site's words once it refused one", async () => {
     await draw({ status: 4, retakes: 0 }, { held: true });
     expect(texts('quiz-body .no-retakes')).toEqual(['No retakes left for this quiz.']);
-    view.page.flow.retakeRefusals.set(String(QUIZ), 'You have used your retake.');
+    view.page.flow.retakeQuiz();
+    bed.http
+      .expectOne(restUrl(`user/coursestatus/301/retake_quiz/${QUIZ}`))
+      .flush({ status: false, message: 'You have used your retake.' });
     await view.update();
     expect(texts('quiz-body .no-retakes')).toEqual(['You have used your retake.']);
   });
@@ -253,14 +250,14 @@ describe('the quiz controls', () => {
     expect(controls()).toEqual(['quiz-start']);
     view.all('quiz-controls .quiz-start')[0].click();
     await view.update();
-    expect(quizItem.meta?.status).toBe(2);
+    expect(current().meta?.status).toBe(2);
     expect(controls()).toEqual(['quiz-save']);
     view.all('quiz-controls .quiz-save')[0].click();
     view.ref.changeDetectorRef.detectChanges();
     expect(view.all('quiz-controls .quiz-save ion-spinner')).toHaveLength(1);
     await view.update();
     expect(controls()).toEqual(['quiz-submit', 'quiz-save']);
-    view.page.flow.QuestionChecked(quizItem.meta!.questions![0], 0);
+    view.page.flow.QuestionChecked(current().meta!.questions![0], 0);
     await view.update();
     expect(controls()).toEqual(['quiz-save']);
   });

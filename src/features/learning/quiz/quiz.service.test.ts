@@ -4,7 +4,8 @@ import { FakeClock } from '../../../platform/clock/fake-clock';
 import { MemoryKeyValueStore } from '../../../platform/key-value-store/memory-key-value-store';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { LearnerMemory } from '../../../core/session/learner-memory';
-import { QuizService, quizTimersKey } from './quiz.service';
+import { QuizService } from './quiz.service';
+import { quizTimersKey } from '../stored-keys';
 import { provideCoreFake } from '../../../testing/core-view';
 
 /** Lets every queued store step run (the clocks are faked, the timers are not). */

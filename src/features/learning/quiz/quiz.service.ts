@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, from } from 'rxjs';
 import { Clock } from '../../../platform/clock/clock';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
@@ -6,14 +6,13 @@ import { SessionStore } from '../../../core/session/session.store';
 import type { SiteId } from '../../catalogue';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import { isRecord } from '../../../core/site/pending-result';
+import { QUIZ_STARTED_KEY, quizTimersKey } from '../stored-keys';
 
 /** Where the list of started quizzes is kept. */
-export const QUIZ_STARTED_KEY = 'quiz_started';
 /**
  * Where a learner's quiz end times are kept: quiz id → end time in milliseconds of Unix time,
  * the only clock that outlasts a run.
  */
-export const quizTimersKey = (userId: SiteId) => `quiz_timers_${userId}`;
 /** A quiz with this many seconds or more has no time limit. */
 export const UNTIMED_SECONDS = 9999;
 
@@ -42,6 +41,8 @@ export class QuizService {
 
   /** The started quizzes' ids, in the order they were started. */
   readonly quiz_started: SiteId[] = [];
+  /** Counts the register's changes, so what reads it (a start button, a timer) follows them. */
+  private readonly version = signal(0);
 
   /** Ids added and removed before the stored list was read, to apply to it, in order. */
   private changesBeforeRead: { id: SiteId; added: boolean }[] | null = [];
@@ -61,6 +62,7 @@ export class QuizService {
     this.listRead = this.enqueue(() => this.readList());
     inject(LearnerMemory).onSignOut(() => {
       this.quiz_started.length = 0;
+      this.changed();
       this.endTimes.clear();
       this.stopped.clear();
       this.timersReadFor = null;
@@ -93,26 +95,44 @@ export class QuizService {
       if (!added && at >= 0) ids.splice(at, 1);
     }
     this.quiz_started.splice(0, this.quiz_started.length, ...ids);
+    this.changed();
     return this.quiz_started;
   }
 
   /** Whether the register holds `id` (exactly: 12 and "12" are different ids here). */
   checkQuizStarted(id: SiteId): boolean {
+    this.version();
     return this.quiz_started.includes(id);
   }
 
   addQuizStarted(id: SiteId): void {
     if (this.checkQuizStarted(id)) return;
     this.quiz_started.push(id);
+    this.changed();
     this.changesBeforeRead?.push({ id, added: true });
     this.saveList();
+  }
+
+  /**
+   * Holds `id` in memory only, not in the stored list: an evaluated quiz reached on the
+   * course screen, which offers its retake rather than a start until a retake frees it.
+   */
+  holdInMemory(id: SiteId): void {
+    if (this.checkQuizStarted(id)) return;
+    this.quiz_started.push(id);
+    this.changed();
   }
 
   removeQuizStarted(id: SiteId): void {
     const at = this.quiz_started.indexOf(id);
     if (at >= 0) this.quiz_started.splice(at, 1);
+    this.changed();
     this.changesBeforeRead?.push({ id, added: false });
     this.saveList();
+  }
+
+  private changed(): void {
+    this.version.update((n) => n + 1);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -39,6 +39,7 @@ import { ResultsStore } from './results.store';
     IonCard,
     IonCardContent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './result.page.html',
   styleUrl: './result.page.scss',
 })

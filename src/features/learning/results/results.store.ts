@@ -3,9 +3,9 @@ import { KeyValueStore } from '../../../platform/key-value-store/key-value-store
 import { SessionStore } from '../../../core/session/session.store';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import { isRecord } from '../../../core/site/pending-result';
-import type { SiteId } from '../../catalogue';
 import type { CourseItem } from '../status/course-status-records';
 import { sameId } from '../status/status-values';
+import { savedResultsKey } from '../stored-keys';
 
 /**
  * Quiz items the learner submitted on this phone, as they were submitted, kept per learner as
@@ -46,8 +46,4 @@ export class ResultsStore {
     if (learner !== undefined && learner !== null)
       void this.store.set(savedResultsKey(learner), results);
   }
-}
-
-function savedResultsKey(learner: SiteId): string {
-  return `saved_results_${learner}`;
 }

@@ -74,3 +74,19 @@ export interface QuizChart {
   labels: string[];
   data: unknown[];
 }
+
+/** What a retake request answers: `status` true or non-zero when granted. */
+export interface RetakeAnswer {
+  status?: unknown;
+  message?: string;
+  retakes?: number | string;
+  [field: string]: unknown;
+}
+
+/** What the site answers a finished course. */
+export interface FinishCourseAnswer {
+  /** 3 under evaluation, 4 completed. */
+  course_status?: number | string;
+  message?: string;
+  [field: string]: unknown;
+}

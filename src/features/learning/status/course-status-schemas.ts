@@ -1,6 +1,13 @@
 import * as v from 'valibot';
 import { looseRecord, siteRecord } from '../../../platform/site-client/site-answer';
-import type { CourseItem, CourseItemMeta, CourseStatus } from './course-status-records';
+import type {
+  CourseItem,
+  CourseItemMeta,
+  CourseStatus,
+  FinishCourseAnswer,
+  QuizChart,
+  RetakeAnswer,
+} from './course-status-records';
 
 /*
  * The shapes of the learner's course records as the site sends them and as they are stored.
@@ -56,9 +63,41 @@ export const courseItemAnswerSchema = v.union([
   emptyAnswerSchema,
 ]);
 
+/** What an item's answer is read as; its content and meta are read with care where used. */
+export type CourseItemAnswer = v.InferOutput<typeof courseItemAnswerSchema>;
+
 /** A status as it is stored: the learner's state and the curriculum. */
 export const storedCourseStatusSchema = siteRecord<CourseStatus>({
   course_id: siteIdSchema,
   user_id: siteIdSchema,
   courseitems: v.array(courseItemSchema),
 });
+
+/** The site's answer to a retake: `status` true or non-zero when granted, its word otherwise. */
+export const retakeAnswerSchema = siteRecord<RetakeAnswer>({
+  status: v.optional(v.unknown()),
+  message: v.optional(v.string()),
+  retakes: v.optional(v.union([v.number(), v.string()])),
+});
+
+/**
+ * The site's answer to a finished course: the course state it decided (3 under evaluation,
+ * 4 completed) and its word for the learner. The outbox hands the answer on unchecked, so it is
+ * read through this schema where it is used.
+ */
+export const finishCourseAnswerSchema = siteRecord<FinishCourseAnswer>({
+  course_status: v.optional(v.union([v.number(), v.string()])),
+  message: v.optional(v.string()),
+});
+
+/** The stored quiz chart the profile draws. */
+export const quizChartSchema = siteRecord<QuizChart>({
+  labels: v.array(v.unknown()),
+  data: v.array(v.unknown()),
+});
+
+/**
+ * An answer nothing is read from: the site's taking the write is all that counts (progress,
+ * a submitted result, a quiz started or finished, an activity batch).
+ */
+export const takenAnswerSchema = v.unknown();

@@ -138,6 +138,64 @@ describe('CourseStatusService.getCourseStatus', () => {
   });
 });
 
+describe('CourseStatusService: answers of another shape fail at the door', () => {
+  const shelf = () => request({ courseitems: [section('s1'), unit(30101)] });
+  it.each([
+    [
+      'a curriculum that is no list',
+      'course',
+      'user/coursestatus/301',
+      { courseitems: { 0: unit(1) } },
+    ],
+    [
+      'a curriculum entry without an id',
+      'course',
+      'user/coursestatus/301',
+      { courseitems: [{ type: 'unit' }] },
+    ],
+    [
+      'questions that are no records',
+      'item',
+      'user/coursestatus/301/item/30101',
+      { content: 'Lesson text here', meta: { access: 1, questions: [3] } },
+    ],
+    ['an item answer that is a list of things', 'item', 'user/coursestatus/301/item/30101', [1, 2]],
+  ])('%s: the request fails, nothing is stored or tracked', async (_case, what, path, body) => {
+    const service = make();
+    const result = collect(
+      what === 'course'
+        ? service.getCourseStatus(request())
+        : service.getCourseStatusItem(shelf(), 1),
+    );
+    only(path).flush(body);
+    expect(await result).toBe('failed');
+    await settled();
+    expect(stored()).toBeNull();
+    expect(bed.config.isTracked('course_status', 301)).toBe(false);
+    expect(bed.config.isTracked('statusitems', 30101)).toBe(false);
+    expect(service.courseStatuses).toEqual([]);
+  });
+
+  it('reads a finished course answer of another shape as no word from the site', async () => {
+    const service = make();
+    const answer = collect(service.finishCourse(request({ progress: 100 })));
+    await settled();
+    only('user/finishcourse/').flush({ course_status: { odd: true }, message: 7 });
+    expect(await answer).toEqual([{}]);
+  });
+
+  it("reads a retake's answer at the door: a refusal's word as text, anything else fails", async () => {
+    const service = make();
+    const quiz = request({ courseitems: [{ id: 9, type: 'quiz', title: 'Quiz' }] });
+    const refused = collect(service.retakeQuizService(quiz, 0));
+    only('user/coursestatus/301/retake_quiz/9').flush({ status: 0, message: 'No retakes left' });
+    expect(await refused).toEqual([{ status: 0, message: 'No retakes left' }]);
+    const odd = collect(service.retakeQuizService(quiz, 0));
+    only('user/coursestatus/301/retake_quiz/9').flush({ status: 1, message: ['granted'] });
+    expect(await odd).toBe('failed');
+  });
+});
+
 describe('CourseStatusService.updateCourseStatus', () => {
   const base = () => request({ courseitems: [unit(1, { content: 'stored text' })] });
 
@@ -228,18 +286,23 @@ describe('CourseStatusService.getCourseStatusItem', () => {
     request({ courseitems: [section('s1'), unit(30101), { ...unit(30102), type: 'quiz' }] });
 
   it.each([
-    ['unit', 1, 30101, 1],
+    // the item, its place, its id, done, the stored progress (the unit counts, the quiz not)
+    ['unit', 1, 30101, 1, 50],
     // A quiz fetched is not a quiz taken: it counts once submitted.
-    ['quiz', 2, 30102, 0],
+    ['quiz', 2, 30102, 0, 0],
   ])(
     'an open %s from the site is stored, logged and its progress sent; only a unit counts as done',
-    async (_, index, id, done) => {
+    async (_, index, id, done, storedProgress) => {
       const service = make();
       const status = course();
       const result = collect(service.getCourseStatusItem(status, index));
       only(`user/coursestatus/301/item/${id}`).flush(open('The lesson text', { video: ['v.mp4'] }));
       const [fresh] = (await result) as CourseStatus[];
-      expect(fresh.courseitems).toBe(status.courseitems);
+      // The caller's status stays as it was; the fresh one carries the item.
+      expect(status).toEqual(course());
+      expect(fresh.courseitems.filter((_item, at) => at !== index)).toEqual(
+        status.courseitems.filter((_item, at) => at !== index),
+      );
       expect(fresh).not.toHaveProperty('current_unit_key');
       expect(fresh.courseitems[index]).toMatchObject({
         status: done,
@@ -255,6 +318,8 @@ describe('CourseStatusService.getCourseStatusItem', () => {
       expect(activities()).toEqual([['unit_complete', undefined]]);
       expect(TestBed.inject(ActivityService).activities[0].action).toBeUndefined();
       expect(stored()?.courseitems[index].content).toBe('The lesson text');
+      // Sent is the progress from before the item counted; kept is the one that counts it.
+      expect(stored()?.progress).toBe(storedProgress);
     },
   );
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, from, map, of } from 'rxjs';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
-import { SiteClient } from '../../../platform/site-client/site-client';
-import { answerAs, storedAs } from '../../../platform/site-client/site-answer';
+import { SiteClient, type SiteNothing } from '../../../platform/site-client/site-client';
+import { storedAs } from '../../../platform/site-client/site-answer';
 import { ActivityService } from '../activity/activity.service';
 import { LearnerAuthorization } from '../../../core/session/learner-authorization';
 import { TrackerService } from '../../../core/tracker/tracker.service';
@@ -15,23 +15,30 @@ import { LearnerMemory } from '../../../core/session/learner-memory';
 import { isRecord } from '../../../core/site/pending-result';
 import { LearnerCourseProgress } from '../../catalogue';
 import { ResultsStore } from '../results/results.store';
-import type { CourseItem, CourseItemMeta, CourseStatus, QuizChart } from './course-status-records';
+import type {
+  CourseItem,
+  CourseItemMeta,
+  CourseStatus,
+  FinishCourseAnswer,
+  QuizChart,
+  RetakeAnswer,
+} from './course-status-records';
 import {
+  type CourseItemAnswer,
   courseItemAnswerSchema,
   courseStatusAnswerSchema,
+  finishCourseAnswerSchema,
+  quizChartSchema,
+  retakeAnswerSchema,
   storedCourseStatusSchema,
 } from './course-status-schemas';
+import { courseStatusKey, profileCopyKeys, quizChartKey, savedQuizKey } from '../stored-keys';
 import { mergeIntoStored, withoutLockedContent } from './merge-stored-status';
 import { KeyedQueue } from './keyed-queue';
+import { get_progress } from '../course-status/course-status-rules';
 import { hasAccess, hasLoadedContent, isTruthy, sameId } from './status-values';
 
-/** What a retake request answers: `status` true or non-zero when granted. */
-export interface RetakeAnswer {
-  status?: unknown;
-  message?: string;
-  retakes?: number;
-  [field: string]: unknown;
-}
+export type { RetakeAnswer } from './course-status-records';
 
 /** What `submitQuiz` keeps with the submission in the outbox, for when the site takes it. */
 interface QuizSubmission {
@@ -98,10 +105,12 @@ export class CourseStatusService {
       );
     }
     return this.site
-      .get(SITE_PATHS.courseStatus(request.course_id), { headers: this.authorization.headers() })
+      .get(SITE_PATHS.courseStatus(request.course_id), {
+        headers: this.authorization.headers(),
+        // A curriculum of another shape fails at the door, before it can become the stored copy.
+        answer: courseStatusAnswerSchema,
+      })
       .pipe(
-        // A curriculum of another shape fails here, before it can become the stored copy.
-        answerAs(courseStatusAnswerSchema),
         map((body) => {
           if (!isRecord(body)) return null;
           // The site's answer has no progress or course status: the caller's stand.
@@ -133,11 +142,9 @@ export class CourseStatusService {
     return this.site
       .get(SITE_PATHS.courseStatusItem(status.course_id, item.id), {
         headers: this.authorization.headers(),
+        answer: courseItemAnswerSchema,
       })
-      .pipe(
-        answerAs(courseItemAnswerSchema),
-        map((body) => this.takeItem(status, index, body)),
-      );
+      .pipe(map((body) => this.takeItem(status, index, body)));
   }
 
   private localItem(
@@ -166,23 +173,25 @@ export class CourseStatusService {
     );
   }
 
-  private takeItem(status: CourseStatus, index: number, body: unknown): CourseStatus | null {
+  private takeItem(
+    status: CourseStatus,
+    index: number,
+    body: CourseItemAnswer | SiteNothing,
+  ): CourseStatus | null {
     if (!isRecord(body)) return null;
     const meta = isRecord(body['meta']) ? (body['meta'] as CourseItemMeta) : undefined;
     const content = typeof body['content'] === 'string' ? body['content'] : '';
     if (content === '' && !(meta && ('iframes' in meta || 'video' in meta))) return null;
-    // The caller's own list, so its screen sees the item fill in.
+    // A new record for the item: the caller's status is the caller's, and is never changed here.
+    const item: CourseItem = { ...status.courseitems[index], content, meta: meta ?? {} };
     const fresh: CourseStatus = {
       course_id: status.course_id,
       user_id: status.user_id,
       progress: status.progress,
       status: status.status,
-      courseitems: status.courseitems,
+      courseitems: status.courseitems.map((held, at) => (at === index ? item : held)),
     };
-    const item = fresh.courseitems[index];
-    item.content = content;
-    item.meta = meta ?? {};
-    if (isTruthy(item.meta.access)) {
+    if (isTruthy(item.meta?.access)) {
       this.activity.addActivity({
         user_id: fresh.user_id,
         type: 'unit_complete',
@@ -191,7 +200,9 @@ export class CourseStatusService {
       // An open unit counts as done once its lesson is on the phone: reaching it is all a
       // unit asks of the learner. A quiz counts only once it is submitted, whatever its fetch.
       if (item.type !== 'quiz') item.status = 1;
-      this.updateCourseStatus(fresh);
+      // Kept with the progress counting it, so the stored copy never goes back to the figure
+      // from before (the screen keeps the same one).
+      void this.updateCourseStatus({ ...fresh, progress: get_progress(fresh.courseitems) });
       this.tracker.addToTracker('statusitems', item.id);
       // The progress as the caller had it, before this item counted; the screen sends more.
       this.sendWrite('status-progress', SITE_PATHS.statusProgress, {
@@ -237,7 +248,7 @@ export class CourseStatusService {
 
   saveQuiz(quiz: CourseItem, user: { id?: SiteId }): Promise<void> {
     return this.store
-      .set(`saved_quiz_${user.id}_${quiz.id}`, quiz)
+      .set(savedQuizKey(user.id, quiz.id), quiz)
       .then((written) => void this.trouble.noteWrite('saved quiz', written));
   }
 
@@ -257,13 +268,12 @@ export class CourseStatusService {
     );
     const learner = this.session.user?.id;
     if (learner === undefined || learner === null) return;
-    const key = `dashboardCharts_Quiz_${learner}`;
+    const key = quizChartKey(learner);
     void this.writes.run(key, async () => {
-      const stored = await this.store.get(key);
-      const chart: QuizChart =
-        isRecord(stored) && Array.isArray(stored['labels']) && Array.isArray(stored['data'])
-          ? (stored as unknown as QuizChart)
-          : { labels: [], data: [] };
+      const chart: QuizChart = storedAs(quizChartSchema, await this.store.get(key)) ?? {
+        labels: [],
+        data: [],
+      };
       chart.labels.push(quiz.title);
       chart.data.push(quiz.marks);
       await this.store.set(key, chart);
@@ -278,8 +288,9 @@ export class CourseStatusService {
     return this.site
       .get(SITE_PATHS.retakeQuiz(status.course_id, quiz.id), {
         headers: this.authorization.headers(),
+        answer: retakeAnswerSchema,
       })
-      .pipe(map((body) => (isRecord(body) ? (body as RetakeAnswer) : null)));
+      .pipe(map((body) => (isRecord(body) ? body : null)));
   }
 
   /**
@@ -287,7 +298,7 @@ export class CourseStatusService {
    * the profile is dropped (so it shows the finished course), and the status goes to the site.
    * Yields the site's answer when it comes at once; offline, the outbox sends it later.
    */
-  finishCourse(status: CourseStatus): Observable<unknown> {
+  finishCourse(status: CourseStatus): Observable<FinishCourseAnswer> {
     this.courseStatuses = this.courseStatuses.map((copy) =>
       sameCourse(copy, status) ? status : copy,
     );
@@ -297,10 +308,12 @@ export class CourseStatusService {
       type: 'submit_course',
       action: 'submit_course',
     });
-    void this.store.remove(`profile_${status.user_id}`);
-    void this.store.remove('profile');
+    for (const key of profileCopyKeys(status.user_id)) void this.store.remove(key);
     this.tracker.updateComponents('profile', 0);
-    return this.sendWrite('finish-course', SITE_PATHS.finishCourse, status);
+    // The site took the course whatever else its answer says; what is read of it is checked.
+    return this.sendWrite('finish-course', SITE_PATHS.finishCourse, status).pipe(
+      map((answer) => storedAs(finishCourseAnswerSchema, answer) ?? {}),
+    );
   }
 
   /** Stores the status whole, its course state included (after the site's word on finishing). */
@@ -336,9 +349,7 @@ export class CourseStatusService {
   }
 }
 
-export function statusKey(status: { course_id: SiteId; user_id: SiteId }): string {
-  return `coursestatus_${status.course_id}_${status.user_id}`;
-}
+export const statusKey = courseStatusKey;
 
 function sameCourse(a: CourseStatus, b: CourseStatus): boolean {
   return sameId(a.course_id, b.course_id) && sameId(a.user_id, b.user_id);

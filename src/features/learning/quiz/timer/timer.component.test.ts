@@ -46,7 +46,9 @@ describe('quiz timer', () => {
 
   it('counts down second by second and raises QuizEnded once', () => {
     const { timer, ended, shown } = render({ time: 3725, quiz: 9, start: true }, [9]);
-    expect([timer.hours, timer.minutes, timer.seconds, timer.remaining]).toEqual([1, 2, 5, 100]);
+    expect([timer.hours(), timer.minutes(), timer.seconds(), timer.remaining()]).toEqual([
+      1, 2, 5, 100,
+    ]);
     expect(shown()).toBe('1 hour 2:05');
     passSeconds(5);
     // A whole minute shows too.
@@ -54,7 +56,7 @@ describe('quiz timer', () => {
     passSeconds(121);
     expect(shown()).toBe('59:59');
     passSeconds(3599);
-    expect([timer.remaining, ended]).toEqual([0, [9]]);
+    expect([timer.remaining(), ended]).toEqual([0, [9]]);
     expect(shown()).toBe('TimeOut');
     passSeconds(60);
     expect(ended).toEqual([9]);
@@ -71,7 +73,7 @@ describe('quiz timer', () => {
     }
     passSeconds(10);
     expect(vi.getTimerCount()).toBe(1);
-    expect([timer.minutes, timer.seconds]).toEqual([1, 30]);
+    expect([timer.minutes(), timer.seconds()]).toEqual([1, 30]);
   });
 
   it('follows a new time from the screen', () => {
@@ -79,15 +81,15 @@ describe('quiz timer', () => {
     passSeconds(10);
     fixture.componentRef.setInput('time', 120);
     fixture.detectChanges();
-    expect([timer.minutes, timer.seconds, timer.remaining]).toEqual([2, 0, 20]);
+    expect([timer.minutes(), timer.seconds(), timer.remaining()]).toEqual([2, 0, 20]);
   });
 
   it('does not count for a quiz the register does not hold, whatever the screen passed', () => {
     const { timer, ended } = render({ time: 5, quiz: 9, start: true }, [4]);
     passSeconds(30);
-    expect(timer.start).toBe(false);
+    expect(timer.running).toBe(false);
     // It shows the time the quiz allows, unmoved.
-    expect([timer.seconds, timer.remaining, ended]).toEqual([5, 100, []]);
+    expect([timer.seconds(), timer.remaining(), ended]).toEqual([5, 100, []]);
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -1,14 +1,13 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
-  EventEmitter,
-  Input,
   OnChanges,
   OnDestroy,
   OnInit,
-  Output,
   inject,
+  input,
+  output,
+  signal,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -20,7 +19,7 @@ import { QuizService } from '../quiz.service';
 
 /**
  * The countdown of a timed quiz. It counts only while the register holds the quiz as started
- * (whatever the screen passed as `start`), one tick a second, and raises `QuizEnded` once when
+ * (whatever the screen passes as `start`), one tick a second, and raises `QuizEnded` once when
  * the time is up. However often the inputs change, there is one countdown. It counts on the
  * device's steady clock: setting the device's time neither adds an hour nor ends the quiz.
  * Until the quiz starts it shows the time the quiz allows.
@@ -35,24 +34,25 @@ import { QuizService } from '../quiz.service';
 })
 export class TimerComponent implements OnInit, OnChanges, OnDestroy {
   private readonly quizzes = inject(QuizService);
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly clock = inject(Clock);
 
   /** Seconds left, as the screen has them. */
-  @Input() time: number | string = 0;
+  readonly time = input<number | string>(0);
   /** The quiz's id. */
-  @Input() quiz: SiteId | undefined;
-  /** Whether the quiz is started; replaced by what the register says. */
-  @Input() start = false;
+  readonly quiz = input<SiteId | undefined>(undefined);
+  /** Whether the screen holds the quiz as started; the register has the last word. */
+  readonly start = input(false);
 
   /** Raised once, with the quiz's id, when the time is up. */
-  @Output() readonly QuizEnded = new EventEmitter<SiteId | undefined>();
+  readonly QuizEnded = output<SiteId | undefined>();
 
-  hours = 0;
-  minutes = 0;
-  seconds = 0;
+  readonly hours = signal(0);
+  readonly minutes = signal(0);
+  readonly seconds = signal(0);
   /** Percentage of the time left. */
-  remaining = 100;
+  readonly remaining = signal(100);
+  /** Whether the countdown runs: the register holds the quiz as started. */
+  running = false;
 
   private ticker: ReturnType<typeof setInterval> | null = null;
   /** When the time is up, on the steady clock. */
@@ -68,13 +68,13 @@ export class TimerComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.start = this.isStarted();
+    this.running = this.isStarted();
     this.startQuiz();
   }
 
   ngOnChanges(): void {
-    if (this.remaining <= 0) return;
-    this.start = this.isStarted();
+    if (this.remaining() <= 0) return;
+    this.running = this.isStarted();
     this.startQuiz();
   }
 
@@ -88,12 +88,12 @@ export class TimerComponent implements OnInit, OnChanges, OnDestroy {
    */
   startQuiz(_event?: unknown): void {
     if (this.ended) return;
-    if (!this.start) {
+    if (!this.running) {
       this.stopTicking();
-      this.split(wholeSeconds(this.time));
+      this.split(wholeSeconds(this.time()));
       return;
     }
-    const time = wholeSeconds(this.time);
+    const time = wholeSeconds(this.time());
     if (this.ticker === null || time !== this.countedFrom) {
       this.countedFrom = time;
       this.endAt = this.clock.monotonic() + time * 1000;
@@ -108,7 +108,6 @@ export class TimerComponent implements OnInit, OnChanges, OnDestroy {
     const left = this.secondsLeft();
     if (left > 0) this.show(left);
     else this.finish();
-    this.changes.markForCheck();
   }
 
   private finish(): void {
@@ -116,18 +115,18 @@ export class TimerComponent implements OnInit, OnChanges, OnDestroy {
     this.show(0);
     if (this.ended) return;
     this.ended = true;
-    this.QuizEnded.emit(this.quiz);
+    this.QuizEnded.emit(this.quiz());
   }
 
   private show(left: number): void {
     this.split(left);
-    this.remaining = this.total > 0 ? Math.min(100, (left / this.total) * 100) : 0;
+    this.remaining.set(this.total > 0 ? Math.min(100, (left / this.total) * 100) : 0);
   }
 
   private split(left: number): void {
-    this.hours = Math.floor(left / 3600);
-    this.minutes = Math.floor((left % 3600) / 60);
-    this.seconds = left % 60;
+    this.hours.set(Math.floor(left / 3600));
+    this.minutes.set(Math.floor((left % 3600) / 60));
+    this.seconds.set(left % 60);
   }
 
   private secondsLeft(): number {
@@ -135,9 +134,8 @@ export class TimerComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   private isStarted(): boolean {
-    return (
-      this.quiz !== undefined && this.quiz !== null && this.quizzes.checkQuizStarted(this.quiz)
-    );
+    const quiz = this.quiz();
+    return quiz !== undefined && quiz !== null && this.quizzes.checkQuizStarted(quiz);
   }
 
   private stopTicking(): void {

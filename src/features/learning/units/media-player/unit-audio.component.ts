@@ -1,13 +1,11 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   ElementRef,
-  Input,
   OnChanges,
   ViewChild,
-  inject,
+  input,
 } from '@angular/core';
 import { loadMediaElements } from './load-media-elements';
 import { PLAYBACK_RATES, mediaAddress } from './media-address';
@@ -38,24 +36,21 @@ import { OnScreenMedia } from './on-screen-media';
   styleUrl: './unit-audio.component.scss',
 })
 export class UnitAudioComponent implements OnChanges {
-  private readonly changes = inject(ChangeDetectorRef);
-
   /** The audio file's address. */
-  @Input({ required: true }) src!: string;
+  readonly src = input.required<string>();
   /** Whether the file's slide is the one on screen. */
-  @Input() onScreen = false;
+  readonly onScreen = input(false);
 
   @ViewChild('media') private media?: ElementRef<HTMLAudioElement>;
 
   readonly rates = PLAYBACK_RATES;
-  readonly player = new OnScreenMedia(() => mediaAddress(this.src));
+  readonly player = new OnScreenMedia(() => mediaAddress(this.src()));
 
   constructor() {
     void loadMediaElements();
   }
 
   ngOnChanges(): void {
-    this.player.update(this.onScreen, this.media?.nativeElement);
-    this.changes.markForCheck();
+    this.player.update(this.onScreen(), this.media?.nativeElement);
   }
 }

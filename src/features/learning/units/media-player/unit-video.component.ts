@@ -1,13 +1,11 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   ElementRef,
-  Input,
   OnChanges,
   ViewChild,
-  inject,
+  input,
 } from '@angular/core';
 import { loadMediaElements } from './load-media-elements';
 import { PLAYBACK_RATES, mediaAddress } from './media-address';
@@ -44,25 +42,22 @@ export const VIDEO_CONTROLS_HIDE_S = 5;
   styleUrl: './unit-video.component.scss',
 })
 export class UnitVideoComponent implements OnChanges {
-  private readonly changes = inject(ChangeDetectorRef);
-
   /** The video's address. */
-  @Input({ required: true }) src!: string;
+  readonly src = input.required<string>();
   /** Whether the video's slide is the one on screen. */
-  @Input() onScreen = false;
+  readonly onScreen = input(false);
 
   @ViewChild('media') private media?: ElementRef<HTMLVideoElement>;
 
   readonly hideAfter = VIDEO_CONTROLS_HIDE_S;
   readonly rates = PLAYBACK_RATES;
-  readonly player = new OnScreenMedia(() => mediaAddress(this.src));
+  readonly player = new OnScreenMedia(() => mediaAddress(this.src()));
 
   constructor() {
     void loadMediaElements();
   }
 
   ngOnChanges(): void {
-    this.player.update(this.onScreen, this.media?.nativeElement);
-    this.changes.markForCheck();
+    this.player.update(this.onScreen(), this.media?.nativeElement);
   }
 }

@@ -2,10 +2,10 @@ import {
   Directive,
   ElementRef,
   HostListener,
-  Input,
   OnInit,
   Renderer2,
   inject,
+  input,
 } from '@angular/core';
 import { pinchScale } from './pinch-scale';
 
@@ -27,8 +27,8 @@ export class PinchZoomDirective implements OnInit {
   private readonly element: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly renderer = inject(Renderer2);
 
-  @Input() minScale = 1;
-  @Input() maxScale = 3;
+  readonly minScale = input(1);
+  readonly maxScale = input(3);
 
   /** The zoom now applied. */
   scale = 1;
@@ -61,8 +61,8 @@ export class PinchZoomDirective implements OnInit {
       this.startScale,
       this.startDistance,
       this.distance(),
-      this.minScale,
-      this.maxScale,
+      this.minScale(),
+      this.maxScale(),
     );
     if (scale !== this.scale) this.apply(scale);
   }

@@ -2,11 +2,11 @@ import {
   Directive,
   ElementRef,
   HostListener,
-  Input,
   OnDestroy,
   OnInit,
   Renderer2,
   inject,
+  input,
 } from '@angular/core';
 import { DomController } from '@ionic/angular/dom-controller';
 import { Position, dragPosition } from './drag-position';
@@ -29,8 +29,8 @@ export class AbsoluteDrag implements OnInit, OnDestroy {
   /** Ionic's layout scheduler: position writes land in the next frame, in one batch. */
   readonly domCtrl = inject(DomController);
 
-  @Input() startLeft: number | string = 0;
-  @Input() startTop: number | string = 0;
+  readonly startLeft = input<number | string>(0);
+  readonly startTop = input<number | string>(0);
 
   /** Where the element stands now. */
   position: Position = { left: 0, top: 0 };
@@ -43,7 +43,7 @@ export class AbsoluteDrag implements OnInit, OnDestroy {
     this.renderer.setStyle(element, 'position', 'fixed');
     this.renderer.setStyle(element, 'touch-action', 'none');
     element.addEventListener('click', this.swallowDragClick, true);
-    this.moveTo({ left: Number(this.startLeft) || 0, top: Number(this.startTop) || 0 });
+    this.moveTo({ left: Number(this.startLeft()) || 0, top: Number(this.startTop()) || 0 });
   }
 
   @HostListener('pointerdown', ['$event'])

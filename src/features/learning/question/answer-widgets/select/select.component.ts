@@ -1,10 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  EventEmitter,
-  Input,
-  Output,
+  computed,
   inject,
+  input,
+  linkedSignal,
+  output,
 } from '@angular/core';
 import { IonSelect } from '../../../../../shared/form-controls/ion-select.component';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -25,16 +26,16 @@ import { TranslationsService } from '../../../../../core/translations/translatio
       class="quiz-select"
       interface="alert"
       fill="outline"
-      [attr.aria-label]="label"
-      [value]="value"
-      [disabled]="disabled"
+      [attr.aria-label]="label()"
+      [value]="chosen()"
+      [disabled]="disabled()"
       [okText]="okText"
       [cancelText]="cancelText"
-      [interfaceOptions]="{ header: label }"
+      [interfaceOptions]="{ header: label() }"
       placeholder="…"
       (ionChange)="onChange($event.detail.value)"
     >
-      @for (text of texts; track $index) {
+      @for (text of texts(); track $index) {
         <ion-select-option [value]="$index">{{ text }}</ion-select-option>
       }
     </ion-select>
@@ -58,28 +59,29 @@ import { TranslationsService } from '../../../../../core/translations/translatio
 export class SelectComponent {
   private readonly translations = inject(TranslationsService);
 
-  /** The chooser's texts. */
-  texts: string[] = [];
   readonly okText = this.translations.get_translation('ok') ?? '';
   readonly cancelText = this.translations.get_translation('cancel') ?? '';
 
   /** The options, as the site's markup. */
-  @Input() set options(options: readonly string[] | null | undefined) {
-    this.texts = (options ?? []).map(plainText);
-  }
+  readonly options = input<readonly string[] | null | undefined>([]);
   /** The position picked so far, or none. */
-  @Input() value: number | undefined;
-  @Input() disabled = false;
+  readonly value = input<number | undefined>(undefined);
+  readonly disabled = input(false);
   /** What a screen reader announces for the picker. */
-  @Input() label = '';
+  readonly label = input('');
 
   /** The picked option's position, from 0. */
-  @Output() readonly picked = new EventEmitter<number>();
+  readonly picked = output<number>();
+
+  /** The chooser's texts. */
+  readonly texts = computed(() => (this.options() ?? []).map(plainText));
+  /** The position on show: the one given, then the learner's pick. */
+  readonly chosen = linkedSignal(() => this.value());
 
   onChange(value: unknown): void {
     const position = Number(value);
     if (value === null || value === undefined || !Number.isInteger(position)) return;
-    this.value = position;
+    this.chosen.set(position);
     this.picked.emit(position);
   }
 }
