@@ -71,13 +71,13 @@ describe('BlogPage', () => {
       expect(end.target.completed).toBe(1);
     }
     expect(view.page.posts()).toHaveLength(14);
-    expect(view.page.noMorePostsAvailable).toBe(false);
+    expect(view.page.noMorePostsAvailable()).toBe(false);
 
     const last = scrollEnd();
     view.page.doInfinite(last);
     expect(pagesAsked()).toEqual([]);
     expect(last.target.completed).toBe(1);
-    expect(view.page.noMorePostsAvailable).toBe(true);
+    expect(view.page.noMorePostsAvailable()).toBe(true);
     await view.update();
     const scroll = view.all('ion-infinite-scroll')[0] as HTMLElement & { disabled?: boolean };
     expect(scroll.disabled).toBe(true);
@@ -110,7 +110,7 @@ describe('BlogPage', () => {
     view.all('article.post')[2].click();
     expect(bed.navigation.pushed).toHaveLength(1);
     expect(bed.navigation.pushed[0].name).toBe('PostPage');
-    expect(bed.navigation.pushed[0].params).toBe(TestBed.inject(BlogService).posts[2]);
+    expect(bed.navigation.pushed[0].params).toBe(TestBed.inject(BlogService).posts()[2]);
   });
 
   it('keeps its list when a page fails, and the scroll can try again', async () => {
@@ -124,6 +124,42 @@ describe('BlogPage', () => {
     await settle();
     expect(end.target.completed).toBe(1);
     expect(view.page.posts()).toHaveLength(5);
-    expect(view.page.noMorePostsAvailable).toBe(false);
+    expect(view.page.noMorePostsAvailable()).toBe(false);
+  });
+
+  it.each<[string, (request: ReturnType<typeof firstPageRequest>) => void]>([
+    ['a failed request', (r) => r.flush({}, { status: 500, statusText: 'Server Error' })],
+    ['an answer holding no posts', (r) => r.flush([{ title: 'No id' }])],
+  ])(
+    'with nothing held, says so after %s, the overlay left to its limit, and tries again',
+    async (_case, answer) => {
+      const view = openBlog();
+      answer(firstPageRequest());
+      await settle();
+      await view.update();
+      expect(bed.loading.open).toBe(1);
+      expect(view.all('app-load-failed')).toHaveLength(1);
+      expect(view.text()).toContain('Try again');
+      expect(bed.store.peek('posts')).toBeNull();
+
+      view.all('app-load-failed ion-button')[0].click();
+      await view.update();
+      expect(view.all('app-load-failed')).toHaveLength(0);
+      await answerPage('1', range(1, 2));
+      await view.update();
+      expect(view.all('article.post')).toHaveLength(2);
+      expect(view.all('app-load-failed')).toHaveLength(0);
+    },
+  );
+
+  it('does not say so when a failed first page leaves the stored posts on show', async () => {
+    const view = openBlog({ posts: range(1, 5) }, 5);
+    await settle();
+    view.page.doRefresh();
+    await view.update();
+    expect(view.all('article.post')).toHaveLength(5);
+    expect(view.all('app-load-failed')).toHaveLength(0);
   });
 });
+
+const firstPageRequest = () => bed.http.expectOne((r) => r.url === restUrl('blog/'));

@@ -1,4 +1,11 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { injectScreenParams } from '../../../core/navigation/screen-params';
 import { LazyImgComponent } from '../../../shared/widgets/lazy-img/lazy-img.component';
+import { LoadFailedComponent } from '../../../shared/widgets/load-failed/load-failed.component';
 import { ElasticHeaderDirective } from '../../../shared/directives/elastic-header/elastic-header.directive';
 import { FixedScrollHeaderDirective } from '../../../shared/directives/fixedscrollheader/fixedscrollheader.directive';
 import { SafeHtmlPipe } from '../../../shared/pipes/safe-html/safe-html.pipe';
@@ -21,8 +29,10 @@ import { postAuthor, postPicture } from './post-fields';
 
 /**
  * One blog post. It shows at once from the list's entry it was opened with, and its full text
- * is asked of the site at every opening and written into that same entry, so the list holds it
- * too. The cover stretches and fades with the scroll; the toolbar turns solid once it has gone.
+ * is asked of the site at every opening; the blog keeps that text with its listed post too. The
+ * cover stretches and fades with the scroll; the toolbar turns solid once it has gone. Opened
+ * with nothing to show (no title, no text) and the site failing, it says so and offers to try
+ * again.
  */
 @Component({
   selector: 'app-post-page',
@@ -30,6 +40,7 @@ import { postAuthor, postPicture } from './post-fields';
     SafeHtmlPipe,
     SiteTextPipe,
     LazyImgComponent,
+    LoadFailedComponent,
     ElasticHeaderDirective,
     FixedScrollHeaderDirective,
     IonHeader,
@@ -42,6 +53,7 @@ import { postAuthor, postPicture } from './post-fields';
   ],
   templateUrl: './post.page.html',
   styleUrl: './post.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PostPage implements OnInit {
   private readonly blog = inject(BlogService);
@@ -49,28 +61,58 @@ export class PostPage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly quietly = injectQuietly();
 
-  /** The list's own entry, shared with the blog's list. */
-  readonly post = injectScreenParams() as Post;
+  /** The entry the screen was opened with; never changed here. */
+  private readonly params = injectScreenParams() as Post;
+  /** The post shown: the entry until the site's full text arrives. */
+  readonly post = signal<Post>(this.params);
   /** The post's text: the entry's until the site's full text arrives. */
-  readonly content = signal(this.post.content);
+  readonly content = computed(() => this.post().content);
+  /** The post could not be had and there is nothing of it to show: the screen says so. */
+  readonly loadFailed = signal(false);
 
   readonly picture = postPicture;
   readonly author = postAuthor;
 
   ngOnInit(): void {
+    this.load();
+  }
+
+  /** After a failed load. */
+  retry(): void {
+    this.load();
+  }
+
+  /** The full post, under the overlay; a failure leaves the overlay to its time limit. */
+  private load(): void {
+    this.loadFailed.set(false);
     const overlay = this.loading.show();
+    let answered = false;
     this.blog
-      .getPost(this.post.id)
+      .getPost(this.params.id)
       .pipe(this.quietly('post', overlay))
-      .subscribe((full) => {
-        if (full && full.content !== undefined) {
-          this.post.content = full.content;
-          this.content.set(full.content);
-        }
+      .subscribe({
+        next: (full) => {
+          answered = full !== null;
+          if (full && full.content !== undefined) {
+            // The entry's own fields stay as listed; a post opened by its id alone takes the
+            // rest (its title, date, picture) from the answer.
+            const content = full.content;
+            this.post.update((shown) => ({ ...full, ...shown, content }));
+          }
+        },
+        complete: () => this.loadFailed.set(!answered && !hasSomethingToShow(this.post())),
       });
   }
 
   back(): void {
     this.nav.pop();
   }
+}
+
+/** Whether the entry the screen holds shows anything of the post. */
+function hasSomethingToShow(post: Post): boolean {
+  return (
+    (typeof post.title === 'string' && post.title !== '') ||
+    (typeof post.content === 'string' && post.content !== '')
+  );
 }

@@ -83,7 +83,7 @@ const RESULT_SCREENS = {
     IonSpinner,
     IonContent,
   ],
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
 })
@@ -95,10 +95,10 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
 
-  searchTerm = '';
-  courseitems: CourseSummary[] = [];
-  items: SearchablePost[] = [];
-  users: Instructor[] = [];
+  readonly searchTerm = signal('');
+  readonly courseitems = signal<CourseSummary[]>([]);
+  readonly items = signal<SearchablePost[]>([]);
+  readonly users = signal<Instructor[]>([]);
   /** Set while the learner types; the search runs once the typing pauses, after a timer. */
   readonly searching = signal(false);
   /** The three lists as the rows drawn, each under its heading (the site's answer comes later). */
@@ -157,9 +157,9 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   }
 
   onSearchInput(text: string | null | undefined): void {
-    this.searchTerm = text ?? '';
+    this.searchTerm.set(text ?? '');
     this.searching.set(true);
-    this.typed.next(this.searchTerm);
+    this.typed.next(this.searchTerm());
   }
 
   /** Searches the lists in memory; only when no course matches is the site asked. */
@@ -169,10 +169,10 @@ export class SearchPage implements AfterViewInit, OnDestroy {
       posts: this.postsInMemory(),
       instructors: this.instructorsStore.instructors,
     });
-    this.courseitems = found.courseitems;
-    this.items = found.items;
-    this.users = found.users;
-    if (this.courseitems.length === 0) {
+    this.courseitems.set(found.courseitems);
+    this.items.set(found.items);
+    this.users.set(found.users);
+    if (found.courseitems.length === 0) {
       this.courseService
         .filterItems(text)
         .pipe(this.quietly('search'))
@@ -180,7 +180,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
           next: (list) => {
             if (!Array.isArray(list)) return;
             // Shown when it arrives, even if the learner has typed on; the next run replaces it.
-            this.courseitems = list;
+            this.courseitems.set(list);
             this.buildRows();
           },
         });
@@ -210,7 +210,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
 
   /** The blog's posts held in memory (those the blog screen has listed so far). */
   protected postsInMemory(): SearchablePost[] {
-    return this.blog.posts;
+    return this.blog.posts();
   }
 
   private buildRows(): void {
@@ -234,9 +234,9 @@ export class SearchPage implements AfterViewInit, OnDestroy {
         });
       }
     };
-    add('course', this.translate('courses'), this.courseitems, (r) => r['featured_image']);
-    add('post', this.translate('blog_menu_title'), this.items, (r) => r['featured_image']);
-    add('instructor', this.translate('instructors_menu_title'), this.users, (r) => r['avatar']);
+    add('course', this.translate('courses'), this.courseitems(), (r) => r['featured_image']);
+    add('post', this.translate('blog_menu_title'), this.items(), (r) => r['featured_image']);
+    add('instructor', this.translate('instructors_menu_title'), this.users(), (r) => r['avatar']);
     this.rows.set(rows);
   }
 }
