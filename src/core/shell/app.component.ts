@@ -1,5 +1,17 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, Injector, OnInit, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -40,6 +52,7 @@ import { wantsDarkPalette } from '../settings/dark-palette';
     ContentLinksDirective,
   ],
   templateUrl: './app.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements OnInit {
   private readonly settingsStore = inject(SettingsStore);
@@ -72,9 +85,19 @@ export class MyApp implements OnInit {
   /** Whether the phone is set to its dark look, followed while the app runs. */
   private readonly systemDark = signal(this.display.prefersDark());
 
+  /** The intro fills the screen on its own: its slides swipe, the menu does not. */
+  readonly introShowing = signal(false);
+
   constructor() {
     this.presentLoading();
     this.followPalette();
+    // The screen on top is read from the address, so it is taken again after each navigation.
+    inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.introShowing.set(this.nav.topPageName() === 'Intro'));
   }
 
   /**
@@ -147,11 +170,6 @@ export class MyApp implements OnInit {
     if (tab) void this.nav.selectTab(tab);
     else void this.nav.setRoot(entry.component, { index: entry.index });
     void this.menu.close();
-  }
-
-  /** The intro fills the screen on its own: its slides swipe, the menu does not. */
-  get introShowing(): boolean {
-    return this.nav.topPageName() === 'Intro';
   }
 
   presentToast(): void {
