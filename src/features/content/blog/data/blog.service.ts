@@ -8,7 +8,7 @@ import { SettingsStore } from '../../../../core/settings/settings.store';
 import { SITE_PATHS } from '../../../../core/site/site-paths';
 import { PendingResults, isRecord, whenAnswered } from '../../../../core/site/pending-result';
 import { CONTENT_ANSWERS } from '../../site-answers';
-import { FULLPOSTS_KEY, POSTS_KEY } from '../../stored-keys';
+import { CONTENT_KEYS } from '../../stored-keys';
 import { idKey, mergePosts } from './merge-posts';
 import type { Post, PostId } from './post-records';
 import { postListSchema } from './post-schemas';
@@ -46,7 +46,7 @@ export class BlogService {
     const wanted = page * this.perView();
     if (countOf(this.tracker.trackComponents('allposts')) >= wanted) {
       if (this.posts().length >= wanted) return of(this.posts());
-      return from(this.store.get(POSTS_KEY).catch(() => null)).pipe(
+      return from(this.store.get(CONTENT_KEYS.posts).catch(() => null)).pipe(
         switchMap((value) => {
           const stored = storedAs(postListSchema, value);
           if (stored) {
@@ -82,7 +82,7 @@ export class BlogService {
           const post = body as Post;
           this.holdFullPost(post);
           this.holdContent(post);
-          void this.store.set(FULLPOSTS_KEY, this.fullposts()).catch(() => undefined);
+          void this.store.set(CONTENT_KEYS.fullposts, this.fullposts()).catch(() => undefined);
           return post;
         }),
       ),
@@ -102,7 +102,7 @@ export class BlogService {
           if (!Array.isArray(body)) return null;
           const posts = mergePosts([...this.posts()], body);
           this.posts.set(posts);
-          void this.store.set(POSTS_KEY, posts).catch(() => undefined);
+          void this.store.set(CONTENT_KEYS.posts, posts).catch(() => undefined);
           this.tracker.updateComponents('allposts', posts.length);
           return posts;
         }),

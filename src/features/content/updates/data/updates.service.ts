@@ -9,7 +9,8 @@ import { countUnread } from '../../../../core/tracker/count-unread';
 import { UpdateSet, sameUpdate } from '../../../../core/tracker/same-update';
 import type { Update } from '../../../../core/tracker/update-records';
 import { updateSchema } from '../../../../core/tracker/update-schemas';
-import { READ_UPDATES_KEY, UPDATES_KEY, learnerUpdatesKey } from '../../stored-keys';
+import { CORE_KEYS } from '../../../../core/stored-keys';
+import { learnerUpdatesKey } from '../../stored-keys';
 
 /**
  * The site's updates and which of them the learner has read. The tracker's reconciliation
@@ -45,8 +46,8 @@ export class UpdatesService {
    */
   getUpdates(): Promise<void> {
     const reads = [
-      this.appendStored(UPDATES_KEY, this.updates),
-      this.appendStored(READ_UPDATES_KEY, this.readupdates),
+      this.appendStored(CORE_KEYS.updates, this.updates),
+      this.appendStored(CORE_KEYS.readUpdates, this.readupdates),
     ];
     const learner = this.session.isLoggedIn ? this.session.user?.id : undefined;
     if (learner !== undefined && learner !== null && learner !== '') {
@@ -105,9 +106,9 @@ export class UpdatesService {
    */
   private saveReadList(): void {
     const read = this.readupdates().slice();
-    void this.store.set(READ_UPDATES_KEY, read).catch(() => undefined);
+    void this.store.set(CORE_KEYS.readUpdates, read).catch(() => undefined);
     void this.store
-      .get(UPDATES_KEY)
+      .get(CORE_KEYS.updates)
       .then((stored) => {
         if (Array.isArray(stored)) this.showUnread(countUnread(stored, read));
       })
