@@ -131,13 +131,16 @@ describe('BlogPage', () => {
     ['a failed request', (r) => r.flush({}, { status: 500, statusText: 'Server Error' })],
     ['an answer holding no posts', (r) => r.flush([{ title: 'No id' }])],
   ])(
-    'with nothing held, says so after %s, the overlay left to its limit, and tries again',
+    'with nothing held, says so after %s once the overlay has run out, and tries again',
     async (_case, answer) => {
       const view = openBlog();
       answer(firstPageRequest());
-      await settle();
       await view.update();
+      // The overlay stays to its time limit after a failure; the screen waits for it.
       expect(bed.loading.open).toBe(1);
+      expect(view.all('app-load-failed')).toHaveLength(0);
+      bed.loading.timeUp();
+      await view.update();
       expect(view.all('app-load-failed')).toHaveLength(1);
       expect(view.text()).toContain('Try again');
       expect(bed.store.peek('posts')).toBeNull();
@@ -152,12 +155,12 @@ describe('BlogPage', () => {
     },
   );
 
-  it('does not say so when a failed first page leaves the stored posts on show', async () => {
-    const view = openBlog({ posts: range(1, 5) }, 5);
-    await settle();
-    view.page.doRefresh();
+  it('a blog without posts is no failure: nothing to say', async () => {
+    const view = openBlog();
+    await answerPage('1', []);
+    bed.loading.timeUp();
     await view.update();
-    expect(view.all('article.post')).toHaveLength(5);
+    expect(view.all('article.post')).toHaveLength(0);
     expect(view.all('app-load-failed')).toHaveLength(0);
   });
 });

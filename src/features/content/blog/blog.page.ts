@@ -100,7 +100,7 @@ export class BlogPage implements OnInit {
 
   /**
    * The first page, under the overlay. When it fails the overlay stays to its time limit (the
-   * rule for failed requests) and the failure is drawn beneath it, seen once the overlay goes.
+   * rule for failed requests); the screen says so once the overlay has gone.
    */
   private load(): void {
     this.loadFailed.set(false);
@@ -114,7 +114,12 @@ export class BlogPage implements OnInit {
           shown = Array.isArray(list);
           this.show(list);
         },
-        complete: () => this.loadFailed.set(!shown && this.posts().length === 0),
+        complete: () => {
+          if (shown) return;
+          void this.loading
+            .noneWaiting()
+            .then(() => this.loadFailed.set(this.posts().length === 0));
+        },
       });
   }
 

@@ -72,6 +72,10 @@ describe('PostPage', () => {
     expect(listed.content).toBeUndefined();
     expect(view.all('h1.title')).toHaveLength(1);
     expect(bed.loading.open).toBe(1);
+    // The entry itself is on show: nothing to say once the overlay has gone.
+    bed.loading.timeUp();
+    await view.update();
+    expect(view.all('app-load-failed')).toHaveLength(0);
   });
 
   it('draws the cover and the toolbar with the header effects', () => {
@@ -87,6 +91,9 @@ describe('PostPage', () => {
     bed.http.expectOne(restUrl('blog/114')).flush({}, { status: 500, statusText: 'Server Error' });
     await view.update();
     expect(bed.loading.open).toBe(1);
+    expect(view.text()).not.toContain('Try again');
+    bed.loading.timeUp();
+    await view.update();
     expect(view.text()).toContain('Try again');
 
     view.all('app-load-failed ion-button')[0].click();

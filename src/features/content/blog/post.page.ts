@@ -82,7 +82,10 @@ export class PostPage implements OnInit {
     this.load();
   }
 
-  /** The full post, under the overlay; a failure leaves the overlay to its time limit. */
+  /**
+   * The full post, under the overlay. A failure leaves the overlay to its time limit; the screen
+   * says so once the overlay has gone, when it has nothing of the post to show.
+   */
   private load(): void {
     this.loadFailed.set(false);
     const overlay = this.loading.show();
@@ -100,7 +103,12 @@ export class PostPage implements OnInit {
             this.post.update((shown) => ({ ...full, ...shown, content }));
           }
         },
-        complete: () => this.loadFailed.set(!answered && !hasSomethingToShow(this.post())),
+        complete: () => {
+          if (answered) return;
+          void this.loading
+            .noneWaiting()
+            .then(() => this.loadFailed.set(!hasSomethingToShow(this.post())));
+        },
       });
   }
 
