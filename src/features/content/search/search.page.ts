@@ -20,7 +20,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, bookOutline, documentTextOutline, personOutline } from 'ionicons/icons';
-import { Subject, Subscription, debounceTime } from 'rxjs';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { PageName } from '../../../core/navigation/page-names';
 import { CourseService } from '../../catalogue';
@@ -121,8 +120,8 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   }
   private resizes: ResizeObserver | null = null;
   @ViewChild(IonSearchbar, { read: ElementRef }) private searchbar?: ElementRef<HTMLElement>;
-  private readonly typed = new Subject<string>();
-  private typing: Subscription | null = null;
+  /** Runs the search once the typing has paused; each keystroke starts it again. */
+  private typingPause: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     addIcons({
@@ -135,10 +134,6 @@ export class SearchPage implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.runSearch('');
-    this.typing = this.typed.pipe(debounceTime(SEARCH_QUIET_MS)).subscribe((text) => {
-      this.searching.set(false);
-      this.runSearch(text);
-    });
   }
 
   /**
@@ -152,14 +147,20 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.typing?.unsubscribe();
+    if (this.typingPause !== null) clearTimeout(this.typingPause);
     this.resizes?.disconnect();
   }
 
   onSearchInput(text: string | null | undefined): void {
-    this.searchTerm.set(text ?? '');
+    const term = text ?? '';
+    this.searchTerm.set(term);
     this.searching.set(true);
-    this.typed.next(this.searchTerm());
+    if (this.typingPause !== null) clearTimeout(this.typingPause);
+    this.typingPause = setTimeout(() => {
+      this.typingPause = null;
+      this.searching.set(false);
+      this.runSearch(term);
+    }, SEARCH_QUIET_MS);
   }
 
   /** Searches the lists in memory; only when no course matches is the site asked. */
