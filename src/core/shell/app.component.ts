@@ -9,9 +9,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
-import { filter } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -88,19 +85,9 @@ export class MyApp implements OnInit {
   /** Whether the phone is set to its dark look, followed while the app runs. */
   private readonly systemDark = signal(this.display.prefersDark());
 
-  /** The intro fills the screen on its own: its slides swipe, the menu does not. */
-  readonly introShowing = signal(false);
-
   constructor() {
     this.presentLoading();
     this.followPalette();
-    // The screen on top is read from the address, so it is taken again after each navigation.
-    inject(Router)
-      .events.pipe(
-        filter((event) => event instanceof NavigationEnd),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => this.introShowing.set(this.nav.topPageName() === 'Intro'));
   }
 
   /**
@@ -173,6 +160,15 @@ export class MyApp implements OnInit {
     if (tab) void this.nav.selectTab(tab);
     else void this.nav.setRoot(entry.component, { index: entry.index });
     void this.menu.close();
+  }
+
+  /**
+   * The intro fills the screen on its own: its slides swipe, the menu does not. Read from the
+   * address: the main outlet marks this view for a check whenever it shows a new screen, and the
+   * intro is only ever shown, or left, as a new root.
+   */
+  get introShowing(): boolean {
+    return this.nav.topPageName() === 'Intro';
   }
 
   presentToast(): void {
