@@ -29,10 +29,10 @@ import { postAuthor, postPicture } from './post-fields';
 
 /**
  * One blog post. It shows at once from the list's entry it was opened with, and its full text
- * is asked of the site at every opening; the blog keeps that text with its listed post too. The
- * cover stretches and fades with the scroll; the toolbar turns solid once it has gone. Opened
- * with nothing to show (no title, no text) and the site failing, it says so and offers to try
- * again.
+ * is asked of the site at every opening; the blog keeps that text with its listed post too.
+ * Opened by its address alone (only the id), it shows the copy the app holds until the site's
+ * arrives; with no copy held and the site failing, it says so and offers to try again. The
+ * cover stretches and fades with the scroll; the toolbar turns solid once it has gone.
  */
 @Component({
   selector: 'app-post-page',
@@ -61,10 +61,10 @@ export class PostPage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly quietly = injectQuietly();
 
-  /** The entry the screen was opened with; never changed here. */
-  private readonly params = injectScreenParams() as Post;
-  /** The post shown: the entry until the site's full text arrives. */
-  readonly post = signal<Post>(this.params);
+  /** The entry the screen was opened with (only the id when opened by address); never changed. */
+  private readonly entry = injectScreenParams() as Post;
+  /** The post on show: the entry, or for an address alone the held copy, then the site's. */
+  readonly post = signal<Post>(this.entry);
   /** The post's text: the entry's until the site's full text arrives. */
   readonly content = computed(() => this.post().content);
   /** The post could not be had and there is nothing of it to show: the screen says so. */
@@ -73,8 +73,21 @@ export class PostPage implements OnInit {
   readonly picture = postPicture;
   readonly author = postAuthor;
 
+  /** The site's post has arrived: a held copy read later must not replace it. */
+  private answered = false;
+
   ngOnInit(): void {
+    if (this.onlyId()) {
+      void this.blog.heldPost(this.entry.id).then((held) => {
+        if (held && !this.answered) this.post.set(held);
+      });
+    }
     this.load();
+  }
+
+  /** Opened by its address alone: the entry holds nothing but the id. */
+  private onlyId(): boolean {
+    return this.entry.title === undefined;
   }
 
   /** After a failed load. */
@@ -91,17 +104,17 @@ export class PostPage implements OnInit {
     const overlay = this.loading.show();
     let answered = false;
     this.blog
-      .getPost(this.params.id)
+      .getPost(this.entry.id)
       .pipe(this.quietly('post', overlay))
       .subscribe({
         next: (full) => {
-          answered = full !== null;
-          if (full && full.content !== undefined) {
-            // The entry's own fields stay as listed; a post opened by its id alone takes the
-            // rest (its title, date, picture) from the answer.
-            const content = full.content;
-            this.post.update((shown) => ({ ...full, ...shown, content }));
-          }
+          if (!full) return;
+          answered = this.answered = true;
+          // An entry from the list keeps its own fields and takes the text; a post opened by
+          // its id alone shows the site's post.
+          const content = full.content;
+          if (this.onlyId()) this.post.set(full);
+          else if (content !== undefined) this.post.update((shown) => ({ ...shown, content }));
         },
         complete: () => {
           if (answered) return;
