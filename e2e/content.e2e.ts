@@ -60,6 +60,33 @@ test('the blog lists posts and asks the next pages at the end of the scroll unti
   expect(asked).toEqual(['1', '2', '3']);
 });
 
+test('a blog the site cannot send says so once the overlay has run out, and "Try again" lists it', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const blogPages = '**/wp-json/vexla/v1/blog/?*';
+  await page.route(blogPages, (route) => route.fulfill({ status: 500, body: '{}' }));
+  await openApp(page, SITES.default);
+  await page.goto(SITES.default);
+  await page.locator('ion-tab-bar').waitFor();
+  await page.locator('ion-menu-button:visible, .menu-button:visible').first().click();
+  await page.locator('ion-menu').getByText('Articles', { exact: true }).click();
+  const blog = shown(page, 'app-blog-page');
+  await expect(blog).toBeVisible();
+  const tryAgain = blog.getByRole('button', { name: 'Try again' });
+  // The overlay stays up to its time limit after a failure; only then does the screen say so.
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(tryAgain).toHaveCount(0);
+  await page.clock.runFor(16_000);
+  await expect(tryAgain).toBeVisible();
+  await expect(blog.getByText('This could not be loaded.')).toBeVisible();
+
+  await page.unroute(blogPages);
+  await tryAgain.click();
+  await expect(blog.locator('article.post')).toHaveCount(5);
+  await expect(tryAgain).toHaveCount(0);
+});
+
 test('a post shows its text, and its links open outside the app', async ({ page, context }) => {
   await context.route('https://en.wikipedia.org/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>elsewhere</title>' }),

@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Type, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
@@ -155,17 +155,24 @@ export class FakeInstructors {
 }
 
 export class FakeWishlist {
-  wishlist: CourseSummary[] = [];
+  /** A signal, as the real list is, so that screens drawn on push see every change. */
+  private readonly list = signal<CourseSummary[]>([]);
+  get wishlist(): CourseSummary[] {
+    return this.list();
+  }
+  set wishlist(courses: CourseSummary[]) {
+    this.list.set(courses);
+  }
   calls: string[] = [];
   getWishList = () => {
     this.calls.push('getWishList');
     return of(this.wishlist);
   };
   checkInWishList = (c: { id: unknown }) => this.wishlist.some((held) => held.id == c.id);
-  courses = () => this.wishlist;
+  courses = () => this.list();
   addToWishlist = (c: CourseSummary) => {
     this.calls.push(`add ${c.id}`);
-    this.wishlist.push(c);
+    this.wishlist = [...this.wishlist, c];
   };
   removeFromWishList = (c: { id: unknown }) => {
     this.calls.push(`remove ${c.id}`);
@@ -175,7 +182,7 @@ export class FakeWishlist {
 
 /** The blog as the search screen reads it: the posts held in memory. */
 export class FakeBlog {
-  posts: Post[] = [];
+  readonly posts = signal<Post[]>([]);
 }
 
 export interface CatalogueFakes {

@@ -6,22 +6,36 @@ import { FirstScreenSettled } from '../core/navigation/first-screen-settled';
 import { LoadingHandle, LoadingService } from '../core/feedback/loading.service';
 import { ToastService } from '../core/feedback/toast.service';
 
-/** The loading overlay, counted instead of drawn. */
+/** The loading overlay, counted instead of drawn; it reaches its time limit when told. */
 export class FakeLoading {
   shown = 0;
   dismissed = 0;
+  private readonly handles = new Set<LoadingHandle>();
+  private whenNoneWaiting: (() => void)[] = [];
   get open(): number {
     return this.shown - this.dismissed;
   }
   show(): LoadingHandle {
     this.shown++;
     let done = false;
-    return {
+    const handle: LoadingHandle = {
       dismiss: () => {
         if (!done) this.dismissed++;
         done = true;
+        this.handles.delete(handle);
+        if (this.open === 0) for (const resolve of this.whenNoneWaiting.splice(0)) resolve();
       },
     };
+    this.handles.add(handle);
+    return handle;
+  }
+  noneWaiting(): Promise<void> {
+    if (this.open === 0) return Promise.resolve();
+    return new Promise((resolve) => this.whenNoneWaiting.push(resolve));
+  }
+  /** Every overlay still up reaches its time limit and goes. */
+  timeUp(): void {
+    for (const handle of [...this.handles]) handle.dismiss();
   }
 }
 

@@ -1,5 +1,14 @@
 import { DOCUMENT, Location } from '@angular/common';
-import { Component, DestroyRef, Injector, OnInit, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -43,6 +52,7 @@ import { CORE_KEYS } from '../stored-keys';
     ScreenFocusDirective,
   ],
   templateUrl: './app.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements OnInit {
   private readonly settingsStore = inject(SettingsStore);
@@ -157,7 +167,11 @@ export class MyApp implements OnInit {
     void this.menu.close();
   }
 
-  /** The intro fills the screen on its own: its slides swipe, the menu does not. */
+  /**
+   * The intro fills the screen on its own: its slides swipe, the menu does not. Read from the
+   * address: the main outlet marks this view for a check whenever it shows a new screen, and the
+   * intro is only ever shown, or left, as a new root.
+   */
   get introShowing(): boolean {
     return this.nav.topPageName() === 'Intro';
   }

@@ -48,7 +48,7 @@ describe('the intro', () => {
     expect(swiper.slideNext).toHaveBeenCalledWith(500);
     swiper.activeIndex = 3;
     intro.onSlideChange();
-    expect(intro.active).toBe(3);
+    expect(intro.active()).toBe(3);
   });
 
   it('stores "introShown" before making the tab shell the root, once', async () => {

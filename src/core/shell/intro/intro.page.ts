@@ -1,10 +1,12 @@
 import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,6 +47,7 @@ export const INTRO_TEXTS = {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './intro.page.html',
   styleUrl: './intro.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Intro implements AfterViewInit {
   private readonly settingsStore = inject(SettingsStore);
@@ -57,7 +60,7 @@ export class Intro implements AfterViewInit {
   readonly texts = INTRO_TEXTS;
   readonly rtl = this.settingsStore.settings.rtl === true;
   /** The slide on screen; its artwork plays. */
-  active = 0;
+  readonly active = signal(0);
   private leaving = false;
 
   constructor() {
@@ -77,7 +80,7 @@ export class Intro implements AfterViewInit {
   }
 
   onSlideChange(): void {
-    this.active = this.slides?.nativeElement.swiper?.activeIndex ?? this.active;
+    this.active.set(this.slides?.nativeElement.swiper?.activeIndex ?? this.active());
   }
 
   /** Moves to the slide after the active one. */

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -24,12 +24,13 @@ import { MENU_ICONS, MenuEntry } from './menu-entries';
   imports: [IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel],
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenuComponent {
-  @Input({ required: true }) entries: MenuEntry[] = [];
+  readonly entries = input.required<MenuEntry[]>();
   /** A disabled menu neither opens by swiping nor by its button. */
-  @Input() disabled = false;
-  @Output() readonly choose = new EventEmitter<MenuEntry>();
+  readonly disabled = input(false);
+  readonly choose = output<MenuEntry>();
 
   readonly icons = MENU_ICONS;
 

@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, ViewChild, computed, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewChild,
+  computed,
+  inject,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -38,6 +46,7 @@ import {
   imports: [TabsOutlet, IonTabBar, IonTabButton, IonIcon, IonBadge],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements AfterViewInit {
   private readonly settingsStore = inject(SettingsStore);

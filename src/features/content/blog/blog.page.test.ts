@@ -71,13 +71,13 @@ describe('BlogPage', () => {
       expect(end.target.completed).toBe(1);
     }
     expect(view.page.posts()).toHaveLength(14);
-    expect(view.page.noMorePostsAvailable).toBe(false);
+    expect(view.page.noMorePostsAvailable()).toBe(false);
 
     const last = scrollEnd();
     view.page.doInfinite(last);
     expect(pagesAsked()).toEqual([]);
     expect(last.target.completed).toBe(1);
-    expect(view.page.noMorePostsAvailable).toBe(true);
+    expect(view.page.noMorePostsAvailable()).toBe(true);
     await view.update();
     const scroll = view.all('ion-infinite-scroll')[0] as HTMLElement & { disabled?: boolean };
     expect(scroll.disabled).toBe(true);
@@ -110,7 +110,7 @@ describe('BlogPage', () => {
     view.all('article.post')[2].click();
     expect(bed.navigation.pushed).toHaveLength(1);
     expect(bed.navigation.pushed[0].name).toBe('PostPage');
-    expect(bed.navigation.pushed[0].params).toBe(TestBed.inject(BlogService).posts[2]);
+    expect(bed.navigation.pushed[0].params).toBe(TestBed.inject(BlogService).posts()[2]);
   });
 
   it('keeps its list when a page fails, and the scroll can try again', async () => {
@@ -124,6 +124,45 @@ describe('BlogPage', () => {
     await settle();
     expect(end.target.completed).toBe(1);
     expect(view.page.posts()).toHaveLength(5);
-    expect(view.page.noMorePostsAvailable).toBe(false);
+    expect(view.page.noMorePostsAvailable()).toBe(false);
+  });
+
+  it.each<[string, (request: ReturnType<typeof firstPageRequest>) => void]>([
+    ['a failed request', (r) => r.flush({}, { status: 500, statusText: 'Server Error' })],
+    ['an answer holding no posts', (r) => r.flush([{ title: 'No id' }])],
+  ])(
+    'with nothing held, says so after %s once the overlay has run out, and tries again',
+    async (_case, answer) => {
+      const view = openBlog();
+      answer(firstPageRequest());
+      await view.update();
+      // The overlay stays to its time limit after a failure; the screen waits for it.
+      expect(bed.loading.open).toBe(1);
+      expect(view.all('app-load-failed')).toHaveLength(0);
+      bed.loading.timeUp();
+      await view.update();
+      expect(view.all('app-load-failed')).toHaveLength(1);
+      expect(view.text()).toContain('Try again');
+      expect(bed.store.peek('posts')).toBeNull();
+
+      view.all('app-load-failed ion-button')[0].click();
+      await view.update();
+      expect(view.all('app-load-failed')).toHaveLength(0);
+      await answerPage('1', range(1, 2));
+      await view.update();
+      expect(view.all('article.post')).toHaveLength(2);
+      expect(view.all('app-load-failed')).toHaveLength(0);
+    },
+  );
+
+  it('a blog without posts is no failure: nothing to say', async () => {
+    const view = openBlog();
+    await answerPage('1', []);
+    bed.loading.timeUp();
+    await view.update();
+    expect(view.all('article.post')).toHaveLength(0);
+    expect(view.all('app-load-failed')).toHaveLength(0);
   });
 });
+
+const firstPageRequest = () => bed.http.expectOne((r) => r.url === restUrl('blog/'));

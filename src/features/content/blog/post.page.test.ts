@@ -35,7 +35,7 @@ const entry = (): Post => ({
 afterEach(() => bed.http.verify());
 
 describe('PostPage', () => {
-  it('shows the entry at once, then fills its text into that same entry, cleaned', async () => {
+  it('shows the entry at once, then its full text, cleaned, without changing the entry', async () => {
     const listed = entry();
     const view = openPost(listed);
     await view.update();
@@ -53,7 +53,7 @@ describe('PostPage', () => {
     // The site's answer is no template event: the screen shows it by itself.
     await TestBed.inject(ApplicationRef).whenStable();
     expect(bed.loading.open).toBe(0);
-    expect(listed.content).toContain('<h2>Brew</h2>');
+    expect(listed.content).toBeUndefined();
     const content = view.all('.content')[0];
     expect(content.querySelector('h2')?.textContent).toBe('Brew');
     expect(content.innerHTML).not.toMatch(/onerror|script/);
@@ -96,6 +96,10 @@ describe('PostPage', () => {
     expect(listed.content).toBeUndefined();
     expect(view.all('h1.title')).toHaveLength(1);
     expect(bed.loading.open).toBe(1);
+    // The entry itself is on show: nothing to say once the overlay has gone.
+    bed.loading.timeUp();
+    await view.update();
+    expect(view.all('app-load-failed')).toHaveLength(0);
   });
 
   it('draws the cover and the toolbar with the header effects', () => {
@@ -104,5 +108,24 @@ describe('PostPage', () => {
     expect(view.all('ion-header[fixedscrollheader]')).toHaveLength(1);
     expect(view.all('ion-content > .cover[elastic-header]')).toHaveLength(1);
     expect(TestBed.inject(InAppBrowser)).toBe(browser);
+  });
+
+  it('opened with only its id and the site failing, says so and tries again', async () => {
+    const view = openPost({ id: 114 });
+    bed.http.expectOne(restUrl('blog/114')).flush({}, { status: 500, statusText: 'Server Error' });
+    await view.update();
+    expect(bed.loading.open).toBe(1);
+    expect(view.text()).not.toContain('Try again');
+    bed.loading.timeUp();
+    await view.update();
+    expect(view.text()).toContain('Try again');
+
+    view.all('app-load-failed ion-button')[0].click();
+    await view.update();
+    bed.http.expectOne(restUrl('blog/114')).flush({ ...entry(), content: '<p>Brewed</p>' });
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(view.all('app-load-failed')).toHaveLength(0);
+    expect(view.all('h1.title')[0].innerHTML).toBe('Tea &amp; <em>study</em>');
+    expect(view.all('.content')[0].textContent).toBe('Brewed');
   });
 });

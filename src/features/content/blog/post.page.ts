@@ -1,4 +1,11 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { injectScreenParams } from '../../../core/navigation/screen-params';
 import { LazyImgComponent } from '../../../shared/widgets/lazy-img/lazy-img.component';
+import { LoadFailedComponent } from '../../../shared/widgets/load-failed/load-failed.component';
 import { ElasticHeaderDirective } from '../../../shared/directives/elastic-header/elastic-header.directive';
 import { FixedScrollHeaderDirective } from '../../../shared/directives/fixedscrollheader/fixedscrollheader.directive';
 import { SafeHtmlPipe } from '../../../shared/pipes/safe-html/safe-html.pipe';
@@ -21,9 +29,10 @@ import { postAuthor, postPicture } from './post-fields';
 
 /**
  * One blog post. It shows at once from the list's entry it was opened with, and its full text
- * is asked of the site at every opening and written into that same entry, so the list holds it
- * too. Opened by its address alone (only the id), it shows the copy the app holds until the
- * site's arrives. The cover stretches and fades with the scroll; the toolbar turns solid once it has gone.
+ * is asked of the site at every opening; the blog keeps that text with its listed post too.
+ * Opened by its address alone (only the id), it shows the copy the app holds until the site's
+ * arrives; with no copy held and the site failing, it says so and offers to try again. The
+ * cover stretches and fades with the scroll; the toolbar turns solid once it has gone.
  */
 @Component({
   selector: 'app-post-page',
@@ -31,6 +40,7 @@ import { postAuthor, postPicture } from './post-fields';
     SafeHtmlPipe,
     SiteTextPipe,
     LazyImgComponent,
+    LoadFailedComponent,
     ElasticHeaderDirective,
     FixedScrollHeaderDirective,
     IonHeader,
@@ -43,6 +53,7 @@ import { postAuthor, postPicture } from './post-fields';
   ],
   templateUrl: './post.page.html',
   styleUrl: './post.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PostPage implements OnInit {
   private readonly blog = inject(BlogService);
@@ -50,42 +61,79 @@ export class PostPage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly quietly = injectQuietly();
 
-  /** The list's own entry, shared with the blog's list (only the id when opened by address). */
+  /** The entry the screen was opened with (only the id when opened by address); never changed. */
   private readonly entry = injectScreenParams() as Post;
   /** The post on show: the entry, or for an address alone the held copy, then the site's. */
   readonly post = signal<Post>(this.entry);
   /** The post's text: the entry's until the site's full text arrives. */
-  readonly content = signal(this.entry.content);
+  readonly content = computed(() => this.post().content);
+  /** The post could not be had and there is nothing of it to show: the screen says so. */
+  readonly loadFailed = signal(false);
 
   readonly picture = postPicture;
   readonly author = postAuthor;
 
+  /** The site's post has arrived: a held copy read later must not replace it. */
+  private answered = false;
+
   ngOnInit(): void {
-    const onlyId = this.entry.title === undefined;
-    let answered = false;
-    if (onlyId) {
+    if (this.onlyId()) {
       void this.blog.heldPost(this.entry.id).then((held) => {
-        if (!held || answered) return;
-        this.post.set(held);
-        this.content.set(held.content);
+        if (held && !this.answered) this.post.set(held);
       });
     }
+    this.load();
+  }
+
+  /** Opened by its address alone: the entry holds nothing but the id. */
+  private onlyId(): boolean {
+    return this.entry.title === undefined;
+  }
+
+  /** After a failed load. */
+  retry(): void {
+    this.load();
+  }
+
+  /**
+   * The full post, under the overlay. A failure leaves the overlay to its time limit; the screen
+   * says so once the overlay has gone, when it has nothing of the post to show.
+   */
+  private load(): void {
+    this.loadFailed.set(false);
     const overlay = this.loading.show();
+    let answered = false;
     this.blog
       .getPost(this.entry.id)
       .pipe(this.quietly('post', overlay))
-      .subscribe((full) => {
-        if (!full) return;
-        answered = true;
-        if (onlyId) this.post.set(full);
-        if (full.content !== undefined) {
-          this.entry.content = full.content;
-          this.content.set(full.content);
-        }
+      .subscribe({
+        next: (full) => {
+          if (!full) return;
+          answered = this.answered = true;
+          // An entry from the list keeps its own fields and takes the text; a post opened by
+          // its id alone shows the site's post.
+          const content = full.content;
+          if (this.onlyId()) this.post.set(full);
+          else if (content !== undefined) this.post.update((shown) => ({ ...shown, content }));
+        },
+        complete: () => {
+          if (answered) return;
+          void this.loading
+            .noneWaiting()
+            .then(() => this.loadFailed.set(!hasSomethingToShow(this.post())));
+        },
       });
   }
 
   back(): void {
     this.nav.pop();
   }
+}
+
+/** Whether the entry the screen holds shows anything of the post. */
+function hasSomethingToShow(post: Post): boolean {
+  return (
+    (typeof post.title === 'string' && post.title !== '') ||
+    (typeof post.content === 'string' && post.content !== '')
+  );
 }

@@ -21,4 +21,17 @@ describe('ContactService', () => {
     http.expectOne(at('contact')).flush(false);
     await expect(empty).resolves.toBeNull();
   });
+
+  it.each<[string, unknown, unknown]>([
+    ['a message that is no text fails at the door', { message: { text: 'Thank you' } }, 'failed'],
+    ['an answer that is no record is nothing', ['Thank you'], null],
+    ['a record without a message passes as it came', { status: true }, { status: true }],
+  ])('%s', async (_case, body, expected) => {
+    const { users, http } = setup();
+    const sent = firstValueFrom(users.contact({ name: 'A', email: 'a', message: 'm' })).catch(
+      () => 'failed',
+    );
+    http.expectOne(at('contact')).flush(body);
+    expect(await sent).toEqual(expected);
+  });
 });

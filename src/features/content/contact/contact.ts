@@ -4,7 +4,8 @@ import { SiteClient } from '../../../platform/site-client/site-client';
 import { LearnerAuthorization } from '../../../core/session/learner-authorization';
 import { SITE_PATHS } from '../../../core/site/site-paths';
 import { isRecord } from '../../../core/site/pending-result';
-import { type LearnerAnswer, isPresent } from '../../../core/site/site-answers';
+import type { LearnerAnswer } from '../../../core/site/site-answers';
+import { CONTENT_ANSWERS } from '../site-answers';
 
 /** What the contact screen sends. */
 export interface ContactForm {
@@ -23,9 +24,10 @@ export class ContactService {
   contact(form: ContactForm): Observable<LearnerAnswer | null> {
     const body = { name: form.name, email: form.email, message: form.message };
     return this.site
-      .post(SITE_PATHS.contact, body, { headers: this.authorization.headers() })
-      .pipe(
-        map((answer) => (isPresent(answer) && isRecord(answer) ? (answer as LearnerAnswer) : null)),
-      );
+      .post(SITE_PATHS.contact, body, {
+        headers: this.authorization.headers(),
+        answer: CONTENT_ANSWERS.contact,
+      })
+      .pipe(map((answer) => (isRecord(answer) ? answer : null)));
   }
 }

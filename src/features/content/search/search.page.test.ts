@@ -21,16 +21,16 @@ describe('SearchPage', () => {
       instructor(5, { name: 'Ada Piano' }),
       instructor(6, { name: 'Bo' }),
     ];
-    bed.blog.posts = [
+    bed.blog.posts.set([
       { id: 114, name: 'Piano practice at home', featured_image: 'https://site.test/p.svg' },
       { id: 113, name: 'Learning offline', featured_image: '' },
-    ];
+    ]);
   };
 
   it('lists everything held on opening, under headings, without asking the site', () => {
     const { bed, page } = openSearch(held);
-    expect(page.courseitems).toHaveLength(2);
-    expect(page.users).toHaveLength(2);
+    expect(page.courseitems()).toHaveLength(2);
+    expect(page.users()).toHaveLength(2);
     expect(bed.courses.queries).toEqual([]);
     expect(page.rows().map((row) => row.kind)).toEqual([
       'heading',
@@ -48,9 +48,9 @@ describe('SearchPage', () => {
         kind: 'post',
         name: 'Piano practice at home',
         picture: 'https://site.test/p.svg',
-        record: bed.blog.posts[0],
+        record: bed.blog.posts()[0],
       },
-      { kind: 'post', name: 'Learning offline', picture: null, record: bed.blog.posts[1] },
+      { kind: 'post', name: 'Learning offline', picture: null, record: bed.blog.posts()[1] },
     ]);
   });
 
@@ -60,9 +60,9 @@ describe('SearchPage', () => {
     expect(page.searching()).toBe(true);
     vi.advanceTimersByTime(SEARCH_QUIET_MS);
     expect(page.searching()).toBe(false);
-    expect(page.courseitems.map((c) => c.id)).toEqual([2]);
-    expect(page.users.map((u) => u.id)).toEqual([5]);
-    expect(page.items.map((p) => p.name)).toEqual(['Piano practice at home']);
+    expect(page.courseitems().map((c) => c.id)).toEqual([2]);
+    expect(page.users().map((u) => u.id)).toEqual([5]);
+    expect(page.items().map((p) => p.name)).toEqual(['Piano practice at home']);
     expect(bed.courses.queries).toEqual([]);
   });
 
@@ -88,13 +88,13 @@ describe('SearchPage', () => {
     vi.advanceTimersByTime(SEARCH_QUIET_MS);
     expect(bed.courses.queries).toEqual(['violin']);
     bed.courses.answer(0, [course(30, { name: 'Violin' })]);
-    expect(page.courseitems.map((c) => c.id)).toEqual([30]);
+    expect(page.courseitems().map((c) => c.id)).toEqual([30]);
     expect(page.rows()[1]).toMatchObject({ kind: 'course', name: 'Violin' });
   });
 
   it.each([
     ['course', 'CoursePage', 1, (bed: Bed) => bed.courses.courses[0]],
-    ['post', 'PostPage', 4, (bed: Bed) => bed.blog.posts[0]],
+    ['post', 'PostPage', 4, (bed: Bed) => bed.blog.posts()[0]],
     ['instructor', 'InstructorPage', 7, (bed: Bed) => bed.instructors.instructors[0]],
   ] as const)(
     'a tapped %s result closes the search, then opens %s',

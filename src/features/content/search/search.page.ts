@@ -20,7 +20,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, bookOutline, documentTextOutline, personOutline } from 'ionicons/icons';
-import { Subject, Subscription, debounceTime } from 'rxjs';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { PageName } from '../../../core/navigation/page-names';
 import { CourseService } from '../../catalogue';
@@ -83,7 +82,7 @@ const RESULT_SCREENS = {
     IonSpinner,
     IonContent,
   ],
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
 })
@@ -95,10 +94,10 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
 
-  searchTerm = '';
-  courseitems: CourseSummary[] = [];
-  items: SearchablePost[] = [];
-  users: Instructor[] = [];
+  readonly searchTerm = signal('');
+  readonly courseitems = signal<CourseSummary[]>([]);
+  readonly items = signal<SearchablePost[]>([]);
+  readonly users = signal<Instructor[]>([]);
   /** Set while the learner types; the search runs once the typing pauses, after a timer. */
   readonly searching = signal(false);
   /** The three lists as the rows drawn, each under its heading (the site's answer comes later). */
@@ -121,8 +120,8 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   }
   private resizes: ResizeObserver | null = null;
   @ViewChild(IonSearchbar, { read: ElementRef }) private searchbar?: ElementRef<HTMLElement>;
-  private readonly typed = new Subject<string>();
-  private typing: Subscription | null = null;
+  /** Runs the search once the typing has paused; each keystroke starts it again. */
+  private typingPause: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     addIcons({
@@ -135,10 +134,6 @@ export class SearchPage implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.runSearch('');
-    this.typing = this.typed.pipe(debounceTime(SEARCH_QUIET_MS)).subscribe((text) => {
-      this.searching.set(false);
-      this.runSearch(text);
-    });
   }
 
   /**
@@ -152,14 +147,20 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.typing?.unsubscribe();
+    if (this.typingPause !== null) clearTimeout(this.typingPause);
     this.resizes?.disconnect();
   }
 
   onSearchInput(text: string | null | undefined): void {
-    this.searchTerm = text ?? '';
+    const term = text ?? '';
+    this.searchTerm.set(term);
     this.searching.set(true);
-    this.typed.next(this.searchTerm);
+    if (this.typingPause !== null) clearTimeout(this.typingPause);
+    this.typingPause = setTimeout(() => {
+      this.typingPause = null;
+      this.searching.set(false);
+      this.runSearch(term);
+    }, SEARCH_QUIET_MS);
   }
 
   /** Searches the lists in memory; only when no course matches is the site asked. */
@@ -169,10 +170,10 @@ export class SearchPage implements AfterViewInit, OnDestroy {
       posts: this.postsInMemory(),
       instructors: this.instructorsStore.instructors,
     });
-    this.courseitems = found.courseitems;
-    this.items = found.items;
-    this.users = found.users;
-    if (this.courseitems.length === 0) {
+    this.courseitems.set(found.courseitems);
+    this.items.set(found.items);
+    this.users.set(found.users);
+    if (found.courseitems.length === 0) {
       this.courseService
         .filterItems(text)
         .pipe(this.quietly('search'))
@@ -180,7 +181,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
           next: (list) => {
             if (!Array.isArray(list)) return;
             // Shown when it arrives, even if the learner has typed on; the next run replaces it.
-            this.courseitems = list;
+            this.courseitems.set(list);
             this.buildRows();
           },
         });
@@ -210,7 +211,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
 
   /** The blog's posts held in memory (those the blog screen has listed so far). */
   protected postsInMemory(): SearchablePost[] {
-    return this.blog.posts;
+    return this.blog.posts();
   }
 
   private buildRows(): void {
@@ -234,9 +235,9 @@ export class SearchPage implements AfterViewInit, OnDestroy {
         });
       }
     };
-    add('course', this.translate('courses'), this.courseitems, (r) => r['featured_image']);
-    add('post', this.translate('blog_menu_title'), this.items, (r) => r['featured_image']);
-    add('instructor', this.translate('instructors_menu_title'), this.users, (r) => r['avatar']);
+    add('course', this.translate('courses'), this.courseitems(), (r) => r['featured_image']);
+    add('post', this.translate('blog_menu_title'), this.items(), (r) => r['featured_image']);
+    add('instructor', this.translate('instructors_menu_title'), this.users(), (r) => r['avatar']);
     this.rows.set(rows);
   }
 }

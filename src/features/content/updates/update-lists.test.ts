@@ -34,11 +34,11 @@ describe('updateLists', () => {
     expect(lists.unreadHeading).toBe(heading);
   });
 
-  it('orders the service lists themselves, newest first', () => {
+  it("orders copies, leaving the service's lists in their order of arrival", () => {
     const updates = [u(1), u(9), u(5)];
     const read = [u(1), u(5)];
-    expect(updateLists(updates, read).read).toBe(read);
-    expect(times(updates)).toEqual([9, 5, 1]);
-    expect(times(read)).toEqual([5, 1]);
+    expect(times(updateLists(updates, read).read)).toEqual([5, 1]);
+    expect(times(updates)).toEqual([1, 9, 5]);
+    expect(times(read)).toEqual([1, 5]);
   });
 });

@@ -11,15 +11,22 @@ export interface UpdateLists {
 }
 
 /**
- * The screen's two lists from the service's lists, which are put newest first in place (the
- * service keeps them so). The unread heading shows while some update is unread: counting the
- * unread ones, rather than comparing the lengths of the two lists, keeps the heading over its
- * entries when the read list still holds updates the site no longer sends.
+ * The screen's two lists from the service's lists, each newest first (the lists given are left
+ * as they are). The unread heading shows while some update is unread: counting the unread ones,
+ * rather than comparing the lengths of the two lists, keeps the heading over its entries when
+ * the read list still holds updates the site no longer sends.
  */
-export function updateLists(updates: Update[], readupdates: Update[]): UpdateLists {
-  orderBy(updates, 'time', true);
-  orderBy(readupdates, 'time', true);
-  const read = new UpdateSet(readupdates);
-  const unread = updates.filter((update) => !read.has(update));
-  return { unread, read: readupdates, unreadHeading: unread.length > 0 };
+export function updateLists(
+  updates: readonly Update[],
+  readupdates: readonly Update[],
+): UpdateLists {
+  const readNewestFirst = newestFirst(readupdates);
+  const read = new UpdateSet(readNewestFirst);
+  const unread = newestFirst(updates).filter((update) => !read.has(update));
+  return { unread, read: readNewestFirst, unreadHeading: unread.length > 0 };
+}
+
+/** A copy of the list, newest first. */
+export function newestFirst(list: readonly Update[]): Update[] {
+  return orderBy([...list], 'time', true);
 }

@@ -1,4 +1,14 @@
-import { Component, OnDestroy, OnInit, effect, inject, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,7 +40,7 @@ import { TrackerService } from '../../../core/tracker/tracker.service';
 import { updateKey } from '../../../core/tracker/same-update';
 import type { Update } from '../../../core/tracker/update-records';
 import { UpdatesService } from './data/updates.service';
-import { UpdateLists, updateLists } from './update-lists';
+import { updateLists } from './update-lists';
 
 /** How long the pull-to-refresh shows, whatever the tracker does meanwhile. */
 export const REFRESH_MS = 1000;
@@ -76,22 +86,20 @@ interface SlidingEntry {
   ],
   templateUrl: './updates.page.html',
   styleUrl: './updates.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UpdatesPage implements OnInit, OnDestroy {
   private readonly service = inject(UpdatesService);
   private readonly tracker = inject(TrackerService);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  /** The service's lists, shared. */
+  /** The service's lists. */
   readonly updates = this.service.updates;
   readonly readupdates = this.service.readupdates;
   /** What the screen lists, drawn anew whenever the stored lists arrive or a mark changes. */
-  readonly lists = signal<UpdateLists>({ unread: [], read: [], unreadHeading: false });
-  /**
-   * Whether the site sent any update. Taken with the lists, as the service's own list fills in
-   * place while the store is read and a screen cannot tell when.
-   */
-  readonly anyUpdate = signal(false);
+  readonly lists = computed(() => updateLists(this.updates(), this.readupdates()));
+  /** Whether the site sent any update. */
+  readonly anyUpdate = computed(() => this.updates().length > 0);
   /**
    * The clock, Unix seconds, read when the lists were drawn: ages count from it, so they hold
    * still between two drawings instead of changing between a change detection and its check.
@@ -157,10 +165,9 @@ export class UpdatesPage implements OnInit, OnDestroy {
     void this.service.getUpdates().then(() => this.show());
   }
 
+  /** Ages are counted afresh whenever the lists are drawn anew. */
   private show(): void {
     this.now.set(nowInSeconds());
-    this.lists.set(updateLists(this.updates, this.readupdates));
-    this.anyUpdate.set(this.updates.length > 0);
   }
 }
 

@@ -46,7 +46,7 @@ describe('WishlistPage', () => {
     view.all('.no-wishlist ion-button.next-step')[0].click();
     expect(bed.nav.tabs).toEqual(['directory']);
 
-    bed.wishlist.wishlist.push(course(3, { name: 'Watercolour' }));
+    bed.wishlist.wishlist = [course(3, { name: 'Watercolour' })];
     const refresher = { completed: 0, complete: () => refresher.completed++ };
     view.page.doRefresh({ target: refresher });
     await view.update();

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -46,6 +46,7 @@ import { WishlistService } from '../../catalogue';
   ],
   templateUrl: './wishlist.page.html',
   styleUrl: './wishlist.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WishlistPage {
   private readonly service = inject(WishlistService);

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeInAppBrowser } from '../../../platform/in-app-browser/fake-in-app-browser';
 import { InAppBrowser } from '../../../platform/in-app-browser/in-app-browser';
@@ -27,6 +27,7 @@ describe('contentLinkTarget', () => {
 });
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ContentLinksDirective],
   template: `<div appContentLinks>
     <p>

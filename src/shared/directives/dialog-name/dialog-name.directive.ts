@@ -1,4 +1,4 @@
-import { Directive, ElementRef, HostListener, Input, inject } from '@angular/core';
+import { Directive, ElementRef, HostListener, inject, input } from '@angular/core';
 
 /**
  * Names an inline modal's dialog for screen readers: `<ion-modal [appDialogName]="title">`.
@@ -8,13 +8,14 @@ import { Directive, ElementRef, HostListener, Input, inject } from '@angular/cor
  */
 @Directive({ selector: 'ion-modal[appDialogName]' })
 export class DialogNameDirective {
-  @Input({ required: true }) appDialogName = '';
+  readonly appDialogName = input.required<string>();
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   @HostListener('ionModalWillPresent')
   nameTheDialog(): void {
     const dialog = this.host.nativeElement.shadowRoot?.querySelector('[role="dialog"]');
-    if (dialog && this.appDialogName) dialog.setAttribute('aria-label', this.appDialogName);
+    const name = this.appDialogName();
+    if (dialog && name) dialog.setAttribute('aria-label', name);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   FixedScrollHeaderDirective,
@@ -23,6 +23,7 @@ describe('elasticStyle', () => {
 });
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ElasticHeaderDirective, FixedScrollHeaderDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
@@ -118,6 +119,7 @@ describe('the header effects on a scrolling screen', () => {
 });
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ElasticHeaderDirective, FixedScrollHeaderDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `

@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, Input, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, OnDestroy, inject, input } from '@angular/core';
 import { ContentScroll, WatchedHeight } from '../content-scroll/content-scroll';
 
 /** Over how many pixels before the cover is gone the toolbar's background fades in. */
@@ -41,7 +41,7 @@ export const SOLID_CLASS = 'fixed-header-solid';
 })
 export class FixedScrollHeaderDirective implements AfterViewInit, OnDestroy {
   /** The cover inside the content, as a selector; empty for the elastic header's cover. */
-  @Input() fixedscrollheader: string | '' = '';
+  readonly fixedscrollheader = input<string>('');
 
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private scroll: ContentScroll | null = null;
@@ -75,7 +75,7 @@ export class FixedScrollHeaderDirective implements AfterViewInit, OnDestroy {
   }
 
   private findCover(content: HTMLElement): boolean {
-    const cover = content.querySelector(this.fixedscrollheader || '[elastic-header]');
+    const cover = content.querySelector(this.fixedscrollheader() || '[elastic-header]');
     if (!cover) return false;
     this.cover = new WatchedHeight(cover, () => this.scroll?.schedule());
     return true;

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 import { LazyImgComponent } from '../../widgets/lazy-img/lazy-img.component';
@@ -6,6 +6,7 @@ import { ImgcacheService } from '../../../core/image-cache/imgcache.service';
 import { LazyLoadDirective } from './lazy-load.directive';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LazyLoadDirective, LazyImgComponent],
   template: `
     <div class="frame">

@@ -1,15 +1,14 @@
 import {
   Directive,
   ElementRef,
-  EventEmitter,
-  Input,
   OnChanges,
   OnDestroy,
   OnInit,
-  Output,
   Renderer2,
   SimpleChanges,
   inject,
+  input,
+  output,
 } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { ImgcacheService } from '../../../core/image-cache/imgcache.service';
@@ -25,8 +24,8 @@ import { ImgcacheService } from '../../../core/image-cache/imgcache.service';
   selector: 'img[lazy-load]',
 })
 export class LazyLoadDirective implements OnInit, OnChanges, OnDestroy {
-  @Input() inputSrc = '';
-  @Output() readonly loaded = new EventEmitter<void>();
+  readonly inputSrc = input('');
+  readonly loaded = output<void>();
 
   private readonly element: HTMLImageElement = inject(ElementRef).nativeElement;
   private readonly renderer = inject(Renderer2);
@@ -60,7 +59,7 @@ export class LazyLoadDirective implements OnInit, OnChanges, OnDestroy {
 
   private requestPicture(): void {
     this.request?.unsubscribe();
-    this.request = this.imgcache.cache(this.inputSrc).subscribe({
+    this.request = this.imgcache.cache(this.inputSrc()).subscribe({
       next: (local) => this.renderer.setAttribute(this.element, 'src', local),
       // Nothing is shown to the learner: the image just stays without a picture.
       error: () => console.warn('A picture could not be fetched for the cache'),

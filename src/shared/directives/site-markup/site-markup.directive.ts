@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Input, SecurityContext, inject } from '@angular/core';
+import { Directive, ElementRef, OnChanges, SecurityContext, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 
 /**
@@ -9,12 +9,16 @@ import { DomSanitizer } from '@angular/platform-browser';
  * looks the same as text, so it is set as text; any other goes through the same sanitizer.
  */
 @Directive({ selector: '[appSiteMarkup]' })
-export class SiteMarkupDirective {
+export class SiteMarkupDirective implements OnChanges {
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly sanitizer = inject(DomSanitizer);
 
-  @Input() set appSiteMarkup(value: string | null | undefined) {
-    const markup = value ?? '';
+  readonly appSiteMarkup = input<string | null | undefined>('');
+
+  // Written as the binding changes, within the same check (lists draw many of these, and an
+  // effect each would cost more than the text itself).
+  ngOnChanges(): void {
+    const markup = this.appSiteMarkup() ?? '';
     if (isPlainText(markup)) this.element.textContent = markup;
     else this.element.innerHTML = this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
   }

@@ -1,5 +1,7 @@
+import { EnvironmentInjector, createComponent } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { catalogueTestBed } from '../../../testing/catalogue-fakes';
-import { CatalogueHeaderComponent } from './catalogue-header.component';
+import { CatalogueHeaderComponent, showsSubtitle } from './catalogue-header.component';
 
 describe('catalogue header', () => {
   it.each([
@@ -11,7 +13,7 @@ describe('catalogue header', () => {
     bed.config.isLoggedIn = isLoggedIn;
     bed.config.user = user;
     const header = bed.create(CatalogueHeaderComponent);
-    expect(header.avatar).toBe(avatar);
+    expect(header.avatar()).toBe(avatar);
   });
 
   it.each([
@@ -20,15 +22,16 @@ describe('catalogue header', () => {
     ['', false],
     [undefined, false],
   ])('subtitle %j is shown: %s', (subtitle, shown) => {
-    const header = catalogueTestBed().create(CatalogueHeaderComponent);
-    header.subtitle = subtitle;
-    expect(header.showSubtitle).toBe(shown);
+    expect(showsSubtitle(subtitle)).toBe(shown);
   });
 
   it('opens the search as a modal and the profile with the given record', () => {
     const bed = catalogueTestBed();
-    const header = bed.create(CatalogueHeaderComponent);
-    header.profileParams = { isLoggedIn: true, user: { id: 4 } };
+    const ref = createComponent(CatalogueHeaderComponent, {
+      environmentInjector: TestBed.inject(EnvironmentInjector),
+    });
+    ref.setInput('profileParams', { isLoggedIn: true, user: { id: 4 } });
+    const header = ref.instance;
     header.openSearch();
     header.openProfile();
     expect(bed.nav.modals).toEqual([{ name: 'SearchPage', params: {} }]);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 // Named only in `imports`: the template defers the back button, so its code loads apart.
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -44,7 +44,7 @@ import { SiteMarkupDirective } from '../../directives/site-markup/site-markup.di
     IonRippleEffect,
     IonAvatar,
   ],
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './catalogue-header.component.html',
   styleUrl: './catalogue-header.component.scss',
 })
@@ -55,11 +55,11 @@ export class CatalogueHeaderComponent {
   private readonly menu = inject(SideMenuOpener);
 
   /** The title, as markup. */
-  @Input() title = '';
+  readonly title = input('');
   /** The subtitle, as markup; the text "false" (or none) shows none. */
-  @Input() subtitle: string | null | undefined = '';
+  readonly subtitle = input<string | null | undefined>('');
   /** The parameter record handed to the profile screen. */
-  @Input() profileParams: NavParams | null | undefined = null;
+  readonly profileParams = input<NavParams | null | undefined>(null);
 
   /** The first screen has settled (at once for a header made later): the back button may load. */
   readonly settled = signal(false);
@@ -69,15 +69,13 @@ export class CatalogueHeaderComponent {
     addIcons({ search, 'menu-sharp': menuSharp, 'person-circle-outline': personCircleOutline });
   }
 
-  get showSubtitle(): boolean {
-    return !!this.subtitle && this.subtitle !== 'false';
-  }
+  readonly showSubtitle = computed(() => showsSubtitle(this.subtitle()));
 
   /** The signed-in learner's picture, or null for the person icon. */
-  get avatar(): string | null {
+  readonly avatar = computed(() => {
     const avatar = this.session.isLoggedIn ? this.session.user?.avatar : null;
     return typeof avatar === 'string' && avatar !== '' ? avatar : null;
-  }
+  });
 
   /**
    * Opens the side menu, as Ionic's menu button does. A plain button stands in for Ionic's on
@@ -93,6 +91,11 @@ export class CatalogueHeaderComponent {
   }
 
   openProfile(): void {
-    void this.nav.push('ProfilePage', this.profileParams ?? {});
+    void this.nav.push('ProfilePage', this.profileParams() ?? {});
   }
+}
+
+/** Whether a subtitle shows: the site sends the text "false" for none. */
+export function showsSubtitle(subtitle: string | null | undefined): boolean {
+  return !!subtitle && subtitle !== 'false';
 }

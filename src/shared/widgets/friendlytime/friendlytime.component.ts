@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 import { friendlyTime, timeAgo } from './friendly-time';
 
@@ -10,25 +10,25 @@ import { friendlyTime, timeAgo } from './friendly-time';
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'friendlytime',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `{{ text }}`,
+  template: `{{ text() }}`,
 })
 export class FriendlytimeComponent implements OnInit {
   private readonly translate = injectTranslate();
 
   /** Seconds. */
-  @Input() time: number | string = 60;
+  readonly time = input<number | string>(60);
   /** Whether the time is an age ("2 hours ago") rather than a length. */
   readonly ago = input(false);
 
-  text = '';
+  readonly text = signal('');
 
   ngOnInit(): void {
     this.toFriendlyTime();
   }
 
   toFriendlyTime(): string {
-    const text = friendlyTime(this.time, this.translate);
-    this.text = this.ago() ? timeAgo(text, this.translate) : text;
-    return this.text;
+    const text = friendlyTime(this.time(), this.translate);
+    this.text.set(this.ago() ? timeAgo(text, this.translate) : text);
+    return this.text();
   }
 }

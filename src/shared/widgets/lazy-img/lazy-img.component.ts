@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { LazyLoadDirective } from '../../directives/lazy-load/lazy-load.directive';
 
 /** A picture from the image cache inside a placeholder box that shows until it has loaded. */
@@ -7,14 +7,15 @@ import { LazyLoadDirective } from '../../directives/lazy-load/lazy-load.directiv
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'lazy-img',
   imports: [LazyLoadDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="lazy-img-box" [class.is-loaded]="isLoaded">
+    <div class="lazy-img-box" [class.is-loaded]="isLoaded()">
       <img
         lazy-load
-        [inputSrc]="inputSrc"
-        [style]="imgStyle"
-        [alt]="alt"
-        (loaded)="isLoaded = true"
+        [inputSrc]="inputSrc()"
+        [style]="imgStyle()"
+        [alt]="alt()"
+        (loaded)="isLoaded.set(true)"
       />
     </div>
   `,
@@ -22,9 +23,9 @@ import { LazyLoadDirective } from '../../directives/lazy-load/lazy-load.directiv
 })
 export class LazyImgComponent {
   /** The picture's address. */
-  @Input() inputSrc = '';
+  readonly inputSrc = input('');
   /** Styles for the picture, such as `{ height: '120px', width: 'auto' }`. */
-  @Input() imgStyle: Record<string, string> | null = null;
-  @Input() alt = '';
-  isLoaded = false;
+  readonly imgStyle = input<Record<string, string> | null>(null);
+  readonly alt = input('');
+  readonly isLoaded = signal(false);
 }

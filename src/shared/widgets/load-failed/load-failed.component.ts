@@ -33,7 +33,8 @@ import { TranslatePipe } from '../../pipes/translate/translate.pipe';
       color: var(--ion-color-medium-shade);
       text-align: center;
     }
-    ion-icon {
+    /* The large mark only: the button's own icon keeps the button's size. */
+    .load-failed > ion-icon {
       font-size: 3rem;
       color: var(--ion-color-medium);
     }

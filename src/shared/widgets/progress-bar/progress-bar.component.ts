@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe } from '../../pipes/translate/translate.pipe';
 
@@ -13,9 +13,9 @@ import { TranslatePipe } from '../../pipes/translate/translate.pipe';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-progress-bar
-      [value]="share"
-      [attr.aria-label]="label || ('progress' | translate)"
-      [attr.aria-valuenow]="percent"
+      [value]="share()"
+      [attr.aria-label]="label() || ('progress' | translate)"
+      [attr.aria-valuenow]="percent()"
       aria-valuemin="0"
       aria-valuemax="100"
     ></ion-progress-bar>
@@ -32,19 +32,15 @@ import { TranslatePipe } from '../../pipes/translate/translate.pipe';
   `,
 })
 export class ProgressBarComponent {
-  /** The percentage shown, 0 to 100. */
-  percent = 0;
-
   /** What the bar measures, for screen readers. */
-  @Input() label = '';
+  readonly label = input('');
 
-  @Input() set progress(value: number | string | null | undefined) {
-    this.percent = clampPercent(value);
-  }
+  readonly progress = input<number | string | null | undefined>(0);
 
-  get share(): number {
-    return this.percent / 100;
-  }
+  /** The percentage shown, 0 to 100. */
+  readonly percent = computed(() => clampPercent(this.progress()));
+
+  readonly share = computed(() => this.percent() / 100);
 }
 
 export function clampPercent(value: unknown): number {

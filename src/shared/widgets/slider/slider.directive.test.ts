@@ -33,8 +33,7 @@ describe('SliderDirective', () => {
       ],
     });
     const slider = TestBed.runInInjectionContext(() => new SliderDirective());
-    slider.options = { speed: 500 };
-    slider.ngAfterViewInit();
+    slider.start({ speed: 500 }, false);
     expect(element.speed).toBe(speed);
     slider.slideTo(2, 500);
     expect(moves).toEqual([[2, move]]);

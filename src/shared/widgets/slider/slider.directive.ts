@@ -2,11 +2,10 @@ import {
   AfterViewInit,
   Directive,
   ElementRef,
-  EventEmitter,
   HostListener,
-  Input,
-  Output,
   inject,
+  input,
+  output,
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
@@ -24,25 +23,30 @@ export class SliderDirective implements AfterViewInit {
   private readonly host = inject<ElementRef<SwiperContainer>>(ElementRef);
   private readonly display = inject(DisplayPreferences);
 
-  @Input('appSlider') options: SwiperOptions = {};
+  readonly options = input<SwiperOptions>({}, { alias: 'appSlider' });
   /** Slides run right to left (the settings' `rtl`). */
-  @Input() sliderRtl = false;
+  readonly sliderRtl = input(false);
   /** The index of the active slide after each change. */
-  @Output() slideChange = new EventEmitter<number>();
+  readonly slideChange = output<number>();
 
   constructor() {
     registerSliderElements();
   }
 
   ngAfterViewInit(): void {
+    this.start(this.options(), this.sliderRtl());
+  }
+
+  /** Starts the slider once, with the options and direction it was given. */
+  start(options: SwiperOptions, rtl: boolean): void {
     const element = this.host.nativeElement;
     if (typeof element.initialize !== 'function') customElements.upgrade(element);
     if (typeof element.initialize !== 'function') return;
-    element.setAttribute('dir', this.sliderRtl ? 'rtl' : 'ltr');
-    Object.assign(element, this.options);
+    element.setAttribute('dir', rtl ? 'rtl' : 'ltr');
+    Object.assign(element, options);
     if (this.display.reducedMotion()) element.speed = 0;
     element.initialize();
-    this.keepUnscrolled(element);
+    this.keepUnscrolled(element, options);
   }
 
   /**
@@ -50,8 +54,8 @@ export class SliderDirective implements AfterViewInit {
    * slide still on its way in would have the browser scroll the frame to show it, leaving
    * every slide off by that much.
    */
-  private keepUnscrolled(element: SwiperContainer): void {
-    if (this.options.cssMode) return;
+  private keepUnscrolled(element: SwiperContainer, options: SwiperOptions): void {
+    if (options.cssMode) return;
     const frame = element.shadowRoot?.querySelector<HTMLElement>('.swiper') ?? element;
     frame.addEventListener('scroll', () => {
       if (frame.scrollLeft !== 0) frame.scrollLeft = 0;

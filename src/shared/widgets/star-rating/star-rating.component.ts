@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 /** Filled half stars (0 to 10) for a rating from 0 to 5, to the nearest half star. */
 export function filledHalves(rating: unknown): number {
@@ -19,8 +19,8 @@ export function filledHalves(rating: unknown): number {
   template: `<span
     class="stars"
     role="img"
-    [attr.aria-label]="label"
-    [style.--filled]="filled"
+    [attr.aria-label]="label()"
+    [style.--filled]="filled()"
   ></span>`,
   styles: `
     :host {
@@ -50,12 +50,11 @@ export function filledHalves(rating: unknown): number {
   `,
 })
 export class StarRatingComponent {
-  filled = '0%';
-  label = '0 of 5 stars';
+  readonly rating = input<number | string | null | undefined>(0);
 
-  @Input() set rating(value: number | string | null | undefined) {
-    this.filled = `${filledHalves(value) * 10}%`;
-    const shown = Number(value);
-    this.label = `${Number.isFinite(shown) ? Math.min(Math.max(shown, 0), 5) : 0} of 5 stars`;
-  }
+  readonly filled = computed(() => `${filledHalves(this.rating()) * 10}%`);
+  readonly label = computed(() => {
+    const shown = Number(this.rating());
+    return `${Number.isFinite(shown) ? Math.min(Math.max(shown, 0), 5) : 0} of 5 stars`;
+  });
 }

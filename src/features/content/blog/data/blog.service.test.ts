@@ -62,8 +62,8 @@ describe('BlogService.getPosts', () => {
     expect(pageAsked(request).page).toBe('2');
     request.flush([post(5, 'again'), post(6), post('2', 'as text'), post(7), post(6)]);
     await second;
-    expect(ids(blog.posts)).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(blog.posts[4].title).toBe('Post 5');
+    expect(ids(blog.posts())).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(blog.posts()[4].title).toBe('Post 5');
     expect(bed.config.track['allposts']).toBe(7);
   });
 
@@ -99,7 +99,7 @@ describe('BlogService.getPosts', () => {
     listRequests()[0].flush({ posts: posts(1) });
     expect(await odd).toEqual([null]);
 
-    expect(blog.posts).toEqual([]);
+    expect(blog.posts()).toEqual([]);
     expect(bed.config.track['allposts']).toBe(0);
     await settle();
     expect(bed.store.peek('posts')).toBeNull();
@@ -130,7 +130,7 @@ describe('BlogService: answers of the wrong shape', () => {
     const result = collect(blog.getPosts(1));
     listRequests()[0].flush(body);
     expect(await result).toBe('failed');
-    expect(blog.posts).toEqual([]);
+    expect(blog.posts()).toEqual([]);
     expect(bed.config.track['allposts']).toBe(0);
     await settle();
     expect(bed.store.peek('posts')).toEqual(held);
@@ -154,7 +154,7 @@ describe('BlogService: answers of the wrong shape', () => {
     const opened = collect(blog.getPost(4));
     bed.http.expectOne(restUrl('blog/4')).flush({ title: 'No id', content: 'x' });
     expect(await opened).toBe('failed');
-    expect(blog.fullposts).toEqual([]);
+    expect(blog.fullposts()).toEqual([]);
   });
 });
 
@@ -172,12 +172,12 @@ describe('BlogService.getPost', () => {
     const other = collect(blog.getPost('9'));
     postRequests(9)[0].flush({ ...post(9), content: '<p>nine</p>' });
     await other;
-    expect(blog.fullposts.map((entry) => [entry.id, entry.content])).toEqual([
+    expect(blog.fullposts().map((entry) => [entry.id, entry.content])).toEqual([
       [4, '<p>edited</p>'],
       [9, '<p>nine</p>'],
     ]);
     await settle();
-    expect(bed.store.peek<Post[]>('fullposts')).toEqual(blog.fullposts);
+    expect(bed.store.peek<Post[]>('fullposts')).toEqual(blog.fullposts());
   });
 
   it('shares a pending request only between calls for the same post', async () => {
@@ -202,6 +202,6 @@ describe('BlogService.getPost', () => {
     const opened = collect(blog.getPost(4));
     postRequests(4)[0].flush(['not', 'a', 'post']);
     expect(await opened).toEqual([null]);
-    expect(blog.fullposts).toEqual([]);
+    expect(blog.fullposts()).toEqual([]);
   });
 });

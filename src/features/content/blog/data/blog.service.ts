@@ -1,15 +1,17 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, from, map, of, switchMap } from 'rxjs';
 import { KeyValueStore } from '../../../../platform/key-value-store/key-value-store';
 import { SiteClient } from '../../../../platform/site-client/site-client';
-import { parseAnswer, storedAs } from '../../../../platform/site-client/site-answer';
+import { storedAs } from '../../../../platform/site-client/site-answer';
 import { TrackerService } from '../../../../core/tracker/tracker.service';
 import { SettingsStore } from '../../../../core/settings/settings.store';
 import { SITE_PATHS } from '../../../../core/site/site-paths';
 import { PendingResults, isRecord, whenAnswered } from '../../../../core/site/pending-result';
+import { CONTENT_ANSWERS } from '../../site-answers';
+import { CONTENT_KEYS } from '../../stored-keys';
 import { idKey, mergePosts } from './merge-posts';
 import type { Post, PostId } from './post-records';
-import { postListSchema, postSchema } from './post-schemas';
+import { postListSchema } from './post-schemas';
 
 /**
  * The site's blog: the posts listed so far, page by page, and the single posts opened. The list
@@ -19,7 +21,8 @@ import { postListSchema, postSchema } from './post-schemas';
  * forgotten at sign-out (the lists only grow).
  *
  * Every result yields once; "nothing" is yielded as null. A failed request makes the result
- * fail and changes no list, stored copy or tracker entry.
+ * fail and changes no list, stored copy or tracker entry. The lists are signals, each change a
+ * new list: the screens draw them as they are, and only this store changes them.
  */
 @Injectable({ providedIn: 'root' })
 export class BlogService {
@@ -29,9 +32,9 @@ export class BlogService {
   private readonly site = inject(SiteClient);
 
   /** Every post listed so far, each once, in order of first arrival. */
-  posts: Post[] = [];
+  readonly posts = signal<Post[]>([]);
   /** The single posts fetched so far, one entry per post (the newest copy). */
-  readonly fullposts: Post[] = [];
+  readonly fullposts = signal<Post[]>([]);
 
   // One list request at a time, whatever page; one post request per post.
   private readonly pendingList = new PendingResults<'list', Post[] | null>();
@@ -42,13 +45,13 @@ export class BlogService {
     const page = pageNumber(paged);
     const wanted = page * this.perView();
     if (countOf(this.tracker.trackComponents('allposts')) >= wanted) {
-      if (this.posts.length >= wanted) return of(this.posts);
-      return from(this.store.get('posts').catch(() => null)).pipe(
+      if (this.posts().length >= wanted) return of(this.posts());
+      return from(this.store.get(CONTENT_KEYS.posts).catch(() => null)).pipe(
         switchMap((value) => {
           const stored = storedAs(postListSchema, value);
           if (stored) {
-            this.posts = mergePosts([], stored);
-            return of(this.posts);
+            this.posts.set(mergePosts([], stored));
+            return of(this.posts());
           }
           // The tracker counts posts the store lost (or holds them damaged): ask the site
           // rather than show none.
@@ -71,14 +74,15 @@ export class BlogService {
     const inFlight = this.pendingPost.get(key);
     if (inFlight) return inFlight;
     return this.pendingPost.start(key, (ended) =>
-      this.site.get(SITE_PATHS.blogPost(postID)).pipe(
-        // A record that is no post fails here; an answer that is no record at all is nothing.
-        map((body) => (isRecord(body) ? parseAnswer(postSchema, body) : null)),
+      this.site.get(SITE_PATHS.blogPost(postID), { answer: CONTENT_ANSWERS.blogPost }).pipe(
         whenAnswered(ended),
-        map((post) => {
-          if (!post) return null;
+        map((body) => {
+          // A record without an id failed at the door; an answer that is no record is nothing.
+          if (!isRecord(body)) return null;
+          const post = body as Post;
           this.holdFullPost(post);
-          void this.store.set('fullposts', this.fullposts).catch(() => undefined);
+          this.holdContent(post);
+          void this.store.set(CONTENT_KEYS.fullposts, this.fullposts()).catch(() => undefined);
           return post;
         }),
       ),
@@ -94,10 +98,12 @@ export class BlogService {
     if (key === null) return null;
     const find = (list: readonly Post[] | null) =>
       list?.find((post) => idKey(post.id) === key) ?? null;
-    const held = find(this.fullposts) ?? find(this.posts);
+    const held = find(this.fullposts()) ?? find(this.posts());
     if (held) return held;
     const [full, listed] = await Promise.all(
-      ['fullposts', 'posts'].map((name) => this.store.get(name).catch(() => null)),
+      [CONTENT_KEYS.fullposts, CONTENT_KEYS.posts].map((name) =>
+        this.store.get(name).catch(() => null),
+      ),
     );
     return find(storedAs(postListSchema, full)) ?? find(storedAs(postListSchema, listed));
   }
@@ -108,16 +114,16 @@ export class BlogService {
     if (inFlight) return inFlight;
     const params = { per_page: this.perView(), page };
     return this.pendingList.start('list', (ended) =>
-      this.site.get(SITE_PATHS.blogPage, { params }).pipe(
-        // A list holding anything but posts fails here; an answer that is no list is nothing.
-        map((body) => (Array.isArray(body) ? parseAnswer(postListSchema, body) : null)),
+      this.site.get(SITE_PATHS.blogPage, { params, answer: CONTENT_ANSWERS.blogPage }).pipe(
         whenAnswered(ended),
         map((body) => {
-          if (!body) return null;
-          mergePosts(this.posts, body);
-          void this.store.set('posts', this.posts).catch(() => undefined);
-          this.tracker.updateComponents('allposts', this.posts.length);
-          return this.posts;
+          // A list holding anything but posts failed at the door; one that is no list is nothing.
+          if (!Array.isArray(body)) return null;
+          const posts = mergePosts([...this.posts()], body);
+          this.posts.set(posts);
+          void this.store.set(CONTENT_KEYS.posts, posts).catch(() => undefined);
+          this.tracker.updateComponents('allposts', posts.length);
+          return posts;
         }),
       ),
     );
@@ -126,9 +132,26 @@ export class BlogService {
   /** A newer copy of a post replaces the older one, so an edited post shows its new text. */
   private holdFullPost(post: Post): void {
     const key = idKey(post.id);
-    const index = key === null ? -1 : this.fullposts.findIndex((held) => idKey(held.id) === key);
-    if (index >= 0) this.fullposts[index] = post;
-    else this.fullposts.push(post);
+    const held = this.fullposts();
+    const index = key === null ? -1 : held.findIndex((entry) => idKey(entry.id) === key);
+    this.fullposts.set(
+      index >= 0 ? held.map((entry, i) => (i === index ? post : entry)) : [...held, post],
+    );
+  }
+
+  /**
+   * The listed post takes the full text just fetched, so the list holds it from now on (and
+   * stores it with the next list fetch), as the post screen showed it.
+   */
+  private holdContent(post: Post): void {
+    if (post.content === undefined) return;
+    const key = idKey(post.id);
+    const listed = this.posts();
+    const index = key === null ? -1 : listed.findIndex((entry) => idKey(entry.id) === key);
+    if (index < 0 || listed[index].content === post.content) return;
+    this.posts.set(
+      listed.map((entry, i) => (i === index ? { ...entry, content: post.content } : entry)),
+    );
   }
 
   private perView(): number {

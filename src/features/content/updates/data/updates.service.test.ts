@@ -21,20 +21,18 @@ describe('UpdatesService.getUpdates', () => {
       readupdates: [u(2, 'c'), u(2, 'c')],
     });
     await service.getUpdates();
-    expect(service.updates).toEqual([u(1, 'a'), u(1, 'b'), u(2, 'c')]);
-    expect(service.readupdates).toEqual([u(2, 'c')]);
+    expect(service.updates()).toEqual([u(1, 'a'), u(1, 'b'), u(2, 'c')]);
+    expect(service.readupdates()).toEqual([u(2, 'c')]);
   });
 
-  it('adds only what is new on a second call, in place, removing nothing', async () => {
+  it('adds only what is new on a second call, removing nothing', async () => {
     const service = make({ updates: [u(1, 'a')] });
-    const shown = service.updates;
     await service.getUpdates();
     // The tracker merged a new update meanwhile; one the memory list holds is not stored.
     await bed.store.set('updates', [u(2, 'b'), u(1, 'a')]);
-    service.updates.push(u(0, 'only in memory'));
+    service.updates.update((held) => [...held, u(0, 'only in memory')]);
     await service.getUpdates();
-    expect(shown).toBe(service.updates);
-    expect(service.updates).toEqual([u(1, 'a'), u(0, 'only in memory'), u(2, 'b')]);
+    expect(service.updates()).toEqual([u(1, 'a'), u(0, 'only in memory'), u(2, 'b')]);
   });
 
   it.each([
@@ -43,14 +41,14 @@ describe('UpdatesService.getUpdates', () => {
   ])("reads the learner's own updates only while %s", async (_case, signedIn, expected) => {
     const service = make({ updates: [u(1, 'a')], updates_7: [u(5, 'mine'), u(1, 'a')] }, signedIn);
     await service.getUpdates();
-    expect(service.updates).toEqual(expected);
+    expect(service.updates()).toEqual(expected);
   });
 
   it('adds nothing for keys holding nothing or no list, and skips junk entries', async () => {
     const service = make({ updates: 'broken', readupdates: [null, 3, u(1, 'a')] });
     await service.getUpdates();
-    expect(service.updates).toEqual([]);
-    expect(service.readupdates).toEqual([u(1, 'a')]);
+    expect(service.updates()).toEqual([]);
+    expect(service.readupdates()).toEqual([u(1, 'a')]);
   });
 });
 
@@ -62,9 +60,9 @@ describe('UpdatesService read marks', () => {
     await service.getUpdates();
     expect(service.isRead(u(1, 'a'))).toBe(false);
 
-    service.markRead(service.updates[0]);
+    service.markRead(service.updates()[0]);
     service.markRead(u('1', 'a'));
-    service.markRead(service.updates[2]);
+    service.markRead(service.updates()[2]);
     await settle();
     expect(service.isRead(u('1', 'a'))).toBe(true);
     expect(service.isRead(u(1, 'other'))).toBe(false);
@@ -73,7 +71,7 @@ describe('UpdatesService read marks', () => {
 
     service.markUnread(u('3', 'c'));
     await settle();
-    expect(service.readupdates).toEqual([u(1, 'a')]);
+    expect(service.readupdates()).toEqual([u(1, 'a')]);
     expect(bed.store.peek('readupdates')).toEqual([u(1, 'a')]);
     expect(bed.config.unread_notifications_count).toBe(2);
   });
@@ -95,14 +93,12 @@ describe('UpdatesService read marks', () => {
     expect(bed.store.peek('readupdates')).toEqual([u(1, 'a')]);
   });
 
-  it('forgets both lists in place at sign-out', async () => {
+  it('forgets both lists at sign-out', async () => {
     const service = make({ updates: [u(1, 'a')], readupdates: [u(1, 'a')] });
     await service.getUpdates();
-    const shown = service.updates;
     TestBed.inject(LearnerMemory).forgetAll();
-    expect(shown).toBe(service.updates);
-    expect(service.updates).toEqual([]);
-    expect(service.readupdates).toEqual([]);
+    expect(service.updates()).toEqual([]);
+    expect(service.readupdates()).toEqual([]);
   });
 });
 
@@ -110,6 +106,6 @@ describe('UpdatesService: stored updates of the wrong shape', () => {
   it('leaves out what is no update: no time, no content, or no record', async () => {
     const service = make({ updates: [u(1, 'a'), { time: 2 }, { content: 'b' }, 'junk', null] });
     await service.getUpdates();
-    expect(service.updates).toEqual([u(1, 'a')]);
+    expect(service.updates()).toEqual([u(1, 'a')]);
   });
 });
