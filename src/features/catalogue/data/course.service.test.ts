@@ -1,15 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { at, settle, siteTestBed, storeSettled } from '../../../testing/site-testbed';
-import type {
-  CourseQuery,
-  CourseSummary,
-  CourseTerm,
-  FullCourse,
-  PricingOption,
-} from './course-records';
+import type { CourseQuery, CourseSummary, CourseTerm, FullCourse } from './course-records';
 import { CourseService } from './course.service';
-import { KEPT_FILTERED_PAGES, KEPT_FIRST_PAGES_KEY } from './kept-first-pages';
+import { KEPT_FILTERED_PAGES } from './kept-first-pages';
+import { KEPT_FIRST_PAGES_KEY } from '../stored-keys';
 
 const course = (id: number | string, name = `Course ${id}`): CourseSummary => ({
   id,
@@ -136,11 +131,6 @@ describe('CourseService failures', () => {
     ['featured', (s) => s.getFeaturedCourses(), 'courses/featured'],
     ['popular', (s) => s.getPopularCourses(), 'courses/popular'],
     ['filter', (s) => s.filterItems('art'), 'courses/filter'],
-    [
-      'level check',
-      (s) => s.checkAndAssignPmproLevel({ id: 2 } as PricingOption, fullCourse(4)),
-      'user/course/pmprochecklevel/4/level/2',
-    ],
   ];
 
   it.each(calls)('a 400 to the %s request fails and changes nothing', async (_n, call, path) => {
@@ -161,6 +151,27 @@ describe('CourseService failures', () => {
 
     watch(call(service));
     await vi.waitFor(() => http.expectOne(at(path)));
+  });
+
+  // An answer of another shape is refused at the door, as a failed request is: nothing is
+  // stored or tracked, so no screen later shows it from a stored copy.
+  it.each<[string, (s: CourseService) => Observable<unknown>, string, unknown]>([
+    ['catalogue page', (s) => s.getAllCourses(1), 'courses/paged/1', { 1: course(1) }],
+    ['categories', (s) => s.getAllCourseCategory(), 'course/taxonomy/', [{ name: 'no id' }]],
+    ['full course', (s) => s.getFullCourse({ id: 4 }), 'course/4', [{ data: { id: 4 } }]],
+    ['featured', (s) => s.getFeaturedCourses(), 'courses/featured', [course(1), 'course 2']],
+    ['filter', (s) => s.filterItems('art'), 'courses/filter', 'no courses'],
+  ])('a wrong-shaped %s answer fails and is not kept', async (_n, call, path, body) => {
+    const { service, config, http, store } = setup();
+    const trackBefore = JSON.stringify(config.track);
+    const seen = watch(call(service));
+    (await vi.waitFor(() => http.expectOne(at(path)))).flush(body);
+    await storeSettled(store);
+    expect(seen.values).toEqual([]);
+    expect(seen.failed).toBeTruthy();
+    expect([...store.data.keys()]).toEqual([]);
+    expect(JSON.stringify(config.track)).toBe(trackBefore);
+    expect(service.courses.length + service.featured.length + service.fullCourses.length).toBe(0);
   });
 
   it('a transport failure fails with the generic text; another 2xx status yields nothing', async () => {
@@ -335,21 +346,6 @@ describe('CourseService full courses', () => {
     watch(service.getFullCourse({ id: 4 }));
     const request = http.expectOne(at('course/4'));
     expect(request.request.headers.get('Authorization')).toBe(header);
-  });
-});
-
-describe('CourseService level check', () => {
-  it('asks with the learner header and yields the answer unchanged', async () => {
-    const { service, config, http } = setup();
-    config.settings.access_token = 'tok-9';
-    const seen = watch(
-      service.checkAndAssignPmproLevel({ id: 3, html: '', value: 10 }, fullCourse(12)),
-    );
-    const request = http.expectOne(at('user/course/pmprochecklevel/12/level/3'));
-    expect(request.request.headers.get('Authorization')).toBe('Bearer tok-9');
-    request.flush({ status: true, message: 'Assigned', extra: [1] });
-    await settle();
-    expect(seen.values).toEqual([{ status: true, message: 'Assigned', extra: [1] }]);
   });
 });
 

@@ -8,12 +8,17 @@ import { SessionStore } from '../../../core/session/session.store';
 import { SettingsStore } from '../../../core/settings/settings.store';
 import { SITE_PATHS } from '../../../core/site/site-paths';
 import { LearnerMemory } from '../../../core/session/learner-memory';
+import { PendingResults, isRecord, whenAnswered } from '../../../core/site/pending-result';
+import { storedAs } from '../../../platform/site-client/site-answer';
+import { CATALOGUE_ANSWERS } from '../site-answers';
 import {
-  PendingResults,
-  isRecord,
-  recordsOf,
-  whenAnswered,
-} from '../../../core/site/pending-result';
+  ALL_COURSES_KEY,
+  FEATURED_COURSES_KEY,
+  POPULAR_COURSES_KEY,
+  TAXONOMY_KEYS,
+  fullCourseKey,
+} from '../stored-keys';
+import { courseListSchema, fullCourseSchema, termListSchema } from './course-schemas';
 import {
   copyobject,
   getIndexByKeyValue,
@@ -30,22 +35,29 @@ import type {
   CourseSummary,
   CourseTerm,
   FullCourse,
-  PricingOption,
   SiteId,
   TaxonomyName,
 } from './course-records';
 
 /** The three course taxonomies: their site name, tracker and stored key, and memory copy. */
 const TAXONOMIES = {
-  'course-cat': { key: 'allcoursecategories', list: 'courseCategories' },
-  location: { key: 'allcourselocations', list: 'courseLocations' },
-  level: { key: 'allcourselevels', list: 'courseLevels' },
+  'course-cat': { key: TAXONOMY_KEYS['course-cat'], list: 'courseCategories' },
+  location: { key: TAXONOMY_KEYS.location, list: 'courseLocations' },
+  level: { key: TAXONOMY_KEYS.level, list: 'courseLevels' },
 } as const satisfies Record<TaxonomyName, { key: string; list: keyof CourseService }>;
 
 /** The featured and popular lists: stored key and site path of each. */
 const COURSE_LISTS = {
-  featured: { stored: 'featuredcourses', path: SITE_PATHS.featuredCourses },
-  popular: { stored: 'popularcourses', path: SITE_PATHS.popularCourses },
+  featured: {
+    stored: FEATURED_COURSES_KEY,
+    path: SITE_PATHS.featuredCourses,
+    answer: CATALOGUE_ANSWERS.featuredCourses,
+  },
+  popular: {
+    stored: POPULAR_COURSES_KEY,
+    path: SITE_PATHS.popularCourses,
+    answer: CATALOGUE_ANSWERS.popularCourses,
+  },
 } as const;
 
 type CourseListName = keyof typeof COURSE_LISTS;
@@ -80,7 +92,6 @@ export class CourseService {
   private readonly pendingPage = new PendingResults<'page', CourseSummary[] | null>();
   private readonly pendingTerms = new PendingResults<TaxonomyName, CourseTerm[] | null>();
   private readonly pendingFullCourse = new PendingResults<'course', FullCourse | null>();
-  private readonly pendingLevelCheck = new PendingResults<'level', unknown>();
   private readonly pendingLists = new PendingResults<CourseListName, CourseSummary[] | null>();
   private readonly pendingFilters = new PendingResults<string, CourseSummary[] | null>();
   /** What has been read from the site in this run, so it is not asked again. */
@@ -106,9 +117,10 @@ export class CourseService {
     const wanted = page * this.perView();
     if (countOf(this.tracker.trackComponents('allcourses')) >= wanted) {
       if (this.courses.length >= wanted) return of(this.courses);
-      return from(this.store.get<CourseSummary[]>('allcourses')).pipe(
+      return from(this.store.get(ALL_COURSES_KEY)).pipe(
         map((stored) => {
-          if (Array.isArray(stored)) this.courses = stored;
+          const list = storedAs(courseListSchema, stored);
+          if (list) this.courses = list;
           return this.courses;
         }),
       );
@@ -120,18 +132,20 @@ export class CourseService {
     const existing = this.courses.map((course) => String(course.id)).join(',');
     const params = { paged: String(page), existing };
     return this.pendingPage.start('page', (ended) =>
-      this.site.get(SITE_PATHS.coursesPage(page), { params }).pipe(
-        whenAnswered(ended, (error) => this.handleError(error)),
-        map((body) => {
-          const received = recordsOf<CourseSummary>(body);
-          if (received.length === 0) return null;
-          // The site leaves out the `existing` courses; merging by id keeps a repeat out anyway.
-          mergeCourses(this.courses, received);
-          this.tracker.updateComponents('allcourses', this.courses.length);
-          void this.store.set('allcourses', this.courses);
-          return this.courses;
-        }),
-      ),
+      this.site
+        .get(SITE_PATHS.coursesPage(page), { params, answer: CATALOGUE_ANSWERS.coursesPage })
+        .pipe(
+          whenAnswered(ended, (error) => this.handleError(error)),
+          map((body) => {
+            const received = Array.isArray(body) ? body : [];
+            if (received.length === 0) return null;
+            // The site leaves out the `existing` courses; merging by id keeps a repeat out anyway.
+            mergeCourses(this.courses, received);
+            this.tracker.updateComponents('allcourses', this.courses.length);
+            void this.store.set(ALL_COURSES_KEY, this.courses);
+            return this.courses;
+          }),
+        ),
     );
   }
 
@@ -164,17 +178,19 @@ export class CourseService {
     if (inFlight) return inFlight;
 
     return this.pendingTerms.start(taxonomy, (ended) =>
-      this.site.get(SITE_PATHS.courseTaxonomy(taxonomy)).pipe(
-        whenAnswered(ended),
-        map((body) => {
-          if (!Array.isArray(body)) return null;
-          mergeCategories(held, recordsOf<CourseTerm>(body));
-          this.fetchedTerms.add(taxonomy);
-          void this.store.set(key, held);
-          return held;
-        }),
-        catchError((error: unknown) => this.termsKeptFor(taxonomy, error)),
-      ),
+      this.site
+        .get(SITE_PATHS.courseTaxonomy(taxonomy), { answer: CATALOGUE_ANSWERS.courseTaxonomy })
+        .pipe(
+          whenAnswered(ended),
+          map((body) => {
+            if (!Array.isArray(body)) return null;
+            mergeCategories(held, body);
+            this.fetchedTerms.add(taxonomy);
+            void this.store.set(key, held);
+            return held;
+          }),
+          catchError((error: unknown) => this.termsKeptFor(taxonomy, error)),
+        ),
     );
   }
 
@@ -190,7 +206,7 @@ export class CourseService {
     if (held.length > 0) return of(held);
     return from(this.store.get(key)).pipe(
       map((stored) => {
-        const terms = recordsOf<CourseTerm>(stored);
+        const terms = storedAs(termListSchema, stored) ?? [];
         if (terms.length === 0) throw error;
         mergeCategories(held, terms);
         return held;
@@ -213,24 +229,28 @@ export class CourseService {
     if (!force && this.tracker.isTracked('courses', id)) {
       const held = this.fullCourses.find((entry) => sameId(entry?.course?.id, id));
       if (held) return of(held);
-      return from(this.store.get<FullCourse>(fullCourseKey(id))).pipe(
-        map((stored) => (isFullCourse(stored) ? this.holdFullCourse(stored) : null)),
+      return from(this.store.get(fullCourseKey(id))).pipe(
+        map((stored) => {
+          const kept = storedAs(fullCourseSchema, stored);
+          return kept ? this.holdFullCourse(kept) : null;
+        }),
       );
     }
 
     const headers = this.session.isLoggedIn ? this.authorization.headers() : {};
     return this.pendingFullCourse.start('course', (ended) =>
-      this.site.get(SITE_PATHS.fullCourse(id), { headers }).pipe(
-        whenAnswered(ended, (error) => this.handleError(error)),
-        map((body) => {
-          const entries = this.extractData(body);
-          const fullCourse = Array.isArray(entries) ? entries[0] : undefined;
-          if (!isFullCourse(fullCourse)) return null;
-          void this.store.set(fullCourseKey(id), fullCourse);
-          this.tracker.addToTracker('courses', id);
-          return this.holdFullCourse(fullCourse);
-        }),
-      ),
+      this.site
+        .get(SITE_PATHS.fullCourse(id), { headers, answer: CATALOGUE_ANSWERS.fullCourse })
+        .pipe(
+          whenAnswered(ended, (error) => this.handleError(error)),
+          map((body) => {
+            const fullCourse = Array.isArray(body) ? body[0]?.data : undefined;
+            if (!fullCourse) return null;
+            void this.store.set(fullCourseKey(id), fullCourse);
+            this.tracker.addToTracker('courses', id);
+            return this.holdFullCourse(fullCourse);
+          }),
+        ),
     );
   }
 
@@ -245,19 +265,6 @@ export class CourseService {
     if (index >= 0) this.fullCourses[index] = fullCourse;
     else this.fullCourses.push(fullCourse);
     return fullCourse;
-  }
-
-  // ---- membership level check ----
-
-  /** Asks the site whether the option's membership level may be assigned; yields its answer. */
-  checkAndAssignPmproLevel(pricing: PricingOption, fullcourse: FullCourse): Observable<unknown> {
-    const path = SITE_PATHS.pmproCheckLevel(fullcourse?.course?.id, pricing?.id);
-    return this.pendingLevelCheck.start('level', (ended) =>
-      this.site.get(path, { headers: this.authorization.headers() }).pipe(
-        whenAnswered(ended, (error) => this.handleError(error)),
-        map((body) => (isEmptyBody(body) ? null : body)),
-      ),
-    );
   }
 
   // ---- featured and popular ----
@@ -281,7 +288,9 @@ export class CourseService {
     const held =
       this[name].length > 0
         ? Promise.resolve(this[name])
-        : this.store.get(COURSE_LISTS[name].stored);
+        : this.store
+            .get(COURSE_LISTS[name].stored)
+            .then((stored) => storedAs(courseListSchema, stored));
     return storedThenFresh<CourseSummary>(
       held,
       (list) => (this[name] = list),
@@ -292,13 +301,13 @@ export class CourseService {
   private fetchCourseList(name: CourseListName): Observable<CourseSummary[] | null> {
     const inFlight = this.pendingLists.get(name);
     if (inFlight) return inFlight;
-    const { stored, path } = COURSE_LISTS[name];
+    const { stored, path, answer } = COURSE_LISTS[name];
     return this.pendingLists.start(name, (ended) =>
-      this.site.get(path).pipe(
+      this.site.get(path, { answer }).pipe(
         whenAnswered(ended, (error) => this.handleError(error)),
         map((body) => {
           if (!Array.isArray(body)) return null;
-          this[name] = recordsOf<CourseSummary>(body);
+          this[name] = body;
           this.refreshedLists.add(name);
           void this.store.set(stored, this[name]);
           return this[name];
@@ -323,14 +332,16 @@ export class CourseService {
     if (inFlight) return inFlight;
 
     return this.pendingFilters.start(shareKey, (ended) =>
-      this.site.get(SITE_PATHS.filterCourses, { params }).pipe(
-        whenAnswered(ended, (error) => this.handleError(error)),
-        map((body) => {
-          if (!Array.isArray(body)) return null;
-          const page = recordsOf<CourseSummary>(body).slice(0, perView);
-          return page.length === 0 && wanted.paged > 1 ? null : page;
-        }),
-      ),
+      this.site
+        .get(SITE_PATHS.filterCourses, { params, answer: CATALOGUE_ANSWERS.filterCourses })
+        .pipe(
+          whenAnswered(ended, (error) => this.handleError(error)),
+          map((body) => {
+            if (!Array.isArray(body)) return null;
+            const page = body.slice(0, perView);
+            return page.length === 0 && wanted.paged > 1 ? null : page;
+          }),
+        ),
     );
   }
 
@@ -438,14 +449,6 @@ export class CourseService {
   }
 }
 
-function fullCourseKey(id: SiteId): string {
-  return `fullcourse_${id}`;
-}
-
-function isFullCourse(value: unknown): value is FullCourse {
-  return isRecord(value) && isRecord(value['course']);
-}
-
 /** A tracker count as a number; anything that is no count reads as 0 (nothing held). */
 function countOf(value: unknown): number {
   const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : 0;
@@ -455,8 +458,4 @@ function countOf(value: unknown): number {
 function pageNumber(paged: unknown): number {
   const n = Math.floor(Number(paged));
   return n >= 1 ? n : 1;
-}
-
-function isEmptyBody(body: unknown): boolean {
-  return body === null || body === undefined || body === '';
 }

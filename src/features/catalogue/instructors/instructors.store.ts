@@ -5,12 +5,11 @@ import { SiteClient } from '../../../platform/site-client/site-client';
 import { TrackerService } from '../../../core/tracker/tracker.service';
 import { SITE_PATHS } from '../../../core/site/site-paths';
 import { storedThenFresh } from '../../../core/site/stored-then-fresh';
-import {
-  PendingResults,
-  isRecord,
-  recordsOf,
-  whenAnswered,
-} from '../../../core/site/pending-result';
+import { PendingResults, whenAnswered } from '../../../core/site/pending-result';
+import { storedAs } from '../../../platform/site-client/site-answer';
+import { instructorListSchema, instructorProfileSchema } from '../data/course-schemas';
+import { CATALOGUE_ANSWERS } from '../site-answers';
+import { ALL_INSTRUCTORS_KEY, instructorKey } from '../stored-keys';
 import type { Instructor, SiteId } from '../data/course-records';
 import type { InstructorProfile } from './instructor-profile';
 
@@ -46,7 +45,9 @@ export class InstructorsStore {
     const held =
       this.instructors.length > 0
         ? Promise.resolve(this.instructors)
-        : this.store.get<Instructor[]>('allinstructors');
+        : this.store
+            .get(ALL_INSTRUCTORS_KEY)
+            .then((stored) => storedAs(instructorListSchema, stored));
     return storedThenFresh<Instructor>(
       held,
       (list) => this.holdInstructors(list),
@@ -58,13 +59,13 @@ export class InstructorsStore {
     const inFlight = this.pendingInstructors.get('all');
     if (inFlight) return inFlight;
     return this.pendingInstructors.start('all', (ended) =>
-      this.site.get(SITE_PATHS.instructors).pipe(
+      this.site.get(SITE_PATHS.instructors, { answer: CATALOGUE_ANSWERS.instructors }).pipe(
         whenAnswered(ended),
         map((body) => {
           if (!Array.isArray(body)) return null;
-          const list = this.holdInstructors(recordsOf<Instructor>(body));
+          const list = this.holdInstructors(body);
           this.instructorsRefreshed = true;
-          void this.store.set('allinstructors', list);
+          void this.store.set(ALL_INSTRUCTORS_KEY, list);
           return list;
         }),
       ),
@@ -73,7 +74,7 @@ export class InstructorsStore {
 
   /** Replaces the contents of `instructors`, so screens holding the list see the new one. */
   private holdInstructors(list: Instructor[]): Instructor[] {
-    this.instructors.splice(0, this.instructors.length, ...list.filter(isRecord));
+    this.instructors.splice(0, this.instructors.length, ...list);
     return this.instructors;
   }
 
@@ -83,11 +84,13 @@ export class InstructorsStore {
     if (this.tracker.isTracked('instructors', id)) {
       const held = this.instructorProfiles.get(key);
       if (held) return of(held);
-      return from(this.store.get<InstructorProfile>(instructorKey(id))).pipe(
+      return from(this.store.get(instructorKey(id))).pipe(
         switchMap((stored) => {
-          if (!isRecord(stored)) return this.fetchInstructor(id);
-          this.instructorProfiles.set(key, stored as InstructorProfile);
-          return of(stored as InstructorProfile);
+          const kept = storedAs(instructorProfileSchema, stored);
+          if (!kept) return this.fetchInstructor(id);
+          const profile = withProfileLists(kept);
+          this.instructorProfiles.set(key, profile);
+          return of(profile);
         }),
       );
     }
@@ -99,10 +102,10 @@ export class InstructorsStore {
     const inFlight = this.pendingProfiles.get(key);
     if (inFlight) return inFlight;
     return this.pendingProfiles.start(key, (ended) =>
-      this.site.get(SITE_PATHS.instructor(id)).pipe(
+      this.site.get(SITE_PATHS.instructor(id), { answer: CATALOGUE_ANSWERS.instructor }).pipe(
         whenAnswered(ended),
         map((body) => {
-          if (!isRecord(body)) return null;
+          if (!body) return null;
           const profile = withProfileLists(body);
           this.instructorProfiles.set(key, profile);
           void this.store.set(instructorKey(id), profile);
@@ -114,13 +117,9 @@ export class InstructorsStore {
   }
 }
 
-function instructorKey(id: SiteId): string {
-  return `instructor_${id}`;
-}
-
 /** The profile as sent, with its three lists guaranteed to be lists (the screen loops them). */
-function withProfileLists(body: Record<string, unknown>): InstructorProfile {
-  const profile = body as InstructorProfile;
+function withProfileLists(body: InstructorProfile): InstructorProfile {
+  const profile = { ...body };
   if (typeof profile.bio !== 'string') profile.bio = '';
   for (const list of ['about', 'social', 'courses'] as const) {
     if (!Array.isArray(profile[list])) profile[list] = [];

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { siteTestBed, storeSettled } from '../../../testing/site-testbed';
 import type { CourseSummary } from '../data/course-records';
-import { WISHLIST_KEY, WishlistService } from './wishlist.service';
+import { WishlistService } from './wishlist.service';
+import { WISHLIST_KEY } from '../stored-keys';
 
 const course = (id: number | string) => ({ id, name: `Course ${id}` }) as CourseSummary;
 const ids = (list: unknown) => (list as CourseSummary[] | null)?.map((c) => c.id);

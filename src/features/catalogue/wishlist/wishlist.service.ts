@@ -4,9 +4,9 @@ import { KeyValueStore } from '../../../platform/key-value-store/key-value-store
 import { sameId } from '../data/course-list-helpers';
 import type { CourseSummary } from '../data/course-records';
 import { isRecord } from '../../../core/site/pending-result';
-
-/** Where the wishlist is kept on the device. */
-export const WISHLIST_KEY = 'wishlist';
+import { courseSummarySchema } from '../data/course-schemas';
+import { WISHLIST_KEY } from '../stored-keys';
+import * as v from 'valibot';
 
 interface Change {
   add: boolean;
@@ -104,7 +104,9 @@ export class WishlistService {
 
 /** A stored wishlist as a list of course records; anything else reads as empty. */
 function readList(stored: unknown): CourseSummary[] {
-  return Array.isArray(stored) ? (stored.filter(isRecord) as CourseSummary[]) : [];
+  return Array.isArray(stored)
+    ? stored.filter((entry): entry is CourseSummary => v.is(courseSummarySchema, entry))
+    : [];
 }
 
 function applyChange(list: CourseSummary[], { add, course }: Change): void {
