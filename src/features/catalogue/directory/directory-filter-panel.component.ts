@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Input, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,7 +32,7 @@ import type { SiteId } from '../data/course-records';
 import { SiteTextPipe } from '../../../shared/pipes/site-text/site-text.pipe';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { DialogNameDirective } from '../../../shared/directives/dialog-name/dialog-name.directive';
-import type { DirectorySelection } from './directory-query';
+import type { DirectorySelection, ShowOrHideChoice } from './directory-query';
 
 /** One several-value chooser of the filter panel. */
 export interface TermChooser {
@@ -52,6 +52,8 @@ export interface FilterPanelHost extends DirectorySelection {
   end_date: string | null;
   termChoosers(): TermChooser[];
   dateValue(value: string | string[] | null | undefined): string | null;
+  chooseShowOrHide(field: 'free_paid' | 'offline', value: ShowOrHideChoice): void;
+  chooseDate(field: 'start_date' | 'end_date', value: string | string[] | null | undefined): void;
   resetFilters(): void;
   applyFilters(): void;
   closeFilters(): void;
@@ -85,12 +87,14 @@ export interface FilterPanelHost extends DirectorySelection {
     TranslatePipe,
     DialogNameDirective,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './directory-filter-panel.component.html',
   styleUrl: './directory-filter-panel.component.scss',
 })
 export class DirectoryFilterPanelComponent implements AfterViewInit {
-  @Input({ required: true }) host!: FilterPanelHost;
-  @Input() isOpen = false;
+  /** The directory whose choices the panel shows and changes through its methods. */
+  readonly host = input.required<FilterPanelHost>();
+  readonly isOpen = input(false);
   /**
    * The sheet opens on a change of its open state, not on one it is created with; so the first
    * opening (which creates the panel) is passed on once the sheet exists.

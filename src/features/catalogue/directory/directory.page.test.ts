@@ -23,8 +23,8 @@ describe('DirectoryPage when opened', () => {
   it('plain: asks the first page of everything under the default header', () => {
     const { bed, page } = openDirectory();
     expect(bed.courses.queries).toEqual([{ search: '', filters: [], sort: '', paged: 1 }]);
-    expect(page.title).toBe('All Courses');
-    expect(page.subtitle).toBe('Course Directory');
+    expect(page.title()).toBe('All Courses');
+    expect(page.subtitle()).toBe('Course Directory');
     expect(bed.wishlist.calls).toContain('getWishList');
   });
 
@@ -54,7 +54,7 @@ describe('DirectoryPage when opened', () => {
   ])('preset to %s', (_name, params, filters, sort, [title, subtitle]) => {
     const { bed, page } = openDirectory(params as Record<string, unknown>);
     expect(bed.courses.queries).toEqual([{ search: '', filters, sort, paged: 1 }]);
-    expect([page.title, page.subtitle]).toEqual([title, subtitle]);
+    expect([page.title(), page.subtitle()]).toEqual([title, subtitle]);
     expect(page.sortby()).toBe(sort);
   });
 
@@ -137,7 +137,7 @@ describe('DirectoryPage when opened', () => {
     page.ngOnInit();
     page.ngAfterViewInit();
     expect(page.levels()).toEqual([]);
-    expect(page.childCategories.map((c) => c.term_id)).toEqual([13, 14]);
+    expect(page.childCategories().map((c) => c.term_id)).toEqual([13, 14]);
     // The instructors come once the learner services' code has loaded.
     await vi.waitFor(() => expect(page.instructors().map((i) => i.id)).toEqual([1]));
   });
@@ -172,7 +172,7 @@ describe('DirectoryPage filters', () => {
         { type: 'taxonomy', taxonomy: 'level', values: [] },
       ],
     });
-    expect(page.activateFilterBlock).toBe(false);
+    expect(page.activateFilterBlock()).toBe(false);
   });
 
   it.each([
@@ -245,7 +245,7 @@ describe('DirectoryPage filters', () => {
     expect(page.selectedInstructors).toEqual([]);
     expect([page.free_paid, page.offline, page.start_date, page.end_date]).toEqual([0, 0, '', '']);
     expect(page.instructors()).toHaveLength(2);
-    expect(page.activateFilterBlock).toBe(true);
+    expect(page.activateFilterBlock()).toBe(true);
     expect(bed.courses.queries).toHaveLength(1);
   });
 
@@ -443,8 +443,8 @@ describe('DirectoryPage paging', () => {
       sort: '',
       paged: 1,
     });
-    expect(page.title).toBe('Jazz');
-    expect(page.childCategories.map((c) => c.term_id)).toEqual([3]);
+    expect(page.title()).toBe('Jazz');
+    expect(page.childCategories().map((c) => c.term_id)).toEqual([3]);
   });
 });
 

@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
@@ -31,7 +32,7 @@ import {
   swapVerticalOutline,
 } from '../../../core/navigation/first-screen-icons';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Subject, Subscription, debounceTime } from 'rxjs';
+import { tap } from 'rxjs';
 import { ConnectionState } from '../../../platform/network-status/connection-state';
 import { FirstScreenSettled } from '../../../core/navigation/first-screen-settled';
 import { NavigationService } from '../../../core/navigation/navigation.service';
@@ -61,6 +62,8 @@ import { injectTranslate } from '../../../core/translations/inject-translate';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { CountTextPipe } from '../../../shared/pipes/count-text/count-text.pipe';
 import { LazyImgComponent } from '../../../shared/widgets/lazy-img/lazy-img.component';
+import { LoadFailedComponent } from '../../../shared/widgets/load-failed/load-failed.component';
+import { injectLoadFailure } from '../load-failure';
 import { RequestEnd, endRequest, injectQuietly } from '../../../core/feedback/quiet-requests';
 // Only its types here: the panel itself loads when first opened (the template's @defer).
 import type { FilterPanelHost, TermChooser } from './directory-filter-panel.component';
@@ -93,6 +96,7 @@ let instanceCount = 0;
 @Component({
   selector: 'app-directory-page',
   imports: [
+    LoadFailedComponent,
     TranslatePipe,
     CountTextPipe,
     LazyImgComponent,
@@ -110,6 +114,7 @@ let instanceCount = 0;
     IonSearchbar,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './directory.page.html',
   styleUrl: './directory.page.scss',
 })
@@ -129,9 +134,11 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
+  /** The first page failed and nothing was kept: the screen says so instead of "not found". */
+  readonly loadFailure = injectLoadFailure();
 
-  title = '';
-  subtitle: string | null | undefined = '';
+  readonly title = signal('');
+  readonly subtitle = signal<string | null | undefined>('');
   category: CourseTerm | null = null;
   instructor: Instructor | null = null;
   /** The courses shown; the store's and the site's answers replace and extend it. */
@@ -207,12 +214,12 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
     ];
     return all.filter((chooser) => chooser.on);
   }
-  childCategories: CourseTerm[] = [];
-  activateFilterBlock = false;
+  readonly childCategories = signal<CourseTerm[]>([]);
+  readonly activateFilterBlock = signal(false);
   /** Follows sign-in and sign-out while the screen is open. */
   readonly userdata = this.session.signedInLearner;
   /** The panel's code is loaded once it has been opened the first time. */
-  filterPanelWanted = false;
+  readonly filterPanelWanted = signal(false);
 
   readonly sortOptions = SORT_OPTIONS;
   readonly switches = this.settingsStore.directoryFilters;
@@ -236,8 +243,8 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
     void focusSearchbar(bar.nativeElement);
   }
 
-  private readonly searchChanges = new Subject<string>();
-  private searchSubscription: Subscription | null = null;
+  /** The search bar's pause: the list is asked once the text has stayed unchanged this long. */
+  private searchPause: ReturnType<typeof setTimeout> | undefined;
   /**
    * Counts the loads that replace the list. An answer for a list that has been replaced since
    * (the learner typed or applied again) is not shown, so older words never overwrite newer.
@@ -264,8 +271,8 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   }
 
   ngOnInit(): void {
-    this.title = this.translate('course_directory_title');
-    this.subtitle = this.translate('course_directory_sub_title');
+    this.title.set(this.translate('course_directory_title'));
+    this.subtitle.set(this.translate('course_directory_sub_title'));
     this.wishlistService.getWishList();
     this.readParameter(this.params);
     // The filter panel's choices are not on screen until the learner opens it; as the app's
@@ -277,21 +284,35 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
 
   ngAfterViewInit(): void {
     if (this.category && this.categories().length > 0) {
-      this.childCategories = this.childrenOf(this.category);
+      this.childCategories.set(this.childrenOf(this.category));
     }
     this.setFilteredItems();
-    this.searchSubscription = this.searchChanges
-      .pipe(debounceTime(SEARCH_QUIET_MS))
-      .subscribe(() => this.setFilteredItems());
   }
 
   ngOnDestroy(): void {
-    this.searchSubscription?.unsubscribe();
+    clearTimeout(this.searchPause);
   }
 
   onSearchInput(text: string | null | undefined): void {
     this.searchTerm = text ?? '';
-    this.searchChanges.next(this.searchTerm);
+    clearTimeout(this.searchPause);
+    this.searchPause = setTimeout(() => this.setFilteredItems(), SEARCH_QUIET_MS);
+  }
+
+  /** "Try again" after a failed first page: the same words, filters and sort, under the overlay. */
+  retry(): void {
+    this.loadFailure.clear();
+    this.setFilteredItems();
+  }
+
+  /** The panel's choice of price or course type. */
+  chooseShowOrHide(field: 'free_paid' | 'offline', value: ShowOrHideChoice): void {
+    this[field] = value;
+  }
+
+  /** A date picker's choice, kept as YYYY-MM-DD. */
+  chooseDate(field: 'start_date' | 'end_date', value: string | string[] | null | undefined): void {
+    this[field] = this.dateValue(value);
   }
 
   /**
@@ -327,9 +348,9 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
     this.filters = [{ type: 'taxonomy', taxonomy: term.taxonomy, values: this.selectedCategories }];
     this.searchTerm = '';
     this.paged = 1;
-    this.title = term.name;
-    this.subtitle = term.description;
-    this.childCategories = this.childrenOf(term);
+    this.title.set(term.name);
+    this.subtitle.set(term.description);
+    this.childCategories.set(this.childrenOf(term));
     this.setFilteredItems();
   }
 
@@ -347,7 +368,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   applyFilters(): void {
     this.replaceList(this.fetchFiltersSorters());
     this.paged = 0;
-    this.activateFilterBlock = false;
+    this.activateFilterBlock.set(false);
     this.noMoreCoursesAvailable.set(0);
   }
 
@@ -444,12 +465,12 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   }
 
   openFilters(): void {
-    this.filterPanelWanted = true;
-    this.activateFilterBlock = true;
+    this.filterPanelWanted.set(true);
+    this.activateFilterBlock.set(true);
   }
 
   closeFilters(): void {
-    this.activateFilterBlock = false;
+    this.activateFilterBlock.set(false);
   }
 
   // ---- helpers ----
@@ -464,11 +485,20 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
     const overlay = withOverlay ? this.loading.show() : null;
     this.courseService
       .directoryFirstPage(query)
-      .pipe(this.quietly('courses', overlay, refresher))
+      .pipe(
+        tap({
+          error: (error: unknown) => {
+            if (version === this.listVersion) this.loadFailure.fail(error, withOverlay);
+          },
+        }),
+        this.quietly('courses', overlay, refresher),
+      )
       .subscribe({
         next: (list) => {
           overlay?.dismiss();
-          if (version === this.listVersion) this.courses.set(Array.isArray(list) ? [...list] : []);
+          if (version !== this.listVersion) return;
+          this.loadFailure.clear();
+          this.courses.set(Array.isArray(list) ? [...list] : []);
         },
         // A failure ends quietly too: the list then keeps what it showed, the message included.
         complete: () => {
@@ -498,8 +528,8 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
       this.filters = [
         { type: 'taxonomy', taxonomy: category.taxonomy, values: this.selectedCategories },
       ];
-      this.title = category.name;
-      this.subtitle = category.description;
+      this.title.set(category.name);
+      this.subtitle.set(category.description);
     }
     if (has('email')) {
       const instructor = parameter as unknown as Instructor;
@@ -507,8 +537,8 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
       this.filters = [];
       this.selectedInstructors = [instructor.id];
       this.filters = [{ type: 'instructors', values: this.selectedInstructors }];
-      this.title = instructor.name;
-      this.subtitle = instructor.sub;
+      this.title.set(instructor.name);
+      this.subtitle.set(instructor.sub);
     }
     if (has('sortby')) this.sortby.set(String(parameter['sortby'] ?? ''));
   }
