@@ -65,9 +65,9 @@ describe('CourseService catalogue pages', () => {
   });
 
   it('serves pages the tracker counts from memory and asks the next page with the held ids', async () => {
-    const { service, config, http } = setup();
+    const { service, config, http } = setup({ allcourses: courses(1, 10) });
     config.track['allcourses'] = 10;
-    service.courses = courses(1, 10);
+    await firstValueFrom(service.getAllCourses(1));
 
     const page2 = watch(service.getAllCourses(2));
     expect(page2.values).toEqual([courses(1, 10)]);
@@ -107,7 +107,9 @@ describe('CourseService catalogue pages', () => {
 
   it('appends a repeated course only once and yields nothing for an empty page', async () => {
     const { service, config, http } = setup();
-    service.courses = courses(1, 2);
+    watch(service.getAllCourses(1));
+    http.expectOne(() => true).flush(courses(1, 2));
+    await settle();
     const seen = watch(service.getAllCourses(1));
     http.expectOne(() => true).flush([course(2), course(3), course('3')]);
     await settle();
@@ -214,8 +216,12 @@ describe('CourseService taxonomies', () => {
   });
 
   it('keeps a known term as it was and appends only new term ids, then stores the list', async () => {
-    const { service, http, store } = setup();
-    service.courseLocations = [term(1, 'Yangon', 'location')];
+    // The known term comes from the stored copy, held while the site could not be reached.
+    const { service, http, store } = setup({ allcourselocations: [term(1, 'Yangon', 'location')] });
+    watch(service.getAllCourseLocations());
+    http.expectOne(() => true).error(new ProgressEvent('error'));
+    await settle();
+    expect(service.courseLocations).toHaveLength(1);
     const seen = watch(service.getAllCourseLocations());
     const request = http.expectOne((r) => r.urlWithParams.includes('taxonomy=location'));
     request.flush([term(1, 'Renamed', 'location'), term(2, 'Mandalay', 'location')]);
@@ -314,9 +320,10 @@ describe('CourseService full courses', () => {
   });
 
   it('a forced fetch asks even when held, and its answer replaces the older memory entry', async () => {
-    const { service, config, http } = setup();
-    config.track['courses'] = [4];
-    service.fullCourses = [fullCourse(4)];
+    const { service, http } = setup();
+    watch(service.getFullCourse({ id: 4 }));
+    http.expectOne(at('course/4')).flush([{ data: fullCourse(4) }]);
+    await settle();
     const forced = watch(service.getFullCourse({ id: 4 }, true));
     http.expectOne(at('course/4')).flush([{ data: fullCourse(4, 1) }]);
     await settle();

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, catchError, from, map, of, shareReplay, tap, throwError } from 'rxjs';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { SiteClient, isUnreachable } from '../../../platform/site-client/site-client';
@@ -44,7 +44,10 @@ const TAXONOMIES = {
   'course-cat': { key: TAXONOMY_KEYS['course-cat'], list: 'courseCategories' },
   location: { key: TAXONOMY_KEYS.location, list: 'courseLocations' },
   level: { key: TAXONOMY_KEYS.level, list: 'courseLevels' },
-} as const satisfies Record<TaxonomyName, { key: string; list: keyof CourseService }>;
+} as const satisfies Record<
+  TaxonomyName,
+  { key: string; list: 'courseCategories' | 'courseLocations' | 'courseLevels' }
+>;
 
 /** The featured and popular lists: stored key and site path of each. */
 const COURSE_LISTS = {
@@ -79,14 +82,40 @@ export class CourseService {
   private readonly site = inject(SiteClient);
   private readonly authorization = inject(LearnerAuthorization);
 
+  // What the catalogue holds in memory. Only this service writes it, each change a new list,
+  // so a screen or a computed value reading a signal follows every change.
+  private readonly state = {
+    courses: signal<CourseSummary[]>([]),
+    courseCategories: signal<CourseTerm[]>([]),
+    courseLocations: signal<CourseTerm[]>([]),
+    courseLevels: signal<CourseTerm[]>([]),
+    fullCourses: signal<FullCourse[]>([]),
+    featured: signal<CourseSummary[]>([]),
+    popular: signal<CourseSummary[]>([]),
+  };
+
   /** The catalogue pages fetched so far, in the order fetched. */
-  courses: CourseSummary[] = [];
-  courseCategories: CourseTerm[] = [];
-  courseLocations: CourseTerm[] = [];
-  courseLevels: CourseTerm[] = [];
-  fullCourses: FullCourse[] = [];
-  featured: CourseSummary[] = [];
-  popular: CourseSummary[] = [];
+  get courses(): CourseSummary[] {
+    return this.state.courses();
+  }
+  get courseCategories(): CourseTerm[] {
+    return this.state.courseCategories();
+  }
+  get courseLocations(): CourseTerm[] {
+    return this.state.courseLocations();
+  }
+  get courseLevels(): CourseTerm[] {
+    return this.state.courseLevels();
+  }
+  get fullCourses(): FullCourse[] {
+    return this.state.fullCourses();
+  }
+  get featured(): CourseSummary[] {
+    return this.state.featured();
+  }
+  get popular(): CourseSummary[] {
+    return this.state.popular();
+  }
 
   // The request in flight of each kind, cleared when it ends (also on failure).
   private readonly pendingPage = new PendingResults<'page', CourseSummary[] | null>();
@@ -104,7 +133,7 @@ export class CourseService {
   constructor() {
     // Full courses carry the learner's own status in them.
     inject(LearnerMemory).onSignOut(() => {
-      this.fullCourses = [];
+      this.state.fullCourses.set([]);
       this.keptFirstPages.forget();
     });
   }
@@ -120,7 +149,7 @@ export class CourseService {
       return from(this.store.get(ALL_COURSES_KEY)).pipe(
         map((stored) => {
           const list = storedAs(courseListSchema, stored);
-          if (list) this.courses = list;
+          if (list) this.state.courses.set(list);
           return this.courses;
         }),
       );
@@ -140,7 +169,7 @@ export class CourseService {
             const received = Array.isArray(body) ? body : [];
             if (received.length === 0) return null;
             // The site leaves out the `existing` courses; merging by id keeps a repeat out anyway.
-            mergeCourses(this.courses, received);
+            this.state.courses.set(mergeCourses([...this.courses], received));
             this.tracker.updateComponents('allcourses', this.courses.length);
             void this.store.set(ALL_COURSES_KEY, this.courses);
             return this.courses;
@@ -172,7 +201,7 @@ export class CourseService {
    */
   private getTerms(taxonomy: TaxonomyName, force = false): Observable<CourseTerm[] | null> {
     const { key, list } = TAXONOMIES[taxonomy];
-    const held = this[list];
+    const held = this.state[list]();
     if (this.fetchedTerms.has(taxonomy) && !force) return of(held);
     const inFlight = this.pendingTerms.get(taxonomy);
     if (inFlight) return inFlight;
@@ -184,10 +213,11 @@ export class CourseService {
           whenAnswered(ended),
           map((body) => {
             if (!Array.isArray(body)) return null;
-            mergeCategories(held, body);
+            const terms = mergeCategories([...this.state[list]()], body);
+            this.state[list].set(terms);
             this.fetchedTerms.add(taxonomy);
-            void this.store.set(key, held);
-            return held;
+            void this.store.set(key, terms);
+            return terms;
           }),
           catchError((error: unknown) => this.termsKeptFor(taxonomy, error)),
         ),
@@ -201,15 +231,16 @@ export class CourseService {
    */
   private termsKeptFor(taxonomy: TaxonomyName, error: unknown): Observable<CourseTerm[]> {
     const { key, list } = TAXONOMIES[taxonomy];
-    const held = this[list];
+    const held = this.state[list]();
     if (!isUnreachable(error)) return this.handleError(error);
     if (held.length > 0) return of(held);
     return from(this.store.get(key)).pipe(
       map((stored) => {
         const terms = storedAs(termListSchema, stored) ?? [];
         if (terms.length === 0) throw error;
-        mergeCategories(held, terms);
-        return held;
+        const merged = mergeCategories([...held], terms);
+        this.state[list].set(merged);
+        return merged;
       }),
       catchError(() => this.handleError(error)),
     );
@@ -262,8 +293,10 @@ export class CourseService {
     const index = this.fullCourses.findIndex((entry) =>
       sameId(entry?.course?.id, fullCourse.course.id),
     );
-    if (index >= 0) this.fullCourses[index] = fullCourse;
-    else this.fullCourses.push(fullCourse);
+    const held = [...this.fullCourses];
+    if (index >= 0) held[index] = fullCourse;
+    else held.push(fullCourse);
+    this.state.fullCourses.set(held);
     return fullCourse;
   }
 
@@ -293,7 +326,7 @@ export class CourseService {
             .then((stored) => storedAs(courseListSchema, stored));
     return storedThenFresh<CourseSummary>(
       held,
-      (list) => (this[name] = list),
+      (list) => this.state[name].set(list),
       () => this.fetchCourseList(name),
     );
   }
@@ -307,10 +340,10 @@ export class CourseService {
         whenAnswered(ended, (error) => this.handleError(error)),
         map((body) => {
           if (!Array.isArray(body)) return null;
-          this[name] = body;
+          this.state[name].set(body);
           this.refreshedLists.add(name);
-          void this.store.set(stored, this[name]);
-          return this[name];
+          void this.store.set(stored, body);
+          return body;
         }),
       ),
     );

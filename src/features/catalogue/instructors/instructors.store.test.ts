@@ -20,16 +20,16 @@ function setup(stored: Record<string, unknown> = {}) {
 describe('InstructorsStore', () => {
   it('fetches the list once in a run into `instructors` and stores it', async () => {
     const { users, http, store } = setup();
-    const held = users.instructors;
     const first = firstValueFrom(users.getAllInstructors());
     const second = firstValueFrom(users.getAllInstructors());
     const request = await vi.waitFor(() => http.expectOne(at('instructors')));
     expect(request.request.headers.has('Authorization')).toBe(false);
     request.flush([instructor(1), instructor(2)]);
-    await expect(first).resolves.toBe(held);
+    const held = await first;
     await expect(second).resolves.toBe(held);
     await storeSettled(store);
-    expect(held.map((i) => i.id)).toEqual([1, 2]);
+    expect(held?.map((i) => i.id)).toEqual([1, 2]);
+    expect(users.instructors).toBe(held);
     expect(store.peek('allinstructors')).toHaveLength(2);
 
     await expect(firstValueFrom(users.getAllInstructors())).resolves.toBe(held);

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, from, map, of, switchMap } from 'rxjs';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { SiteClient } from '../../../platform/site-client/site-client';
@@ -26,8 +26,11 @@ export class InstructorsStore {
   private readonly store = inject(KeyValueStore);
   private readonly site = inject(SiteClient);
 
-  /** Every instructor of the site; the search screen reads it directly. */
-  readonly instructors: Instructor[] = [];
+  private readonly list = signal<Instructor[]>([]);
+  /** Every instructor of the site, as last had; the search screen reads it directly. */
+  get instructors(): Instructor[] {
+    return this.list();
+  }
   /** Instructor profiles fetched during this run, by instructor id. */
   private readonly instructorProfiles = new Map<string, InstructorProfile>();
   /** Whether the list has been read from the site in this run. */
@@ -36,7 +39,7 @@ export class InstructorsStore {
   private readonly pendingProfiles = new PendingResults<string, InstructorProfile | null>();
 
   /**
-   * The list of all instructors; also kept in `instructors` (the same list, filled in place).
+   * The list of all instructors; also kept in `instructors`.
    * The site changes it without telling the tracker, so the held copy shows at once and the
    * site is asked once in each run; after that, memory serves.
    */
@@ -72,10 +75,9 @@ export class InstructorsStore {
     );
   }
 
-  /** Replaces the contents of `instructors`, so screens holding the list see the new one. */
   private holdInstructors(list: Instructor[]): Instructor[] {
-    this.instructors.splice(0, this.instructors.length, ...list);
-    return this.instructors;
+    this.list.set(list);
+    return list;
   }
 
   /** One instructor's full profile (biography, profile fields, social links, courses). */
