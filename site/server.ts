@@ -4,6 +4,7 @@ import { compressAnswers } from './lib/compression';
 import type { SiteContext, SiteModule } from './lib/context';
 import { openDatabase } from './lib/database';
 import { answerDeviceOrigins } from './lib/device-origins';
+import { offerBigCourses } from './lib/big-courses';
 import { setPictureSite } from './lib/pictures';
 import { setTokenLifetime } from './lib/tokens';
 import { serveApp } from './modules/app-files';
@@ -64,6 +65,7 @@ export async function buildSite(overrides: Partial<SiteSettings> = {}): Promise<
   const context: SiteContext = { db, settings };
   setPictureSite(settings.siteUrl);
   setTokenLifetime(settings.tokenLifetimeSeconds);
+  offerBigCourses(settings.bigCourse);
   for (const module of SITE_MODULES) module.setup(context);
 
   const app = Fastify({

@@ -29,6 +29,11 @@ export interface SiteSettings {
   appDir: string;
   /** SQLite file, or ":memory:". */
   database: string;
+  /**
+   * Offer the two big free courses (10 and 500 items) first in the catalogue, the demo learner
+   * enrolled in both: test equipment for the course-taking screens at scale, off by default.
+   */
+  bigCourse: boolean;
 }
 
 export function readSiteSettings(env: NodeJS.ProcessEnv = process.env): SiteSettings {
@@ -58,5 +63,6 @@ export function readSiteSettings(env: NodeJS.ProcessEnv = process.env): SiteSett
     registrationsPerHour: Number(env['VEXLA_REGISTRATIONS_PER_HOUR'] || 30),
     appDir: env['VEXLA_APP_DIR'] || 'dist/app',
     database: env['VEXLA_DATABASE'] || ':memory:',
+    bigCourse: env['VEXLA_SITE_BIG_COURSE'] === '1',
   };
 }

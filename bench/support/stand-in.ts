@@ -6,8 +6,15 @@ export interface RunningSite {
   stop(): Promise<void>;
 }
 
-/** Starts `site/main.ts` with the given app folder and waits until it answers. */
-export async function startStandIn(appDir: string, port: number): Promise<RunningSite> {
+/**
+ * Starts `site/main.ts` with the given app folder and waits until it answers; `env` adds
+ * stand-in settings (`VEXLA_SITE_BIG_COURSE`, say).
+ */
+export async function startStandIn(
+  appDir: string,
+  port: number,
+  env: Record<string, string> = {},
+): Promise<RunningSite> {
   const url = `http://localhost:${port}/`;
   const child: ChildProcess = spawn('npx', ['tsx', 'site/main.ts'], {
     env: {
@@ -16,6 +23,7 @@ export async function startStandIn(appDir: string, port: number): Promise<Runnin
       VEXLA_SITE_PORT: String(port),
       VEXLA_APP_DIR: appDir,
       VEXLA_LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,

@@ -153,6 +153,7 @@ const SECTION_NAMES: Record<number, string[]> = {
  * in seconds, which the course-taking screens use.
  */
 export function curriculumOf(course: DemoCourse): Json[] {
+  if (course.curriculum) return course.curriculum.map((entry) => ({ ...entry }));
   const entries: Json[] = [];
   let n = 0;
   const next = () => course.id * 100 + ++n;

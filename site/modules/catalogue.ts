@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { BIG_COURSES } from '../fixtures/big-courses';
 import { COURSES } from '../fixtures/courses';
 import { INSTRUCTORS } from '../fixtures/instructors';
 import {
@@ -62,13 +63,15 @@ function refuse(reply: FastifyReply, status: number, code: string, message: stri
  */
 export const catalogueModule: SiteModule = {
   name: 'catalogue',
-  setup({ db }) {
+  setup({ db, settings }) {
     createEnrolmentTables(db);
     const empty = db.prepare('SELECT COUNT(*) AS n FROM course_enrolments').get() as { n: number };
     if (empty.n === 0) {
       for (const e of DEMO_ENROLMENTS) enrol(db, e.userId, e.courseId, e.status, e.progress);
       for (const m of DEMO_MEMBERSHIPS) grantLevel(db, m.userId, m.levelId);
     }
+    // The demo learner has the big courses, also in a database first made without them.
+    if (settings.bigCourse) for (const course of BIG_COURSES) enrol(db, 7, course.id);
   },
   routes(app, { db, settings }) {
     // Page n of the catalogue in the site's order, leaving out the courses the app already

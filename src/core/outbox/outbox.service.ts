@@ -23,6 +23,7 @@ import {
   StoredOutbox,
   emptyOutbox,
 } from './outbox-records';
+import { outboxKey } from '../stored-keys';
 
 /** How long one try may wait for the site. */
 const TRY_TIMEOUT_MS = 20_000;
@@ -546,9 +547,7 @@ export class OutboxService {
   }
 }
 
-export function outboxKey(learner: string | number): string {
-  return `outbox_${learner}`;
-}
+export { outboxKey };
 
 /** A stored outbox; damaged parts read as empty. */
 function readOutbox(stored: unknown): StoredOutbox {

@@ -3,6 +3,7 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import type { User } from '../settings/settings';
 import { isRecord } from '../site/pending-result';
 import { LearnerMemory } from './learner-memory';
+import { CORE_KEYS } from '../stored-keys';
 
 /**
  * The signed-in learner in memory: whether someone is signed in, their record (stored as
@@ -67,7 +68,7 @@ export class SessionStore {
    * in (the token comes with the settings).
    */
   async loadStored(): Promise<boolean> {
-    const stored = await this.store.get<User>('user');
+    const stored = await this.store.get<User>(CORE_KEYS.user);
     if (stored === null) return false;
     this.user = stored;
     if (!hasId(stored)) return false;
@@ -77,7 +78,7 @@ export class SessionStore {
 
   /** Re-reads the stored learner; no stored learner signs the app out and drops the key. */
   async updateUser(): Promise<void> {
-    const stored = await this.store.get<User>('user');
+    const stored = await this.store.get<User>(CORE_KEYS.user);
     if (stored !== null) {
       this.user = stored;
       if (hasId(stored)) this.isLoggedIn = true;
@@ -85,11 +86,11 @@ export class SessionStore {
     }
     this.isLoggedIn = false;
     this.user = null;
-    void this.store.remove('user');
+    void this.store.remove(CORE_KEYS.user);
   }
 
   async getLastCourse(): Promise<void> {
-    this.lastCourse = await this.store.get('lastcourse');
+    this.lastCourse = await this.store.get(CORE_KEYS.lastCourse);
   }
 }
 

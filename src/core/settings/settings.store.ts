@@ -12,6 +12,7 @@ import {
   WALLET_PRODUCTS,
   defaultSettings,
 } from './settings';
+import { CORE_KEYS } from '../stored-keys';
 
 /**
  * The app's settings: the record kept under "settings", with the credentials (the access token,
@@ -68,7 +69,7 @@ export class SettingsStore {
   /** Reads the stored settings and credentials into memory; start-up calls it once. */
   loadStored(): Promise<void> {
     const credentials = this.readCredentials().catch(() => ({}));
-    const storedSettings = this.store.get<Settings>('settings').catch(() => null);
+    const storedSettings = this.store.get<Settings>(CORE_KEYS.settings).catch(() => null);
     this.settingsReady = false;
     this.settingsLoaded = Promise.all([credentials, storedSettings]).then(([found, stored]) => {
       this.applyStoredSettings(stored, found);
@@ -110,7 +111,7 @@ export class SettingsStore {
   async save_settings(): Promise<void> {
     if (!this.settingsReady) await this.settingsLoaded;
     const writes: Promise<unknown>[] = [
-      this.store.set('settings', stripCredentials(this.settings)),
+      this.store.set(CORE_KEYS.settings, stripCredentials(this.settings)),
     ];
     for (const field of CREDENTIAL_FIELDS) {
       const value = this.settings[field];

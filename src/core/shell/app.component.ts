@@ -5,6 +5,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ContentLinksDirective } from '../../shared/directives/content-links/content-links.directive';
+import { ScreenFocusDirective } from '../navigation/screen-focus.directive';
 import { DisplayPreferences } from '../../platform/display-preferences/display-preferences';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { ConnectionState } from '../../platform/network-status/connection-state';
@@ -25,6 +26,7 @@ import { MenuEntry, buildMenuEntries, menuEntryTab } from './side-menu/menu-entr
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuOpener } from '../navigation/side-menu-opener';
 import { wantsDarkPalette } from '../settings/dark-palette';
+import { CORE_KEYS } from '../stored-keys';
 
 /**
  * The root of the app: runs the start-up, hosts the main navigation stack and the side menu,
@@ -38,6 +40,7 @@ import { wantsDarkPalette } from '../settings/dark-palette';
     SideMenuComponent,
     OfflineBannerComponent,
     ContentLinksDirective,
+    ScreenFocusDirective,
   ],
   templateUrl: './app.component.html',
 })
@@ -118,7 +121,7 @@ export class MyApp implements OnInit {
     void Promise.all([learnerKnown, this.firstScreen.whenSettled()]).then(() => this.startOutbox());
     // Read along with the stored settings, in the same round trip to the store, so the first
     // screen's code can start loading as soon as the platform is ready.
-    const introShown = this.store.get('introShown');
+    const introShown = this.store.get(CORE_KEYS.introShown);
     void this.platform.ready().then(() => this.onPlatformReady(introShown));
   }
 

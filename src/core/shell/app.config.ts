@@ -26,7 +26,12 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Where the phone asks for less motion, screens, menus and overlays appear without moving.
-    provideIonic({ mode: 'md', animated: !reducedMotionAsked() }),
+    // Focus follows the screens: to a new screen's title, back to the opener on return.
+    provideIonic({
+      mode: 'md',
+      animated: !reducedMotionAsked(),
+      focusManagerPriority: ['heading', 'banner', 'content'],
+    }),
     // Every run starts where start-up puts it (the intro or the tab shell), also when the
     // browser reloads a deeper address: the router waits for start-up's first navigation.
     // Screens load when first shown; only the tabs' roots are fetched early, once start-up is done.

@@ -1,4 +1,11 @@
 import { ScreenLoaders } from '../navigation/screen-loaders';
+import { ACCOUNT_SCREENS } from '../../features/account/screens';
+import { CATALOGUE_SCREENS } from '../../features/catalogue/screens';
+import { CONTENT_SCREENS } from '../../features/content/screens';
+import { COURSE_SCREENS } from '../../features/course/screens';
+import { LEARNING_SCREENS } from '../../features/learning/screens';
+import { PROFILE_SCREENS } from '../../features/profile/screens';
+import { WALLET_SCREENS } from '../../features/wallet/screens';
 
 /**
  * Every screen's loader, by name; each screen's code loads lazily. Only the app's root (its routes
@@ -7,34 +14,11 @@ import { ScreenLoaders } from '../navigation/screen-loaders';
 export const SCREENS: ScreenLoaders = {
   TabsPage: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
   Intro: () => import('./intro/intro.page').then((m) => m.Intro),
-  HomePage: () => import('../../features/catalogue/home/home.page').then((m) => m.HomePage),
-  DirectoryPage: () =>
-    import('../../features/catalogue/directory/directory.page').then((m) => m.DirectoryPage),
-  SearchPage: () => import('../../features/content/search/search.page').then((m) => m.SearchPage),
-  CoursePage: () =>
-    import('../../features/course/course-screen/course.page').then((m) => m.CoursePage),
-  CourseStatusPage: () =>
-    import('../../features/learning/course-status/course-status.page').then(
-      (m) => m.CourseStatusPage,
-    ),
-  ReviewCoursePage: () =>
-    import('../../features/course/reviews/reviewcourse.page').then((m) => m.ReviewCoursePage),
-  ResultPage: () => import('../../features/learning/results/result.page').then((m) => m.ResultPage),
-  InstructorsPage: () =>
-    import('../../features/catalogue/instructors/instructors.page').then((m) => m.InstructorsPage),
-  InstructorPage: () =>
-    import('../../features/catalogue/instructor/instructor.page').then((m) => m.InstructorPage),
-  ProfilePage: () => import('../../features/profile/profile.page').then((m) => m.ProfilePage),
-  LoginPage: () => import('../../features/account/sign-in/login.page').then((m) => m.LoginPage),
-  RegisterPage: () =>
-    import('../../features/account/register/register.page').then((m) => m.RegisterPage),
-  WalletPage: () => import('../../features/wallet/wallet.page').then((m) => m.WalletPage),
-  UpdatesPage: () =>
-    import('../../features/content/updates/updates.page').then((m) => m.UpdatesPage),
-  WishlistPage: () =>
-    import('../../features/content/wishlist/wishlist.page').then((m) => m.WishlistPage),
-  ContactPage: () =>
-    import('../../features/content/contact/contact.page').then((m) => m.ContactPage),
-  BlogPage: () => import('../../features/content/blog/blog.page').then((m) => m.BlogPage),
-  PostPage: () => import('../../features/content/blog/post.page').then((m) => m.PostPage),
+  ...ACCOUNT_SCREENS,
+  ...CATALOGUE_SCREENS,
+  ...CONTENT_SCREENS,
+  ...COURSE_SCREENS,
+  ...LEARNING_SCREENS,
+  ...PROFILE_SCREENS,
+  ...WALLET_SCREENS,
 };

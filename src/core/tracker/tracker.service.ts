@@ -22,6 +22,7 @@ import {
 import { countUnread } from './count-unread';
 import { updateListSchema, updateSchema } from './update-schemas';
 import { trackerAnswerSchema } from './tracker-answers';
+import { CORE_KEYS } from '../stored-keys';
 
 /**
  * The sync tracker: what the site changed since the last sync, by kind (`courses`,
@@ -56,7 +57,7 @@ export class TrackerService {
       this.unread_notifications_count = 0;
       this.resetTracker();
     });
-    void this.store.get('lastccess').then((stored) => {
+    void this.store.get(CORE_KEYS.lastAccess).then((stored) => {
       if (stored !== null && stored !== 0 && stored !== '') this.lastaccess = Number(stored) || 0;
     });
   }
@@ -74,7 +75,7 @@ export class TrackerService {
    * hand over its client secret. It needs no credential, so it waits for nothing else.
    */
   async loadStored(): Promise<void> {
-    const stored = await this.store.get<Track>('track');
+    const stored = await this.store.get<Track>(CORE_KEYS.track);
     if (isRecord(stored)) this.track = stored;
     this.sendTrackerRequest(SITE_PATHS.trackWithSiteKey(defaultSettings().client_id), {}, false);
   }
@@ -119,7 +120,7 @@ export class TrackerService {
   }
 
   isLoading(): Observable<Track | null> {
-    return from(this.store.get<Track>('track'));
+    return from(this.store.get<Track>(CORE_KEYS.track));
   }
 
   matchObj(list: unknown, item: unknown): boolean {
@@ -212,12 +213,12 @@ export class TrackerService {
     const updates = answer['updates'];
     let merge: Promise<void> = Promise.resolve();
     if (Array.isArray(updates) && (!signedIn || updates.length > 0)) {
-      merge = this.store.get('updates').then((stored) => {
+      merge = this.store.get(CORE_KEYS.updates).then((stored) => {
         // Read back through the same shape: what an older build let in is not kept on.
         const held = Array.isArray(stored)
           ? stored.filter((entry) => v.is(updateSchema, entry))
           : [];
-        return this.store.set('updates', mergeUpdates(held, updates)).then(() => undefined);
+        return this.store.set(CORE_KEYS.updates, mergeUpdates(held, updates)).then(() => undefined);
       });
     }
     if (Object.keys(answer).length === 0) return merge;
@@ -231,13 +232,13 @@ export class TrackerService {
 
   private storeSyncPoint(): void {
     this.storeTrack();
-    void this.store.set('lastccess', this.session.timestamp);
+    void this.store.set(CORE_KEYS.lastAccess, this.session.timestamp);
   }
 
   private async countUnread(signedIn: boolean): Promise<void> {
     const [updates, read] = await Promise.all([
-      this.store.get('updates'),
-      this.store.get('readupdates'),
+      this.store.get(CORE_KEYS.updates),
+      this.store.get(CORE_KEYS.readUpdates),
     ]);
     if (!Array.isArray(updates)) return;
     if (signedIn && updates.length === 0) return;
@@ -245,7 +246,7 @@ export class TrackerService {
   }
 
   private storeTrack(): void {
-    void this.store.set('track', this.track);
+    void this.store.set(CORE_KEYS.track, this.track);
   }
 }
 

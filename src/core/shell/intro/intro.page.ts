@@ -16,6 +16,7 @@ import { DisplayPreferences } from '../../../platform/display-preferences/displa
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { SettingsStore } from '../../settings/settings.store';
 import { BRAND_NAME, INTRO_INVITATION } from '../../translations/site-texts';
+import { CORE_KEYS } from '../../stored-keys';
 
 /** Slides move in this time when a button moves them. */
 export const SLIDE_MOVE_MS = 500;
@@ -88,7 +89,7 @@ export class Intro implements AfterViewInit {
   async goToHome(): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
-    await this.store.set('introShown', true);
+    await this.store.set(CORE_KEYS.introShown, true);
     await this.nav.setRoot('TabsPage');
   }
 }
