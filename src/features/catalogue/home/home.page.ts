@@ -24,6 +24,7 @@ import { ConnectionState } from '../../../platform/network-status/connection-sta
 import { SettingsStore } from '../../../core/settings/settings.store';
 import { TrackerService } from '../../../core/tracker/tracker.service';
 import type { Track } from '../../../core/tracker/track';
+import { CORE_KEYS } from '../../../core/stored-keys';
 import { CourseService } from '../data/course.service';
 import type { CourseSummary, CourseTerm } from '../data/course-records';
 import { LoadingHandle, LoadingService } from '../../../core/feedback/loading.service';
@@ -110,7 +111,7 @@ export class HomePage implements OnInit {
     const overlay = this.loading.show();
     this.wishlistService.getWishList();
     return this.store
-      .get<Track>('track')
+      .get<Track>(CORE_KEYS.track)
       .then((stored) => {
         if (stored !== null && typeof stored === 'object' && !Array.isArray(stored)) {
           this.tracker.track = stored;
