@@ -1,13 +1,12 @@
 import type { SiteAnswers } from '../../core/site/site-paths';
-import {
-  courseListSchema,
-  fullCourseAnswerSchema,
-  instructorListSchema,
-  instructorProfileSchema,
-  termListSchema,
-} from './data/course-schemas';
+import { courseListSchema, fullCourseAnswerSchema, termListSchema } from './data/course-schemas';
+import { instructorListSchema, instructorProfileSchema } from './instructors/instructor-schemas';
 
-/** The catalogue's half of the site contract: the schema each of its answers is checked by. */
+/**
+ * The catalogue's half of the site contract: the schema each of its answers is checked by. The
+ * services take their schemas from the schema files themselves, so that the catalogue's part of
+ * the first screen does not carry the instructors' schemas.
+ */
 export const CATALOGUE_ANSWERS = {
   coursesPage: courseListSchema,
   courseTaxonomy: termListSchema,

@@ -1,13 +1,6 @@
 import * as v from 'valibot';
 import { looseRecord, siteRecord } from '../../../platform/site-client/site-answer';
-import type {
-  CourseSummary,
-  CourseTerm,
-  DataEntry,
-  FullCourse,
-  Instructor,
-} from './course-records';
-import type { InstructorProfile } from '../instructors/instructor-profile';
+import type { CourseSummary, CourseTerm, DataEntry, FullCourse } from './course-records';
 
 /** A course or term id: a number, or its decimal text (both arrive from the site). */
 export const siteIdSchema = v.union([v.number(), v.string()]);
@@ -34,15 +27,3 @@ export const fullCourseAnswerSchema = v.array(
     DataEntry<FullCourse>
   >,
 );
-
-/** The list of all instructors. */
-export const instructorListSchema = v.array(siteRecord<Instructor>({ id: siteIdSchema }));
-
-/**
- * An instructor's profile. Its three lists may be missing from an older site; the store
- * makes them lists before any screen loops over them.
- */
-export const instructorProfileSchema = siteRecord<InstructorProfile>({});
-
-/** A stored wishlist: the courses the learner marked. */
-export const wishlistSchema = courseListSchema;

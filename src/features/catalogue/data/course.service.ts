@@ -10,7 +10,6 @@ import { SITE_PATHS } from '../../../core/site/site-paths';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import { PendingResults, isRecord, whenAnswered } from '../../../core/site/pending-result';
 import { storedAs } from '../../../platform/site-client/site-answer';
-import { CATALOGUE_ANSWERS } from '../site-answers';
 import {
   ALL_COURSES_KEY,
   FEATURED_COURSES_KEY,
@@ -18,7 +17,12 @@ import {
   TAXONOMY_KEYS,
   fullCourseKey,
 } from '../stored-keys';
-import { courseListSchema, fullCourseSchema, termListSchema } from './course-schemas';
+import {
+  courseListSchema,
+  fullCourseAnswerSchema,
+  fullCourseSchema,
+  termListSchema,
+} from './course-schemas';
 import {
   copyobject,
   getIndexByKeyValue,
@@ -54,12 +58,12 @@ const COURSE_LISTS = {
   featured: {
     stored: FEATURED_COURSES_KEY,
     path: SITE_PATHS.featuredCourses,
-    answer: CATALOGUE_ANSWERS.featuredCourses,
+    answer: courseListSchema,
   },
   popular: {
     stored: POPULAR_COURSES_KEY,
     path: SITE_PATHS.popularCourses,
-    answer: CATALOGUE_ANSWERS.popularCourses,
+    answer: courseListSchema,
   },
 } as const;
 
@@ -161,20 +165,18 @@ export class CourseService {
     const existing = this.courses.map((course) => String(course.id)).join(',');
     const params = { paged: String(page), existing };
     return this.pendingPage.start('page', (ended) =>
-      this.site
-        .get(SITE_PATHS.coursesPage(page), { params, answer: CATALOGUE_ANSWERS.coursesPage })
-        .pipe(
-          whenAnswered(ended, (error) => this.handleError(error)),
-          map((body) => {
-            const received = Array.isArray(body) ? body : [];
-            if (received.length === 0) return null;
-            // The site leaves out the `existing` courses; merging by id keeps a repeat out anyway.
-            this.state.courses.set(mergeCourses([...this.courses], received));
-            this.tracker.updateComponents('allcourses', this.courses.length);
-            void this.store.set(ALL_COURSES_KEY, this.courses);
-            return this.courses;
-          }),
-        ),
+      this.site.get(SITE_PATHS.coursesPage(page), { params, answer: courseListSchema }).pipe(
+        whenAnswered(ended, (error) => this.handleError(error)),
+        map((body) => {
+          const received = Array.isArray(body) ? body : [];
+          if (received.length === 0) return null;
+          // The site leaves out the `existing` courses; merging by id keeps a repeat out anyway.
+          this.state.courses.set(mergeCourses([...this.courses], received));
+          this.tracker.updateComponents('allcourses', this.courses.length);
+          void this.store.set(ALL_COURSES_KEY, this.courses);
+          return this.courses;
+        }),
+      ),
     );
   }
 
@@ -207,20 +209,18 @@ export class CourseService {
     if (inFlight) return inFlight;
 
     return this.pendingTerms.start(taxonomy, (ended) =>
-      this.site
-        .get(SITE_PATHS.courseTaxonomy(taxonomy), { answer: CATALOGUE_ANSWERS.courseTaxonomy })
-        .pipe(
-          whenAnswered(ended),
-          map((body) => {
-            if (!Array.isArray(body)) return null;
-            const terms = mergeCategories([...this.state[list]()], body);
-            this.state[list].set(terms);
-            this.fetchedTerms.add(taxonomy);
-            void this.store.set(key, terms);
-            return terms;
-          }),
-          catchError((error: unknown) => this.termsKeptFor(taxonomy, error)),
-        ),
+      this.site.get(SITE_PATHS.courseTaxonomy(taxonomy), { answer: termListSchema }).pipe(
+        whenAnswered(ended),
+        map((body) => {
+          if (!Array.isArray(body)) return null;
+          const terms = mergeCategories([...this.state[list]()], body);
+          this.state[list].set(terms);
+          this.fetchedTerms.add(taxonomy);
+          void this.store.set(key, terms);
+          return terms;
+        }),
+        catchError((error: unknown) => this.termsKeptFor(taxonomy, error)),
+      ),
     );
   }
 
@@ -270,18 +270,16 @@ export class CourseService {
 
     const headers = this.session.isLoggedIn ? this.authorization.headers() : {};
     return this.pendingFullCourse.start('course', (ended) =>
-      this.site
-        .get(SITE_PATHS.fullCourse(id), { headers, answer: CATALOGUE_ANSWERS.fullCourse })
-        .pipe(
-          whenAnswered(ended, (error) => this.handleError(error)),
-          map((body) => {
-            const fullCourse = Array.isArray(body) ? body[0]?.data : undefined;
-            if (!fullCourse) return null;
-            void this.store.set(fullCourseKey(id), fullCourse);
-            this.tracker.addToTracker('courses', id);
-            return this.holdFullCourse(fullCourse);
-          }),
-        ),
+      this.site.get(SITE_PATHS.fullCourse(id), { headers, answer: fullCourseAnswerSchema }).pipe(
+        whenAnswered(ended, (error) => this.handleError(error)),
+        map((body) => {
+          const fullCourse = Array.isArray(body) ? body[0]?.data : undefined;
+          if (!fullCourse) return null;
+          void this.store.set(fullCourseKey(id), fullCourse);
+          this.tracker.addToTracker('courses', id);
+          return this.holdFullCourse(fullCourse);
+        }),
+      ),
     );
   }
 
@@ -365,16 +363,14 @@ export class CourseService {
     if (inFlight) return inFlight;
 
     return this.pendingFilters.start(shareKey, (ended) =>
-      this.site
-        .get(SITE_PATHS.filterCourses, { params, answer: CATALOGUE_ANSWERS.filterCourses })
-        .pipe(
-          whenAnswered(ended, (error) => this.handleError(error)),
-          map((body) => {
-            if (!Array.isArray(body)) return null;
-            const page = body.slice(0, perView);
-            return page.length === 0 && wanted.paged > 1 ? null : page;
-          }),
-        ),
+      this.site.get(SITE_PATHS.filterCourses, { params, answer: courseListSchema }).pipe(
+        whenAnswered(ended, (error) => this.handleError(error)),
+        map((body) => {
+          if (!Array.isArray(body)) return null;
+          const page = body.slice(0, perView);
+          return page.length === 0 && wanted.paged > 1 ? null : page;
+        }),
+      ),
     );
   }
 

@@ -7,8 +7,7 @@ import { SITE_PATHS } from '../../../core/site/site-paths';
 import { storedThenFresh } from '../../../core/site/stored-then-fresh';
 import { PendingResults, whenAnswered } from '../../../core/site/pending-result';
 import { storedAs } from '../../../platform/site-client/site-answer';
-import { instructorListSchema, instructorProfileSchema } from '../data/course-schemas';
-import { CATALOGUE_ANSWERS } from '../site-answers';
+import { instructorListSchema, instructorProfileSchema } from './instructor-schemas';
 import { ALL_INSTRUCTORS_KEY, instructorKey } from '../stored-keys';
 import type { Instructor, SiteId } from '../data/course-records';
 import type { InstructorProfile } from './instructor-profile';
@@ -62,7 +61,7 @@ export class InstructorsStore {
     const inFlight = this.pendingInstructors.get('all');
     if (inFlight) return inFlight;
     return this.pendingInstructors.start('all', (ended) =>
-      this.site.get(SITE_PATHS.instructors, { answer: CATALOGUE_ANSWERS.instructors }).pipe(
+      this.site.get(SITE_PATHS.instructors, { answer: instructorListSchema }).pipe(
         whenAnswered(ended),
         map((body) => {
           if (!Array.isArray(body)) return null;
@@ -104,7 +103,7 @@ export class InstructorsStore {
     const inFlight = this.pendingProfiles.get(key);
     if (inFlight) return inFlight;
     return this.pendingProfiles.start(key, (ended) =>
-      this.site.get(SITE_PATHS.instructor(id), { answer: CATALOGUE_ANSWERS.instructor }).pipe(
+      this.site.get(SITE_PATHS.instructor(id), { answer: instructorProfileSchema }).pipe(
         whenAnswered(ended),
         map((body) => {
           if (!body) return null;
