@@ -7,8 +7,8 @@ import type { LearnerAnswer } from '../../core/site/site-answers';
  * `status` and `message`, when present, are what the screen shows.
  */
 export const learnerAnswerSchema = siteRecord<LearnerAnswer>({
-  status: v.optional(v.unknown()),
-  message: v.optional(v.unknown()),
+  status: v.optional(v.boolean()),
+  message: v.optional(v.string()),
 });
 
 /** The level check's answer: `status` true gives the course; else a page to buy the level on. */
