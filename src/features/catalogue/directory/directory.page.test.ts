@@ -182,7 +182,7 @@ describe('DirectoryPage filters', () => {
     [null, []],
   ] as const)('price choice %j', (choice, extra) => {
     const { bed, page } = openDirectory();
-    page.free_paid = choice;
+    page.choose({ free_paid: choice });
     page.applyFilters();
     expect(bed.courses.lastQuery.filters.slice(3)).toEqual(extra);
   });
@@ -238,12 +238,11 @@ describe('DirectoryPage filters', () => {
     page.ngAfterViewInit();
     await vi.waitFor(() => expect(page.instructors()).toHaveLength(2));
     page.openFilters();
-    page.selectedInstructors = [1];
-    page.free_paid = 'H';
-    page.start_date = '2027-01-01';
+    page.choose({ selectedInstructors: [1], free_paid: 'H', start_date: '2027-01-01' });
     page.resetFilters();
-    expect(page.selectedInstructors).toEqual([]);
-    expect([page.free_paid, page.offline, page.start_date, page.end_date]).toEqual([0, 0, '', '']);
+    const { selectedInstructors, free_paid, offline, start_date, end_date } = page.selection();
+    expect(selectedInstructors).toEqual([]);
+    expect([free_paid, offline, start_date, end_date]).toEqual([0, 0, '', '']);
     expect(page.instructors()).toHaveLength(2);
     expect(page.activateFilterBlock()).toBe(true);
     expect(bed.courses.queries).toHaveLength(1);

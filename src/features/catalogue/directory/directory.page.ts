@@ -9,6 +9,7 @@ import {
   OnDestroy,
   OnInit,
   ViewChild,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -51,11 +52,10 @@ import type {
   CourseTerm,
   FilterEntry,
   Instructor,
-  SiteId,
 } from '../data/course-records';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { WishlistService } from '../wishlist/wishlist.service';
-import { ShowOrHideChoice, dateText, panelFilters } from './directory-query';
+import { type PanelSelection, dateText, noSelection, panelFilters } from './directory-query';
 import { focusSearchbar } from './focus-searchbar';
 import { injectScreenParams } from '../../../core/navigation/screen-params';
 import { injectTranslate } from '../../../core/translations/inject-translate';
@@ -66,7 +66,7 @@ import { LoadFailedComponent } from '../../../shared/widgets/load-failed/load-fa
 import { injectLoadFailure } from '../load-failure';
 import { RequestEnd, endRequest, injectQuietly } from '../../../core/feedback/quiet-requests';
 // Only its types here: the panel itself loads when first opened (the template's @defer).
-import type { FilterPanelHost, TermChooser } from './directory-filter-panel.component';
+import type { TermChooser } from './directory-filter-panel.component';
 import { DirectoryFilterPanelComponent } from './directory-filter-panel.component';
 
 /** How long the search bar's text must stay unchanged before the list is asked for again. */
@@ -118,7 +118,7 @@ let instanceCount = 0;
   templateUrl: './directory.page.html',
   styleUrl: './directory.page.scss',
 })
-export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPanelHost {
+export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly session = inject(SessionStore);
   private readonly settingsStore = inject(SettingsStore);
   private readonly courseService = inject(CourseService);
@@ -157,14 +157,8 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   /** The sort key, also chosen in an alert whose buttons are no template event. */
   readonly sortby = signal<CourseSort | string>('');
   filters: FilterEntry[] = [];
-  selectedCategories: SiteId[] = [];
-  selectedLocations: SiteId[] = [];
-  selectedLevels: SiteId[] = [];
-  selectedInstructors: SiteId[] = [];
-  free_paid: ShowOrHideChoice = null;
-  offline: ShowOrHideChoice = null;
-  start_date: string | null = null;
-  end_date: string | null = null;
+  /** What the filter panel has chosen (a preset category or instructor included). */
+  readonly selection = signal<PanelSelection>(noSelection());
   // The panel's choices arrive from the store and the site while it may be open.
   readonly categories = signal<CourseTerm[]>([]);
   readonly locations = signal<CourseTerm[]>([]);
@@ -175,45 +169,46 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
    * The filter panel's several-value choosers (categories, locations, levels, instructors),
    * those switched on, in the panel's order.
    */
-  termChoosers(): TermChooser[] {
+  readonly termChoosers = computed(() => {
     const terms = (list: CourseTerm[]) =>
       list.map((term) => ({ id: term.term_id, name: term.name }));
+    const chosen = this.selection();
     const all: (TermChooser & { on: number })[] = [
       {
         on: this.switches.categories,
+        field: 'selectedCategories',
         label: 'select_category',
         icon: 'folder-open-outline',
         options: terms(this.categories()),
-        selected: this.selectedCategories,
-        choose: (ids) => (this.selectedCategories = ids),
+        selected: chosen.selectedCategories,
       },
       {
         on: this.switches.locations,
+        field: 'selectedLocations',
         label: 'select_location',
         icon: 'location-outline',
         options: terms(this.locations()),
-        selected: this.selectedLocations,
-        choose: (ids) => (this.selectedLocations = ids),
+        selected: chosen.selectedLocations,
       },
       {
         on: this.switches.levels,
+        field: 'selectedLevels',
         label: 'select_level',
         icon: 'bar-chart-outline',
         options: terms(this.levels()),
-        selected: this.selectedLevels,
-        choose: (ids) => (this.selectedLevels = ids),
+        selected: chosen.selectedLevels,
       },
       {
         on: this.switches.instructors,
+        field: 'selectedInstructors',
         label: 'select_instructor',
         icon: 'person-outline',
         options: this.instructors().map((person) => ({ id: person.id, name: person.name })),
-        selected: this.selectedInstructors,
-        choose: (ids) => (this.selectedInstructors = ids),
+        selected: chosen.selectedInstructors,
       },
     ];
     return all.filter((chooser) => chooser.on);
-  }
+  });
   readonly childCategories = signal<CourseTerm[]>([]);
   readonly activateFilterBlock = signal(false);
   /** Follows sign-in and sign-out while the screen is open. */
@@ -305,14 +300,9 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
     this.setFilteredItems();
   }
 
-  /** The panel's choice of price or course type. */
-  chooseShowOrHide(field: 'free_paid' | 'offline', value: ShowOrHideChoice): void {
-    this[field] = value;
-  }
-
-  /** A date picker's choice, kept as YYYY-MM-DD. */
-  chooseDate(field: 'start_date' | 'end_date', value: string | string[] | null | undefined): void {
-    this[field] = this.dateValue(value);
+  /** A choice the panel changed; the list is asked for again only when the learner applies. */
+  choose(change: Partial<PanelSelection>): void {
+    this.selection.update((chosen) => ({ ...chosen, ...change }));
   }
 
   /**
@@ -344,8 +334,9 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   /** A sub-category tile was tapped: the directory now shows that category. */
   loadCategory(term: CourseTerm): void {
     this.category = term;
-    this.selectedCategories = [term.term_id];
-    this.filters = [{ type: 'taxonomy', taxonomy: term.taxonomy, values: this.selectedCategories }];
+    const selectedCategories = [term.term_id];
+    this.choose({ selectedCategories });
+    this.filters = [{ type: 'taxonomy', taxonomy: term.taxonomy, values: selectedCategories }];
     this.searchTerm = '';
     this.paged = 1;
     this.title.set(term.name);
@@ -356,7 +347,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
 
   /** The query of the panel's choices (without a page: the first page). */
   fetchFiltersSorters(): CourseQuery {
-    this.filters = panelFilters(this);
+    this.filters = panelFilters(this.selection());
     return { search: this.searchTerm, filters: this.filters, sort: this.sortby() as CourseSort };
   }
 
@@ -375,14 +366,13 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   /** Clears the panel's choices; the list is asked for again only when the learner applies. */
   resetFilters(): void {
     this.filters = [];
-    this.selectedCategories = [];
-    this.selectedInstructors = [];
-    this.selectedLocations = [];
-    this.selectedLevels = [];
-    this.free_paid = 0;
-    this.offline = 0;
-    this.start_date = '';
-    this.end_date = '';
+    this.selection.set({
+      ...noSelection(),
+      free_paid: 0,
+      offline: 0,
+      start_date: '',
+      end_date: '',
+    });
   }
 
   onSortOptions(value: CourseSort | string): void {
@@ -432,15 +422,12 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
       return;
     }
     this.paged += 1;
-    if (this.selectedCategories.length > 0) {
-      this.filters.push({
-        type: 'taxonomy',
-        taxonomy: 'course-cat',
-        values: this.selectedCategories,
-      });
+    const { selectedCategories, selectedInstructors } = this.selection();
+    if (selectedCategories.length > 0) {
+      this.filters.push({ type: 'taxonomy', taxonomy: 'course-cat', values: selectedCategories });
     }
-    if (this.selectedInstructors.length > 0) {
-      this.filters.push({ type: 'instructors', values: this.selectedInstructors });
+    if (selectedInstructors.length > 0) {
+      this.filters.push({ type: 'instructors', values: selectedInstructors });
     }
     const version = this.listVersion;
     const query: CourseQuery = {
@@ -524,9 +511,10 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
     if (has('term_id')) {
       const category = parameter as unknown as CourseTerm;
       this.category = category;
-      this.selectedCategories = [category.term_id];
+      const selectedCategories = [category.term_id];
+      this.choose({ selectedCategories });
       this.filters = [
-        { type: 'taxonomy', taxonomy: category.taxonomy, values: this.selectedCategories },
+        { type: 'taxonomy', taxonomy: category.taxonomy, values: selectedCategories },
       ];
       this.title.set(category.name);
       this.subtitle.set(category.description);
@@ -534,9 +522,9 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
     if (has('email')) {
       const instructor = parameter as unknown as Instructor;
       this.instructor = instructor;
-      this.filters = [];
-      this.selectedInstructors = [instructor.id];
-      this.filters = [{ type: 'instructors', values: this.selectedInstructors }];
+      const selectedInstructors = [instructor.id];
+      this.choose({ selectedInstructors });
+      this.filters = [{ type: 'instructors', values: selectedInstructors }];
       this.title.set(instructor.name);
       this.subtitle.set(instructor.sub);
     }
