@@ -83,11 +83,13 @@ describe('DirectoryPage when opened', () => {
     view.destroy();
   });
 
-  it('says "No courses found" once a first page with nothing to show has failed', async () => {
+  it('a first page that failed with nothing to show is no "No courses found"', async () => {
     const { bed, view } = openDirectory();
     bed.courses.fail(0);
     await view.update();
-    expect(view.text()).toContain('No courses found matching your criteria');
+    // The overlay waits out its time; then the screen says the page could not be loaded.
+    expect(bed.loading.dismissed).toBe(0);
+    expect(view.text()).not.toContain('No courses found');
     view.destroy();
   });
 

@@ -470,6 +470,7 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
   private replaceList(query: CourseQuery, withOverlay = true, refresher?: RequestEnd): void {
     const version = ++this.listVersion;
     const overlay = withOverlay ? this.loading.show() : null;
+    let answered = false;
     this.courseService
       .directoryFirstPage(query)
       .pipe(
@@ -482,14 +483,16 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
       )
       .subscribe({
         next: (list) => {
+          answered = true;
           overlay?.dismiss();
           if (version !== this.listVersion) return;
           this.loadFailure.clear();
           this.courses.set(Array.isArray(list) ? [...list] : []);
         },
-        // A failure ends quietly too: the list then keeps what it showed, the message included.
+        // A failure ends quietly too: the list then keeps what it showed, the message included;
+        // a first list that failed shows no "No courses found" while the failure is told.
         complete: () => {
-          if (version === this.listVersion) this.firstListEnded.set(true);
+          if (version === this.listVersion && answered) this.firstListEnded.set(true);
         },
       });
   }
