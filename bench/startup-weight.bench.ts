@@ -1,5 +1,5 @@
 // The start-up weight: the JavaScript a production build loads before the first screen (the
-// scripts and module preloads that index.html names, and what they import), raw and
+// module scripts that index.html names, and what they import statically), raw and
 // gzip-compressed, against a blank Ionic tabs app of the same versions built in the same run.
 // BENCH_WEIGHT_DIR=<dist folder> measures an existing build of the app instead of building it.
 import { gzipSync } from 'node:zlib';

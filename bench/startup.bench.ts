@@ -54,37 +54,51 @@ interface Pair {
 export default async function startupBench(): Promise<void> {
   const builds = startupBuilds();
   if (!builds) return;
+  // Each app started in a run: the app, the blank tabs app, and the app without some build steps.
+  const apps = [
+    { name: 'app', dir: builds.app, port: builds.port, target: APP_TARGET },
+    { name: 'blank', dir: builds.blank, port: builds.port + 1, target: BLANK_TARGET },
+    ...builds.variants.map((variant) => ({
+      name: `without ${variant.skip}`,
+      dir: variant.dir,
+      port: variant.port,
+      target: APP_TARGET,
+    })),
+  ];
   const sites: RunningSite[] = [];
   try {
-    sites.push(await startStandIn(builds.app, builds.port));
-    sites.push(await startStandIn(builds.blank, builds.port + 1));
+    for (const app of apps) sites.push(await startStandIn(app.dir, app.port));
     for (const rate of RATES) {
-      const cold: Pair[] = [];
-      const warm: Pair[] = [];
+      const cold: Record<string, StartFigures>[] = [];
+      const warm: Record<string, StartFigures>[] = [];
       for (let run = 0; run < RUNS; run++) {
-        // Alternate which app goes first, so neither always meets the other's after-effects.
-        const order = run % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
-        const result: Partial<Record<'app' | 'blank', { cold: StartFigures; warm: StartFigures }>> =
-          {};
-        for (const which of order) {
-          const site = which === 'app' ? sites[0] : sites[1];
-          const target = which === 'app' ? APP_TARGET : BLANK_TARGET;
-          result[which] = await startTwice(
-            site.url,
-            target,
-            rate,
-            hasWorker(which === 'app' ? builds.app : builds.blank),
-          );
+        // Turn the order round each run, so no app always meets the same one's after-effects.
+        const order = apps.map((_, i) => (i + run) % apps.length);
+        const coldRun: Record<string, StartFigures> = {};
+        const warmRun: Record<string, StartFigures> = {};
+        for (const i of order) {
+          const app = apps[i];
+          const figures = await startTwice(sites[i].url, app.target, rate, hasWorker(app.dir));
+          coldRun[app.name] = figures.cold;
+          warmRun[app.name] = figures.warm;
         }
-        cold.push({ app: result.app!.cold, blank: result.blank!.cold });
-        warm.push({ app: result.app!.warm, blank: result.blank!.warm });
+        cold.push(coldRun);
+        warm.push(warmRun);
       }
-      printRate(rate, cold, warm);
-      printScreensBefore(builds.app, cold);
+      printRate(rate, pairs(cold, 'app', 'blank'), pairs(warm, 'app', 'blank'));
+      printScreensBefore(builds.app, pairs(cold, 'app', 'blank'));
+      for (const variant of apps.slice(2)) {
+        printStep(variant.name, pairs(cold, variant.name, 'app'), pairs(warm, variant.name, 'app'));
+      }
     }
   } finally {
     for (const site of sites) await site.stop();
   }
+}
+
+/** Each run's figures of `subject` against those of `reference`, as pairs (app, blank). */
+function pairs(runs: Record<string, StartFigures>[], subject: string, reference: string): Pair[] {
+  return runs.map((run) => ({ app: run[subject], blank: run[reference] }));
 }
 
 function printRate(rate: number, cold: Pair[], warm: Pair[]): void {
@@ -96,6 +110,18 @@ function printRate(rate: number, cold: Pair[], warm: Pair[]): void {
   line('script bytes before the first screen, cold', cold, (f) => f.scriptBytes, 'kB', 1.5);
   line('script files before the first screen, cold', cold, (f) => f.scriptFiles, '', null);
   line('long-task time before the first screen, cold', cold, (f) => f.longTasks, 'ms', null);
+}
+
+/**
+ * The app built without some build steps against the app with all of them, same run: a ratio
+ * above 1 is what those steps gain.
+ */
+function printStep(name: string, cold: Pair[], warm: Pair[]): void {
+  console.log(`  the app ${name} vs the app with every build step (median, spread):`);
+  line('  first course card visible, cold', cold, (f) => f.usable, 'ms');
+  line('  first course card visible, warm', warm, (f) => f.usable, 'ms');
+  line('  script files before the first screen, cold', cold, (f) => f.scriptFiles, '');
+  line('  long-task time before the first screen, cold', cold, (f) => f.longTasks, 'ms');
 }
 
 /**
@@ -126,7 +152,8 @@ function line(
   pairs: Pair[],
   pick: (figures: StartFigures) => number,
   unit: 'ms' | 'kB' | '',
-  goal: number | null,
+  /** null: no goal at this speed; undefined: a figure that never has one */
+  goal?: number | null,
 ): void {
   const apps = pairs.map((pair) => pick(pair.app));
   const blanks = pairs.map((pair) => pick(pair.blank));
@@ -148,9 +175,11 @@ function line(
     return;
   }
   const verdict =
-    goal === null
-      ? '(no goal for this figure at this speed)'
-      : `(goal <= ${goal}x, ${ratio <= goal ? 'within goal' : 'OVER GOAL'})`;
+    goal === undefined
+      ? ''
+      : goal === null
+        ? '(no goal for this figure at this speed)'
+        : `(goal <= ${goal}x, ${ratio <= goal ? 'within goal' : 'OVER GOAL'})`;
   console.log(
     `  ${label}: ${show(median(apps))} (${range(apps)}) vs ${show(median(blanks))} ` +
       `(${range(blanks)}) = ${ratio.toFixed(2)}x, ${spread} ${verdict}`,

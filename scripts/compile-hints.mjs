@@ -2,13 +2,14 @@
 // the file runs during the page's load: it compiles them all on the thread that streams the file
 // in, while it downloads. Without the hint each function is compiled on the main thread the
 // first time it is called, and the start-up code calls thousands of them while the first screen
-// is drawn (measured app against app at 4x CPU: the first courses on screen 1.18x sooner on a
-// cold start and 1.17x on a warm one). Only the start-up scripts get the hint: a screen's file
-// loaded later holds code its screen never calls, and the first screen's own files with the
-// hint measured no better. Other browsers read the line as a comment.
+// is drawn. Measured app against app at 4x CPU: without the hint the first courses show about
+// 1.2x later on a cold start and on a warm one (1.13-1.26x in five runs, the machine's load
+// 2.5-17). Only the start-up scripts get the hint: a screen's file loaded later holds code its
+// screen never calls, and the first screen's own files with the hint measured no better. Other
+// browsers read the line as a comment.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startupScripts } from './module-preloads.mjs';
+import { startupScripts } from './startup-scripts.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -30,8 +31,12 @@ export function shiftedSourceMap(map) {
  * build wrote one). Returns the files changed, by name, with their new contents.
  */
 export function hintStartupScripts(page, browserDir) {
+  const scripts = startupScripts(page, browserDir);
+  // A page that loads its code some other way would otherwise go out without a single hint.
+  if (scripts.length === 0)
+    throw new Error('index.html has no module script to give the compile hint');
   const changed = new Map();
-  for (const file of startupScripts(page, browserDir)) {
+  for (const file of scripts) {
     const path = join(browserDir, file);
     const code = readFileSync(path, 'utf8');
     const hinted = withCompileHint(code);

@@ -59,7 +59,10 @@ export function withPolicyMeta(html, siteUrl) {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}">`;
   const cleared = html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i, '');
   const charset = /<meta charset="[^"]*"\s*\/?>/i;
-  return charset.test(cleared) ? cleared.replace(charset, (tag) => `${tag}\n    ${meta}`) : cleared;
+  // Without its character set the page would go out with no policy at all: stop the build.
+  if (!charset.test(cleared))
+    throw new Error('index.html has no <meta charset> to put the policy after');
+  return cleared.replace(charset, (tag) => `${tag}\n    ${meta}`);
 }
 
 /** The policy a built index.html carries, or null when it has none. */

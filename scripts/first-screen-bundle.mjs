@@ -1,26 +1,31 @@
-// Angular's build gives the start-up code one file, but the first screen's code (the tab shell
-// and the directory, both loaded through import()) comes in some twenty files: each module that
-// the directory shares with other screens gets a file of its own, one per set of screens using
-// it. A start pays for every file: a request, a module to link and, on the next start, an entry
-// of the browser's compiled-code cache. This step bundles the built files once more, with
-// rolldown (the bundler of Angular's own chunk optimizer), and puts the first screen's files
-// into one chunk. The start-up file keeps its code, and so does every other screen; what a screen
-// shares with the first screen it now imports from that chunk (loaded with it when the first
-// screen has not loaded it yet, as after the intro). Measured app against app at 4x CPU: the
-// first courses on screen about 1.1x sooner on a cold start and about 1.05x on a warm one.
+// Angular's build gives the start-up code some sixty files, and the first screen's code (the tab
+// shell and the directory, both loaded through import()) two dozen more: each module that the
+// directory shares with other screens gets a file of its own, one per set of screens using it.
+// A start pays for every file: a request, a module to link and, on the next start, an entry of
+// the browser's compiled-code cache. This step bundles the built files once more, with rolldown
+// (the bundler of Angular's own chunk optimizer, which this makes needless): the start-up code
+// becomes one file, and the first screen's files one chunk. Every other screen keeps its code;
+// what it shares with the first screen it now imports from that chunk (loaded with it when the
+// first screen has not loaded it yet, as after the intro). Measured app against app at 4x CPU:
+// without this step the first courses show about 1.2x later on a cold start and on a warm one
+// (1.14-1.33x in five runs, the machine's load 2.5-17).
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { rolldown } from 'rolldown';
-import { entryScripts, STATIC_IMPORT, startupScripts } from './module-preloads.mjs';
+import { entryScripts, STATIC_IMPORT, startupScripts } from './startup-scripts.mjs';
 
 /** The components whose files make up the first screen, by selector. */
 export const FIRST_SCREEN_SELECTORS = ['app-tabs-page', 'app-directory-page'];
 
-/** The file defining the component with `selector` (Angular's compiled `selectors:[["…"]]`). */
+/** Whether `code` defines the component with `selector` (Angular's compiled `selectors:[["…"]]`). */
+function defines(code, selector) {
+  return new RegExp(`selectors:\\[\\[["'\`]${selector}["'\`]\\]\\]`).test(code);
+}
+
+/** The file defining the component with `selector`. */
 function fileDefining(selector, files, browserDir) {
-  const definition = new RegExp(`selectors:\\[\\[["'\`]${selector}["'\`]\\]\\]`);
   const found = files.filter((file) =>
-    definition.test(readFileSync(join(browserDir, file), 'utf8')),
+    defines(readFileSync(join(browserDir, file), 'utf8'), selector),
   );
   if (found.length !== 1) {
     throw new Error(`expected one file defining <${selector}>, found ${found.length}`);
@@ -106,10 +111,6 @@ export async function bundleFirstScreen(browserDir, selectors = FIRST_SCREEN_SEL
   }
 
   const removed = [...read];
-  for (const file of removed) {
-    rmSync(join(browserDir, file));
-    rmSync(join(browserDir, `${file}.map`), { force: true });
-  }
   const written = new Map();
   let entry = '';
   for (const chunk of output) {
@@ -118,16 +119,37 @@ export async function bundleFirstScreen(browserDir, selectors = FIRST_SCREEN_SEL
     written.set(chunk.fileName, chunk.code);
     if (chunk.map) written.set(`${chunk.fileName}.map`, chunk.map.toString());
   }
+  // Checked before any file is touched: a bundler that quietly ignored the group (an option
+  // renamed, say) would leave the build as it was, only slower to make.
+  const holders = [...written].filter(
+    ([file, code]) =>
+      file.endsWith('.js') && selectors.every((selector) => defines(code, selector)),
+  );
+  if (holders.length !== 1) {
+    throw new Error(
+      `expected one file holding the first screen (${selectors.map((s) => `<${s}>`).join(', ')}), ` +
+        `found ${holders.length}`,
+    );
+  }
+  const nextPage = withStartupScript(page, entries[0], entry, new Set(removed));
+  for (const file of removed) {
+    rmSync(join(browserDir, file));
+    rmSync(join(browserDir, `${file}.map`), { force: true });
+  }
   for (const [file, contents] of written) writeFileSync(join(browserDir, file), contents);
-  writeFileSync(pagePath, withStartupScript(page, entries[0], entry, new Set(removed)));
+  writeFileSync(pagePath, nextPage);
   return { removed, written };
 }
 
 /** The page naming `entry` instead of `old`, without the preloads of files no longer there. */
 export function withStartupScript(page, old, entry, removed) {
+  const script = new RegExp(`(<script\\b[^>]*\\bsrc=")(?:\\./)?${escaped(old)}(")`, 'g');
+  if (page.search(script) < 0) throw new Error(`index.html has no <script src="${old}">`);
   return page
-    .replaceAll(`src="${old}"`, `src="${entry}"`)
+    .replace(script, `$1${entry}$2`)
     .replace(/<link rel="modulepreload" href="([^"]+)"[^>]*>/g, (link, href) =>
-      removed.has(href) ? '' : link,
+      removed.has(href.replace(/^\.?\//, '')) ? '' : link,
     );
 }
+
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

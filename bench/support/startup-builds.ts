@@ -1,11 +1,12 @@
-// The two production builds the start-up benchmarks compare: the app, and the blank Ionic tabs
-// app kept under bench/blank-tabs as the yardstick. Each is built once per benchmark run, so every
-// start-up figure compares builds made from the same sources in the same run.
+// The production builds the start-up benchmarks compare: the app, and the blank Ionic tabs app
+// kept under bench/blank-tabs as the yardstick, and on demand the app built without some of the
+// build's own steps (BENCH_STARTUP_WITHOUT, see `variantSkips`). Each is built once per benchmark
+// run, so every start-up figure compares builds made from the same sources in the same run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 // @ts-expect-error plain JavaScript module shared with the build script
-import { startupScripts } from '../../scripts/module-preloads.mjs';
+import { startupScripts } from '../../scripts/startup-scripts.mjs';
 
 export interface StartupBuilds {
   /** The app's output folder (with its `browser` folder). */
@@ -14,6 +15,25 @@ export interface StartupBuilds {
   blank: string;
   /** The port of the stand-in that serves the app; the blank app's stand-in takes the next one. */
   port: number;
+  /** The app built without some build steps, each served on the port after the previous one. */
+  variants: StartupVariant[];
+}
+
+export interface StartupVariant {
+  /** The build steps left out, as VEXLA_BUILD_SKIP names them (`first-screen,hints`). */
+  skip: string;
+  /** The output folder. */
+  dir: string;
+  port: number;
+}
+
+/**
+ * The variants BENCH_STARTUP_WITHOUT asks for: one per space-separated word, each a
+ * VEXLA_BUILD_SKIP value (`BENCH_STARTUP_WITHOUT="first-screen hints"` builds the app once
+ * without the first screen's bundle and once without the compile hints).
+ */
+export function variantSkips(env = process.env): string[] {
+  return (env['BENCH_STARTUP_WITHOUT'] ?? '').split(/\s+/).filter((word) => word !== '');
 }
 
 /** The stand-in's port for the start-up benchmarks (the app's build points at it). */
@@ -27,16 +47,14 @@ export function startupBuilds(): StartupBuilds | null {
   built = null;
   const port = BENCH_SITE_PORT;
   const app = process.env['BENCH_WEIGHT_DIR'] || 'dist/bench-app';
-  if (!process.env['BENCH_WEIGHT_DIR']) {
-    console.log(`building the app for production into ${app} ...`);
-    const result = spawnSync('node', ['scripts/build-app.mjs', '--output-path', app], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, VEXLA_SITE_URL: `http://localhost:${port}/` },
-    });
-    if (result.status !== 0 || !hasIndex(app)) {
-      console.log('the production build of the app failed; no start-up figures');
-      return null;
-    }
+  if (!process.env['BENCH_WEIGHT_DIR'] && !buildApp(app, port, '')) return null;
+  const variants = variantSkips().map((skip, i) => ({
+    skip,
+    dir: `dist/bench-app-without-${skip.replaceAll(',', '-')}`,
+    port: port + 2 + i,
+  }));
+  for (const variant of variants) {
+    if (!buildApp(variant.dir, variant.port, variant.skip)) return null;
   }
   const blank = 'dist/bench-blank-tabs';
   console.log(`building the blank Ionic tabs app into ${blank} ...`);
@@ -48,8 +66,26 @@ export function startupBuilds(): StartupBuilds | null {
     console.log('the build of the blank tabs app failed; no start-up figures');
     return null;
   }
-  built = { app, blank, port };
+  built = { app, blank, port, variants };
   return built;
+}
+
+/** Builds the app into `outDir` for a stand-in on `port`, without the build steps `skip` names. */
+function buildApp(outDir: string, port: number, skip: string): boolean {
+  console.log(
+    `building the app for production${skip ? ` without ${skip}` : ''} into ${outDir} ...`,
+  );
+  const result = spawnSync('node', ['scripts/build-app.mjs', '--output-path', outDir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, VEXLA_SITE_URL: `http://localhost:${port}/`, VEXLA_BUILD_SKIP: skip },
+  });
+  if (result.status !== 0 || !hasIndex(outDir)) {
+    console.log(
+      `the production build of the app${skip ? ` without ${skip}` : ''} failed; no start-up figures`,
+    );
+    return false;
+  }
+  return true;
 }
 
 function hasIndex(outDir: string): boolean {
@@ -58,7 +94,7 @@ function hasIndex(outDir: string): boolean {
 
 /**
  * The JavaScript loaded before the first screen: the scripts index.html names, and every file
- * they import statically, transitively (the same list the build hints and preloads). Dynamic
+ * they import statically, transitively (the same list the build gives the compile hint). Dynamic
  * `import()` targets are the lazy screens and are left out.
  */
 export function initialScripts(outDir: string): { files: string[]; bytes: Buffer[] } {

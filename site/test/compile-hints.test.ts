@@ -38,4 +38,12 @@ describe('the compile hint of the start-up scripts', () => {
     expect(hintStartupScripts(page, dir).size).toBe(0);
     expect(withCompileHint(read('main-A.js'))).toBe(read('main-A.js'));
   });
+
+  it('stops the build when the page loads no module script', () => {
+    dir = mkdtempSync(join(tmpdir(), 'compile-hints-'));
+    writeFileSync(join(dir, 'main-A.js'), 'self.app=1;');
+    const page = '<html><head><script src="main-A.js" defer></script></head></html>';
+    expect(() => hintStartupScripts(page, dir)).toThrow('no module script');
+    expect(readFileSync(join(dir, 'main-A.js'), 'utf8')).toBe('self.app=1;');
+  });
 });

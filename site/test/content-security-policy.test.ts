@@ -49,6 +49,11 @@ describe('the app policy', () => {
       `'sha256-${hash}'`,
     ]);
   });
+
+  it('stops the build rather than send out a page without it', () => {
+    const page = '<html><head><title>app</title><script src="main.js"></script></head></html>';
+    expect(() => withPolicyMeta(page, 'http://localhost:8100/')).toThrow('<meta charset>');
+  });
 });
 
 describe('the policy on the phones', () => {

@@ -7,10 +7,6 @@ import {
   bundleFirstScreen,
   // @ts-expect-error plain JavaScript module shared with the build script
 } from '../../scripts/first-screen-bundle.mjs';
-import {
-  withReplacedScripts,
-  // @ts-expect-error plain JavaScript module shared with the build script
-} from '../../scripts/worker-manifest.mjs';
 
 /**
  * A small build as Angular writes it: the start-up file, the two screens of the first screen
@@ -87,46 +83,39 @@ describe("the first screen's bundle", () => {
     expect((await routes.wishlist()).text).toBe('app wishlist shared');
   });
 
-  it("stops the build when a first screen's component is not found in one file", async () => {
-    const withoutTabs = { ...BUILD };
-    delete withoutTabs['chunk-T.js'];
-    writeBuild(withoutTabs);
-    await expect(bundleFirstScreen(dir)).rejects.toThrow('<app-tabs-page>');
-  });
-});
-
-describe("the service worker's manifest after the bundle", () => {
-  it('lists the new scripts with their hashes in place of the removed ones', () => {
-    const manifest = {
-      configVersion: 1,
-      assetGroups: [
-        { name: 'shell', urls: ['/index.html', '/main-A.js', '/chunk-T.js', '/styles.css'] },
-        { name: 'media', urls: ['/media/a.png'] },
-      ],
-      hashTable: {
-        '/index.html': 'h1',
-        '/main-A.js': 'h2',
-        '/chunk-T.js': 'h3',
-        '/media/a.png': 'h4',
+  // Builds of another shape than Angular's today: the step stops the build rather than bundle
+  // nothing, or the wrong files.
+  it.each([
+    ["the tab shell's file is gone", { 'chunk-T.js': null }, '<app-tabs-page>'],
+    [
+      'the directory is defined in two files',
+      { 'chunk-O.js': 'export const own={selectors:[["app-directory-page"]]};' },
+      'expected one file defining <app-directory-page>, found 2',
+    ],
+    [
+      'the page loads two module scripts',
+      {
+        'index.html':
+          '<html><head></head><body><script src="main-A.js" type="module"></script>' +
+          '<script src="polyfills-P.js" type="module"></script></body></html>',
+        'polyfills-P.js': 'self.p=1;',
       },
-    };
-
-    const next = withReplacedScripts(
-      manifest,
-      ['main-A.js', 'chunk-T.js'],
-      new Map([
-        ['main-B.js', 'main'],
-        ['main-B.js.map', '{}'],
-      ]),
-    );
-
-    expect(next.assetGroups[0].urls).toEqual(['/index.html', '/styles.css', '/main-B.js']);
-    expect(next.assetGroups[1].urls).toEqual(['/media/a.png']);
-    expect(next.hashTable).toEqual({
-      '/index.html': 'h1',
-      '/media/a.png': 'h4',
-      // sha1("main")
-      '/main-B.js': 'b28b7af69320201d1cf206ebf28373980add1451',
-    });
+      'expected one start-up script, found 2',
+    ],
+    [
+      'the page loads no module script',
+      { 'index.html': '<html><head></head><body><script src="main-A.js"></script></body></html>' },
+      'expected one start-up script, found 0',
+    ],
+  ])('stops the build when %s', async (_, changes, message) => {
+    const files: Record<string, string> = { ...BUILD };
+    for (const [name, contents] of Object.entries(changes)) {
+      if (contents === null) delete files[name];
+      else files[name] = contents;
+    }
+    writeBuild(files);
+    await expect(bundleFirstScreen(dir)).rejects.toThrow(message);
+    // Nothing was touched.
+    expect(readFileSync(join(dir, 'main-A.js'), 'utf8')).toBe(BUILD['main-A.js']);
   });
 });

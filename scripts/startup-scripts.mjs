@@ -1,7 +1,6 @@
-// Angular's build names only the first few of the start-up scripts' imports as module preloads;
-// the browser finds the rest one level at a time, as each file arrives and is read. Naming the
-// whole set of files that the start-up scripts import statically lets them all arrive at once.
-// Files loaded later through `import()` (the screens) are left to load when they are wanted.
+// The start-up scripts of a build: the module scripts index.html names and every file they
+// import statically, transitively. Files loaded later through `import()` (the screens) are not
+// among them. The first screen's bundle, the compile hints and the start-up benchmarks read it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -37,19 +36,4 @@ export function staticImports(page, browserDir) {
 /** The page's module scripts and every file they import statically: what runs at start. */
 export function startupScripts(page, browserDir) {
   return [...entryScripts(page), ...staticImports(page, browserDir)];
-}
-
-/** The page with a module preload for every statically imported file it does not name yet. */
-export function withModulePreloads(page, browserDir) {
-  const named = new Set(
-    [...page.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((match) => match[1]),
-  );
-  const links = staticImports(page, browserDir)
-    .filter((file) => !named.has(file))
-    .map((file) => `<link rel="modulepreload" href="${file}">`)
-    .join('');
-  if (links === '') return page;
-  const firstScript = page.search(/<script\b[^>]*type="module"/);
-  if (firstScript < 0) return page.replace('</head>', `${links}</head>`);
-  return page.slice(0, firstScript) + links + page.slice(firstScript);
 }
