@@ -87,7 +87,7 @@ describe('CourseService catalogue pages', () => {
     const { service, config, http } = setup({ allcourses: courses(1, 10) });
     config.track['allcourses'] = 10;
     await expect(firstValueFrom(service.getAllCourses(1))).resolves.toEqual(courses(1, 10));
-    expect(service.courses).toHaveLength(10);
+    expect(service.courses()).toHaveLength(10);
     http.verify();
   });
 
@@ -148,8 +148,10 @@ describe('CourseService failures', () => {
     expect(seen.failed).toBe('500 internal server error');
     expect(JSON.stringify(config.track)).toBe(trackBefore);
     expect([...store.data.keys()]).toEqual([]);
-    expect(service.courses.length + service.courseCategories.length).toBe(0);
-    expect(service.fullCourses.length + service.featured.length + service.popular.length).toBe(0);
+    expect(service.courses().length + service.courseCategories().length).toBe(0);
+    expect(
+      service.fullCourses().length + service.featured().length + service.popular().length,
+    ).toBe(0);
 
     watch(call(service));
     await vi.waitFor(() => http.expectOne(at(path)));
@@ -173,7 +175,9 @@ describe('CourseService failures', () => {
     expect(seen.failed).toBeTruthy();
     expect([...store.data.keys()]).toEqual([]);
     expect(JSON.stringify(config.track)).toBe(trackBefore);
-    expect(service.courses.length + service.featured.length + service.fullCourses.length).toBe(0);
+    expect(
+      service.courses().length + service.featured().length + service.fullCourses().length,
+    ).toBe(0);
   });
 
   it('a transport failure fails with the generic text; another 2xx status yields nothing', async () => {
@@ -189,7 +193,7 @@ describe('CourseService failures', () => {
       .flush(courses(1, 2), { status: 203, statusText: 'Non-Authoritative' });
     await storeSettled(store);
     expect(accepted.values).toEqual([null]);
-    expect(service.courses).toEqual([]);
+    expect(service.courses()).toEqual([]);
     expect(store.peek('allcourses')).toBeNull();
   });
 });
@@ -210,8 +214,8 @@ describe('CourseService taxonomies', () => {
     // Each later opening of the directory in this run is answered from memory.
     const held = watch(service.getAllCourseCategory());
     watch(service.getAllCourseCategory());
-    expect(held.values[0]).toBe(service.courseCategories);
-    expect(service.courseCategories).toHaveLength(1);
+    expect(held.values[0]).toBe(service.courseCategories());
+    expect(service.courseCategories()).toHaveLength(1);
     http.verify();
   });
 
@@ -221,7 +225,7 @@ describe('CourseService taxonomies', () => {
     watch(service.getAllCourseLocations());
     http.expectOne(() => true).error(new ProgressEvent('error'));
     await settle();
-    expect(service.courseLocations).toHaveLength(1);
+    expect(service.courseLocations()).toHaveLength(1);
     const seen = watch(service.getAllCourseLocations());
     const request = http.expectOne((r) => r.urlWithParams.includes('taxonomy=location'));
     request.flush([term(1, 'Renamed', 'location'), term(2, 'Mandalay', 'location')]);
@@ -258,7 +262,7 @@ describe('CourseService taxonomies', () => {
     watch(service.getAllCourseLevels(true));
     http.expectOne((r) => r.urlWithParams.includes('taxonomy=level')).flush([term(5, 'Beginner')]);
     await settle();
-    expect(service.courseLevels).toHaveLength(1);
+    expect(service.courseLevels()).toHaveLength(1);
   });
 });
 
@@ -275,7 +279,7 @@ describe('CourseService full courses', () => {
     config.track['courses'] = [4];
     const stored = await firstValueFrom(service.getFullCourse(course(4)));
     expect(stored?.course.id).toBe(4);
-    expect(service.fullCourses).toHaveLength(1);
+    expect(service.fullCourses()).toHaveLength(1);
     store.data.clear();
     await expect(firstValueFrom(service.getFullCourse({ id: 4 }))).resolves.toBe(stored);
     http.verify();
@@ -328,7 +332,7 @@ describe('CourseService full courses', () => {
     http.expectOne(at('course/4')).flush([{ data: fullCourse(4, 1) }]);
     await settle();
     expect(forced.values[0]?.course.user_status).toBe(1);
-    expect(service.fullCourses).toHaveLength(1);
+    expect(service.fullCourses()).toHaveLength(1);
     const again = await firstValueFrom(service.getFullCourse({ id: 4 }));
     expect(again?.course.user_status).toBe(1);
   });

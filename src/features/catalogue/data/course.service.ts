@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { Observable, catchError, from, map, of, shareReplay, tap, throwError } from 'rxjs';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { SiteClient, isUnreachable } from '../../../platform/site-client/site-client';
@@ -43,28 +43,17 @@ import type {
   TaxonomyName,
 } from './course-records';
 
-/** The three course taxonomies: their site name, tracker and stored key, and memory copy. */
+/** The memory copy of each of the three course taxonomies (stored under `TAXONOMY_KEYS`). */
 const TAXONOMIES = {
-  'course-cat': { key: TAXONOMY_KEYS['course-cat'], list: 'courseCategories' },
-  location: { key: TAXONOMY_KEYS.location, list: 'courseLocations' },
-  level: { key: TAXONOMY_KEYS.level, list: 'courseLevels' },
-} as const satisfies Record<
-  TaxonomyName,
-  { key: string; list: 'courseCategories' | 'courseLocations' | 'courseLevels' }
->;
+  'course-cat': 'courseCategories',
+  location: 'courseLocations',
+  level: 'courseLevels',
+} as const satisfies Record<TaxonomyName, 'courseCategories' | 'courseLocations' | 'courseLevels'>;
 
 /** The featured and popular lists: stored key and site path of each. */
 const COURSE_LISTS = {
-  featured: {
-    stored: FEATURED_COURSES_KEY,
-    path: SITE_PATHS.featuredCourses,
-    answer: courseListSchema,
-  },
-  popular: {
-    stored: POPULAR_COURSES_KEY,
-    path: SITE_PATHS.popularCourses,
-    answer: courseListSchema,
-  },
+  featured: { stored: FEATURED_COURSES_KEY, path: SITE_PATHS.featuredCourses },
+  popular: { stored: POPULAR_COURSES_KEY, path: SITE_PATHS.popularCourses },
 } as const;
 
 type CourseListName = keyof typeof COURSE_LISTS;
@@ -86,40 +75,16 @@ export class CourseService {
   private readonly site = inject(SiteClient);
   private readonly authorization = inject(LearnerAuthorization);
 
-  // What the catalogue holds in memory. Only this service writes it, each change a new list,
-  // so a screen or a computed value reading a signal follows every change.
-  private readonly state = {
-    courses: signal<CourseSummary[]>([]),
-    courseCategories: signal<CourseTerm[]>([]),
-    courseLocations: signal<CourseTerm[]>([]),
-    courseLevels: signal<CourseTerm[]>([]),
-    fullCourses: signal<FullCourse[]>([]),
-    featured: signal<CourseSummary[]>([]),
-    popular: signal<CourseSummary[]>([]),
-  };
-
+  // What the catalogue holds in memory, as signals every screen may read; only this service
+  // writes them (through `hold`), each change a new list, so a reader follows every change.
   /** The catalogue pages fetched so far, in the order fetched. */
-  get courses(): CourseSummary[] {
-    return this.state.courses();
-  }
-  get courseCategories(): CourseTerm[] {
-    return this.state.courseCategories();
-  }
-  get courseLocations(): CourseTerm[] {
-    return this.state.courseLocations();
-  }
-  get courseLevels(): CourseTerm[] {
-    return this.state.courseLevels();
-  }
-  get fullCourses(): FullCourse[] {
-    return this.state.fullCourses();
-  }
-  get featured(): CourseSummary[] {
-    return this.state.featured();
-  }
-  get popular(): CourseSummary[] {
-    return this.state.popular();
-  }
+  readonly courses: Signal<CourseSummary[]> = signal([]);
+  readonly courseCategories: Signal<CourseTerm[]> = signal([]);
+  readonly courseLocations: Signal<CourseTerm[]> = signal([]);
+  readonly courseLevels: Signal<CourseTerm[]> = signal([]);
+  readonly fullCourses: Signal<FullCourse[]> = signal([]);
+  readonly featured: Signal<CourseSummary[]> = signal([]);
+  readonly popular: Signal<CourseSummary[]> = signal([]);
 
   // The request in flight of each kind, cleared when it ends (also on failure).
   private readonly pendingPage = new PendingResults<'page', CourseSummary[] | null>();
@@ -137,7 +102,7 @@ export class CourseService {
   constructor() {
     // Full courses carry the learner's own status in them.
     inject(LearnerMemory).onSignOut(() => {
-      this.state.fullCourses.set([]);
+      hold(this.fullCourses, []);
       this.keptFirstPages.forget();
     });
   }
@@ -149,12 +114,12 @@ export class CourseService {
     const page = pageNumber(paged);
     const wanted = page * this.perView();
     if (countOf(this.tracker.trackComponents('allcourses')) >= wanted) {
-      if (this.courses.length >= wanted) return of(this.courses);
+      if (this.courses().length >= wanted) return of(this.courses());
       return from(this.store.get(ALL_COURSES_KEY)).pipe(
         map((stored) => {
           const list = storedAs(courseListSchema, stored);
-          if (list) this.state.courses.set(list);
-          return this.courses;
+          if (list) hold(this.courses, list);
+          return this.courses();
         }),
       );
     }
@@ -162,7 +127,9 @@ export class CourseService {
     const inFlight = this.pendingPage.get('page');
     if (inFlight) return inFlight;
 
-    const existing = this.courses.map((course) => String(course.id)).join(',');
+    const existing = this.courses()
+      .map((course) => String(course.id))
+      .join(',');
     const params = { paged: String(page), existing };
     return this.pendingPage.start('page', (ended) =>
       this.site.get(SITE_PATHS.coursesPage(page), { params, answer: courseListSchema }).pipe(
@@ -171,10 +138,10 @@ export class CourseService {
           const received = Array.isArray(body) ? body : [];
           if (received.length === 0) return null;
           // The site leaves out the `existing` courses; merging by id keeps a repeat out anyway.
-          this.state.courses.set(mergeCourses([...this.courses], received));
-          this.tracker.updateComponents('allcourses', this.courses.length);
-          void this.store.set(ALL_COURSES_KEY, this.courses);
-          return this.courses;
+          hold(this.courses, mergeCourses([...this.courses()], received));
+          this.tracker.updateComponents('allcourses', this.courses().length);
+          void this.store.set(ALL_COURSES_KEY, this.courses());
+          return this.courses();
         }),
       ),
     );
@@ -202,8 +169,8 @@ export class CourseService {
    * `term_id`), from memory afterwards. A call while the request is in flight shares it.
    */
   private getTerms(taxonomy: TaxonomyName, force = false): Observable<CourseTerm[] | null> {
-    const { key, list } = TAXONOMIES[taxonomy];
-    const held = this.state[list]();
+    const list = TAXONOMIES[taxonomy];
+    const held = this[list]();
     if (this.fetchedTerms.has(taxonomy) && !force) return of(held);
     const inFlight = this.pendingTerms.get(taxonomy);
     if (inFlight) return inFlight;
@@ -213,10 +180,9 @@ export class CourseService {
         whenAnswered(ended),
         map((body) => {
           if (!Array.isArray(body)) return null;
-          const terms = mergeCategories([...this.state[list]()], body);
-          this.state[list].set(terms);
+          const terms = hold(this[list], mergeCategories([...this[list]()], body));
           this.fetchedTerms.add(taxonomy);
-          void this.store.set(key, terms);
+          void this.store.set(TAXONOMY_KEYS[taxonomy], terms);
           return terms;
         }),
         catchError((error: unknown) => this.termsKeptFor(taxonomy, error)),
@@ -230,17 +196,15 @@ export class CourseService {
    * again at the next call. Without a stored copy the failure stands.
    */
   private termsKeptFor(taxonomy: TaxonomyName, error: unknown): Observable<CourseTerm[]> {
-    const { key, list } = TAXONOMIES[taxonomy];
-    const held = this.state[list]();
+    const list = TAXONOMIES[taxonomy];
+    const held = this[list]();
     if (!isUnreachable(error)) return this.handleError(error);
     if (held.length > 0) return of(held);
-    return from(this.store.get(key)).pipe(
+    return from(this.store.get(TAXONOMY_KEYS[taxonomy])).pipe(
       map((stored) => {
         const terms = storedAs(termListSchema, stored) ?? [];
         if (terms.length === 0) throw error;
-        const merged = mergeCategories([...held], terms);
-        this.state[list].set(merged);
-        return merged;
+        return hold(this[list], mergeCategories([...held], terms));
       }),
       catchError(() => this.handleError(error)),
     );
@@ -258,7 +222,7 @@ export class CourseService {
     // A record without an id names no course: there is nothing to ask for.
     if (id === undefined || id === null || id === '') return of(null);
     if (!force && this.tracker.isTracked('courses', id)) {
-      const held = this.fullCourses.find((entry) => sameId(entry?.course?.id, id));
+      const held = this.fullCourses().find((entry) => sameId(entry?.course?.id, id));
       if (held) return of(held);
       return from(this.store.get(fullCourseKey(id))).pipe(
         map((stored) => {
@@ -288,13 +252,13 @@ export class CourseService {
    * the learner's status) replaces the older one, which the lookup would otherwise keep serving.
    */
   private holdFullCourse(fullCourse: FullCourse): FullCourse {
-    const index = this.fullCourses.findIndex((entry) =>
+    const index = this.fullCourses().findIndex((entry) =>
       sameId(entry?.course?.id, fullCourse.course.id),
     );
-    const held = [...this.fullCourses];
+    const held = [...this.fullCourses()];
     if (index >= 0) held[index] = fullCourse;
     else held.push(fullCourse);
-    this.state.fullCourses.set(held);
+    hold(this.fullCourses, held);
     return fullCourse;
   }
 
@@ -315,16 +279,16 @@ export class CourseService {
    * and the site is asked once in each run; after that, memory serves.
    */
   private getCourseList(name: CourseListName): Observable<CourseSummary[] | null> {
-    if (this.refreshedLists.has(name)) return of(this[name]);
+    if (this.refreshedLists.has(name)) return of(this[name]());
     const held =
-      this[name].length > 0
-        ? Promise.resolve(this[name])
+      this[name]().length > 0
+        ? Promise.resolve(this[name]())
         : this.store
             .get(COURSE_LISTS[name].stored)
             .then((stored) => storedAs(courseListSchema, stored));
     return storedThenFresh<CourseSummary>(
       held,
-      (list) => this.state[name].set(list),
+      (list) => hold(this[name], list),
       () => this.fetchCourseList(name),
     );
   }
@@ -332,13 +296,13 @@ export class CourseService {
   private fetchCourseList(name: CourseListName): Observable<CourseSummary[] | null> {
     const inFlight = this.pendingLists.get(name);
     if (inFlight) return inFlight;
-    const { stored, path, answer } = COURSE_LISTS[name];
+    const { stored, path } = COURSE_LISTS[name];
     return this.pendingLists.start(name, (ended) =>
-      this.site.get(path, { answer }).pipe(
+      this.site.get(path, { answer: courseListSchema }).pipe(
         whenAnswered(ended, (error) => this.handleError(error)),
         map((body) => {
           if (!Array.isArray(body)) return null;
-          this.state[name].set(body);
+          hold(this[name], body);
           this.refreshedLists.add(name);
           void this.store.set(stored, body);
           return body;
@@ -476,6 +440,12 @@ export class CourseService {
     const n = Math.floor(Number(this.settingsStore.settings.per_view));
     return n > 0 ? n : 5;
   }
+}
+
+/** Sets one of the service's own lists; only the service holds them writable. */
+function hold<T>(list: Signal<T[]>, value: T[]): T[] {
+  (list as WritableSignal<T[]>).set(value);
+  return value;
 }
 
 /** A tracker count as a number; anything that is no count reads as 0 (nothing held). */
