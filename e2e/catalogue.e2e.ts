@@ -249,6 +249,6 @@ test('a course card opens the course screen', async ({ page }) => {
   const card = page.locator('app-home-page section.popular coursecard').first();
   await expect(card).toBeVisible();
   await card.locator('.card').click();
-  await expect(page).toHaveURL(/\/course\/\d+/);
+  await expect(page).toHaveURL(/\/courses\/\d+$/);
   await expect(page.locator('app-course-page')).toBeVisible();
 });

@@ -168,7 +168,10 @@ test('an instructor-marked quiz shows its marks once evaluated: asked again by i
 
   // Later, a fresh start: the tracker names the quiz, and reaching it fetches it anew.
   await page.reload();
+  // The reload shows the same screen again; the course tab opens the course anew beside it.
+  await expect(screen(page)).toBeVisible();
   await showTab(page, 'course');
+  await expect(screen(page)).toHaveCount(1);
   await expect(timeline(page)).toHaveClass(/shown/);
   const again = await openRow(page, BY_INSTRUCTOR);
   await expect(again.locator('quiz-body .results h2')).toHaveText('Quiz Result');

@@ -40,7 +40,7 @@ test('a signed-out learner tapping a free course is sent to sign in', async ({ p
   await courseButton(page).click();
   await expect(page.getByText('Login or Create an account to continue !')).toBeVisible();
   // The sign-in opens above the course, so the learner can go back to it.
-  await expect(page).toHaveURL(/\/login\/\d+$/);
+  await expect(page).toHaveURL(/\/tabs\/[a-z]+\/login$/);
   await expect(page.locator('app-login-page').last()).toBeVisible();
 });
 
@@ -121,6 +121,28 @@ test.describe('with the wallet on', () => {
     await sheet.getByRole('button', { name: 'Buy' }).click({ timeout: 5000 });
     await expect(page.locator('ion-toast')).toContainText('50 points were added to your wallet.');
     await expect(amount).toHaveText('50');
+  });
+
+  test('a wallet that fails to load says so, and "Try again" brings it', async ({
+    page,
+    request,
+  }) => {
+    const learner = await registerLearner(request, SITES.wallet);
+    let failing = true;
+    await page.route(/\/user\/wallet$/, (route) =>
+      failing ? route.fulfill({ status: 500, body: '{}' }) : route.fallback(),
+    );
+    await signIn(page, SITES.wallet, learner);
+    await page.goto(SITES.wallet);
+    await showTab(page, 'wallet');
+    const wallet = page.locator('app-wallet-page');
+    const failed = wallet.locator('app-load-failed');
+    await expect(failed).toContainText('This could not be loaded.');
+    await expect(wallet.locator('[data-test=wallet-amount]')).toHaveCount(0);
+    failing = false;
+    await failed.getByText('Try again').click();
+    await expect(failed).toHaveCount(0);
+    await expect(wallet.locator('[data-test=wallet-amount]')).toHaveText('0');
   });
 });
 

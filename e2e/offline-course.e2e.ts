@@ -125,7 +125,10 @@ test('a course downloaded online plays its video and takes a timed quiz offline;
   const taken = recordTakenWrites(page);
   await context.setOffline(true);
   await page.reload();
+  // The reload shows the same screen again; the course tab opens the course anew beside it.
+  await expect(screen(page)).toBeVisible();
   await showTab(page, 'course');
+  await expect(screen(page)).toHaveCount(1);
   await expect(timeline(page)).toHaveClass(/shown/);
   await expect(page.getByRole('status').filter({ hasText: BANNER })).toBeVisible();
 

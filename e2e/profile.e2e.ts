@@ -132,6 +132,14 @@ test('a new avatar from the file picker shows at once and the site holds it', as
 }) => {
   const learner = await registerLearner(request, SITES.default);
   await openProfile(page, learner);
+  // The upload waits until the picked picture has been seen: a quick site would otherwise
+  // replace it with its own copy before the first look.
+  let release = () => undefined as void;
+  const seen = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/user\/avatar$/, async (route) => {
+    await seen;
+    await route.fallback();
+  });
   const chooser = page.waitForEvent('filechooser');
   await profile(page).locator('.avatar-button').click();
   await page
@@ -146,6 +154,7 @@ test('a new avatar from the file picker shows at once and the site holds it', as
     buffer: readFileSync('public/assets/site/certificates/html-css-from-scratch.jpg'),
   });
   await expect(profile(page).locator('img.avatar-picture')).toHaveAttribute('src', /^blob:/);
+  release();
   await expect
     .poll(async () => (await getStored<{ avatar?: string }>(page, 'user'))?.avatar ?? '', {
       timeout: 10_000,
@@ -172,4 +181,20 @@ test('sign-out asks first, clears the stored copies and shows the intro at the n
   expect(await getStored(page, 'introShown')).toBeNull();
   await page.reload();
   await expect(page.locator('app-intro, app-intro-page').first()).toBeVisible();
+});
+
+test('a profile that fails to load says so, and "Try again" brings it', async ({ page }) => {
+  let failing = true;
+  await page.route(/\/user\/profile$/, (route) =>
+    failing ? route.fulfill({ status: 500, body: '{}' }) : route.fallback(),
+  );
+  await signIn(page, SITES.default, DEMO);
+  await showTab(page, 'profile');
+  const failed = profile(page).locator('app-load-failed');
+  await expect(failed).toContainText('This could not be loaded.');
+  await expect(profile(page).locator('.profile-tab')).toHaveCount(0);
+  failing = false;
+  await failed.getByText('Try again').click();
+  await expect(failed).toHaveCount(0);
+  await expect(profile(page).locator('.profile-tab').first()).toBeVisible();
 });

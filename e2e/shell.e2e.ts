@@ -81,7 +81,7 @@ test('"Articles" in the side menu replaces the tab shell by the blog and closes 
   const menu = page.locator('ion-menu');
   await menu.evaluate((element: HTMLIonMenuElement) => element.open());
   await page.getByRole('button', { name: 'Articles' }).click();
-  await expect(page).toHaveURL(/\/blog\/\d+$/);
+  await expect(page).toHaveURL(/\/blog$/);
   await expect(page.locator('ion-tab-bar')).toHaveCount(0);
   await expect
     .poll(() => menu.evaluate((element: HTMLIonMenuElement) => element.isOpen()))
@@ -115,7 +115,7 @@ test.describe('the back button on a main screen', () => {
   test('on a screen opened from the menu goes back, without closing the app', async ({ page }) => {
     await page.locator('ion-menu').evaluate((element: HTMLIonMenuElement) => element.open());
     await page.getByRole('button', { name: 'Contact' }).click();
-    await expect(page).toHaveURL(/\/contact\/\d+$/);
+    await expect(page).toHaveURL(/\/contact$/);
     await pressBackButton(page);
     await pressBackButton(page);
     expect(await windowCloses(page)).toBe(0);

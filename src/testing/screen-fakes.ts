@@ -90,7 +90,11 @@ export class FakeNavigation {
   paramsOf(): NavParams {
     return this.params;
   }
-  forget(): void {}
+  opened(): NavParams {
+    return this.params;
+  }
+  closed(): void {}
+
   tabsParams(): NavParams {
     return this.params;
   }

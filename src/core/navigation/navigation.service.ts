@@ -5,11 +5,20 @@ import {
   createEnvironmentInjector,
   inject,
 } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute, ActivatedRouteSnapshot, Router } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { modalController } from '@ionic/core/components';
-import { PAGE_PATHS, PageName, TAB_ROOTS, TabName, pageNameForPath } from './page-names';
+import {
+  AddressedScreen,
+  SCREEN_ADDRESSES,
+  SCREEN_NAME,
+  addressParts,
+  addressRecord,
+  addressSegments,
+  screenAt,
+} from './addresses';
+import { PageName, TAB_ROOTS, TabName } from './page-names';
 import { MODAL_PARAMS, NavParams } from './modal-params';
 import { SCREEN_LOADERS } from './screen-loaders';
 
@@ -18,10 +27,16 @@ import { SCREEN_LOADERS } from './screen-loaders';
  * modal screen, and tell which screen is on top of the innermost stack (inside the selected tab
  * while the tab shell shows).
  *
- * Every pushed screen gets its own address segment (`course/12` where 12 is a sequence number),
- * so the same screen can sit twice in one stack; its parameter record is held here by that
- * number until the screen leaves its stack (see `injectScreenParams`), or a new root replaces
- * every stack. After a reload the record is gone and the screen opens with no parameters.
+ * Every screen sits at its address, built from its record (`SCREEN_ADDRESSES`): a course at
+ * `courses/301`, inside a tab `/tabs/directory/courses/301`. The record itself is held here,
+ * by the screen's address, only as a speed-up while the screen is on a stack; a screen opened
+ * by its address alone (a reload, a link, the browser bringing back a screen that had left its
+ * stack) gets a record rebuilt from the ids (see `injectScreenParams`).
+ *
+ * Ionic's stack tells its screens apart by address, and going "forward" to an address already
+ * on the stack goes back to that screen instead. The same screen with the same ids pushed
+ * again (course 301, its instructor, course 301 again) gets a matrix parameter,
+ * `courses/301;again=4`, so it is a screen of its own on top, as the learner asked.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -31,16 +46,18 @@ export class NavigationService {
   private readonly environment = inject(EnvironmentInjector);
   private readonly screens = inject(SCREEN_LOADERS);
   private modalController?: Promise<ModalController>;
+  /** Pushed and root screens' records, by the screen's address (without its inner segment). */
   private readonly records = new Map<string, NavParams>();
+  /** The addresses of the screens that exist now, with how many screens sit at each. */
+  private readonly open = new Map<string, number>();
   private readonly tabRootParams = new Map<TabName, () => NavParams>();
   private sequence = 0;
 
   /** Pushes a screen onto the innermost stack. */
   push(name: PageName, params: NavParams = {}): Promise<boolean> {
+    if (name === 'TabsPage') return this.nav.navigateForward(['/tabs']);
     const tab = this.currentTab();
-    const key = this.remember(params);
-    const path = name === 'TabsPage' ? ['/tabs'] : [PAGE_PATHS[name], key];
-    return this.nav.navigateForward(tab ? ['/tabs', tab, ...path] : ['/', ...path]);
+    return this.nav.navigateForward(this.place(tab ? ['tabs', tab] : [], name, params));
   }
 
   /**
@@ -57,13 +74,24 @@ export class NavigationService {
    */
   async setRoot(name: PageName, params: NavParams = {}): Promise<boolean> {
     this.records.clear();
-    const key = this.remember(params);
-    if (name !== 'TabsPage') return this.nav.navigateRoot(['/', PAGE_PATHS[name], key]);
+    if (name !== 'TabsPage') return this.nav.navigateRoot(this.place([], name, params));
+    this.records.set(TABS_KEY, params);
     // A shell already shown stays, with its tabs' stacks: the selected tab (where the sign-in
     // form, say, was pushed) goes back to its own screen first.
     const tab = this.currentTab();
     if (tab && this.segments().length > 2) await this.nav.navigateRoot(['/tabs', tab]);
-    return this.nav.navigateRoot(['/tabs'], { state: { nav: key } });
+    return this.nav.navigateRoot(['/tabs'], { state: { nav: TABS_KEY } });
+  }
+
+  /**
+   * Opens the app at the address it was loaded at (a reload, a link), as the root with no stack
+   * below it; false for the start address and the intro, which start-up chooses itself. An
+   * address the app does not know leads to the tab shell (the routes' fallback).
+   */
+  openAddress(url: string): Promise<boolean> {
+    const path = url.split(/[?#]/)[0].replace(/^\/+/, '');
+    if (!path || path.startsWith(SCREEN_ADDRESSES.Intro)) return Promise.resolve(false);
+    return this.nav.navigateRoot(url, { animated: false });
   }
 
   /**
@@ -85,7 +113,7 @@ export class NavigationService {
   async showFreshShell(tab: TabName): Promise<boolean> {
     this.records.clear();
     if (this.segments()[0] === 'tabs') {
-      await this.nav.navigateRoot(['/', PAGE_PATHS.ProfilePage, this.remember({})], {
+      await this.nav.navigateRoot(['/', ...addressParts('ProfilePage').parts], {
         animated: false,
       });
     }
@@ -150,24 +178,46 @@ export class NavigationService {
   }
 
   /**
-   * The parameter record a routed screen was opened with (empty when none is known). A tab's
-   * root screen gets the record its tab supplies (see `setTabRootParams`).
+   * The parameter record of a routed screen that is being made: the record it was pushed or
+   * made root with while that is still held, else one rebuilt from its address. A tab's root
+   * screen gets the record its tab supplies (see `setTabRootParams`). The screen counts as
+   * open at its address until `closed`.
    */
-  paramsOf(route: ActivatedRoute): NavParams {
-    const key = route.snapshot.paramMap.get('nav');
-    if (key) return this.records.get(key) ?? {};
-    // Ionic's outlet hands a screen a copy of its route without `parent`; the snapshot has it.
-    const tab = route.parent?.routeConfig?.path ?? route.snapshot.parent?.routeConfig?.path;
-    if (route.routeConfig?.path === '' && tab && tab in TAB_ROOTS) {
-      return this.tabRootParams.get(tab as TabName)?.() ?? {};
-    }
-    return {};
+  opened(route: ActivatedRoute): NavParams {
+    const key = addressOf(route.snapshot);
+    this.open.set(key, (this.open.get(key) ?? 0) + 1);
+    return this.paramsOf(route);
   }
 
-  /** Drops the record of a pushed screen that left its stack. */
-  forget(route: ActivatedRoute): void {
-    const key = route.snapshot.paramMap.get('nav');
-    if (key) this.records.delete(key);
+  /** A routed screen left its stack: its record is no longer needed. */
+  closed(route: ActivatedRoute): void {
+    const key = addressOf(route.snapshot);
+    const left = (this.open.get(key) ?? 1) - 1;
+    if (left > 0) {
+      this.open.set(key, left);
+      return;
+    }
+    this.open.delete(key);
+    this.records.delete(key);
+  }
+
+  /** The parameter record a routed screen was opened with, or one rebuilt from its address. */
+  paramsOf(route: ActivatedRoute): NavParams {
+    const snapshot = route.snapshot;
+    const inner = innerIds(snapshot);
+    const held = this.records.get(addressOf(snapshot));
+    if (held) return held;
+    // Ionic's outlet hands a screen a copy of its route without `parent`; the snapshot has it.
+    const tab = route.parent?.routeConfig?.path ?? snapshot.parent?.routeConfig?.path;
+    if (route.routeConfig?.path === '' && tab && tab in TAB_ROOTS) {
+      return { ...(this.tabRootParams.get(tab as TabName)?.() ?? {}), ...inner };
+    }
+    if (!snapshot.data?.[SCREEN_NAME]) return {};
+    // The address's ids; a matrix parameter (`again`) is none of them.
+    const ids: Record<string, string> = { ...inner };
+    for (const key of snapshot.paramMap?.keys ?? [])
+      if (key !== 'again') ids[key] = snapshot.paramMap.get(key)!;
+    return addressRecord(ids);
   }
 
   /** Supplies the parameter record of a tab's root screen, read when that screen asks. */
@@ -179,7 +229,7 @@ export class NavigationService {
   tabsParams(): NavParams {
     const key = (this.router.getCurrentNavigation()?.extras.state?.['nav'] ??
       history.state?.['nav']) as string | undefined;
-    return (key && this.records.get(key)) || {};
+    return (key === TABS_KEY && this.records.get(key)) || {};
   }
 
   /** The selected tab, while the tab shell shows. */
@@ -196,12 +246,12 @@ export class NavigationService {
     if (segments[0] === 'tabs') {
       const tab = segments[1] as TabName | undefined;
       if (!tab) return 'TabsPage';
-      // tabs/<tab>[/<page>/<n>]...: the last page segment is the top.
-      const pushed = segments.slice(2).filter((_segment, index) => index % 2 === 0);
-      const top = pushed.length ? pageNameForPath(pushed[pushed.length - 1]) : null;
-      return top ?? TAB_ROOTS[tab] ?? null;
+      // tabs/<tab>[/<address of the top screen>]; a tab root may show its inner segment.
+      const rest = segments.slice(2);
+      if (rest.length === 0) return TAB_ROOTS[tab] ?? null;
+      return screenAt(rest)?.name ?? TAB_ROOTS[tab] ?? null;
     }
-    return pageNameForPath(segments[0]);
+    return screenAt(segments)?.name ?? null;
   }
 
   private segments(): string[] {
@@ -209,9 +259,32 @@ export class NavigationService {
     return path.split('/').filter(Boolean);
   }
 
-  private remember(params: NavParams): string {
-    const key = String(++this.sequence);
+  /**
+   * The address that opens a screen under `prefix`, holding its record by that address; a
+   * second screen at an address already open gets an `again` parameter of its own.
+   */
+  private place(prefix: string[], name: AddressedScreen, params: NavParams): string {
+    const { segments, inner } = addressSegments(name, params);
+    let key = '/' + [...prefix, ...segments].map(encodeURIComponent).join('/');
+    if (this.records.has(key) || this.open.has(key)) key += `;again=${++this.sequence}`;
     this.records.set(key, params);
-    return key;
+    return inner === null ? key : `${key}/${encodeURIComponent(inner)}`;
   }
+}
+
+/** The tab shell's record, held like a screen's while the shell is root. */
+const TABS_KEY = '/tabs';
+
+/** A routed screen's address: its route's segments from the root, inner segment left out. */
+export function addressOf(snapshot: ActivatedRouteSnapshot): string {
+  const routes = snapshot.pathFromRoot ?? [snapshot];
+  return '/' + routes.flatMap((route) => route.url ?? []).join('/');
+}
+
+/** The inner segment's id of a routed screen, by its name (none when absent). */
+function innerIds(snapshot: ActivatedRouteSnapshot): Record<string, string> {
+  const child = snapshot.firstChild?.paramMap;
+  const ids: Record<string, string> = {};
+  for (const key of child?.keys ?? []) ids[key] = child!.get(key)!;
+  return ids;
 }

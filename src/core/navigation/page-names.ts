@@ -1,5 +1,5 @@
 /**
- * The screens' names and address segments, with no code of any screen: screens, widgets and
+ * The screens' names and the tabs of the shell, with no code of any screen: screens, widgets and
  * rules name the screens they open through this file, and importing it never pulls a screen in.
  */
 
@@ -26,28 +26,7 @@ export type PageName =
   | 'BlogPage'
   | 'PostPage';
 
-/** The address segment of every screen but the tab shell (which sits at `tabs`). */
-export const PAGE_PATHS: Record<Exclude<PageName, 'TabsPage'>, string> = {
-  Intro: 'intro',
-  HomePage: 'home',
-  DirectoryPage: 'directory',
-  SearchPage: 'search',
-  CoursePage: 'course',
-  CourseStatusPage: 'course-status',
-  ReviewCoursePage: 'reviewcourse',
-  ResultPage: 'result',
-  InstructorsPage: 'instructors',
-  InstructorPage: 'instructor',
-  ProfilePage: 'profile',
-  LoginPage: 'login',
-  RegisterPage: 'register',
-  WalletPage: 'wallet',
-  UpdatesPage: 'updates',
-  WishlistPage: 'wishlist',
-  ContactPage: 'contact',
-  BlogPage: 'blog',
-  PostPage: 'post',
-};
+// Each screen's address is in addresses.ts (the tab shell sits at `tabs`).
 
 /** The tabs of the tab shell, by address segment, with the screen at each tab's root. */
 export const TAB_ROOTS = {
@@ -61,11 +40,3 @@ export const TAB_ROOTS = {
 } as const satisfies Record<string, PageName>;
 
 export type TabName = keyof typeof TAB_ROOTS;
-
-export function pageNameForPath(path: string): PageName | null {
-  if (path === 'tabs') return 'TabsPage';
-  for (const [name, entry] of Object.entries(PAGE_PATHS)) {
-    if (entry === path) return name as PageName;
-  }
-  return null;
-}

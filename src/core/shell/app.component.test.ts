@@ -1,4 +1,4 @@
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, Location } from '@angular/common';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -25,6 +25,7 @@ function setUp(
   stored: Record<string, unknown> = {},
   settingsIn = Promise.resolve(),
   display = new FakeDisplayPreferences(),
+  loadedAt = '',
 ) {
   const log: string[] = [];
   const store = new MemoryKeyValueStore(stored);
@@ -105,6 +106,12 @@ function setUp(
         provide: NavigationService,
         useValue: {
           preloadScreen: () => Promise.resolve(),
+          // The app's addresses, as far as start-up needs to know: the demo's reload.
+          openAddress: (url: string) => {
+            const known = url.startsWith('/tabs/profile');
+            if (known) log.push(`open ${url}`);
+            return Promise.resolve(known);
+          },
           setRoot: (name: string, params?: Record<string, unknown>) => {
             log.push(`root ${name}${params ? ' ' + JSON.stringify(params) : ''}`);
             return Promise.resolve(true);
@@ -116,6 +123,7 @@ function setUp(
         },
       },
       { provide: MenuController, useValue: { close: () => log.push('menu closed') } },
+      { provide: Location, useValue: { path: () => loadedAt } },
       { provide: BackButtonRule, useValue: back },
     ],
   });
@@ -201,6 +209,38 @@ describe('start-up', () => {
 
   it('shows the tab shell once the intro was shown', async () => {
     const { app, log, cacheReady, ready } = setUp({ introShown: true });
+    app.ngOnInit();
+    ready();
+    await settle();
+    cacheReady.next();
+    await settle();
+    expect(log.slice(-2)).toEqual(['root TabsPage', 'loading dismissed']);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['an address of the app', true, ['open /tabs/profile/results', 'loading dismissed']],
+    [
+      'an address of the app, before the intro was seen',
+      false,
+      ['root Intro', 'loading dismissed'],
+    ],
+  ])('loaded at %s, shows that screen', async (_case, introShown, last) => {
+    const { app, log, cacheReady, ready } = setUp(
+      { introShown },
+      undefined,
+      undefined,
+      '/tabs/profile/results',
+    );
+    app.ngOnInit();
+    ready();
+    await settle();
+    cacheReady.next();
+    await settle();
+    expect(log.slice(-2)).toEqual(last);
+  });
+
+  it('loaded at an address the app does not know, shows the tab shell', async () => {
+    const { app, log, cacheReady, ready } = setUp({ introShown: true }, undefined, undefined, '/x');
     app.ngOnInit();
     ready();
     await settle();

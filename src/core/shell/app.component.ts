@@ -1,4 +1,4 @@
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, Location } from '@angular/common';
 import { Component, DestroyRef, Injector, OnInit, effect, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -64,6 +64,11 @@ export class MyApp implements OnInit {
   readonly connection = inject(ConnectionState);
   private readonly firstScreen = inject(FirstScreenSettled);
   private readonly toasts = inject(ToastService);
+  /**
+   * The address the app was loaded at (a reload, a link): start-up shows that screen rather
+   * than the shell's first tab, once the intro has been seen.
+   */
+  private readonly askedAddress = inject(Location).path();
   /** A menu button tapped before the menu exists asks for it at once. */
   readonly menuOpener = inject(SideMenuOpener);
 
@@ -192,8 +197,9 @@ export class MyApp implements OnInit {
     this.applyDirection();
     void this.splash.hide();
     this.imgcache.initImgCache().subscribe(() => {
-      this.nav
-        .setRoot(first)
+      const asked = first === 'TabsPage' ? this.nav.openAddress(this.askedAddress) : null;
+      void Promise.resolve(asked)
+        .then((opened) => opened || this.nav.setRoot(first))
         .catch(() => false)
         .then(() => this.loading?.dismiss());
     });

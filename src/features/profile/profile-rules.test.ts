@@ -90,17 +90,20 @@ describe('showMyCourses: the three course filters', () => {
     ['finished', 2, [2, 3]],
   ] as const)('%s is button %s and lists %j', (kind, index, ids) => {
     const list = courses();
-    expect(showMyCourses(list, kind)).toBe(index);
-    expect(shown(list)).toEqual(ids);
+    const result = showMyCourses(list, kind);
+    expect(result.filter).toBe(index);
+    expect(shown(result.courses as ProfileCourse[])).toEqual(ids);
+    // The list it was given is the learner's held copy: it stays as it was.
+    expect(list).toEqual(courses());
   });
 
   it('going back to all lists every course again, and odd entries are left alone', () => {
     const list: unknown[] = [...courses(), null, 'x'];
-    showMyCourses(list, 'finished');
-    showMyCourses(list, 'all');
-    expect(shown(list.slice(0, 7) as ProfileCourse[])).toHaveLength(7);
-    expect(list.slice(7)).toEqual([null, 'x']);
-    expect(showMyCourses('not a list', 'active')).toBe(1);
+    const finished = showMyCourses(list, 'finished').courses;
+    const all = showMyCourses(finished, 'all').courses as unknown[];
+    expect(shown(all.slice(0, 7) as ProfileCourse[])).toHaveLength(7);
+    expect(all.slice(7)).toEqual([null, 'x']);
+    expect(showMyCourses('not a list', 'active')).toEqual({ courses: 'not a list', filter: 1 });
   });
 });
 

@@ -52,18 +52,22 @@ export function isCourseOfKind(course: ProfileCourse, kind: CourseFilter): boole
 }
 
 /**
- * Applies a course filter: each entry's `show` says whether it is listed. Gives the index of
- * the filter's button. Entries that are not records are left alone.
+ * A course filter applied: the list again, each course entry a new record whose `show` says
+ * whether it is listed, with the index of the filter's button. Entries that are not records,
+ * and anything that is not a list, come back as they were.
  */
-export function showMyCourses(courses: unknown, kind: CourseFilter): 0 | 1 | 2 {
-  if (Array.isArray(courses)) {
-    for (const entry of courses) {
-      if (entry === null || typeof entry !== 'object') continue;
-      const course = entry as ProfileCourse;
-      course.show = isCourseOfKind(course, kind) ? 1 : 0;
-    }
-  }
-  return COURSE_FILTERS.indexOf(kind) as 0 | 1 | 2;
+export function showMyCourses(
+  courses: unknown,
+  kind: CourseFilter,
+): { courses: unknown; filter: 0 | 1 | 2 } {
+  const filter = COURSE_FILTERS.indexOf(kind) as 0 | 1 | 2;
+  if (!Array.isArray(courses)) return { courses, filter };
+  const shown = courses.map((entry: unknown) => {
+    if (entry === null || typeof entry !== 'object') return entry;
+    const course = entry as ProfileCourse;
+    return { ...course, show: isCourseOfKind(course, kind) ? 1 : 0 };
+  });
+  return { courses: shown, filter };
 }
 
 /** Whether a field holds an address (a web site, a profile page). */

@@ -1,7 +1,7 @@
-import { ApplicationRef } from '@angular/core';
+import { ApplicationRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 import { Camera } from '../../platform/camera/camera';
 import { ImageFileCache } from '../../platform/image-file-cache/image-file-cache';
 import { MemoryImageFileCache } from '../../platform/image-file-cache/memory-image-file-cache';
@@ -18,6 +18,7 @@ import { ResultsStore } from '../learning';
 import { AppTestBed, settle, setUpAppTestBed } from '../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../testing/render-page';
 import { ProfilePage } from './profile.page';
+import { type CourseFilter, showMyCourses } from './profile-rules';
 
 const LEARNER = { id: 7, name: 'Aye Chan', email: 'aye@site.test', avatar: '' };
 const TABS = [
@@ -33,18 +34,39 @@ const COURSES = () => [
   { id: 3, name: 'Waiting', user_status: 3, user_progress: 100, show: 0 },
 ];
 
-/** The learner's profile service, answering tab requests through subjects the test drives. */
+/**
+ * The learner's profile store, answering tab requests through subjects the test drives. It
+ * keeps the profile in a signal, as the store does, so the screen follows each answer.
+ */
 class FakeUsers {
-  profile: Profile | null = null;
+  readonly current = signal<Profile | null>(null);
+  readonly courseFilter = signal<0 | 1 | 2>(0);
   saved_results: unknown[] = [];
+  /** What the screen asked for when the profile is fetched: the stored copy or the site's. */
+  readonly profileRequests: string[] = [];
+  /** Set to fail the profile's fetches, as a failed request ends quietly. */
+  failProfile = false;
   readonly tabRequests: { key: string; force: boolean; answer: Subject<unknown> }[] = [];
   readonly morePages: { key: string; answer: Subject<unknown> }[] = [];
   readonly saved: { field: string; value: string }[] = [];
   readonly avatars: string[] = [];
-  getProfile = () => of((this.profile = { tabs: TABS, data: [] as unknown as Profile['data'] }));
+  get profile() {
+    return this.current();
+  }
+  getProfile = () => this.answerProfile('held');
+  reloadProfile = () => this.answerProfile('site');
+  private answerProfile(how: string): Observable<Profile | null> {
+    this.profileRequests.push(how);
+    if (this.failProfile) return throwError(() => new Error('offline'));
+    this.current.set({ tabs: TABS, data: [] as unknown as Profile['data'] });
+    return of(this.current());
+  }
   getResults = () => undefined;
   getQuizChart = () => of(null);
   getCourseChart = () => of(null);
+  tabContent(key: string): unknown {
+    return (this.current()?.data as unknown as Record<string, unknown> | undefined)?.[key];
+  }
   getProfileTab(_user: unknown, key: string, force = false): Observable<unknown> {
     const answer = new Subject<unknown>();
     this.tabRequests.push({ key, force, answer });
@@ -55,20 +77,41 @@ class FakeUsers {
     this.morePages.push({ key, answer });
     return answer;
   }
+  showMyCourses(kind: CourseFilter): void {
+    const { courses, filter } = showMyCourses(this.tabContent('courses'), kind);
+    this.put('courses', courses);
+    this.courseFilter.set(filter);
+  }
   saveProfileField(field: { name: string }, value: string) {
     this.saved.push({ field: field.name, value });
     return of({ status: true, message: 'Saved', value });
   }
-  saveUserProfilePic(address: string) {
+  changeAvatar(address: string) {
     this.avatars.push(address);
+    const user = bed.config.user;
+    if (user) bed.config.user = { ...user, avatar: address };
     return new Subject();
   }
-  /** Answers the last request of a tab; the content lands in the profile as the service does. */
+  /** Answers the last request of a tab; the content lands in the profile as the store does. */
   answerTab(key: string, content: unknown): void {
     const request = this.tabRequests.filter((entry) => entry.key === key).at(-1)!;
-    (this.profile!.data as unknown as Record<string, unknown>)[key] = content;
+    if (key === 'courses') this.courseFilter.set(0);
+    this.put(key, key === 'courses' ? showMyCourses(content, 'all').courses : content);
     request.answer.next(content);
     request.answer.complete();
+  }
+  /** Appends a further page to a tab's list, as the store does. */
+  answerMore(content: unknown[]): void {
+    const request = this.morePages.at(-1)!;
+    const list = this.tabContent(request.key);
+    if (Array.isArray(list)) this.put(request.key, [...list, ...content]);
+    request.answer.next(content);
+    request.answer.complete();
+  }
+  private put(key: string, content: unknown): void {
+    const profile = this.current()!;
+    const data = Object.assign([], profile.data, { [key]: content });
+    this.current.set({ ...profile, data: data as unknown as Profile['data'] });
   }
 }
 
@@ -125,11 +168,14 @@ function open(
     signedIn?: boolean;
     settings?: Record<string, unknown>;
     params?: Record<string, unknown>;
+    /** Sets the profile store up before the screen opens (the screen asks it at once). */
+    prepare?: (users: FakeUsers) => void;
   } = {},
 ) {
   events = [];
   cleared = 0;
   users = new FakeUsers();
+  options.prepare?.(users);
   outbox = new FakeOutbox();
   camera = new FakeCamera();
   browser = new FakeInAppBrowser();
@@ -248,6 +294,26 @@ describe('ProfilePage signed out', () => {
 });
 
 describe('ProfilePage signed in', () => {
+  it.each([
+    ['the request fails', (fake: FakeUsers) => (fake.failProfile = true)],
+    ['nothing usable is stored', (fake: FakeUsers) => (fake.getProfile = () => of(null))],
+  ])('says so with "Try again" when %s, which asks the site again', async (_case, prepare) => {
+    open({ signedIn: true, prepare });
+    await view.update();
+    expect(view.all('app-load-failed')).toHaveLength(1);
+    expect(view.text()).toContain('This could not be loaded.');
+    expect(view.all('.profile-tab')).toHaveLength(0);
+
+    users.failProfile = false;
+    tap('app-load-failed ion-button');
+    await view.update();
+    expect(users.profileRequests.at(-1)).toBe('site');
+    expect(view.all('app-load-failed')).toHaveLength(0);
+    expect(view.all('.profile-tab').map((tab) => tab.textContent?.trim())).toEqual(
+      TABS.map((tab) => tab.label),
+    );
+  });
+
   it('shows the learner and a tab per profile tab; the welcome once the token is gone', async () => {
     open({ signedIn: true });
     await view.update();
@@ -255,10 +321,51 @@ describe('ProfilePage signed in', () => {
     expect(view.all('.profile-tab').map((tab) => tab.textContent?.trim())).toEqual(
       TABS.map((tab) => tab.label),
     );
-    bed.config.settings.access_token = '';
+    // As sign-out does: a new settings record without the token.
+    bed.config.settings = { ...bed.config.settings, access_token: '' };
     await view.update();
     expect(view.text()).toContain('Get Started');
     expect(view.text()).not.toContain('Aye Chan');
+  });
+
+  it('a panel whose tab fails with nothing held says so, and "Try again" asks again', async () => {
+    open({ signedIn: true });
+    await view.update();
+    view.page.onSlideChanged(3);
+    users.tabRequests.at(-1)!.answer.error(new Error('offline'));
+    await view.update();
+    expect(view.all('[data-panel=activity] app-load-failed')).toHaveLength(1);
+    expect(view.text()).not.toContain('No Activity found');
+
+    tap('[data-panel=activity] app-load-failed ion-button');
+    expect(users.tabRequests.map(({ key }) => key)).toEqual(['activity', 'activity']);
+    users.answerTab('activity', [{ date: 1, content: 'Joined' }]);
+    await view.update();
+    expect(view.all('app-load-failed')).toHaveLength(0);
+    expect(view.all('[data-panel=activity] .timed-entry')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'an empty answer',
+      false,
+      (answer: Subject<unknown>) => (answer.next(null), answer.complete()),
+    ],
+    [
+      'a failure while entries are held',
+      true,
+      (answer: Subject<unknown>) => answer.error(new Error('x')),
+    ],
+  ])('%s is no failure to show: the panel stays', async (_case, held, end) => {
+    open({ signedIn: true });
+    await view.update();
+    if (held) await showPanel(3, [{ date: 1, content: 'Joined' }]);
+    else view.page.onSlideChanged(3);
+    view.page.doRefresh(completable());
+    end(users.tabRequests.at(-1)!.answer);
+    await view.update();
+    expect(view.all('app-load-failed')).toHaveLength(0);
+    expect(view.all('[data-panel=activity] .timed-entry')).toHaveLength(held ? 1 : 0);
   });
 
   it('loads each panel shown from the site behind an overlay, into its own key', async () => {
@@ -271,7 +378,7 @@ describe('ProfilePage signed in', () => {
       'activity true',
     ]);
     expect(bed.loading.open).toBe(2);
-    expect(view.page.currentTab).toBe('activity');
+    expect(view.page.currentTab()).toBe('activity');
     await view.update();
     // The tab bar tells assistive technology which tab is shown, not only by its colour.
     expect(
@@ -298,8 +405,7 @@ describe('ProfilePage signed in', () => {
     expect(view.all('[data-panel=activity] .timed-entry')).toHaveLength(2);
     expect(view.all('ion-infinite-scroll')).toHaveLength(1);
     view.page.loadMore(completable());
-    users.morePages.at(-1)!.answer.next([{ date: 3, content: 'c' }]);
-    users.morePages.at(-1)!.answer.complete();
+    users.answerMore([{ date: 3, content: 'c' }]);
     await drawnOnItsOwn();
     expect(view.all('ion-infinite-scroll')).toHaveLength(0);
   });
@@ -353,18 +459,16 @@ describe('ProfilePage signed in', () => {
 
     const full = completable();
     view.page.loadMore(full);
-    users.morePages.at(-1)!.answer.next([
+    users.answerMore([
       { date: 3, content: 'c' },
       { date: 4, content: 'd' },
     ]);
-    users.morePages.at(-1)!.answer.complete();
     await view.update();
     expect(view.all('ion-infinite-scroll')).toHaveLength(1);
 
     const short = completable();
     view.page.loadMore(short);
-    users.morePages.at(-1)!.answer.next([{ date: 5, content: 'e' }]);
-    users.morePages.at(-1)!.answer.complete();
+    users.answerMore([{ date: 5, content: 'e' }]);
     await view.update();
     expect(short.target.completed).toBe(1);
     expect(view.all('ion-infinite-scroll')).toHaveLength(0);
@@ -397,6 +501,9 @@ describe('ProfilePage signed in', () => {
   it.each([
     [{ index: 2 }, 2],
     [{}, 0],
+    // A profile tab asked by the screen's address, by key.
+    [{ tab: 'activity' }, 3],
+    [{ tab: 'no-such-tab', index: 1 }, 1],
   ])('on entry with %o jumps to panel %i without sliding', async (params, index) => {
     open({ signedIn: true, params });
     await view.update();

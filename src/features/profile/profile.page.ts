@@ -1,12 +1,14 @@
 import {
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   CUSTOM_ELEMENTS_SCHEMA,
   Injector,
   OnInit,
   ViewChild,
   afterNextRender,
   inject,
+  signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
@@ -31,8 +33,9 @@ import { finalize } from 'rxjs';
 import * as icons from './profile-icons';
 import { SignInFieldsComponent, SignUpFieldsComponent } from '../account/widgets';
 import { NavigationService } from '../../core/navigation/navigation.service';
-import { injectScreenParams } from '../../core/navigation/screen-params';
+import { injectInnerAddress, injectScreenParams } from '../../core/navigation/screen-params';
 import { LazyImgComponent } from '../../shared/widgets/lazy-img/lazy-img.component';
+import { LoadFailedComponent } from '../../shared/widgets/load-failed/load-failed.component';
 import { SliderDirective } from '../../shared/widgets/slider/slider.directive';
 import { AvatarScrollZoomout } from './avatar/avatar-scroll-zoomout.directive';
 import { SiteTextPipe } from '../../shared/pipes/site-text/site-text.pipe';
@@ -63,7 +66,7 @@ import type {
   ProfileTab,
   SiteQuizResult,
 } from './data/profile-records';
-import { plainText, showAllCourses } from './data/profile-tab-content';
+import { plainText } from './data/profile-tab-content';
 import { ProfileStore } from './data/profile.store';
 import { ResultsStore } from '../learning';
 import { CoursesPanelComponent } from './panels/courses-panel.component';
@@ -80,11 +83,23 @@ import {
   initialMore,
   isLastPage,
   isWebAddress,
-  showMyCourses,
 } from './profile-rules';
 
 /** How long the panels and the tab bar take to slide to another tab. */
 export const TAB_SLIDE_MS = 500;
+
+/**
+ * The panels that show their tab's content (the dashboard shows the profile's own items, the
+ * settings panel the app's settings).
+ */
+const PANELS_OF_CONTENT = [
+  'profile',
+  'courses',
+  'results',
+  'gradebook',
+  'notifications',
+  'activity',
+];
 
 /**
  * The learner's own screen. Signed out, the welcome panel leads to sign-in and sign-up (the
@@ -101,6 +116,7 @@ export const TAB_SLIDE_MS = 500;
     SliderDirective,
     AvatarScrollZoomout,
     LazyImgComponent,
+    LoadFailedComponent,
     DashboardPanelComponent,
     ProfileFieldsPanelComponent,
     CoursesPanelComponent,
@@ -126,6 +142,7 @@ export const TAB_SLIDE_MS = 500;
     IonInfiniteScrollContent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
 })
@@ -147,7 +164,6 @@ export class ProfilePage implements OnInit {
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(Camera);
   private readonly browser = inject(InAppBrowser);
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly injector = inject(Injector);
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
@@ -158,18 +174,25 @@ export class ProfilePage implements OnInit {
   @ViewChild('panels') panels?: SliderDirective;
   @ViewChild(DashboardPanelComponent) dashboard?: DashboardPanelComponent;
 
-  profile: Profile | null = null;
-  currentTab = 'dashboard';
+  /** The key of the tab shown. */
+  readonly currentTab = signal('dashboard');
   /** Which paged tabs may have further pages; only ever goes from 1 to 0. */
-  readonly more = initialMore();
-  mycoursesactivetab: 0 | 1 | 2 = 0;
+  readonly more = signal(initialMore());
   /** The short sign-in or sign-up form shows in place of the welcome panel. */
-  signin = false;
-  register = false;
+  readonly signin = signal(false);
+  readonly register = signal(false);
   /** The panel the screen was asked to show on entry. */
   readonly profileTab = Number(this.params['index']) || 0;
+  /** The tab (by key) the screen's address asked for, which takes the place of `index`. */
+  private readonly askedTab = typeof this.params['tab'] === 'string' ? this.params['tab'] : null;
+  /** The shown tab goes into the screen's address, so a reload shows that tab again. */
+  private readonly keepInAddress = injectInnerAddress();
   /** Set when the learner's picture cannot be shown, so the placeholder shows instead. */
-  avatarFailed = false;
+  readonly avatarFailed = signal(false);
+  /** The profile could not be fetched and none is stored: the screen says so, with a retry. */
+  readonly loadFailed = signal(false);
+  /** The tabs whose panels could not be fetched, with nothing held to show. */
+  private readonly failedTabs = signal<ReadonlySet<string>>(new Set());
 
   readonly loginForm = createLoginForm();
   readonly registerForm = createRegistrationForm();
@@ -183,13 +206,19 @@ export class ProfilePage implements OnInit {
     observeSlideChildren: true,
   };
 
+  /**
+   * Set once the screen is gone. Its requests end with it, and an ending is no failure to
+   * show then.
+   */
+  private gone = false;
   /** Set while the tab bar is moved by the panels, so its own change is not taken for a swipe. */
   private followingPanels = false;
   private profileLoading = false;
-  /** Whose profile is held. */
-  private profileOwner: unknown = null;
+  /** Whose profile the screen shows. */
+  private readonly profileOwner = signal<unknown>(null);
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
     addIcons({ ...icons });
   }
 
@@ -206,9 +235,20 @@ export class ProfilePage implements OnInit {
     return this.settingsStore.settings;
   }
 
+  /** The learner's profile, as the profile store holds it. */
+  get profile(): Profile | null {
+    return this.users.current();
+  }
+
+  /** The courses panel's filter button, as the profile store holds it. */
+  get mycoursesactivetab(): 0 | 1 | 2 {
+    return this.users.courseFilter();
+  }
+
   get tabs(): ProfileTab[] {
-    if (this.profileOwner !== (this.user?.id ?? null)) return [];
-    return Array.isArray(this.profile?.tabs) ? this.profile.tabs : [];
+    if (this.profileOwner() !== (this.user?.id ?? null)) return [];
+    const profile = this.profile;
+    return Array.isArray(profile?.tabs) ? profile.tabs : [];
   }
 
   /** The dashboard's items: the profile's data as a list. */
@@ -233,8 +273,7 @@ export class ProfilePage implements OnInit {
   }
 
   tabContent(key: string): unknown {
-    const data = this.profile?.data as Record<string, unknown> | undefined;
-    return data && Object.prototype.hasOwnProperty.call(data, key) ? data[key] : undefined;
+    return this.users.tabContent(key);
   }
 
   ngOnInit(): void {
@@ -245,37 +284,50 @@ export class ProfilePage implements OnInit {
    * The profile, once per signed-in learner. The tab's screen lives on through sign-in, so a
    * learner who signs in here gets the profile on the next entry.
    */
-  private loadProfile(): void {
+  private loadProfile(fromSite = false): void {
     if (!this.isLoggedIn || this.profileLoading) return;
     const learner = this.user?.id ?? null;
-    if (this.profile && this.profileOwner === learner) return;
-    // Another learner signed in on this screen: nothing of the one before stays.
-    this.profile = null;
-    this.profileOwner = learner;
-    this.currentTab = 'dashboard';
-    this.mycoursesactivetab = 0;
-    Object.assign(this.more, initialMore());
+    if (this.profile && this.profileOwner() === learner) return;
+    // Another learner signed in on this screen: nothing of the one before stays (the store
+    // forgot that learner at sign-out).
+    this.profileOwner.set(learner);
+    this.currentTab.set('dashboard');
+    this.more.set(initialMore());
+    this.failedTabs.set(new Set());
+    this.loadFailed.set(false);
     this.profileLoading = true;
-    this.users
-      .getProfile(this.user)
+    // The profile comes without an overlay: the learner's header and the tab bar draw at once.
+    const profile = fromSite ? this.users.reloadProfile() : this.users.getProfile(this.user);
+    profile
       .pipe(
         this.quietly('profile'),
         finalize(() => (this.profileLoading = false)),
       )
-      .subscribe((profile) => {
-        if (!profile) return;
-        this.profile = profile;
-        this.redraw();
-        // Once the panels are drawn the charts get their areas and the panel asked for is
-        // shown, rather than waiting for the next entry.
-        afterNextRender(
-          () => {
-            this.drawCharts();
-            this.jumpToAskedPanel();
-          },
-          { injector: this.injector },
-        );
+      .subscribe({
+        next: (profile) => {
+          if (!profile) return;
+          // Once the panels are drawn the charts get their areas and the panel asked for is
+          // shown, rather than waiting for the next entry.
+          afterNextRender(
+            () => {
+              this.drawCharts();
+              this.jumpToAskedPanel();
+            },
+            { injector: this.injector },
+          );
+        },
+        // Nothing usable came (a failure, or an empty answer) and nothing is stored: the
+        // screen says so, with its retry, rather than an empty page.
+        complete: () => {
+          if (!this.gone) this.loadFailed.set(!this.profile);
+        },
       });
+  }
+
+  /** "Try again" after the profile failed to load. */
+  retry(): void {
+    this.loadFailed.set(false);
+    this.loadProfile(true);
   }
 
   /** Each time the screen shows: saved results, the charts anew, and the panel asked for. */
@@ -299,7 +351,8 @@ export class ProfilePage implements OnInit {
   }
 
   private jumpToAskedPanel(): void {
-    this.panels?.slideTo(this.profileTab, 0);
+    const asked = this.tabs.findIndex((tab) => tab.key === this.askedTab);
+    this.panels?.slideTo(asked >= 0 ? asked : this.profileTab, 0);
   }
 
   /** The empty courses panel's next step: the course directory. */
@@ -336,7 +389,8 @@ export class ProfilePage implements OnInit {
       this.followingPanels = false;
     }
     void this.content?.scrollToTop(0);
-    this.currentTab = tab.key;
+    this.currentTab.set(tab.key);
+    this.keepInAddress(tab.key);
     this.loadTab(tab.key);
   }
 
@@ -344,38 +398,61 @@ export class ProfilePage implements OnInit {
     const learner = this.user;
     if (!learner?.id) return;
     const overlay = refresher ? null : this.loading.show();
+    let answered = false;
     this.users
       .getProfileTab(learner.id, key, true)
       .pipe(this.quietly(`profile tab ${key}`, overlay, refresher))
-      .subscribe((content) => this.tabLoaded(key, content));
+      // The store puts the tab's content into the profile, which the panels read.
+      .subscribe({
+        next: () => {
+          answered = true;
+          this.markTabFailed(key, false);
+        },
+        // A panel whose content could not be fetched, with none held, says so rather than
+        // showing the learner an empty list; an empty answer is no failure.
+        complete: () => {
+          if (answered || this.gone || !PANELS_OF_CONTENT.includes(key)) return;
+          const nothingShown =
+            this.tabContent(key) === undefined &&
+            !(key === 'results' && this.savedResults.length > 0);
+          this.markTabFailed(key, nothingShown);
+        },
+      });
   }
 
-  private tabLoaded(key: string, content: unknown): void {
-    if (this.users.profile) this.profile = this.users.profile;
-    this.redraw();
-    if (!this.profile) return;
-    if (content === null || content === undefined) return;
-    if (key === 'courses') {
-      showAllCourses(content);
-      // Every course is listed again, so the "all" filter is the one selected.
-      this.mycoursesactivetab = 0;
-    }
-    if (this.profile.data === null || typeof this.profile.data !== 'object') this.profile.data = {};
-    (this.profile.data as Record<string, unknown>)[key] = content;
+  /** Whether the tab's panel failed to load and shows "Try again". */
+  tabFailed(key: string): boolean {
+    return this.failedTabs().has(key);
+  }
+
+  /** "Try again" on a panel that failed to load. */
+  retryTab(key: string): void {
+    this.markTabFailed(key, false);
+    this.loadTab(key);
+  }
+
+  private markTabFailed(key: string, failed: boolean): void {
+    if (this.failedTabs().has(key) === failed) return;
+    this.failedTabs.update((keys) => {
+      const next = new Set(keys);
+      if (failed) next.add(key);
+      else next.delete(key);
+      return next;
+    });
   }
 
   /** Pull-to-refresh: the tab shown, from its first page. */
   doRefresh(refresher?: RequestEnd): void {
-    this.loadTab(this.currentTab, refresher ?? undefined);
+    this.loadTab(this.currentTab(), refresher ?? undefined);
   }
 
   checkLoadMoreRequired(): 0 | 1 {
-    return checkLoadMoreRequired(this.currentTab, this.more);
+    return checkLoadMoreRequired(this.currentTab(), this.more());
   }
 
   /** Infinite scroll: the next page of the tab shown; a short page ends the scroll for good. */
   loadMore(event?: RequestEnd): void {
-    const key = this.currentTab;
+    const key = this.currentTab();
     // The scroll element stays on the page until the next redraw, and a scroll in between
     // fires it once more: after the short page there is nothing further to ask for.
     if (!this.checkLoadMoreRequired()) {
@@ -386,14 +463,14 @@ export class ProfilePage implements OnInit {
       .getMoreProfileTab(this.user, key)
       .pipe(this.quietly(`more of ${key}`, event))
       .subscribe((page) => {
-        if (this.users.profile) this.profile = this.users.profile;
-        if (isLastPage(page, this.tabContent(key), this.settings.per_view || 5)) this.more[key] = 0;
-        this.redraw();
+        if (isLastPage(page, this.tabContent(key), this.settings.per_view || 5)) {
+          this.more.update((more) => ({ ...more, [key]: 0 }));
+        }
       });
   }
 
   showMyCourses(kind: CourseFilter): void {
-    this.mycoursesactivetab = showMyCourses(this.tabContent('courses'), kind);
+    this.users.showMyCourses(kind);
   }
 
   openCourse(course: ProfileCourse): void {
@@ -448,8 +525,7 @@ export class ProfilePage implements OnInit {
       .saveProfileField(field, value.trim())
       .pipe(this.quietly('profile field', overlay))
       .subscribe((answer) => {
-        // The field holds the value the site kept.
-        this.redraw();
+        // The store gave the field the value the site kept.
         if (answer?.message) void this.toast.show(answer.message, 2000);
       });
     return true;
@@ -485,13 +561,9 @@ export class ProfilePage implements OnInit {
     } catch {
       return;
     }
-    const user = this.user;
-    if (!address || !user) return;
-    // A new record, so every header reading the learner follows.
-    this.session.user = { ...user, avatar: address };
-    this.avatarFailed = false;
-    this.redraw();
-    this.users.saveUserProfilePic(address).pipe(this.quietly('avatar')).subscribe();
+    if (!address || !this.user) return;
+    this.avatarFailed.set(false);
+    this.users.changeAvatar(address).pipe(this.quietly('avatar')).subscribe();
   }
 
   /**
@@ -531,12 +603,9 @@ export class ProfilePage implements OnInit {
     const learner = this.user;
     if (!learner?.id) return overlay.dismiss();
     this.users
-      .getProfileTab(learner.id, this.currentTab, true)
+      .getProfileTab(learner.id, this.currentTab(), true)
       .pipe(this.quietly('sync', overlay))
-      .subscribe((content) => {
-        this.tabLoaded(this.currentTab, content);
-        void this.toast.show(this.translate('data_synced'), 2000);
-      });
+      .subscribe(() => void this.toast.show(this.translate('data_synced'), 2000));
   }
 
   sendNow(): void {
@@ -557,18 +626,18 @@ export class ProfilePage implements OnInit {
 
   /** The short forms of this screen, in place of the welcome panel. */
   showInlineSignIn(): void {
-    this.register = false;
-    this.signin = true;
+    this.register.set(false);
+    this.signin.set(true);
   }
 
   showInlineSignUp(): void {
-    this.signin = false;
-    this.register = true;
+    this.signin.set(false);
+    this.register.set(true);
   }
 
   backToLogin(): void {
-    this.signin = false;
-    this.register = false;
+    this.signin.set(false);
+    this.register.set(false);
   }
 
   onSignIn(): void {
@@ -679,10 +748,5 @@ export class ProfilePage implements OnInit {
         overlay.dismiss();
         void this.toast.show(answer.message, 2000);
       });
-  }
-
-  /** Shows what a site answer, the store, the camera or an overlay's button changed. */
-  private redraw(): void {
-    this.changes.markForCheck();
   }
 }

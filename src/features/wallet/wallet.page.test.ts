@@ -104,6 +104,45 @@ describe('WalletPage dashboard', () => {
     bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 60 });
   });
 
+  it.each([
+    ['a failed request', null, 500],
+    ['an answer that is no wallet', ['not', 'a wallet'], 200],
+  ])(
+    'with %s and no wallet held, says so with "Try again", which asks again',
+    async (_case, body, status) => {
+      bed = setUpAppTestBed({ signedIn: LEARNER });
+      const view = renderPage(WalletPage);
+      bed.http.expectOne(restUrl('user/wallet')).flush(body, { status, statusText: 'Failed' });
+      await settle();
+      await view.update();
+      expect(view.all('app-load-failed')).toHaveLength(1);
+      expect(view.all('[data-test="wallet-amount"]')).toHaveLength(0);
+      expect(TestBed.inject(WalletService).hasWallet).toBe(false);
+
+      view.all('app-load-failed ion-button')[0].click();
+      bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 35 });
+      await settle();
+      await view.update();
+      expect(view.all('app-load-failed')).toHaveLength(0);
+      expect(view.all('[data-test="wallet-amount"]').map((a) => a.textContent)).toEqual(['35']);
+      view.destroy();
+    },
+  );
+
+  it('keeps showing the wallet it holds when a refresh fails', async () => {
+    bed = setUpAppTestBed({ signedIn: LEARNER });
+    const view = renderPage(WalletPage);
+    bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 20 });
+    await settle();
+    view.page.doRefresh(completable());
+    bed.http.expectOne(restUrl('user/wallet')).flush(null, { status: 500, statusText: 'Failed' });
+    await settle();
+    await view.update();
+    expect(view.all('app-load-failed')).toHaveLength(0);
+    expect(view.all('[data-test="wallet-amount"]').map((a) => a.textContent)).toEqual(['20']);
+    view.destroy();
+  });
+
   it('buys a product with a tap anywhere on its row', async () => {
     bed = setUpAppTestBed({ signedIn: LEARNER });
     bed.purchases.products = [STORE_PRODUCT];
@@ -141,6 +180,26 @@ describe('WalletPage transactions', () => {
     return made;
   }
 
+  it('says so with "Try again" when the first page fails and none is held', async () => {
+    bed = setUpAppTestBed({ signedIn: LEARNER });
+    const view = renderPage(WalletPage);
+    bed.http.expectOne(restUrl('user/wallet')).flush({ userid: 7, amount: 20 });
+    view.page.showPanel(1);
+    pages()[0].flush(null, { status: 500, statusText: 'Failed' });
+    await settle();
+    await view.update();
+    expect(view.all('app-load-failed')).toHaveLength(1);
+    expect(view.text()).not.toContain('No transactions found');
+
+    view.all('app-load-failed ion-button')[0].click();
+    pages()[0].flush(first);
+    await settle();
+    await view.update();
+    expect(view.all('app-load-failed')).toHaveLength(0);
+    expect(view.page.transactions().map((t) => t.transactionid)).toEqual([3, 2, 1]);
+    view.destroy();
+  });
+
   it('loads the first page of all kinds on entering the panel, newest first', async () => {
     const { page } = await enter();
     expect(page.transactions().map((t) => t.transactionid)).toEqual([3, 2, 1]);
@@ -154,11 +213,11 @@ describe('WalletPage transactions', () => {
     'the %s filter marks tab %j and shows %j without a request',
     async (type, tab, ids) => {
       const { page } = await enter();
-      page.transactionpaged = 4;
+      page.transactionpaged.set(4);
       page.showTransactions(type);
-      expect(page.wallettransactionstab).toBe(tab);
-      expect(page.transactionpaged).toBe(1);
-      expect(page.transactiontype).toBe(type);
+      expect(page.wallettransactionstab()).toBe(tab);
+      expect(page.transactionpaged()).toBe(1);
+      expect(page.transactiontype()).toBe(type);
       expect(page.transactions().map((t) => t.transactionid)).toEqual(ids);
       expect(pages()).toHaveLength(0);
     },

@@ -1,12 +1,15 @@
 import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   OnInit,
   ViewChild,
   afterNextRender,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -32,6 +35,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { slideSpeed } from '../../shared/widgets/slider/slide-speed';
+import { LoadFailedComponent } from '../../shared/widgets/load-failed/load-failed.component';
 import { DisplayPreferences } from '../../platform/display-preferences/display-preferences';
 import {
   analytics,
@@ -95,8 +99,10 @@ const TRANSACTION_FILTERS: TransactionType[] = ['all', 'credit', 'debit'];
     IonButton,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    LoadFailedComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './wallet.page.html',
   styleUrl: './wallet.page.scss',
 })
@@ -109,29 +115,41 @@ export class WalletPage implements OnInit, AfterViewInit {
   private readonly quietly = injectQuietly();
   private readonly injector = inject(Injector);
   private readonly display = inject(DisplayPreferences);
+  /**
+   * Set once the screen is gone. Its requests end with it, and an ending is no failure to
+   * show then.
+   */
+  private gone = false;
 
   @ViewChild('panels') panels?: ElementRef<SwiperContainer>;
   @ViewChild(IonContent) content?: IonContent;
 
-  wallet: Wallet | null = null;
-  // Signals: each arrives with an answer of the site or the store.
-  readonly products = signal<StoreProduct[]>([]);
-  readonly transactions = signal<Transaction[]>([]);
   readonly walletTabslist: WalletTab[] = [
     { label: this.translate('wallet_dashboard'), value: 'dashbord', icon: 'speedometer' },
     { label: this.translate('wallet_transactions'), value: 'transactions', icon: 'analytics' },
   ];
-  wallettransactionstab = 0;
-  transactiontype: TransactionType = 'all';
-  transactionpaged = 1;
+  readonly wallettransactionstab = signal(0);
+  readonly transactiontype = signal<TransactionType>('all');
+  readonly transactionpaged = signal(1);
   readonly noMoreTransactionsAvailable = signal(false);
+  /** The store's products, as the wallet service last listed them. */
+  readonly products = computed<StoreProduct[]>(() => this.walletService.products);
+  /** The transactions of the selected kind, newest first, as the wallet service holds them. */
+  readonly transactions = computed<Transaction[]>(() =>
+    newestFirst(transactionsOfType(this.walletService.transactions, this.transactiontype())),
+  );
+  /** The wallet could not be fetched and none is held: the dashboard says so, with a retry. */
+  readonly walletFailed = signal(false);
+  /** The transactions could not be fetched and none are held: their panel says so. */
+  readonly transactionsFailed = signal(false);
 
   /** The panel shown: 0 the dashboard, 1 the transactions. */
-  activePanel = 0;
+  readonly activePanel = signal(0);
   readonly rtl = this.settingsStore.settings.rtl;
   readonly filters = TRANSACTION_FILTERS;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
     addIcons({
       speedometer,
       analytics,
@@ -167,39 +185,56 @@ export class WalletPage implements OnInit, AfterViewInit {
   /** The tab bar was switched (tapped or swiped). */
   onTabChanged(value: unknown): void {
     const index = this.walletTabslist.findIndex((tab) => tab.value === value);
-    if (index >= 0 && index !== this.activePanel) this.selectedTab(index);
+    if (index >= 0 && index !== this.activePanel()) this.selectedTab(index);
   }
 
   /** The panels moved: the tab bar follows, and the transactions load when they show. */
   onSlideChanged(): void {
-    const index = this.panelSlider()?.activeIndex ?? this.activePanel;
+    const index = this.panelSlider()?.activeIndex ?? this.activePanel();
     this.showPanel(index);
   }
 
   showPanel(index: number): void {
-    this.activePanel = index;
+    this.activePanel.set(index);
     if (index !== 0) this.enterTransactions();
   }
 
   get activeTabValue(): string {
-    return this.walletTabslist[this.activePanel]?.value ?? 'dashbord';
+    return this.walletTabslist[this.activePanel()]?.value ?? 'dashbord';
   }
 
   private enterTransactions(): void {
+    this.transactionsFailed.set(false);
+    let answered = false;
     this.walletService
       .getTransactions({ type: 'all', paged: 1 })
       .pipe(this.quietly('transactions'))
-      .subscribe(() => this.showServiceTransactions());
+      .subscribe({
+        next: () => {
+          answered = true;
+          this.fitPanels();
+        },
+        // Nothing came and nothing is held: the panel says so rather than "no transactions".
+        complete: () => {
+          if (answered || this.gone) return;
+          this.transactionsFailed.set(this.walletService.transactions.length === 0);
+          this.fitPanels();
+        },
+      });
+  }
+
+  /** "Try again" after the transactions failed to load. */
+  retryTransactions(): void {
+    this.enterTransactions();
   }
 
   // ---- transactions ----
 
   /** Shows one kind of transaction; no request is made. */
   showTransactions(type: TransactionType): void {
-    this.transactiontype = type;
-    this.transactionpaged = 1;
-    this.wallettransactionstab = Math.max(TRANSACTION_FILTERS.indexOf(type), 0);
-    this.transactions.set(newestFirst(transactionsOfType(this.walletService.transactions, type)));
+    this.transactiontype.set(type);
+    this.transactionpaged.set(1);
+    this.wallettransactionstab.set(Math.max(TRANSACTION_FILTERS.indexOf(type), 0));
     this.fitPanels();
   }
 
@@ -214,24 +249,17 @@ export class WalletPage implements OnInit, AfterViewInit {
       endRequest(event);
       return;
     }
-    this.transactionpaged += 1;
+    this.transactionpaged.update((paged) => paged + 1);
     const held = this.walletService.transactions.length;
     this.walletService
-      .getTransactions({ type: this.transactiontype, paged: this.transactionpaged })
+      .getTransactions({ type: this.transactiontype(), paged: this.transactionpaged() })
       .pipe(this.quietly('more transactions', event))
       .subscribe(() => {
         const counted = Number(this.tracker.trackComponents('transactions')) || 0;
         const length = this.walletService.transactions.length;
         if (length >= counted || length === held) this.noMoreTransactionsAvailable.set(true);
-        this.showServiceTransactions();
+        this.fitPanels();
       });
-  }
-
-  private showServiceTransactions(): void {
-    this.transactions.set(
-      newestFirst(transactionsOfType(this.walletService.transactions, this.transactiontype)),
-    );
-    this.fitPanels();
   }
 
   /**
@@ -243,7 +271,9 @@ export class WalletPage implements OnInit, AfterViewInit {
     afterNextRender(
       async () => {
         this.panelSlider()?.updateAutoHeight(0);
-        if (this.activePanel === 0 || this.noMoreTransactionsAvailable() || !this.content) return;
+        if (this.activePanel() === 0 || this.noMoreTransactionsAvailable() || !this.content) {
+          return;
+        }
         const scroller = await this.content.getScrollElement();
         if (scroller.scrollHeight <= scroller.clientHeight) this.loadMoreTransactions();
       },
@@ -255,15 +285,18 @@ export class WalletPage implements OnInit, AfterViewInit {
 
   /** Pull-to-refresh: the shown panel is fetched afresh. */
   doRefresh(refresher?: RequestEnd): void {
-    if (this.activePanel !== 0) {
+    if (this.activePanel() !== 0) {
       this.walletService
         .getTransactions({
           force: true,
-          type: this.transactiontype,
-          paged: this.transactionpaged,
+          type: this.transactiontype(),
+          paged: this.transactionpaged(),
         })
         .pipe(this.quietly('transactions', refresher))
-        .subscribe(() => this.showServiceTransactions());
+        .subscribe(() => {
+          this.transactionsFailed.set(false);
+          this.fitPanels();
+        });
       return;
     }
     this.loadDashboard(refresher);
@@ -271,18 +304,32 @@ export class WalletPage implements OnInit, AfterViewInit {
 
   /** The amount and the store's products afresh. */
   private loadDashboard(refresher?: RequestEnd): void {
+    this.walletFailed.set(false);
+    let answered = false;
     this.walletService
       .getWallet(true)
       .pipe(this.quietly('wallet'))
-      .subscribe((wallet) => (this.wallet = wallet));
-    this.walletService
-      .getProducts()
-      .pipe(this.quietly('store products', refresher))
-      .subscribe((products) => {
-        if (!Array.isArray(products)) return;
-        this.walletService.products = products;
-        this.products.set([...products]);
+      .subscribe({
+        next: () => (answered = true),
+        // Nothing came and no wallet of the site is held: the amount would be a made-up 0.
+        complete: () => {
+          if (!answered && !this.gone && this.session.isLoggedIn) {
+            this.walletFailed.set(!this.walletService.hasWallet);
+          }
+        },
       });
+    // The wallet service keeps the products listed, which the screen shows.
+    this.walletService.getProducts().pipe(this.quietly('store products', refresher)).subscribe();
+  }
+
+  /** "Try again" after the wallet failed to load. */
+  retryWallet(): void {
+    this.loadDashboard();
+  }
+
+  /** The learner's wallet, as the wallet service holds it. */
+  get wallet(): Wallet | null {
+    return this.walletService.wallet;
   }
 
   // ---- the wallet and the store ----
@@ -301,7 +348,7 @@ export class WalletPage implements OnInit, AfterViewInit {
     this.walletService
       .buyProduct(product.productId)
       .pipe(this.quietly('store purchase'))
-      .subscribe((wallet) => (this.wallet = wallet));
+      .subscribe(() => this.walletFailed.set(false));
   }
 
   /**
@@ -313,7 +360,7 @@ export class WalletPage implements OnInit, AfterViewInit {
       .restorePurchases()
       .pipe(switchMap((purchases) => this.walletService.creditRestoredPurchases(purchases)))
       .pipe(this.quietly('restored purchases'))
-      .subscribe((wallet) => (this.wallet = wallet));
+      .subscribe(() => this.walletFailed.set(false));
   }
 
   // ---- display helpers ----

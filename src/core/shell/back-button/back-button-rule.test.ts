@@ -3,10 +3,10 @@ import { AppCloser } from '../../../platform/app-closer/app-closer';
 import { FakeAppCloser } from '../../../platform/app-closer/fake-app-closer';
 import { ToastService } from '../../feedback/toast.service';
 import { NavigationService } from '../../navigation/navigation.service';
-import { PageName } from '../../navigation/page-names';
+import { PageName, TabName } from '../../navigation/page-names';
 import { BackButtonRule } from './back-button-rule';
 
-function setUp(top: PageName | null, screenBelow = true) {
+function setUp(top: PageName | null, screenBelow = true, tab: TabName | null = null) {
   const nav = { top, pushed: [] as string[], pops: 0, roots: [] as string[] };
   const toasts: [string | undefined, number][] = [];
   const closer = new FakeAppCloser();
@@ -26,6 +26,11 @@ function setUp(top: PageName | null, screenBelow = true) {
           },
           setRoot: (name: string) => {
             nav.roots.push(name);
+            return Promise.resolve(true);
+          },
+          currentTab: () => tab,
+          selectTab: (name: string) => {
+            nav.roots.push(`tab ${name}`);
             return Promise.resolve(true);
           },
         },
@@ -68,14 +73,18 @@ describe('the back button', () => {
     expect(closer.exits).toBe(0);
   });
 
-  it.each<[PageName | null, string[]]>([
-    ['InstructorsPage', ['TabsPage']],
-    ['ContactPage', ['TabsPage']],
-    ['InstructorPage', ['TabsPage']],
-    ['Intro', []],
-    [null, []],
-  ])('on %s with no screen below it, goes to the tab shell: %j', async (top, roots) => {
-    const { rule, nav, closer } = setUp(top, false);
+  it.each<[PageName | null, TabName | null, string[]]>([
+    ['InstructorsPage', null, ['TabsPage']],
+    ['ContactPage', null, ['TabsPage']],
+    ['InstructorPage', null, ['TabsPage']],
+    // Opened by its address inside a tab: the tab's own screen.
+    ['InstructorPage', 'directory', ['tab directory']],
+    ['PostPage', 'home', ['tab home']],
+    ['ResultPage', 'profile', ['tab profile']],
+    ['Intro', null, []],
+    [null, null, []],
+  ])('on %s (in tab %s) with no screen below it: %j', async (top, tab, roots) => {
+    const { rule, nav, closer } = setUp(top, false, tab);
     rule.press();
     await vi.runAllTimersAsync();
     expect(nav.pops).toBe(1);

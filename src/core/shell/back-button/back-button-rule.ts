@@ -2,7 +2,7 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { AppCloser } from '../../../platform/app-closer/app-closer';
 import { ToastService } from '../../feedback/toast.service';
 import { NavigationService } from '../../navigation/navigation.service';
-import { PageName } from '../../navigation/page-names';
+import { PageName, TAB_ROOTS } from '../../navigation/page-names';
 
 /** The screens on which the back button leaves the app (after a second press). */
 export const MAIN_SCREENS: readonly PageName[] = [
@@ -22,8 +22,8 @@ export const EXIT_TOAST_TEXT = 'Press again to exit';
  * What the phone's back button does: on a main screen the first press warns and a second one
  * within `EXIT_WINDOW_MS` closes the app; the course status screen opens the course directory
  * above itself; any other screen returns to the one below, or to the tab shell where there is
- * none below (a side-menu screen, or one the browser brought back without its stack), so the
- * button never does nothing.
+ * none below (a side-menu screen, or one the browser brought back without its stack), or to
+ * its tab's own screen inside a tab, so the button never does nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class BackButtonRule implements OnDestroy {
@@ -43,9 +43,14 @@ export class BackButtonRule implements OnDestroy {
       void this.nav.push('DirectoryPage');
     } else {
       void Promise.resolve(this.nav.pop()).then((popped) => {
+        if (popped !== false) return;
+        // A screen opened by its address inside a tab (a reload, a link) has its tab's own
+        // screen below it, as if it had been pushed there.
+        const tab = this.nav.currentTab();
+        if (tab && top !== TAB_ROOTS[tab]) void this.nav.selectTab(tab);
         // The intro leads to the shell by itself, and before start-up has shown a screen
         // there is nothing to leave.
-        if (popped === false && top !== null && top !== 'Intro') void this.nav.setRoot('TabsPage');
+        else if (top !== null && top !== 'Intro') void this.nav.setRoot('TabsPage');
       });
     }
   }

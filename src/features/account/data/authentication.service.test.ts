@@ -214,6 +214,23 @@ describe('the OAuth sign-in', () => {
     expect(auth.getAccessToken()).toBe('');
   });
 
+  it.each([
+    ['a token answer without a token', { token_type: 'Bearer' }, null],
+    ['a token that is no text', { access_token: 42 }, null],
+    ['a learner record without an id', { access_token: 'oauth-token' }, { name: 'Aye' }],
+  ])('%s fails at the door: nobody is signed in, no token kept', async (_case, token, me) => {
+    const { result, window, query } = await startSignIn();
+    window.navigate(`${SITE_URL}?code=c&state=${query.get('state')}`);
+    http.expectOne(SITE_OAUTH_BASE + 'token').flush(token);
+    await settle();
+    if (me) http.expectOne(SITE_REST_BASE + 'user/me').flush(me);
+    else http.expectNone(SITE_REST_BASE + 'user/me');
+    expect(await result).toBe(false);
+    expect(auth.getAccessToken()).toBe('');
+    expect(await credentials.get('access_token')).toBeNull();
+    expect(config.isLoggedIn).toBe(false);
+  });
+
   it("opens the site's registration page in the in-app browser", () => {
     auth.openRegistration();
     expect(browser.windows.map((opened) => opened.url)).toEqual([
@@ -259,11 +276,13 @@ describe("the app's own sign-in and registration", () => {
       { status: false, message: 'Hi' },
     ],
     ['an empty answer', {}, null],
-    ['no record at all', 'oops', null],
+    // An answer that is no record fails at the door, as a failed request does.
+    ['no record at all', 'oops', 'failed'],
+    ['a list for a record', [{ status: true, access_token: 't', user: LEARNER }], 'failed'],
   ])('reports %s without signing in', async (_case, body, expected) => {
     const answer = firstValueFrom(
       auth.registerUser({ username: 'u', email: 'u@x.example', password: 'p' }),
-    );
+    ).catch(() => 'failed');
     http.expectOne(SITE_REST_BASE + 'user/register').flush(body);
     expect(await answer).toEqual(expected);
     expect(config.isLoggedIn).toBe(false);

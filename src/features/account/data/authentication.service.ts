@@ -17,10 +17,13 @@ import { InAppBrowser, InAppBrowserWindow } from '../../../platform/in-app-brows
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { MediaFileCache } from '../../../platform/media-file-cache/media-file-cache';
 import {
+  type CheckedRequestOptions,
   SiteClient,
   SiteRequestError,
   SiteRequestOptions,
 } from '../../../platform/site-client/site-client';
+import { storedAs } from '../../../platform/site-client/site-answer';
+import { isRecord } from '../../../core/site/pending-result';
 import { SITE_REGISTRATION_PAGE, SITE_URL } from '../../../platform/site-client/site-addresses';
 import { SocialSignIn } from '../../../platform/social-sign-in/social-sign-in';
 import { hasId } from '../../../core/session/session.store';
@@ -34,6 +37,10 @@ import { LoadingService } from '../../../core/feedback/loading.service';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import { AuthorizationAttempt, createAuthorizationAttempt } from './authorization-attempt';
 import { readRedirect } from './oauth-redirect';
+import { type TokenAnswer, tokenAnswerSchema } from './sign-in-schemas';
+import { ACCOUNT_ANSWERS } from '../site-answers';
+import { ACCESS_TOKEN_KEY } from '../stored-keys';
+import { CORE_KEYS } from '../../../core/stored-keys';
 import {
   FacebookRecord,
   GoogleRecord,
@@ -133,7 +140,7 @@ export class AuthenticationService {
     this.session.isLoggedIn = true;
     this.session.user = user;
     this.user = user;
-    void this.store.set('user', user);
+    void this.store.set(CORE_KEYS.user, user);
     this.tracker.addToTracker('user', user);
     this.tracker.getTracker();
   }
@@ -152,9 +159,10 @@ export class AuthenticationService {
     const known = [this.user, this.session.user].find(hasId);
     if (known) return of(known);
     if (this.pendingUser) return this.pendingUser;
-    const request = from(this.store.get<User>('user')).pipe(
-      switchMap((stored) => {
-        if (hasId(stored)) return of(stored);
+    const request = from(this.store.get(CORE_KEYS.user)).pipe(
+      switchMap((value) => {
+        const stored = storedAs(ACCOUNT_ANSWERS.currentUser, value);
+        if (stored && hasId(stored)) return of(stored);
         if (!this.getAccessToken()) return of(null);
         return this.fetchUser();
       }),
@@ -171,13 +179,13 @@ export class AuthenticationService {
   /** Signs in with a user name (or e-mail) and password; on success the learner is signed in. */
   signinUser(form: SignInForm): Observable<SignInAnswer | null> {
     const body = { username: form.username, password: form.password };
-    return this.signInRequest(SITE_PATHS.signIn, body);
+    return this.signInRequest('signIn', body);
   }
 
   /** Registers a new account; on success the new learner is signed in. */
   registerUser(form: RegistrationForm): Observable<SignInAnswer | null> {
     const body = { username: form.username, email: form.email, password: form.password };
-    return this.signInRequest(SITE_PATHS.register, body);
+    return this.signInRequest('register', body);
   }
 
   /**
@@ -186,7 +194,7 @@ export class AuthenticationService {
    */
   socialSignIn(record: SocialRecord): Observable<SignInAnswer | null> {
     const provider = 'fbid' in record ? 'facebook' : 'google';
-    return this.signInRequest(SITE_PATHS.socialSignIn, { provider, token: record.token });
+    return this.signInRequest('socialSignIn', { provider, token: record.token });
   }
 
   /** Facebook sign-in with the public profile and e-mail; fails when the platform fails. */
@@ -278,11 +286,13 @@ export class AuthenticationService {
     void user;
     const headers = this.getUserAuthorizationHeaders();
     if (headers.headers) {
-      this.site.post(SITE_PATHS.logout, {}, headers).subscribe({ error: () => undefined });
+      this.site
+        .post(SITE_PATHS.logout, {}, { ...headers, answer: ACCOUNT_ANSWERS.logout })
+        .subscribe({ error: () => undefined });
     }
     this.memory.forgetAll();
-    void this.store.remove('user');
-    void this.credentials.remove('access_token');
+    void this.store.remove(CORE_KEYS.user);
+    void this.credentials.remove(ACCESS_TOKEN_KEY);
     void this.social.facebookLogout().catch(() => undefined);
     void this.social.googleLogout().catch(() => undefined);
     // The courses downloaded for offline study (their videos, audio and pictures) go too.
@@ -291,8 +301,11 @@ export class AuthenticationService {
 
   // ---- inner workings ----
 
-  private signInRequest(path: string, body: object): Observable<SignInAnswer | null> {
-    return this.site.post<unknown>(path, body).pipe(
+  private signInRequest(
+    path: 'signIn' | 'register' | 'socialSignIn',
+    body: object,
+  ): Observable<SignInAnswer | null> {
+    return this.site.post(SITE_PATHS[path], body, { answer: ACCOUNT_ANSWERS[path] }).pipe(
       switchMap((answer) => {
         if (!isRecord(answer) || Object.keys(answer).length === 0) return of(null);
         const reply: SignInAnswer = {
@@ -347,9 +360,12 @@ export class AuthenticationService {
       client_secret: this.settingsStore.settings.client_secret,
       code_verifier: attempt.codeVerifier,
     };
-    return this.site.postForm<unknown>(this.tokenURL(), form).pipe(
+    // The token address is not one of the site's REST paths, so it has no entry in the table
+    // of site answers; its answer is checked at the door all the same, by its own schema.
+    const checkedToken: CheckedRequestOptions<TokenAnswer> = { answer: tokenAnswerSchema };
+    return this.site.postForm<TokenAnswer | null>(this.tokenURL(), form, checkedToken).pipe(
       switchMap((answer) => {
-        const token = isRecord(answer) ? text(answer['access_token']) : '';
+        const token = answer ? text(answer.access_token) : '';
         if (!token) return of(false);
         // The learner is fetched first, so a failure leaves no token without a learner.
         return this.fetchUser(token).pipe(
@@ -365,13 +381,12 @@ export class AuthenticationService {
   /** The site's record of the learner of `token` (by default the current one), or null. */
   private fetchUser(token = this.getAccessToken()): Observable<User | null> {
     return this.site
-      .get<unknown>(SITE_PATHS.currentUser, { headers: { Authorization: `Bearer ${token}` } })
+      .get(SITE_PATHS.currentUser, {
+        headers: { Authorization: `Bearer ${token}` },
+        answer: ACCOUNT_ANSWERS.currentUser,
+      })
       .pipe(map((answer) => (isRecord(answer) && hasId(answer) ? (answer as User) : null)));
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function text(value: unknown): string {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -49,6 +49,7 @@ import { injectQuietly } from '../../../core/feedback/quiet-requests';
     IonIcon,
   ],
   templateUrl: './register.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: '../sign-in/sign-in-screen.scss',
 })
 export class RegisterPage {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -52,6 +52,7 @@ export const WRONG_PASSWORD_ALERT = 'The password you entered for the username i
     IonIcon,
   ],
   templateUrl: './login.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './sign-in-screen.scss',
 })
 export class LoginPage {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ControlContainer, FormGroupDirective, ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '../../../shared/form-controls/ion-input.component';
@@ -23,6 +23,7 @@ import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
     IonIcon,
   ],
   viewProviders: [{ provide: ControlContainer, useExisting: FormGroupDirective }],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-input
       formControlName="username"

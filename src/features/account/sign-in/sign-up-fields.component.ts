@@ -1,4 +1,11 @@
-import { Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { ControlContainer, FormGroupDirective, ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '../../../shared/form-controls/ion-input.component';
@@ -25,6 +32,7 @@ import { fieldProblemKey } from '../../../shared/forms/form-checks';
     IonIcon,
   ],
   viewProviders: [{ provide: ControlContainer, useExisting: FormGroupDirective }],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-input
       formControlName="username"
@@ -73,12 +81,23 @@ import { fieldProblemKey } from '../../../shared/forms/form-checks';
   `,
   styleUrl: './sign-in-fields.scss',
 })
-export class SignUpFieldsComponent {
+export class SignUpFieldsComponent implements OnInit {
   private readonly form = inject(FormGroupDirective);
   private readonly translate = injectTranslate();
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     addIcons({ lockClosedOutline, mailOutline, personOutline });
+  }
+
+  /**
+   * The fields' error texts follow the form, which the screen around may change (a reset, a
+   * filled value) and which has no signals to follow: its events mark the fields for a check.
+   */
+  ngOnInit(): void {
+    const events = this.form.form.events.subscribe(() => this.changes.markForCheck());
+    this.destroyRef.onDestroy(() => events.unsubscribe());
   }
 
   /** Why a field's value is refused, shown under the field once the learner has left it. */

@@ -27,6 +27,21 @@ describe('instructor screens', () => {
     expect(page.tabs.map((tab) => tab.label)).toEqual(['Profile', 'About', 'Courses']);
   });
 
+  it.each<[string, boolean, string]>([
+    ['from the list the app holds', true, 'Ada'],
+    ['by the id alone when the list has no entry', false, ''],
+  ])('opened by its address alone, shows the instructor %s', async (_case, listed, name) => {
+    const bed = catalogueTestBed();
+    bed.instructors.instructors = listed
+      ? [instructor(7), instructor(8, { name: 'Ada' })]
+      : [instructor(7)];
+    const view = renderPage(InstructorPage, { params: { id: 8 } });
+    await view.update();
+    expect(bed.instructors.profileRequests).toEqual([8]);
+    expect(view.all('h1.name')[0].textContent).toBe(name);
+    view.destroy();
+  });
+
   it('shows the profile it asks for, leaving out entries whose value is "false"', async () => {
     const bed = catalogueTestBed();
     bed.instructors.profile = {

@@ -2,6 +2,8 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  Injector,
+  afterNextRender,
   OnInit,
   ViewChild,
   inject,
@@ -78,6 +80,7 @@ export class InstructorPage implements OnInit {
   private readonly settingsStore = inject(SettingsStore);
   private readonly instructorsStore = inject(InstructorsStore);
   private readonly nav = inject(NavigationService);
+  private readonly injector = inject(Injector);
 
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
@@ -88,7 +91,7 @@ export class InstructorPage implements OnInit {
   @ViewChild('strip') strip?: SliderDirective;
   @ViewChild('panels') panels?: SliderDirective;
 
-  instructor: Instructor = {} as Instructor;
+  readonly instructor = signal<Instructor>({} as Instructor);
   /** The profile from the store and the site; empty until it arrives. */
   readonly profile = signal<InstructorProfile>(emptyInstructorProfile());
   tabs: InstructorTab[] = [];
@@ -107,22 +110,42 @@ export class InstructorPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.instructor = this.params as unknown as Instructor;
+    this.instructor.set(this.params as unknown as Instructor);
     this.tabs = [
       { key: 'profile', label: this.translate('profile') },
       { key: 'about', label: this.translate('about') },
       { key: 'courses', label: this.translate('courses') },
     ];
-    if (this.instructor.name) this.askProfile();
+    if (openedByAddress(this.params)) this.findInstructor(this.instructor().id);
+    else if (this.instructor().name) this.askProfile();
+  }
+
+  /**
+   * Opened by its address alone (only the id): the instructor comes from the list the app holds
+   * (or the site's), and the profile is asked for by the id even when the list has no entry.
+   */
+  private findInstructor(id: Instructor['id']): void {
+    this.instructorsStore
+      .getAllInstructors()
+      .pipe(this.quietly('instructors'))
+      .subscribe((list) => {
+        const found = list?.find((entry) => String(entry?.id) === String(id));
+        if (found) this.instructor.set(found);
+        this.askProfile();
+      });
   }
 
   /** The profile asks no overlay, so a failure shows at once. */
   private askProfile(): void {
     this.instructorsStore
-      .getInstructor(this.instructor.id)
+      .getInstructor(this.instructor().id)
       .pipe(this.loadFailure.watch(false), this.quietly('instructor'))
       .subscribe((profile) => {
-        if (profile && typeof profile === 'object') this.profile.set(withLists(profile));
+        if (!profile || typeof profile !== 'object') return;
+        this.profile.set(withLists(profile));
+        // A profile that comes after the panels were measured (a screen opened by its
+        // address asks for the list first) would be cut off at their first height.
+        afterNextRender(() => this.panels?.updateHeight(), { injector: this.injector });
       });
   }
 
@@ -133,7 +156,7 @@ export class InstructorPage implements OnInit {
   }
 
   get hasSub(): boolean {
-    return !!this.instructor.sub && this.instructor.sub !== 'false';
+    return !!this.instructor().sub && this.instructor().sub !== 'false';
   }
 
   /** Entries whose value is the text "false" (none) are not shown. */
@@ -169,7 +192,7 @@ export class InstructorPage implements OnInit {
 
   /** The directory, preset to this instructor (a record with `email` is taken for one). */
   openCourses(): void {
-    const record: NavParams = { ...this.instructor };
+    const record: NavParams = { ...this.instructor() };
     if (!Object.prototype.hasOwnProperty.call(record, 'email')) record['email'] = '';
     void this.nav.push('DirectoryPage', record);
   }
@@ -177,6 +200,12 @@ export class InstructorPage implements OnInit {
   back(): void {
     this.nav.pop();
   }
+}
+
+/** A record that holds nothing but the id, as a screen opened by its address gets it. */
+function openedByAddress(record: NavParams): boolean {
+  const keys = Object.keys(record);
+  return keys.length === 1 && keys[0] === 'id';
 }
 
 /** A profile from the site with its lists present, so the panels can always read them. */

@@ -5,16 +5,17 @@ import { MemoryImageFileCache } from '../../../platform/image-file-cache/memory-
 import { FakeInAppBrowser } from '../../../platform/in-app-browser/fake-in-app-browser';
 import { InAppBrowser } from '../../../platform/in-app-browser/in-app-browser';
 import type { Post } from './data/post-records';
-import { AppTestBed, restUrl, setUpAppTestBed } from '../../../testing/app-test-bed';
+import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../../testing/app-test-bed';
 import { renderPage } from '../../../testing/render-page';
 import { PostPage } from './post.page';
 
 let bed: AppTestBed;
 let browser: FakeInAppBrowser;
 
-function openPost(entry: Post) {
+function openPost(entry: Post, store?: Record<string, unknown>) {
   browser = new FakeInAppBrowser();
   bed = setUpAppTestBed({
+    store,
     providers: [
       { provide: ImageFileCache, useValue: new MemoryImageFileCache() },
       { provide: InAppBrowser, useValue: browser },
@@ -62,6 +63,29 @@ describe('PostPage', () => {
     link.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
     expect(browser.windows.map((w) => w.url)).toEqual(['https://example.org/tea']);
+  });
+
+  describe('opened by its address alone (only the id)', () => {
+    it.each<[string, Record<string, unknown>]>([
+      ['the stored list', { posts: [{ id: 7 }, entry()] }],
+      ['the stored full copy before the list', { fullposts: [entry()], posts: [{ id: 114 }] }],
+    ])('shows the post from %s while the site is asked', async (_case, store) => {
+      const view = openPost({ id: 114 }, store);
+      await settle();
+      await view.update();
+      expect(view.all('h1.title')[0].innerHTML).toBe('Tea &amp; <em>study</em>');
+      bed.http.expectOne(restUrl('blog/114')).flush({ ...entry(), content: '<p>Full</p>' });
+      await view.update();
+      expect(view.all('.content')[0].textContent).toBe('Full');
+    });
+
+    it("shows the site's post when nothing is held", async () => {
+      const view = openPost({ id: 114 });
+      await settle();
+      bed.http.expectOne(restUrl('blog/114')).flush({ ...entry(), title: 'From the site' });
+      await view.update();
+      expect(view.all('h1.title')[0].innerHTML).toBe('From the site');
+    });
   });
 
   it('keeps showing the entry without text when the site fails, the overlay left to its limit', async () => {

@@ -22,7 +22,8 @@ import { postAuthor, postPicture } from './post-fields';
 /**
  * One blog post. It shows at once from the list's entry it was opened with, and its full text
  * is asked of the site at every opening and written into that same entry, so the list holds it
- * too. The cover stretches and fades with the scroll; the toolbar turns solid once it has gone.
+ * too. Opened by its address alone (only the id), it shows the copy the app holds until the
+ * site's arrives. The cover stretches and fades with the scroll; the toolbar turns solid once it has gone.
  */
 @Component({
   selector: 'app-post-page',
@@ -49,22 +50,36 @@ export class PostPage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly quietly = injectQuietly();
 
-  /** The list's own entry, shared with the blog's list. */
-  readonly post = injectScreenParams() as Post;
+  /** The list's own entry, shared with the blog's list (only the id when opened by address). */
+  private readonly entry = injectScreenParams() as Post;
+  /** The post on show: the entry, or for an address alone the held copy, then the site's. */
+  readonly post = signal<Post>(this.entry);
   /** The post's text: the entry's until the site's full text arrives. */
-  readonly content = signal(this.post.content);
+  readonly content = signal(this.entry.content);
 
   readonly picture = postPicture;
   readonly author = postAuthor;
 
   ngOnInit(): void {
+    const onlyId = this.entry.title === undefined;
+    let answered = false;
+    if (onlyId) {
+      void this.blog.heldPost(this.entry.id).then((held) => {
+        if (!held || answered) return;
+        this.post.set(held);
+        this.content.set(held.content);
+      });
+    }
     const overlay = this.loading.show();
     this.blog
-      .getPost(this.post.id)
+      .getPost(this.entry.id)
       .pipe(this.quietly('post', overlay))
       .subscribe((full) => {
-        if (full && full.content !== undefined) {
-          this.post.content = full.content;
+        if (!full) return;
+        answered = true;
+        if (onlyId) this.post.set(full);
+        if (full.content !== undefined) {
+          this.entry.content = full.content;
           this.content.set(full.content);
         }
       });

@@ -53,6 +53,8 @@ async function openScreen(
     online?: boolean;
     media?: MediaFileCache;
     stored?: Record<string, unknown>;
+    /** The screen's whole parameter record, in place of the course and learner. */
+    params?: Record<string, unknown>;
   } = {},
 ): Promise<CourseStatusPage> {
   browser = new FakeInAppBrowser();
@@ -68,8 +70,9 @@ async function openScreen(
   });
   Object.assign(bed.config.settings, options.settings ?? {});
   view = renderPage(CourseStatusPage, {
-    params: { course: { ...COURSE, ...options.course }, user: LEARNER },
+    params: options.params ?? { course: { ...COURSE, ...options.course }, user: LEARNER },
   });
+  await settle();
   await view.update();
   bed.http
     .expectOne(restUrl('user/coursestatus/12'))
@@ -127,6 +130,33 @@ describe('CourseStatusPage opening', () => {
     const remembered = { course: expect.objectContaining({ id: 12 }), user: LEARNER };
     expect(bed.config.lastCourse).toEqual(remembered);
     expect(await bed.store.get('lastcourse')).toEqual(remembered);
+  });
+});
+
+describe('CourseStatusPage opened by its address alone', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['the last course taken', { lastcourse: { course: COURSE, user: LEARNER } }],
+    ["the learner's courses", { courses_7: [{ id: 3 }, { ...COURSE, user_progress: 50 }] }],
+    ['the kept full course', { fullcourse_12: { course: COURSE } }],
+  ])('shows the course as %s holds it', async (_case, stored) => {
+    await openScreen([unit(2), unit(3)], { stored, params: { id: 12 } });
+    expect(view.text()).toContain('Classic Poetry');
+    expect(await bed.store.get('lastcourse')).toEqual({
+      course: expect.objectContaining({ id: 12, name: 'Classic Poetry' }),
+      user: LEARNER,
+    });
+  });
+
+  it.each<[string, unknown, number]>([
+    ['the item its address names', 3, 2],
+    ['the named item, its id as text', '3', 2],
+    ["the site's current item when the named one is gone", 99, 1],
+  ])('opens at %s', async (_case, item, slide) => {
+    const page = await openScreen([section(1, 'One'), unit(2), unit(3)], {
+      params: { id: 12, item },
+    });
+    expect(page.current_i).toBe(slide);
+    expect(page.slideOptions.initialSlide).toBe(slide);
   });
 });
 

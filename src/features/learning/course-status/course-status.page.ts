@@ -37,7 +37,7 @@ import {
 } from 'ionicons/icons';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { NavParams } from '../../../core/navigation/modal-params';
-import { injectScreenParams } from '../../../core/navigation/screen-params';
+import { injectInnerAddress, injectScreenParams } from '../../../core/navigation/screen-params';
 import { AsyncPipe } from '@angular/common';
 import { tap } from 'rxjs';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
@@ -170,6 +170,8 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   private readonly learnerProgress = inject(LearnerCourseProgress);
   private readonly destroyRef = inject(DestroyRef);
   private readonly params = injectScreenParams();
+  /** The item on show goes into the screen's address, so a reload opens at it again. */
+  private readonly keepInAddress = injectInnerAddress();
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
   readonly flow = inject(QuizFlow);
@@ -245,7 +247,13 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
   }
 
   ngOnInit(): void {
-    this.course = isRecord(this.params['course']) ? (this.params['course'] as StatusCourse) : {};
+    // Opened by its address alone, the record holds only the course's id (and the item's).
+    const id = this.params['id'] as SiteId | undefined;
+    this.course = isRecord(this.params['course'])
+      ? (this.params['course'] as StatusCourse)
+      : id !== undefined
+        ? { id }
+        : {};
     const user = this.params['user'];
     this.user = isRecord(user) ? (user as User) : this.session.user;
     this.profileParams = { isLoggedIn: this.session.isLoggedIn, user: this.session.user };
@@ -256,8 +264,38 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
       user_id: this.user?.id ?? '',
     };
     if (this.course.id === undefined || this.course.id === null || !this.user) return;
-    this.rememberCourse();
-    this.load();
+    if (this.course.name !== undefined) {
+      this.rememberCourse();
+      this.load();
+      return;
+    }
+    void this.heldCourse(this.course.id, this.user).then((held) => {
+      if (this.destroyRef.destroyed) return;
+      if (held) this.course = { ...held, id: this.course.id };
+      this.rememberCourse();
+      this.load();
+    });
+  }
+
+  /**
+   * The learner's entry of a course opened by its address alone (only the id), as the app
+   * holds it: the last course taken, the profile's list of the learner's courses, or the kept
+   * full course. It gives the title, the instructor and the progress the site is asked with.
+   */
+  private async heldCourse(id: SiteId, user: User): Promise<StatusCourse | null> {
+    const same = (entry: unknown): entry is StatusCourse =>
+      isRecord(entry) && String(entry['id']) === String(id);
+    const remembered = this.session.lastCourse;
+    if (isRecord(remembered) && same(remembered['course'])) return remembered['course'];
+    const [last, courses, full] = await Promise.all([
+      this.store.get<unknown>('lastcourse').catch(() => null),
+      this.store.get<unknown>(`courses_${user.id}`).catch(() => null),
+      this.store.get<unknown>(`fullcourse_${id}`).catch(() => null),
+    ]);
+    if (isRecord(last) && same(last['course'])) return last['course'];
+    const listed = Array.isArray(courses) ? courses.find(same) : undefined;
+    if (listed) return listed;
+    return isRecord(full) && same(full['course']) ? full['course'] : null;
   }
 
   ngAfterViewInit(): void {
@@ -344,12 +382,21 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
       });
   }
 
-  /** The first status arrived: the slides open at the site's current item, under the timeline. */
+  /**
+   * The first status arrived: the slides open at the item the screen's address names, else at
+   * the site's current item, under the timeline.
+   */
   private show(status: CourseStatus): void {
     this.coursestatus = status;
     const key = status.current_unit_key;
     const count = status.courseitems.length;
-    const first = Number.isInteger(key) && key! >= 0 && key! < count ? key! : 0;
+    const asked = this.params['item'];
+    const named =
+      asked === undefined || asked === null
+        ? -1
+        : status.courseitems.findIndex((item) => String(item.id) === String(asked));
+    const current = Number.isInteger(key) && key! >= 0 && key! < count ? key! : 0;
+    const first = named >= 0 ? named : current;
     this.current_i = first;
     this.activeIndex = first;
     this.slideOptions = { ...this.slideOptions, initialSlide: first };
@@ -442,6 +489,12 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
     this.redraw();
   }
 
+  /** Back on this screen (Ionic goes back to it by its address without the item): the item again. */
+  ionViewDidEnter(): void {
+    const item = this.coursestatus.courseitems[this.current_i];
+    if (this.loaded && item) this.keepInAddress(item.id);
+  }
+
   ionViewWillLeave(): void {
     this.shown = false;
     this.redraw();
@@ -454,6 +507,7 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy, QuizF
     if (!(index < items.length) || index < 0) return;
     this.current_i = index;
     const item = items[index];
+    this.keepInAddress(item.id);
     if (item.type === 'section') return;
     // Units count as done when reached: a unit asks nothing more of the learner than to be
     // opened (its page on the site, where it has one, is offered on its slide). A quiz counts

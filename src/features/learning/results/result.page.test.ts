@@ -1,4 +1,4 @@
-import { setUpAppTestBed } from '../../../testing/app-test-bed';
+import { settle, setUpAppTestBed } from '../../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../../testing/render-page';
 import { ResultPage } from './result.page';
 
@@ -35,8 +35,11 @@ const FROM_SITE = { id: 9000, title: 'Tea shop costs &amp; prices', marks: 4, ma
 
 let view: RenderedPage<ResultPage>;
 
-function open(params: Record<string, unknown>): RenderedPage<ResultPage> {
-  setUpAppTestBed({ signedIn: { id: 7, name: 'Aye Chan' } });
+function open(
+  params: Record<string, unknown>,
+  store?: Record<string, unknown>,
+): RenderedPage<ResultPage> {
+  setUpAppTestBed({ signedIn: { id: 7, name: 'Aye Chan' }, store });
   view = renderPage(ResultPage, { params });
   return view;
 }
@@ -79,5 +82,22 @@ describe('ResultPage', () => {
       '0',
     ]);
     expect(view.all('question')).toHaveLength(0);
+  });
+
+  describe('opened by its address alone (only the id)', () => {
+    const stored = { saved_results_7: [SAVED], results_7: [{ ...FROM_SITE, id: 40 }, FROM_SITE] };
+
+    it.each<[string, number, string, number]>([
+      // The phone's own copy holds the questions: it comes before the site's of the same quiz.
+      ['a result saved on this phone', 40, 'Greetings & small talk', 2],
+      ["one of the profile's stored results", 9000, 'Tea shop costs & prices', 0],
+      ['no result known by that id', 12, '', 0],
+    ])('shows %s', async (_case, id, title, cards) => {
+      open({ id }, stored);
+      await settle();
+      await view.update();
+      expect(view.element.querySelector('.result-title')?.textContent).toBe(title);
+      expect(view.all('question.result-question')).toHaveLength(cards);
+    });
   });
 });

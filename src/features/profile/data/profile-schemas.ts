@@ -4,7 +4,7 @@ import {
   looseRecord,
   siteRecord,
 } from '../../../platform/site-client/site-answer';
-import type { Profile, ProfileTab } from './profile-records';
+import type { AvatarAnswer, Profile, ProfileFieldAnswer, ProfileTab } from './profile-records';
 
 /*
  * The shapes of the learner's profile and its tabs as the site sends them and as they are
@@ -45,3 +45,18 @@ const TAB_CONTENT: Record<string, SiteSchema<unknown[]>> = {
 export function profileTabSchema(key: string): SiteSchema<unknown> {
   return Object.prototype.hasOwnProperty.call(TAB_CONTENT, key) ? TAB_CONTENT[key] : v.unknown();
 }
+
+/**
+ * The site's word on a new avatar. Only a record is read; `status` and `avatar` are read with
+ * care where they are used, so a refusal with a message still reaches the learner.
+ */
+export const avatarAnswerSchema = siteRecord<AvatarAnswer>({
+  status: v.optional(v.unknown()),
+  message: v.optional(v.unknown()),
+});
+
+/** The site's word on an edited field; `value` is what it kept, read only when it is text. */
+export const profileFieldAnswerSchema = siteRecord<ProfileFieldAnswer>({
+  status: v.optional(v.unknown()),
+  message: v.optional(v.unknown()),
+});

@@ -1,14 +1,5 @@
-import type { SiteId } from '../../catalogue';
+import { isRecord } from '../../../core/site/pending-result';
 import type { ChartRecord, ProfileCourse, SiteQuizResult } from './profile-records';
-
-/**
- * Where one tab's content is stored for a learner. The activity tab has a key of its own: the
- * activity log keeps the learner's unsent records under `activity_<user id>`, and the site's
- * list must never overwrite them.
- */
-export function profileTabStoreKey(key: string, userId: SiteId): string {
-  return key === 'activity' ? `profile_activity_${userId}` : `${key}_${userId}`;
-}
 
 /** Whether `main` holds an entry with the same JSON text as `value` (fields, values, order). */
 export function checkObjectExists(main: unknown, value: unknown): boolean {
@@ -26,24 +17,23 @@ function jsonText(value: unknown): string | undefined {
 }
 
 /**
- * Appends the entries of a further page that `list` does not hold yet, in the page's order; an
- * appended course gets `show` = 1 so the courses panel lists it. Returns how many were added.
+ * A tab's list with the entries of a further page that it does not hold yet appended, in the
+ * page's order, as a new list; an appended course is a copy with `show` = 1, so the courses
+ * panel lists it.
  */
-export function mergeFurtherPage(list: unknown[], page: unknown[], key: string): number {
-  let added = 0;
+export function mergeFurtherPage(list: unknown[], page: unknown[], key: string): unknown[] {
+  const merged = [...list];
   for (const entry of page) {
-    if (checkObjectExists(list, entry)) continue;
-    if (key === 'courses' && isObject(entry)) (entry as ProfileCourse).show = 1;
-    list.push(entry);
-    added++;
+    if (checkObjectExists(merged, entry)) continue;
+    merged.push(key === 'courses' && isRecord(entry) ? { ...entry, show: 1 } : entry);
   }
-  return added;
+  return merged;
 }
 
-/** Every course entry of the list gets `show` = 1 (a fresh load lists all courses). */
-export function showAllCourses(content: unknown): void {
-  if (!Array.isArray(content)) return;
-  for (const entry of content) if (isObject(entry)) (entry as ProfileCourse).show = 1;
+/** The list with every course entry a copy with `show` = 1 (a fresh load lists all courses). */
+export function showAllCourses(content: unknown): unknown {
+  if (!Array.isArray(content)) return content;
+  return content.map((entry: unknown) => (isRecord(entry) ? { ...entry, show: 1 } : entry));
 }
 
 /**
@@ -52,7 +42,7 @@ export function showAllCourses(content: unknown): void {
  */
 export function quizChart(stored: unknown, siteResults: unknown): ChartRecord | null {
   const chart: ChartRecord = { labels: [], data: [] };
-  if (isObject(stored) && Array.isArray(stored['labels']) && Array.isArray(stored['data'])) {
+  if (isRecord(stored) && Array.isArray(stored['labels']) && Array.isArray(stored['data'])) {
     const labels = stored['labels'] as unknown[];
     const data = stored['data'] as unknown[];
     labels.forEach((label, i) => {
@@ -64,7 +54,7 @@ export function quizChart(stored: unknown, siteResults: unknown): ChartRecord | 
   }
   if (Array.isArray(siteResults)) {
     for (const result of siteResults) {
-      if (!isObject(result)) continue;
+      if (!isRecord(result)) continue;
       const { title, marks } = result as SiteQuizResult;
       const label = plainText(title);
       const value = toNumber(marks);
@@ -81,7 +71,7 @@ export function courseChart(courses: unknown): ChartRecord | null {
   if (!Array.isArray(courses)) return null;
   const chart: ChartRecord = { labels: [], data: [] };
   for (const course of courses) {
-    if (!isObject(course)) continue;
+    if (!isRecord(course)) continue;
     const entry = course as ProfileCourse;
     chart.labels.push(plainText(entry.name));
     chart.data.push(Math.min(100, Math.max(0, toNumber(entry.user_progress) ?? 0)));
@@ -110,8 +100,4 @@ function toNumber(value: unknown): number | null {
     return Number.isFinite(n) ? n : null;
   }
   return null;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

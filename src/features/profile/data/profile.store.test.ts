@@ -89,7 +89,8 @@ describe('ProfileStore: the first page of a tab', () => {
     await expect(second).resolves.toEqual(courses);
     await storeSettled(store);
     expect(store.peek('courses_7')).toEqual(courses);
-    expect(tabData(users)['courses']).toEqual(courses);
+    // A fresh first page lists every course.
+    expect(tabData(users)['courses']).toEqual([{ ...courses[0], show: 1 }]);
     expect(config.trackComponents('profiletabs')).toEqual(['courses']);
     expect(users.profileTabPaged['courses']).toBe(1);
 
@@ -166,13 +167,13 @@ describe('ProfileStore: further pages of a tab', () => {
     const request = http.expectOne(at(TAB));
     expect(request.request.params.get('paged')).toBe('2');
     request.flush(page);
-    // The page as the site sent it, the entries new to the list marked to be shown.
+    // The page as the site sent it; in the list, the entries new to it marked to be shown.
     const added = [
       { name: 'A', id: 1, show: 1 },
       { id: 1, name: 'A', user_progress: 10, show: 1 },
       { id: 3, name: 'C', show: 1 },
     ];
-    await expect(answer).resolves.toEqual([{ id: 2, name: 'B' }, ...added]);
+    await expect(answer).resolves.toEqual(page);
     const list = tabData(users)['courses'] as Record<string, unknown>[];
     expect(list).toEqual([a, b, ...added]);
     await storeSettled(store);
@@ -439,13 +440,106 @@ describe("ProfileStore: the learner's own changes", () => {
     expect(request.request.body).toEqual({ field: 'website', value: ' https://aye.example ' });
     request.flush({ status: true, value: 'https://aye.example' });
     await saved;
-    expect(field.value).toBe('https://aye.example');
+    const kept = [{ name: 'About', fields: [{ ...field, value: 'https://aye.example' }] }];
+    expect(tabData(users)['profile']).toEqual(kept);
+    // The field the screen handed over is a new record in the profile; its own copy stays.
+    expect(field.value).toBe('');
     await storeSettled(store);
-    expect(store.peek('profile_7')).toEqual([{ name: 'About', fields: [field] }]);
+    expect(store.peek('profile_7')).toEqual(kept);
 
-    const refused = firstValueFrom(users.saveProfileField(field, 'x'));
+    const shown = (tabData(users)['profile'] as typeof kept)[0].fields[0];
+    const refused = firstValueFrom(users.saveProfileField(shown, 'x'));
     http.expectOne(at('user/profile/field')).flush({ status: false, message: 'No' });
     await refused;
-    expect(field.value).toBe('https://aye.example');
+    expect(tabData(users)['profile']).toEqual(kept);
+  });
+});
+
+describe('ProfileStore: what the screen changes goes through the store, as new records', () => {
+  const courses = () => [
+    { id: 1, user_status: 2, show: 1 },
+    { id: 2, user_status: 4, show: 1 },
+    { id: 3, user_status: 1, show: 1 },
+  ];
+
+  it.each([
+    ['active', 1, [1, 3]],
+    ['finished', 2, [2]],
+    ['all', 0, [1, 2, 3]],
+  ] as const)('the %s filter is button %s and lists %j', (kind, button, ids) => {
+    const { users } = setup();
+    const held = courses();
+    users.profile = profileWith({ courses: held });
+    const before = users.current();
+    users.showMyCourses(kind);
+    expect(users.courseFilter()).toBe(button);
+    const listed = (tabData(users)['courses'] as { id: number; show: number }[])
+      .filter((course) => course.show === 1)
+      .map((course) => course.id);
+    expect(listed).toEqual(ids);
+    // The profile the screen held before is a record of its own, unchanged.
+    expect(users.current()).not.toBe(before);
+    expect(held).toEqual(courses());
+  });
+
+  it('a fresh first page of the courses lists them all again under "all"', async () => {
+    const { users, http } = setup();
+    users.profile = profileWith({ courses: courses() });
+    users.showMyCourses('finished');
+    const answer = firstValueFrom(users.getProfileTab(7, 'courses', true));
+    http.expectOne(at(TAB)).flush([{ id: 1, user_status: 2 }]);
+    await answer;
+    expect(users.courseFilter()).toBe(0);
+    expect(tabData(users)['courses']).toEqual([{ id: 1, user_status: 2, show: 1 }]);
+  });
+
+  it('a picked picture shows at once as a new learner record and is sent', async () => {
+    const { users, http, camera, config, store } = setup();
+    camera.data.set('blob:picked', 'SlBFRw==');
+    const before = config.user!;
+    users.changeAvatar('blob:picked').subscribe();
+    expect(config.user).toEqual({ ...before, avatar: 'blob:picked' });
+    expect(before.avatar).toBe('old.svg');
+    await Promise.resolve();
+    http.expectOne(at('user/avatar')).flush({ status: true, avatar: 'https://site.example/7.jpg' });
+    await storeSettled(store);
+    expect(config.user!.avatar).toBe('https://site.example/7.jpg');
+  });
+
+  it.each<[string, string, unknown]>([
+    ['an avatar answer that is a list', 'user/avatar', [{ status: true }]],
+    ['a field answer that is text', 'user/profile/field', 'saved'],
+  ])('%s fails at the door and changes nothing', async (_case, path, body) => {
+    const { users, http, camera, config, store } = setup();
+    const field = { id: 'city', name: 'City', value: 'Yangon' };
+    users.profile = profileWith({ profile: [{ name: 'About', fields: [field] }] });
+    camera.data.set('blob:picked', 'SlBFRw==');
+    config.user!.avatar = 'blob:picked';
+    const before = users.current();
+    const answer = firstValueFrom(
+      path === 'user/avatar'
+        ? users.saveUserProfilePic('blob:picked')
+        : users.saveProfileField(field, 'Mandalay'),
+    );
+    await Promise.resolve();
+    http.expectOne(at(path)).flush(body as object);
+    await expect(answer).rejects.toBeTruthy();
+    await storeSettled(store);
+    expect(users.current()).toBe(before);
+    expect(config.user!.avatar).toBe('blob:picked');
+    expect([store.peek('user'), store.peek('profile_7'), store.peek('profile')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('"Try again" asks the site even while the tracker holds the profile', async () => {
+    const { users, http, config } = setup();
+    config.track['profile'] = 1;
+    const answer = firstValueFrom(users.reloadProfile());
+    http.expectOne(at('user/profile')).flush({ tabs: [{ key: 'dashboard' }], data: [] });
+    await expect(answer).resolves.toEqual({ tabs: [{ key: 'dashboard' }], data: [] });
+    expect(users.current()).toEqual({ tabs: [{ key: 'dashboard' }], data: [] });
   });
 });

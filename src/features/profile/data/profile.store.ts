@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Observable, catchError, from, map, of, switchMap, throwError } from 'rxjs';
 import { Camera } from '../../../platform/camera/camera';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
@@ -16,29 +16,27 @@ import type {
   AvatarAnswer,
   ChartRecord,
   Profile,
-  ProfileData,
   ProfileFieldAnswer,
   ProfileFieldEntry,
+  ProfileFieldGroup,
 } from './profile-records';
 import {
   checkObjectExists,
   courseChart,
   mergeFurtherPage,
-  profileTabStoreKey,
   quizChart,
+  showAllCourses,
 } from './profile-tab-content';
 import { SITE_PATHS } from '../../../core/site/site-paths';
 import type { SiteId } from '../../catalogue';
 import { PendingResults, isRecord, whenAnswered } from '../../../core/site/pending-result';
-import { setProfileCourseProgress } from './profile-course-progress';
-import { profileSchema, profileTabSchema } from './profile-schemas';
-import {
-  checked,
-  isHeldFlag,
-  isObjectLike,
-  isPresent,
-  text,
-} from '../../../core/site/site-answers';
+import { withCourseProgress, withData } from './profile-course-progress';
+import { profileTabSchema } from './profile-schemas';
+import { isHeldFlag, isObjectLike, isPresent, text } from '../../../core/site/site-answers';
+import { PROFILE_ANSWERS } from '../site-answers';
+import { PROFILE_KEY, profileTabKey, quizChartKey } from '../stored-keys';
+import { CORE_KEYS } from '../../../core/stored-keys';
+import { type CourseFilter, showMyCourses } from '../profile-rules';
 import { LearnerCourseProgress } from '../../catalogue';
 import { Enrolment } from '../../course';
 import { ResultsStore } from '../../learning';
@@ -46,7 +44,8 @@ import { ResultsStore } from '../../learning';
 /**
  * What the app knows about the learner beyond the `User` record: the learner's profile and its
  * tabs fetched page by page, the dashboard's charts and the learner's own changes (avatar,
- * profile fields).
+ * profile fields). The profile is a signal, and every change to it is a new record, so the
+ * profile screen follows each answer and no record a screen holds changes under it.
  */
 @Injectable({ providedIn: 'root' })
 export class ProfileStore {
@@ -61,11 +60,25 @@ export class ProfileStore {
   // that need this service for the catalogue do not build them.
   private readonly injector = inject(Injector);
 
+  private readonly held = signal<Profile | null>(null);
+  private readonly courseFilterState = signal<0 | 1 | 2>(0);
+
   /**
-   * The learner's profile once fetched; its `data` holds each loaded tab's content under the
-   * tab's key (`data.courses`, ...).
+   * The learner's profile once fetched, as a signal; its `data` holds each loaded tab's content
+   * under the tab's key (`data.courses`, ...).
    */
-  profile: Profile | null = null;
+  readonly current = this.held.asReadonly();
+  /** The courses tab's filter button: 0 all, 1 active, 2 finished. */
+  readonly courseFilter = this.courseFilterState.asReadonly();
+
+  /** The learner's profile once fetched (the value of `current`). */
+  get profile(): Profile | null {
+    return this.held();
+  }
+  set profile(value: Profile | null) {
+    this.held.set(value);
+  }
+
   /** The number of the last page asked for, by tab key. */
   profileTabPaged: Record<string, number> = {};
   /** The first-page request of each tab while it is in flight, shared by every caller. */
@@ -86,12 +99,15 @@ export class ProfileStore {
     // a course joined drops the courses tab (fetched again next time), a progress made on
     // the course status screen shows in the course's entry.
     inject(Enrolment).onEnrolled(() => {
-      const data = this.profile?.data;
-      if (data !== null && typeof data === 'object') delete (data as { courses?: unknown }).courses;
+      const profile = this.profile;
+      if (profile && isObjectLike(profile.data) && 'courses' in profile.data) {
+        this.profile = withData(profile, 'courses', undefined);
+      }
     });
-    inject(LearnerCourseProgress).onNote((courseId, progress) =>
-      setProfileCourseProgress(this.profile, courseId, progress),
-    );
+    inject(LearnerCourseProgress).onNote((courseId, progress) => {
+      const updated = withCourseProgress(this.profile, courseId, progress);
+      if (updated) this.profile = updated;
+    });
   }
 
   /**
@@ -117,30 +133,42 @@ export class ProfileStore {
     if (isHeldFlag(this.tracker.trackComponents('profile'))) {
       if (this.profile) return of(this.profile);
       const run = this.learnerRun;
-      return from(this.store.get('profile')).pipe(
+      return from(this.store.get(PROFILE_KEY)).pipe(
         map((value) => {
-          const stored = storedAs(profileSchema, value);
+          const stored = storedAs(PROFILE_ANSWERS.profile, value);
           if (!stored || run !== this.learnerRun) return null;
           this.profile = stored;
-          return this.profile;
+          return stored;
         }),
       );
     }
+    return this.reloadProfile();
+  }
+
+  /**
+   * The learner's profile from the site, whatever the tracker holds: the screen's "Try again"
+   * after a failure asks the site, as a stored copy that was not there before is not coming.
+   */
+  reloadProfile(): Observable<Profile | null> {
     const inFlight = this.pendingProfile.get('profile');
     if (inFlight) return inFlight;
     const run = this.learnerRun;
     return this.pendingProfile.start('profile', (ended) =>
-      this.site.get(SITE_PATHS.profile, { headers: this.authorization.headers() }).pipe(
-        checked(profileSchema),
-        whenAnswered(ended),
-        map((body) => {
-          if (!isPresent(body) || !isRecord(body) || run !== this.learnerRun) return null;
-          this.profile = body as Profile;
-          void this.store.set('profile', this.profile);
-          this.tracker.updateComponents('profile', 1);
-          return this.profile;
-        }),
-      ),
+      this.site
+        .get(SITE_PATHS.profile, {
+          headers: this.authorization.headers(),
+          answer: PROFILE_ANSWERS.profile,
+        })
+        .pipe(
+          whenAnswered(ended),
+          map((body) => {
+            if (!isPresent(body) || !isRecord(body) || run !== this.learnerRun) return null;
+            this.profile = body;
+            void this.store.set(PROFILE_KEY, body);
+            this.tracker.updateComponents('profile', 1);
+            return body;
+          }),
+        ),
     );
   }
 
@@ -164,13 +192,15 @@ export class ProfileStore {
     const run = this.learnerRun;
     return this.pendingTabs.start(key, (ended) =>
       this.tabPage(key, 1).pipe(
-        checked(profileTabSchema(key)),
         whenAnswered(ended),
         map((body) => {
           if (!isPresent(body) || run !== this.learnerRun) return null;
-          void this.store.set(profileTabStoreKey(key, user_id), body);
+          void this.store.set(profileTabKey(key, user_id), body);
           if (key === 'results') this.resultsTabLoaded();
-          this.putTab(key, body);
+          // A fresh first page lists every course again, under the "all" filter; the page
+          // itself is yielded as the site sent it.
+          if (key === 'courses') this.courseFilterState.set(0);
+          this.putTab(key, key === 'courses' ? showAllCourses(body) : body);
           this.tracker.addToTracker('profiletabs', key);
           return body;
         }),
@@ -187,7 +217,7 @@ export class ProfileStore {
     const learner = this.user ?? trackedUser(this.tracker.trackComponents('user'));
     if (!learner) return of(null);
     const run = this.learnerRun;
-    return from(this.store.get(profileTabStoreKey(key, learner.id!))).pipe(
+    return from(this.store.get(profileTabKey(key, learner.id!))).pipe(
       map((value) => {
         const stored = storedAs(profileTabSchema(key), value);
         if (stored === null || run !== this.learnerRun) return null;
@@ -208,7 +238,6 @@ export class ProfileStore {
     const run = this.learnerRun;
     const learnerId = user?.id ?? this.user?.id;
     return this.tabPage(key, page).pipe(
-      checked(profileTabSchema(key)),
       whenAnswered(
         () => undefined,
         (error) => {
@@ -218,28 +247,51 @@ export class ProfileStore {
       ),
       map((body) => {
         if (!isPresent(body) || run !== this.learnerRun) return null;
-        const list = (this.profile?.data as Record<string, unknown> | undefined)?.[key];
+        const list = this.tabContent(key);
         if (Array.isArray(body) && body.length > 0 && Array.isArray(list)) {
-          mergeFurtherPage(list, body, key);
-          void this.store.set('profile', this.profile);
-          if (learnerId !== undefined)
-            void this.store.set(profileTabStoreKey(key, learnerId), list);
+          const merged = mergeFurtherPage(list, body, key);
+          this.putTab(key, merged);
+          void this.store.set(PROFILE_KEY, this.profile);
+          if (learnerId !== undefined) void this.store.set(profileTabKey(key, learnerId), merged);
         }
         return body;
       }),
     );
   }
 
+  /** One page of a tab, checked by the tab's own schema (each tab has its own entries). */
   private tabPage(key: string, page: number): Observable<unknown> {
     const params = { tab: key, per_page: this.settingsStore.settings.per_view || 5, paged: page };
-    return this.site.get(SITE_PATHS.profileTab, { params, headers: this.authorization.headers() });
+    return this.site.get(SITE_PATHS.profileTab, {
+      params,
+      headers: this.authorization.headers(),
+      answer: profileTabSchema(key),
+    });
   }
 
-  /** Puts a tab's content into the profile in memory, when there is one. */
+  /** The content of a tab held in the profile, or undefined before it is loaded. */
+  tabContent(key: string): unknown {
+    const data = this.profile?.data;
+    return isObjectLike(data) && Object.prototype.hasOwnProperty.call(data, key)
+      ? (data as Record<string, unknown>)[key]
+      : undefined;
+  }
+
+  /** Puts a tab's content into the profile in memory (a new record), when there is one. */
   private putTab(key: string, content: unknown): void {
-    if (!this.profile) return;
-    if (!isObjectLike(this.profile.data)) this.profile.data = [] as unknown as ProfileData;
-    (this.profile.data as Record<string, unknown>)[key] = content;
+    const profile = this.profile;
+    if (!profile) return;
+    this.profile = withData(profile, key, content);
+  }
+
+  /**
+   * Applies a course filter of the courses tab: each course says whether it is listed. Kept
+   * in memory only; a fresh load lists every course again.
+   */
+  showMyCourses(kind: CourseFilter): void {
+    const { courses, filter } = showMyCourses(this.tabContent('courses'), kind);
+    if (Array.isArray(courses)) this.putTab('courses', courses);
+    this.courseFilterState.set(filter);
   }
 
   /** The site's results arrived: the phone's saved results are reloaded beside them. */
@@ -289,7 +341,7 @@ export class ProfileStore {
     const learner = this.user;
     if (!learner) return of(null);
     const run = this.learnerRun;
-    return from(this.store.get(`dashboardCharts_Quiz_${learner.id}`)).pipe(
+    return from(this.store.get(quizChartKey(learner.id!))).pipe(
       switchMap((stored) =>
         this.getProfileTab(learner.id!, 'results').pipe(
           catchError(() => of(null)),
@@ -312,6 +364,16 @@ export class ProfileStore {
   // ---- the learner's own changes ----
 
   /**
+   * A picture the learner just picked: it shows at once (a new learner record, so every header
+   * reading the learner follows) and is sent to the site by `saveUserProfilePic`.
+   */
+  changeAvatar(address: string): Observable<AvatarAnswer | null> {
+    const user = this.session.user;
+    if (user) this.session.user = { ...user, avatar: address };
+    return this.saveUserProfilePic(address);
+  }
+
+  /**
    * Sends a newly picked avatar to the site. The camera hands over a clean JPEG copy of the
    * picture at `file_uri` (no location or other metadata); once the site holds it, the
    * learner's `avatar` becomes the site's address of it (if it still shows this picture), so
@@ -327,7 +389,7 @@ export class ProfileStore {
             ? this.site.post(
                 SITE_PATHS.avatar,
                 { image },
-                { headers: this.authorization.headers() },
+                { headers: this.authorization.headers(), answer: PROFILE_ANSWERS.avatar },
               )
             : of(null),
         ),
@@ -353,29 +415,35 @@ export class ProfileStore {
     const updated = { ...user, avatar };
     if (this.session.user === user) this.session.user = updated;
     else this.heldUser = updated;
-    void this.store.set('user', updated);
+    void this.store.set(CORE_KEYS.user, updated);
   }
 
   /**
    * Saves the learner's new value of a profile field. The site decides: when it accepts, the
-   * field takes the value the site stored (which may be cleaned up) and the tab is stored.
+   * profile tab holds the field with the value the site stored (which may be cleaned up), as
+   * new records, and the tab is stored.
    */
   saveProfileField(field: ProfileFieldEntry, value: string): Observable<ProfileFieldAnswer | null> {
     const run = this.learnerRun;
     const body = { field: field.id ?? field.name, value };
     return this.site
-      .post(SITE_PATHS.profileField, body, { headers: this.authorization.headers() })
+      .post(SITE_PATHS.profileField, body, {
+        headers: this.authorization.headers(),
+        answer: PROFILE_ANSWERS.profileField,
+      })
       .pipe(
         map((answer) => {
           if (!isRecord(answer)) return null;
           const reply = answer as ProfileFieldAnswer;
           if (reply.status === true && typeof reply.value === 'string' && run === this.learnerRun) {
-            field.value = reply.value;
+            const tab = withFieldValue(this.tabContent('profile'), field, reply.value);
             const learner = this.user;
-            const tab = (this.profile?.data as Record<string, unknown> | undefined)?.['profile'];
-            if (learner && tab !== undefined) {
-              void this.store.set(profileTabStoreKey('profile', learner.id!), tab);
-              void this.store.set('profile', this.profile);
+            if (tab !== undefined) {
+              this.putTab('profile', tab);
+              if (learner) {
+                void this.store.set(profileTabKey('profile', learner.id!), tab);
+                void this.store.set(PROFILE_KEY, this.profile);
+              }
             }
           }
           return reply;
@@ -387,11 +455,34 @@ export class ProfileStore {
   private forgetLearner(): void {
     this.learnerRun++;
     this.profile = null;
+    this.courseFilterState.set(0);
     this.profileTabPaged = {};
     this.pendingTabs = new PendingResults<string, unknown>();
     this.pendingProfile = new PendingResults<'profile', Profile | null>();
     this.heldUser = null;
   }
+}
+
+/**
+ * The profile tab's groups with `field` (the entry itself, else the one of the same id) holding
+ * `value`, as new records; undefined when the tab does not hold the field.
+ */
+function withFieldValue(tab: unknown, field: ProfileFieldEntry, value: string): unknown {
+  if (!Array.isArray(tab)) return undefined;
+  const same = (entry: ProfileFieldEntry) =>
+    entry === field || (field.id !== undefined && String(entry.id) === String(field.id));
+  let found = false;
+  const groups = tab.map((group: unknown) => {
+    if (!isRecord(group) || !Array.isArray(group['fields'])) return group;
+    const fields = (group as ProfileFieldGroup).fields;
+    if (!fields.some((entry) => isRecord(entry) && same(entry))) return group;
+    found = true;
+    return {
+      ...group,
+      fields: fields.map((entry) => (isRecord(entry) && same(entry) ? { ...entry, value } : entry)),
+    };
+  });
+  return found ? groups : undefined;
 }
 
 /** The learner the tracker holds since sign-in, when it holds one. */

@@ -1,6 +1,8 @@
 import type { SiteId } from '../../catalogue';
-import { outboxKey } from '../../../core/outbox/outbox.service';
+import { outboxKey } from '../../../core/stored-keys';
 import { quizTimersKey } from '../../learning';
+import { CORE_KEYS } from '../../../core/stored-keys';
+import { quizChartKey } from '../stored-keys';
 
 /**
  * What clearing the offline data keeps: the settings and the learner's sign-in, the intro flag,
@@ -9,7 +11,7 @@ import { quizTimersKey } from '../../learning';
  * record). Everything else is a copy of the site's data and is fetched again.
  */
 export function keptKeys(learner: SiteId | null | undefined): string[] {
-  const always = ['settings', 'user', 'introShown'];
+  const always = [CORE_KEYS.settings, CORE_KEYS.user, CORE_KEYS.introShown];
   if (learner === null || learner === undefined || learner === '') return always;
   return [
     ...always,
@@ -18,6 +20,6 @@ export function keptKeys(learner: SiteId | null | undefined): string[] {
     `recorded_activity_count_${learner}`,
     `saved_results_${learner}`,
     quizTimersKey(learner),
-    `dashboardCharts_Quiz_${learner}`,
+    quizChartKey(learner),
   ];
 }

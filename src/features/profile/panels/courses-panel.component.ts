@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ProgressBarComponent } from '../../../shared/widgets/progress-bar/progress-bar.component';
 import { LazyImgComponent } from '../../../shared/widgets/lazy-img/lazy-img.component';
@@ -12,8 +12,9 @@ import { COURSE_FILTERS, CourseFilter, show_course_status } from '../profile-rul
 @Component({
   selector: 'app-courses-panel',
   imports: [TranslatePipe, SiteTextPipe, IonButton, ProgressBarComponent, LazyImgComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (content === undefined || content === null) {
+    @if (content() === undefined || content() === null) {
       <div class="panel-empty">
         <p [innerHTML]="'no_courses' | translate"></p>
         <ion-button class="next-step" (click)="browse.emit()">
@@ -27,14 +28,14 @@ import { COURSE_FILTERS, CourseFilter, show_course_status } from '../profile-rul
             size="small"
             shape="round"
             [class]="'course-filter filter-' + kind"
-            [fill]="i === activeTab ? 'solid' : 'outline'"
+            [fill]="i === activeTab() ? 'solid' : 'outline'"
             (click)="filter.emit(kind)"
           >
             {{ kind | translate }}
           </ion-button>
         }
       </div>
-      @for (course of shown; track course.id) {
+      @for (course of shown(); track course.id) {
         <button type="button" class="course-card" (click)="open.emit(course)">
           <lazy-img class="course-image" [inputSrc]="course.featured_image ?? ''" alt=""></lazy-img>
           <div class="course-body">
@@ -52,22 +53,23 @@ import { COURSE_FILTERS, CourseFilter, show_course_status } from '../profile-rul
 export class CoursesPanelComponent {
   private readonly translate = injectTranslate();
 
-  @Input() content: unknown;
+  readonly content = input<unknown>();
   /** The index of the selected filter. */
-  @Input() activeTab: 0 | 1 | 2 = 0;
-  @Output() filter = new EventEmitter<CourseFilter>();
-  @Output() open = new EventEmitter<ProfileCourse>();
+  readonly activeTab = input<0 | 1 | 2>(0);
+  readonly filter = output<CourseFilter>();
+  readonly open = output<ProfileCourse>();
   /** No course yet: the learner is led to the directory. */
-  @Output() browse = new EventEmitter<void>();
+  readonly browse = output<void>();
 
   readonly filters = COURSE_FILTERS;
 
-  get shown(): ProfileCourse[] {
-    if (!Array.isArray(this.content)) return [];
-    return (this.content as ProfileCourse[]).filter(
+  readonly shown = computed<ProfileCourse[]>(() => {
+    const content = this.content();
+    if (!Array.isArray(content)) return [];
+    return (content as ProfileCourse[]).filter(
       (course) => course !== null && typeof course === 'object' && !!course.show,
     );
-  }
+  });
 
   status(course: ProfileCourse): string {
     return show_course_status(course.user_status, this.translate);

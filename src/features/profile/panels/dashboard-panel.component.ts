@@ -1,12 +1,13 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
-  EventEmitter,
-  Input,
   OnDestroy,
-  Output,
   ViewChild,
+  computed,
+  input,
+  output,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { Chart } from 'chart.js';
@@ -28,14 +29,15 @@ import { drawCourseChart, drawQuizChart } from './profile-charts';
   selector: 'app-dashboard-panel',
   imports: [TranslatePipe, SliderDirective, LazyImgComponent, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './dashboard-panel.component.html',
   styleUrl: './panels.scss',
 })
 export class DashboardPanelComponent implements OnDestroy {
-  @Input() items: DashboardItem[] = [];
-  @Input() rtl = false;
+  readonly items = input<DashboardItem[]>([]);
+  readonly rtl = input(false);
   /** A certificate that is not a picture: the screen opens it in the in-app browser. */
-  @Output() certificate = new EventEmitter<string>();
+  readonly certificate = output<string>();
 
   @ViewChild('courseChart') courseCanvas?: ElementRef<HTMLCanvasElement>;
   @ViewChild('quizChart') quizCanvas?: ElementRef<HTMLCanvasElement>;
@@ -47,15 +49,13 @@ export class DashboardPanelComponent implements OnDestroy {
     addIcons({ easel });
   }
 
-  get figures(): DashboardItem[] {
-    return this.items.filter((item) => filterDashData(item));
-  }
+  readonly figures = computed(() => this.items().filter((item) => filterDashData(item)));
 
-  get rows(): DashboardItem[] {
-    return this.items.filter(
+  readonly rows = computed(() =>
+    this.items().filter(
       (item) => filterObjectData(item) && Array.isArray(item.value) && item.value.length > 0,
-    );
-  }
+    ),
+  );
 
   objectsOf(item: DashboardItem): DashboardObject[] {
     return Array.isArray(item.value) ? item.value : [];

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -26,11 +26,12 @@ import type { GradebookEntry } from '../data/profile-records';
     IonIcon,
     IonButton,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (entries.length === 0) {
+    @if (entries().length === 0) {
       <p class="panel-empty" [innerHTML]="'no_finished_courses' | translate"></p>
     } @else {
-      @for (entry of entries; track $index) {
+      @for (entry of entries(); track $index) {
         <article class="grade-card">
           <header class="grade-head">
             <lazy-img class="grade-image" [inputSrc]="entry.featured_image ?? ''" alt=""></lazy-img>
@@ -75,15 +76,16 @@ import type { GradebookEntry } from '../data/profile-records';
   styleUrl: './panels.scss',
 })
 export class GradebookPanelComponent {
-  @Input() content: unknown;
+  readonly content = input<unknown>();
 
   constructor() {
     addIcons({ link, logInOutline, refresh, ribbon });
   }
 
-  get entries(): GradebookEntry[] {
-    return Array.isArray(this.content) ? (this.content as GradebookEntry[]) : [];
-  }
+  readonly entries = computed<GradebookEntry[]>(() => {
+    const content = this.content();
+    return Array.isArray(content) ? (content as GradebookEntry[]) : [];
+  });
 
   hasFinishAccess(entry: GradebookEntry): boolean {
     return Number(entry.finish_access) > 0;

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -12,8 +12,9 @@ import type { ProfileFieldEntry, ProfileFieldGroup } from '../data/profile-recor
 @Component({
   selector: 'app-profile-fields-panel',
   imports: [IonList, IonListHeader, IonItem, IonLabel, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @for (group of groups; track $index) {
+    @for (group of groups(); track $index) {
       <ion-list class="panel-list" lines="full">
         <ion-list-header>{{ group.name }}</ion-list-header>
         @for (field of fieldsOf(group); track $index) {
@@ -32,16 +33,17 @@ import type { ProfileFieldEntry, ProfileFieldGroup } from '../data/profile-recor
 })
 export class ProfileFieldsPanelComponent {
   /** The tab's content: a list of field groups, or nothing before it is loaded. */
-  @Input() content: unknown;
-  @Output() edit = new EventEmitter<ProfileFieldEntry>();
+  readonly content = input<unknown>();
+  readonly edit = output<ProfileFieldEntry>();
 
   constructor() {
     addIcons({ createOutline });
   }
 
-  get groups(): ProfileFieldGroup[] {
-    return Array.isArray(this.content) ? (this.content as ProfileFieldGroup[]) : [];
-  }
+  readonly groups = computed<ProfileFieldGroup[]>(() => {
+    const content = this.content();
+    return Array.isArray(content) ? (content as ProfileFieldGroup[]) : [];
+  });
 
   fieldsOf(group: ProfileFieldGroup): ProfileFieldEntry[] {
     return Array.isArray(group?.fields) ? group.fields : [];

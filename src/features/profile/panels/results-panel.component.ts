@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -20,8 +20,9 @@ export function resultFigure(value: unknown): number | string {
 @Component({
   selector: 'app-results-panel',
   imports: [TranslatePipe, IonButton, IonList, IonListHeader, IonItem, IonLabel, IonNote],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (!hasContent && saved.length === 0) {
+    @if (!hasContent() && saved().length === 0) {
       <div class="panel-empty">
         <p [innerHTML]="'no_results' | translate"></p>
         <ion-button class="next-step" (click)="takeQuiz.emit()">
@@ -29,10 +30,10 @@ export function resultFigure(value: unknown): number | string {
         </ion-button>
       </div>
     }
-    @if (saved.length > 0) {
+    @if (saved().length > 0) {
       <ion-list class="panel-list app-results" lines="full">
         <ion-list-header>{{ 'app_quiz_results' | translate }}</ion-list-header>
-        @for (result of savedWithMarks; track $index) {
+        @for (result of savedWithMarks(); track $index) {
           <ion-item button detail="false" class="result" (click)="open.emit(result)">
             <ion-label class="ion-text-wrap"
               ><span class="result-title" [innerHTML]="result.title"></span
@@ -44,10 +45,10 @@ export function resultFigure(value: unknown): number | string {
         }
       </ion-list>
     }
-    @if (hasContent) {
+    @if (hasContent()) {
       <ion-list class="panel-list site-results" lines="full">
         <ion-list-header>{{ 'saved_quiz_results' | translate }}</ion-list-header>
-        @for (result of siteResults; track $index) {
+        @for (result of siteResults(); track $index) {
           <ion-item button detail="false" class="result" (click)="open.emit(result)">
             <ion-label class="ion-text-wrap"
               ><span class="result-title" [innerHTML]="result.title"></span
@@ -64,21 +65,17 @@ export function resultFigure(value: unknown): number | string {
 })
 export class ResultsPanelComponent {
   /** The site's results (the tab's content), absent before the tab is loaded. */
-  @Input() content: unknown;
+  readonly content = input<unknown>();
   /** The quizzes submitted on this phone. */
-  @Input() saved: CourseItem[] = [];
-  @Output() open = new EventEmitter<CourseItem | SiteQuizResult>();
+  readonly saved = input<CourseItem[]>([]);
+  readonly open = output<CourseItem | SiteQuizResult>();
   /** No result yet: the learner is led to the courses, where the quizzes are. */
-  @Output() takeQuiz = new EventEmitter<void>();
+  readonly takeQuiz = output<void>();
 
-  get hasContent(): boolean {
-    return this.content !== undefined && this.content !== null;
-  }
+  readonly hasContent = computed(() => this.content() !== undefined && this.content() !== null);
 
   /** A saved result without its marks is no result to show. */
-  get savedWithMarks(): CourseItem[] {
-    return this.saved.filter((result) => !!result?.meta);
-  }
+  readonly savedWithMarks = computed(() => this.saved().filter((result) => !!result?.meta));
 
   /** A figure as it shows: a number (0 included) or the site's own text; 0 when there is none. */
   shownFigure(value: unknown): number | string {
@@ -90,7 +87,8 @@ export class ResultsPanelComponent {
     return Number(result.meta?.status) === 3 ? '–' : resultFigure(result.meta?.marks);
   }
 
-  get siteResults(): SiteQuizResult[] {
-    return Array.isArray(this.content) ? (this.content as SiteQuizResult[]) : [];
-  }
+  readonly siteResults = computed<SiteQuizResult[]>(() => {
+    const content = this.content();
+    return Array.isArray(content) ? (content as SiteQuizResult[]) : [];
+  });
 }

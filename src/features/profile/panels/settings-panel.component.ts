@@ -1,5 +1,5 @@
 import { DateTextPipe } from '../../../shared/pipes/date-text/date-text.pipe';
-import { Component, EventEmitter, Input, Output, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -57,23 +57,23 @@ import type { OutboxState } from '../../../core/outbox/outbox-records';
       <ion-list-header>{{ 'saved_information' | translate }}</ion-list-header>
       <ion-item>
         <ion-label>{{ 'client_id' | translate }}</ion-label>
-        <ion-note slot="end" class="client-id">{{ clientId }}</ion-note>
+        <ion-note slot="end" class="client-id">{{ clientId() }}</ion-note>
       </ion-item>
       <ion-list-header>{{ 'manage_data' | translate }}</ion-list-header>
       <ion-item class="outbox-line">
         <ion-label class="ion-text-wrap">
           <h3>
             {{ 'outbox_waiting' | translate }}:
-            <strong class="outbox-count">{{ outbox.count }}</strong>
+            <strong class="outbox-count">{{ outbox().count }}</strong>
           </h3>
-          @if (outbox.lastTry) {
+          @if (outbox().lastTry) {
             <p class="outbox-last-try">
-              {{ 'outbox_last_try' | translate }}: {{ outbox.lastTry | dateText: 'short' }}
+              {{ 'outbox_last_try' | translate }}: {{ outbox().lastTry | dateText: 'short' }}
             </p>
           }
-          @if (outbox.lastFailure) {
+          @if (outbox().lastFailure; as failure) {
             <p class="outbox-failure">
-              {{ 'outbox_last_failure' | translate }}: {{ outbox.lastFailure.reason }}
+              {{ 'outbox_last_failure' | translate }}: {{ failure.reason }}
             </p>
           }
         </ion-label>
@@ -81,7 +81,7 @@ import type { OutboxState } from '../../../core/outbox/outbox-records';
           slot="end"
           size="small"
           class="send-now"
-          [disabled]="outbox.count === 0"
+          [disabled]="outbox().count === 0"
           (click)="sendNow.emit()"
         >
           {{ 'outbox_send_now' | translate }}
@@ -116,19 +116,25 @@ import type { OutboxState } from '../../../core/outbox/outbox-records';
       {{ 'logout' | translate }}
     </ion-button>
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './panels.scss',
 })
 export class SettingsPanelComponent {
-  @Input() clientId = '';
+  readonly clientId = input('');
   /** The look kept in the settings, as stored (an older copy has none: the phone's look). */
   readonly theme = input<unknown>(undefined);
-  @Input() outbox: OutboxState = { count: 0, lastTry: null, lastFailure: null, dropped: [] };
-  @Output() clearCache = new EventEmitter<void>();
-  @Output() syncData = new EventEmitter<void>();
-  @Output() sendNow = new EventEmitter<void>();
-  @Output() logout = new EventEmitter<void>();
+  readonly outbox = input<OutboxState>({
+    count: 0,
+    lastTry: null,
+    lastFailure: null,
+    dropped: [],
+  });
+  readonly clearCache = output<void>();
+  readonly syncData = output<void>();
+  readonly sendNow = output<void>();
+  readonly logout = output<void>();
   /** The learner picked another look. */
-  @Output() themeChange = new EventEmitter<ThemeChoice>();
+  readonly themeChange = output<ThemeChoice>();
 
   readonly themeChoices = THEME_CHOICES;
   /** The look shown as chosen: the stored one, or the learner's pick until the store follows. */

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -10,13 +10,14 @@ import type { TimedEntry } from '../data/profile-records';
 @Component({
   selector: 'app-timed-list-panel',
   imports: [TranslatePipe, FriendlytimeComponent, IonList, IonItem, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (content === undefined || content === null) {
-      <p class="panel-empty" [innerHTML]="emptyKey | translate"></p>
+    @if (content() === undefined || content() === null) {
+      <p class="panel-empty" [innerHTML]="emptyKey() | translate"></p>
     } @else {
       <ion-list class="panel-list timed-list" lines="full">
         <!-- By the entry itself: an age is worked out once per widget, so new entries get new ones. -->
-        @for (entry of entries; track entry) {
+        @for (entry of entries(); track entry) {
           <ion-item class="timed-entry">
             <ion-label class="ion-text-wrap">
               <p class="age"><friendlytime [time]="age(entry)"></friendlytime></p>
@@ -30,19 +31,20 @@ import type { TimedEntry } from '../data/profile-records';
   styleUrl: './panels.scss',
 })
 export class TimedListPanelComponent {
-  @Input() content: unknown;
+  readonly content = input<unknown>();
   /** Which field holds the entry's time: `time` (notifications) or `date` (activity). */
-  @Input() timeField: 'time' | 'date' = 'time';
-  @Input() emptyKey = 'no_notification_found';
+  readonly timeField = input<'time' | 'date'>('time');
+  readonly emptyKey = input('no_notification_found');
   /** The app's start time, Unix seconds: ages count from it. */
-  @Input() now = 0;
+  readonly now = input(0);
 
-  get entries(): TimedEntry[] {
-    return Array.isArray(this.content) ? (this.content as TimedEntry[]) : [];
-  }
+  readonly entries = computed<TimedEntry[]>(() => {
+    const content = this.content();
+    return Array.isArray(content) ? (content as TimedEntry[]) : [];
+  });
 
   age(entry: TimedEntry): number {
-    return gettimediff(this.now, entry[this.timeField]);
+    return gettimediff(this.now(), entry[this.timeField()]);
   }
 }
 

@@ -98,6 +98,27 @@ describe('WalletService.getWallet', () => {
     expect(walletRequests()).toHaveLength(0);
   });
 
+  it.each([
+    ['a list', [{ userid: 7, amount: 5 }]],
+    ['a text', 'wallet'],
+  ])('a wallet answer that is %s fails at the door and is not taken', async (_case, body) => {
+    const wallet = make();
+    const result = collect(wallet.getWallet(true));
+    walletRequests()[0].flush(body);
+    expect(await result).toBe('failed');
+    expect(wallet.wallet).toEqual({ userid: 7, amount: 0 });
+    expect(wallet.hasWallet).toBe(false);
+    expect(bed.config.trackComponents('wallet')).toBeUndefined();
+  });
+
+  it('a stored wallet of another shape reads as none', async () => {
+    const wallet = make({ signedIn: LEARNER, store: { wallet: [{ userid: 7, amount: 12 }] } });
+    bed.config.track['wallet'] = 1;
+    wallet.wallet = { userid: 8, amount: 30 };
+    expect(await collect(wallet.getWallet())).toEqual([]);
+    expect(walletRequests()).toHaveLength(0);
+  });
+
   it("fetches the learner's own wallet when forced, even while tracked", async () => {
     const wallet = make();
     bed.config.track['wallet'] = 1;
@@ -172,16 +193,20 @@ describe('WalletService.getTransactions', () => {
     expect(bed.store.peek('transactions')).toEqual([trx(5, 50), trx(4, 40), trx(3, 30)]);
   });
 
-  it('keeps the list when a page fails or is not a list', async () => {
+  it.each([
+    ['a failed request', null, 404],
+    ['a record for a list', { not: 'a list' }, 200],
+    ['a list holding a non-record', [trx(2, 2), 'junk'], 200],
+  ])('%s fails at the door: the list and its stored copy stay', async (_case, body, status) => {
     const wallet = make();
     wallet.transactions = [trx(1, 1)];
-    const failed = collect(wallet.getTransactions({ type: 'all', paged: 1 }));
-    pageRequests()[0].flush(null, { status: 404, statusText: 'Not Found' });
-    expect(await failed).toBe('failed');
-    const odd = collect(wallet.getTransactions({ type: 'all', paged: 1 }));
-    pageRequests()[0].flush({ not: 'a list' });
-    expect(await odd).toEqual([]);
-    expect(wallet.transactions).toEqual([trx(1, 1)]);
+    const held = wallet.transactions;
+    const answer = collect(wallet.getTransactions({ type: 'all', paged: 1 }));
+    pageRequests()[0].flush(body, { status, statusText: status === 200 ? 'OK' : 'Not Found' });
+    expect(await answer).toBe('failed');
+    await settle();
+    expect(wallet.transactions).toBe(held);
+    expect(bed.store.peek('transactions')).toBeNull();
   });
 });
 
@@ -234,6 +259,38 @@ describe('WalletService and the store', () => {
     await result;
     expect(bed.purchases.open.map((purchase) => purchase.productId)).toEqual(['sample']);
     expect(bed.toast.shown[0].message).toBe('The purchase could not be verified.');
+  });
+
+  it('a credit answer of another shape keeps the purchase open and says how to get the points', async () => {
+    const wallet = make();
+    const result = collect(wallet.buyProduct('sample'));
+    await settle();
+    bed.http.expectOne(restUrl('user/wallet/credit')).flush([{ status: true }]);
+    await settle();
+    walletRequests().forEach((request) => request.flush({ userid: 7, amount: 140 }));
+    await result;
+    expect(bed.purchases.open.map((purchase) => purchase.productId)).toEqual(['sample']);
+    expect(bed.toast.shown.map((toast) => toast.message)).toEqual([
+      'Your purchase is kept. Tap "Restore purchases" to add its points to your wallet.',
+    ]);
+  });
+
+  it.each([
+    [
+      'a record',
+      { status: true, order_status: 'completed' },
+      { status: true, order_status: 'completed' },
+    ],
+    ['nothing', false, null],
+    ['a list', [{ status: true }], 'failed'],
+  ])('paying a course, an answer of %s gives %j', async (_case, body, expected) => {
+    const wallet = make();
+    const result = collect(wallet.payCourse(12, 3));
+    const request = bed.http.expectOne(restUrl('user/wallet/pay'));
+    expect(request.request.body).toEqual({ course_id: 12, pricing_id: 3 });
+    request.flush(body);
+    const answer = await result;
+    expect(answer === 'failed' ? answer : answer[0]).toEqual(expected);
   });
 
   it('says how to get the points when the site could not be reached after the purchase', async () => {

@@ -31,7 +31,11 @@ import { SITE_PATHS } from '../../../core/site/site-paths';
 import { LoadingHandle, LoadingService } from '../../../core/feedback/loading.service';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { LearnerMemory } from '../../../core/session/learner-memory';
+import { isRecord } from '../../../core/site/pending-result';
+import { storedAs } from '../../../platform/site-client/site-answer';
 import { mergeTransactions } from './merge-transactions';
+import { WALLET_ANSWERS } from '../site-answers';
+import { TRANSACTIONS_KEY, WALLET_KEY } from '../stored-keys';
 import {
   Transaction,
   TransactionQuery,
@@ -70,16 +74,38 @@ export class WalletService {
     this.signedInId() === null ? null : { userid: this.signedInId()!, amount: 0 },
   );
 
+  /** Whether a wallet of the site (fetched now or stored) is held, rather than the empty one. */
+  private readonly known = signal(false);
+  private readonly transactionList = signal<Transaction[]>([]);
+  private readonly productList = signal<StoreProduct[]>([]);
+
   get wallet(): Wallet | null {
     return this.held();
   }
   set wallet(value: Wallet | null) {
     this.held.set(value);
   }
-  /** Every transaction fetched so far, all kinds merged, in order of arrival. */
-  transactions: Transaction[] = [];
+  /** Whether the wallet held is the site's (fetched or stored) rather than the empty start. */
+  get hasWallet(): boolean {
+    return this.known();
+  }
+  /**
+   * Every transaction fetched so far, all kinds merged, in order of arrival. A signal: each
+   * merge gives a new list, so a screen showing it follows.
+   */
+  get transactions(): Transaction[] {
+    return this.transactionList();
+  }
+  set transactions(value: Transaction[]) {
+    this.transactionList.set(value);
+  }
   /** The store products the wallet screen last listed. */
-  products: StoreProduct[] = [];
+  get products(): StoreProduct[] {
+    return this.productList();
+  }
+  set products(value: StoreProduct[]) {
+    this.productList.set(value);
+  }
 
   private pendingWallet: Observable<Wallet> | null = null;
   private readonly pendingPages = new Map<string, Observable<Transaction[]>>();
@@ -90,7 +116,9 @@ export class WalletService {
     this.memory.onSignOut(() => {
       this.learnerRun++;
       this.wallet = null;
+      this.known.set(false);
       this.transactions = [];
+      this.products = [];
       this.pendingWallet = null;
       this.pendingPages.clear();
     });
@@ -117,11 +145,13 @@ export class WalletService {
   /** The memory copy, or the stored one, but only when it is the signed-in learner's own. */
   private heldWallet(learner: string | number): Observable<Wallet> {
     if (this.wallet && sameId(this.wallet.userid, learner)) return of(this.wallet);
-    return from(this.store.get<Wallet>('wallet')).pipe(
-      switchMap((stored) => {
-        if (!isRecord(stored) || !sameId(stored['userid'], learner)) return EMPTY;
-        this.wallet = stored as Wallet;
-        return of(this.wallet);
+    return from(this.store.get(WALLET_KEY)).pipe(
+      switchMap((value) => {
+        const stored = storedAs(WALLET_ANSWERS.wallet, value);
+        if (!stored || !sameId(stored.userid, learner)) return EMPTY;
+        this.wallet = stored;
+        this.known.set(true);
+        return of(stored);
       }),
     );
   }
@@ -129,18 +159,22 @@ export class WalletService {
   private fetchWallet(): Observable<Wallet> {
     if (this.pendingWallet) return this.pendingWallet;
     const run = this.learnerRun;
-    const request = this.site.get<unknown>(SITE_PATHS.wallet, this.authorized()).pipe(
-      switchMap((body) => {
-        if (!isRecord(body) || run !== this.learnerRun) return EMPTY;
-        this.wallet = body as Wallet;
-        this.tracker.updateComponents('wallet', 1);
-        return of(this.wallet);
-      }),
-      finalize(() => {
-        if (this.pendingWallet === request) this.pendingWallet = null;
-      }),
-      share(),
-    );
+    const request = this.site
+      .get(SITE_PATHS.wallet, { ...this.authorized(), answer: WALLET_ANSWERS.wallet })
+      .pipe(
+        switchMap((body) => {
+          if (!isRecord(body) || run !== this.learnerRun) return EMPTY;
+          const wallet = body as Wallet;
+          this.wallet = wallet;
+          this.known.set(true);
+          this.tracker.updateComponents('wallet', 1);
+          return of(wallet);
+        }),
+        finalize(() => {
+          if (this.pendingWallet === request) this.pendingWallet = null;
+        }),
+        share(),
+      );
     this.pendingWallet = request;
     return request;
   }
@@ -169,11 +203,12 @@ export class WalletService {
 
   private heldTransactions(): Observable<Transaction[]> {
     if (this.transactions.length > 0) return of(this.transactions);
-    return from(this.store.get<Transaction[]>('transactions')).pipe(
-      switchMap((stored) => {
-        if (!Array.isArray(stored)) return EMPTY;
+    return from(this.store.get(TRANSACTIONS_KEY)).pipe(
+      switchMap((value) => {
+        const stored = storedAs(WALLET_ANSWERS.walletTransactions, value);
+        if (!stored) return EMPTY;
         this.transactions = stored;
-        return of(this.transactions);
+        return of(stored);
       }),
     );
   }
@@ -185,8 +220,9 @@ export class WalletService {
     const options = this.authorized();
     const run = this.learnerRun;
     const request = this.site
-      .get<unknown>(SITE_PATHS.walletTransactions, {
+      .get(SITE_PATHS.walletTransactions, {
         ...options,
+        answer: WALLET_ANSWERS.walletTransactions,
         params: {
           type: args.type,
           per_page: this.settingsStore.settings.per_view,
@@ -196,9 +232,11 @@ export class WalletService {
       .pipe(
         switchMap((body) => {
           if (!Array.isArray(body) || run !== this.learnerRun) return EMPTY;
-          this.mergeTransactions(this.transactions, body);
-          void this.store.set('transactions', this.transactions);
-          return of(this.transactions);
+          // Merged into a new list, so whoever holds the last one sees it unchanged.
+          const merged = this.mergeTransactions([...this.transactions], body);
+          this.transactions = merged;
+          void this.store.set(TRANSACTIONS_KEY, merged);
+          return of(merged);
         }),
         finalize(() => {
           if (this.pendingPages.get(key) === request) this.pendingPages.delete(key);
@@ -214,7 +252,11 @@ export class WalletService {
   /** The store's products for the wallet products, in the app's order of identifiers. */
   getProducts(): Observable<StoreProduct[]> {
     const ids = this.settingsStore.wallet.map((product) => product.product_id);
-    return defer(() => from(this.purchases.getProducts(ids)));
+    return defer(() => from(this.purchases.getProducts(ids))).pipe(
+      tap((products) => {
+        if (Array.isArray(products)) this.products = [...products];
+      }),
+    );
   }
 
   /** The purchases the store still holds open, as it answers. */
@@ -289,7 +331,7 @@ export class WalletService {
     const body: Record<string, unknown> = { course_id: courseId };
     if (pricingId !== undefined && pricingId !== null) body['pricing_id'] = pricingId;
     return this.site
-      .post<unknown>(SITE_PATHS.walletPay, body, this.authorized())
+      .post(SITE_PATHS.walletPay, body, { ...this.authorized(), answer: WALLET_ANSWERS.walletPay })
       .pipe(map((answer) => (isRecord(answer) ? (answer as WalletPayAnswer) : null)));
   }
 
@@ -301,8 +343,9 @@ export class WalletService {
       transaction_id: purchase.transactionId,
       receipt: purchase.receipt,
     };
-    return this.site.post<unknown>(SITE_PATHS.walletCredit, body, this.authorized()).pipe(
-      map((answer) => (isRecord(answer) ? (answer as WalletCreditAnswer) : { status: false })),
+    const checkedCredit = { ...this.authorized(), answer: WALLET_ANSWERS.walletCredit };
+    return this.site.post(SITE_PATHS.walletCredit, body, checkedCredit).pipe(
+      map((answer): WalletCreditAnswer => (isRecord(answer) ? answer : { status: false })),
       tap((answer) => {
         if (answer.status === true) void this.purchases.finish(purchase).catch(() => undefined);
       }),
@@ -319,10 +362,6 @@ export class WalletService {
   private authorized(): SiteRequestOptions {
     return { headers: this.authorization.headers() };
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** Identifiers from the site are compared by value: 7 and "7" are the same learner. */

@@ -85,6 +85,23 @@ export class BlogService {
     );
   }
 
+  /**
+   * The post with this id as the app holds it, with no request: the newest full copy, else the
+   * list's entry, from memory or the stored copies. For a post opened by its address alone.
+   */
+  async heldPost(postID: PostId): Promise<Post | null> {
+    const key = idKey(postID);
+    if (key === null) return null;
+    const find = (list: readonly Post[] | null) =>
+      list?.find((post) => idKey(post.id) === key) ?? null;
+    const held = find(this.fullposts) ?? find(this.posts);
+    if (held) return held;
+    const [full, listed] = await Promise.all(
+      ['fullposts', 'posts'].map((name) => this.store.get(name).catch(() => null)),
+    );
+    return find(storedAs(postListSchema, full)) ?? find(storedAs(postListSchema, listed));
+  }
+
   private fetchPage(page: number): Observable<Post[] | null> {
     // A list request is shared by every call made while it is pending, for any page.
     const inFlight = this.pendingList.get('list');
