@@ -93,7 +93,9 @@ export class FakeConfig {
  * answered later by `answer`, so tests decide when and what the site answers.
  */
 export class FakeCourses {
-  courses: CourseSummary[] = [];
+  /** The catalogue pages held in memory, as the service's signal gives them. */
+  held: CourseSummary[] = [];
+  courses = () => this.held;
   queries: unknown[] = [];
   private readonly pending: Subject<CourseSummary[] | null>[] = [];
   categories: CourseTerm[] | null = [];

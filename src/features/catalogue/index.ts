@@ -18,3 +18,6 @@ export { LearnerCourseProgress } from './data/learner-course-progress';
 export type { InstructorProfile } from './instructors/instructor-profile';
 export { InstructorsStore } from './instructors/instructors.store';
 export { WishlistService } from './wishlist/wishlist.service';
+export { fullCourseKey, learnerCoursesKey } from './stored-keys';
+export { injectLoadFailure } from './load-failure';
+export type { LoadFailure } from './load-failure';

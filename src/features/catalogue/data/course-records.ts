@@ -22,8 +22,8 @@ export interface PricingExtra {
   [field: string]: unknown;
 }
 
-/** The extras of an option; the course screen keeps its folded/unfolded flag on the list. */
-export type PricingExtras = PricingExtra[] & { open?: boolean };
+/** The extras of an option (the course screen keeps which are unfolded itself). */
+export type PricingExtras = PricingExtra[];
 
 /** One way in which a course can be bought (an entry of a `price_html` list). */
 export interface PricingOption {

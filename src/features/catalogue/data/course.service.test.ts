@@ -1,15 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { at, settle, siteTestBed, storeSettled } from '../../../testing/site-testbed';
-import type {
-  CourseQuery,
-  CourseSummary,
-  CourseTerm,
-  FullCourse,
-  PricingOption,
-} from './course-records';
+import type { CourseQuery, CourseSummary, CourseTerm, FullCourse } from './course-records';
 import { CourseService } from './course.service';
-import { KEPT_FILTERED_PAGES, KEPT_FIRST_PAGES_KEY } from './kept-first-pages';
+import { KEPT_FILTERED_PAGES } from './kept-first-pages';
+import { KEPT_FIRST_PAGES_KEY } from '../stored-keys';
 
 const course = (id: number | string, name = `Course ${id}`): CourseSummary => ({
   id,
@@ -70,9 +65,9 @@ describe('CourseService catalogue pages', () => {
   });
 
   it('serves pages the tracker counts from memory and asks the next page with the held ids', async () => {
-    const { service, config, http } = setup();
+    const { service, config, http } = setup({ allcourses: courses(1, 10) });
     config.track['allcourses'] = 10;
-    service.courses = courses(1, 10);
+    await firstValueFrom(service.getAllCourses(1));
 
     const page2 = watch(service.getAllCourses(2));
     expect(page2.values).toEqual([courses(1, 10)]);
@@ -92,7 +87,7 @@ describe('CourseService catalogue pages', () => {
     const { service, config, http } = setup({ allcourses: courses(1, 10) });
     config.track['allcourses'] = 10;
     await expect(firstValueFrom(service.getAllCourses(1))).resolves.toEqual(courses(1, 10));
-    expect(service.courses).toHaveLength(10);
+    expect(service.courses()).toHaveLength(10);
     http.verify();
   });
 
@@ -112,7 +107,9 @@ describe('CourseService catalogue pages', () => {
 
   it('appends a repeated course only once and yields nothing for an empty page', async () => {
     const { service, config, http } = setup();
-    service.courses = courses(1, 2);
+    watch(service.getAllCourses(1));
+    http.expectOne(() => true).flush(courses(1, 2));
+    await settle();
     const seen = watch(service.getAllCourses(1));
     http.expectOne(() => true).flush([course(2), course(3), course('3')]);
     await settle();
@@ -136,11 +133,6 @@ describe('CourseService failures', () => {
     ['featured', (s) => s.getFeaturedCourses(), 'courses/featured'],
     ['popular', (s) => s.getPopularCourses(), 'courses/popular'],
     ['filter', (s) => s.filterItems('art'), 'courses/filter'],
-    [
-      'level check',
-      (s) => s.checkAndAssignPmproLevel({ id: 2 } as PricingOption, fullCourse(4)),
-      'user/course/pmprochecklevel/4/level/2',
-    ],
   ];
 
   it.each(calls)('a 400 to the %s request fails and changes nothing', async (_n, call, path) => {
@@ -156,11 +148,36 @@ describe('CourseService failures', () => {
     expect(seen.failed).toBe('500 internal server error');
     expect(JSON.stringify(config.track)).toBe(trackBefore);
     expect([...store.data.keys()]).toEqual([]);
-    expect(service.courses.length + service.courseCategories.length).toBe(0);
-    expect(service.fullCourses.length + service.featured.length + service.popular.length).toBe(0);
+    expect(service.courses().length + service.courseCategories().length).toBe(0);
+    expect(
+      service.fullCourses().length + service.featured().length + service.popular().length,
+    ).toBe(0);
 
     watch(call(service));
     await vi.waitFor(() => http.expectOne(at(path)));
+  });
+
+  // An answer of another shape is refused at the door, as a failed request is: nothing is
+  // stored or tracked, so no screen later shows it from a stored copy.
+  it.each<[string, (s: CourseService) => Observable<unknown>, string, unknown]>([
+    ['catalogue page', (s) => s.getAllCourses(1), 'courses/paged/1', { 1: course(1) }],
+    ['categories', (s) => s.getAllCourseCategory(), 'course/taxonomy/', [{ name: 'no id' }]],
+    ['full course', (s) => s.getFullCourse({ id: 4 }), 'course/4', [{ data: { id: 4 } }]],
+    ['featured', (s) => s.getFeaturedCourses(), 'courses/featured', [course(1), 'course 2']],
+    ['filter', (s) => s.filterItems('art'), 'courses/filter', 'no courses'],
+  ])('a wrong-shaped %s answer fails and is not kept', async (_n, call, path, body) => {
+    const { service, config, http, store } = setup();
+    const trackBefore = JSON.stringify(config.track);
+    const seen = watch(call(service));
+    (await vi.waitFor(() => http.expectOne(at(path)))).flush(body);
+    await storeSettled(store);
+    expect(seen.values).toEqual([]);
+    expect(seen.failed).toBeTruthy();
+    expect([...store.data.keys()]).toEqual([]);
+    expect(JSON.stringify(config.track)).toBe(trackBefore);
+    expect(
+      service.courses().length + service.featured().length + service.fullCourses().length,
+    ).toBe(0);
   });
 
   it('a transport failure fails with the generic text; another 2xx status yields nothing', async () => {
@@ -176,7 +193,7 @@ describe('CourseService failures', () => {
       .flush(courses(1, 2), { status: 203, statusText: 'Non-Authoritative' });
     await storeSettled(store);
     expect(accepted.values).toEqual([null]);
-    expect(service.courses).toEqual([]);
+    expect(service.courses()).toEqual([]);
     expect(store.peek('allcourses')).toBeNull();
   });
 });
@@ -197,14 +214,18 @@ describe('CourseService taxonomies', () => {
     // Each later opening of the directory in this run is answered from memory.
     const held = watch(service.getAllCourseCategory());
     watch(service.getAllCourseCategory());
-    expect(held.values[0]).toBe(service.courseCategories);
-    expect(service.courseCategories).toHaveLength(1);
+    expect(held.values[0]).toBe(service.courseCategories());
+    expect(service.courseCategories()).toHaveLength(1);
     http.verify();
   });
 
   it('keeps a known term as it was and appends only new term ids, then stores the list', async () => {
-    const { service, http, store } = setup();
-    service.courseLocations = [term(1, 'Yangon', 'location')];
+    // The known term comes from the stored copy, held while the site could not be reached.
+    const { service, http, store } = setup({ allcourselocations: [term(1, 'Yangon', 'location')] });
+    watch(service.getAllCourseLocations());
+    http.expectOne(() => true).error(new ProgressEvent('error'));
+    await settle();
+    expect(service.courseLocations()).toHaveLength(1);
     const seen = watch(service.getAllCourseLocations());
     const request = http.expectOne((r) => r.urlWithParams.includes('taxonomy=location'));
     request.flush([term(1, 'Renamed', 'location'), term(2, 'Mandalay', 'location')]);
@@ -241,7 +262,7 @@ describe('CourseService taxonomies', () => {
     watch(service.getAllCourseLevels(true));
     http.expectOne((r) => r.urlWithParams.includes('taxonomy=level')).flush([term(5, 'Beginner')]);
     await settle();
-    expect(service.courseLevels).toHaveLength(1);
+    expect(service.courseLevels()).toHaveLength(1);
   });
 });
 
@@ -258,7 +279,7 @@ describe('CourseService full courses', () => {
     config.track['courses'] = [4];
     const stored = await firstValueFrom(service.getFullCourse(course(4)));
     expect(stored?.course.id).toBe(4);
-    expect(service.fullCourses).toHaveLength(1);
+    expect(service.fullCourses()).toHaveLength(1);
     store.data.clear();
     await expect(firstValueFrom(service.getFullCourse({ id: 4 }))).resolves.toBe(stored);
     http.verify();
@@ -303,14 +324,15 @@ describe('CourseService full courses', () => {
   });
 
   it('a forced fetch asks even when held, and its answer replaces the older memory entry', async () => {
-    const { service, config, http } = setup();
-    config.track['courses'] = [4];
-    service.fullCourses = [fullCourse(4)];
+    const { service, http } = setup();
+    watch(service.getFullCourse({ id: 4 }));
+    http.expectOne(at('course/4')).flush([{ data: fullCourse(4) }]);
+    await settle();
     const forced = watch(service.getFullCourse({ id: 4 }, true));
     http.expectOne(at('course/4')).flush([{ data: fullCourse(4, 1) }]);
     await settle();
     expect(forced.values[0]?.course.user_status).toBe(1);
-    expect(service.fullCourses).toHaveLength(1);
+    expect(service.fullCourses()).toHaveLength(1);
     const again = await firstValueFrom(service.getFullCourse({ id: 4 }));
     expect(again?.course.user_status).toBe(1);
   });
@@ -335,21 +357,6 @@ describe('CourseService full courses', () => {
     watch(service.getFullCourse({ id: 4 }));
     const request = http.expectOne(at('course/4'));
     expect(request.request.headers.get('Authorization')).toBe(header);
-  });
-});
-
-describe('CourseService level check', () => {
-  it('asks with the learner header and yields the answer unchanged', async () => {
-    const { service, config, http } = setup();
-    config.settings.access_token = 'tok-9';
-    const seen = watch(
-      service.checkAndAssignPmproLevel({ id: 3, html: '', value: 10 }, fullCourse(12)),
-    );
-    const request = http.expectOne(at('user/course/pmprochecklevel/12/level/3'));
-    expect(request.request.headers.get('Authorization')).toBe('Bearer tok-9');
-    request.flush({ status: true, message: 'Assigned', extra: [1] });
-    await settle();
-    expect(seen.values).toEqual([{ status: true, message: 'Assigned', extra: [1] }]);
   });
 });
 

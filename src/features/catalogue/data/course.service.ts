@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { Observable, catchError, from, map, of, shareReplay, tap, throwError } from 'rxjs';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { SiteClient, isUnreachable } from '../../../platform/site-client/site-client';
@@ -8,12 +8,21 @@ import { SessionStore } from '../../../core/session/session.store';
 import { SettingsStore } from '../../../core/settings/settings.store';
 import { SITE_PATHS } from '../../../core/site/site-paths';
 import { LearnerMemory } from '../../../core/session/learner-memory';
+import { PendingResults, isRecord, whenAnswered } from '../../../core/site/pending-result';
+import { storedAs } from '../../../platform/site-client/site-answer';
 import {
-  PendingResults,
-  isRecord,
-  recordsOf,
-  whenAnswered,
-} from '../../../core/site/pending-result';
+  ALL_COURSES_KEY,
+  FEATURED_COURSES_KEY,
+  POPULAR_COURSES_KEY,
+  TAXONOMY_KEYS,
+  fullCourseKey,
+} from '../stored-keys';
+import {
+  courseListSchema,
+  fullCourseAnswerSchema,
+  fullCourseSchema,
+  termListSchema,
+} from './course-schemas';
 import {
   copyobject,
   getIndexByKeyValue,
@@ -30,22 +39,21 @@ import type {
   CourseSummary,
   CourseTerm,
   FullCourse,
-  PricingOption,
   SiteId,
   TaxonomyName,
 } from './course-records';
 
-/** The three course taxonomies: their site name, tracker and stored key, and memory copy. */
+/** The memory copy of each of the three course taxonomies (stored under `TAXONOMY_KEYS`). */
 const TAXONOMIES = {
-  'course-cat': { key: 'allcoursecategories', list: 'courseCategories' },
-  location: { key: 'allcourselocations', list: 'courseLocations' },
-  level: { key: 'allcourselevels', list: 'courseLevels' },
-} as const satisfies Record<TaxonomyName, { key: string; list: keyof CourseService }>;
+  'course-cat': 'courseCategories',
+  location: 'courseLocations',
+  level: 'courseLevels',
+} as const satisfies Record<TaxonomyName, 'courseCategories' | 'courseLocations' | 'courseLevels'>;
 
 /** The featured and popular lists: stored key and site path of each. */
 const COURSE_LISTS = {
-  featured: { stored: 'featuredcourses', path: SITE_PATHS.featuredCourses },
-  popular: { stored: 'popularcourses', path: SITE_PATHS.popularCourses },
+  featured: { stored: FEATURED_COURSES_KEY, path: SITE_PATHS.featuredCourses },
+  popular: { stored: POPULAR_COURSES_KEY, path: SITE_PATHS.popularCourses },
 } as const;
 
 type CourseListName = keyof typeof COURSE_LISTS;
@@ -67,20 +75,21 @@ export class CourseService {
   private readonly site = inject(SiteClient);
   private readonly authorization = inject(LearnerAuthorization);
 
+  // What the catalogue holds in memory, as signals every screen may read; only this service
+  // writes them (through `hold`), each change a new list, so a reader follows every change.
   /** The catalogue pages fetched so far, in the order fetched. */
-  courses: CourseSummary[] = [];
-  courseCategories: CourseTerm[] = [];
-  courseLocations: CourseTerm[] = [];
-  courseLevels: CourseTerm[] = [];
-  fullCourses: FullCourse[] = [];
-  featured: CourseSummary[] = [];
-  popular: CourseSummary[] = [];
+  readonly courses: Signal<CourseSummary[]> = signal([]);
+  readonly courseCategories: Signal<CourseTerm[]> = signal([]);
+  readonly courseLocations: Signal<CourseTerm[]> = signal([]);
+  readonly courseLevels: Signal<CourseTerm[]> = signal([]);
+  readonly fullCourses: Signal<FullCourse[]> = signal([]);
+  readonly featured: Signal<CourseSummary[]> = signal([]);
+  readonly popular: Signal<CourseSummary[]> = signal([]);
 
   // The request in flight of each kind, cleared when it ends (also on failure).
   private readonly pendingPage = new PendingResults<'page', CourseSummary[] | null>();
   private readonly pendingTerms = new PendingResults<TaxonomyName, CourseTerm[] | null>();
   private readonly pendingFullCourse = new PendingResults<'course', FullCourse | null>();
-  private readonly pendingLevelCheck = new PendingResults<'level', unknown>();
   private readonly pendingLists = new PendingResults<CourseListName, CourseSummary[] | null>();
   private readonly pendingFilters = new PendingResults<string, CourseSummary[] | null>();
   /** What has been read from the site in this run, so it is not asked again. */
@@ -93,7 +102,7 @@ export class CourseService {
   constructor() {
     // Full courses carry the learner's own status in them.
     inject(LearnerMemory).onSignOut(() => {
-      this.fullCourses = [];
+      hold(this.fullCourses, []);
       this.keptFirstPages.forget();
     });
   }
@@ -105,11 +114,12 @@ export class CourseService {
     const page = pageNumber(paged);
     const wanted = page * this.perView();
     if (countOf(this.tracker.trackComponents('allcourses')) >= wanted) {
-      if (this.courses.length >= wanted) return of(this.courses);
-      return from(this.store.get<CourseSummary[]>('allcourses')).pipe(
+      if (this.courses().length >= wanted) return of(this.courses());
+      return from(this.store.get(ALL_COURSES_KEY)).pipe(
         map((stored) => {
-          if (Array.isArray(stored)) this.courses = stored;
-          return this.courses;
+          const list = storedAs(courseListSchema, stored);
+          if (list) hold(this.courses, list);
+          return this.courses();
         }),
       );
     }
@@ -117,19 +127,21 @@ export class CourseService {
     const inFlight = this.pendingPage.get('page');
     if (inFlight) return inFlight;
 
-    const existing = this.courses.map((course) => String(course.id)).join(',');
+    const existing = this.courses()
+      .map((course) => String(course.id))
+      .join(',');
     const params = { paged: String(page), existing };
     return this.pendingPage.start('page', (ended) =>
-      this.site.get(SITE_PATHS.coursesPage(page), { params }).pipe(
+      this.site.get(SITE_PATHS.coursesPage(page), { params, answer: courseListSchema }).pipe(
         whenAnswered(ended, (error) => this.handleError(error)),
         map((body) => {
-          const received = recordsOf<CourseSummary>(body);
+          const received = Array.isArray(body) ? body : [];
           if (received.length === 0) return null;
           // The site leaves out the `existing` courses; merging by id keeps a repeat out anyway.
-          mergeCourses(this.courses, received);
-          this.tracker.updateComponents('allcourses', this.courses.length);
-          void this.store.set('allcourses', this.courses);
-          return this.courses;
+          hold(this.courses, mergeCourses([...this.courses()], received));
+          this.tracker.updateComponents('allcourses', this.courses().length);
+          void this.store.set(ALL_COURSES_KEY, this.courses());
+          return this.courses();
         }),
       ),
     );
@@ -157,21 +169,21 @@ export class CourseService {
    * `term_id`), from memory afterwards. A call while the request is in flight shares it.
    */
   private getTerms(taxonomy: TaxonomyName, force = false): Observable<CourseTerm[] | null> {
-    const { key, list } = TAXONOMIES[taxonomy];
-    const held = this[list];
+    const list = TAXONOMIES[taxonomy];
+    const held = this[list]();
     if (this.fetchedTerms.has(taxonomy) && !force) return of(held);
     const inFlight = this.pendingTerms.get(taxonomy);
     if (inFlight) return inFlight;
 
     return this.pendingTerms.start(taxonomy, (ended) =>
-      this.site.get(SITE_PATHS.courseTaxonomy(taxonomy)).pipe(
+      this.site.get(SITE_PATHS.courseTaxonomy(taxonomy), { answer: termListSchema }).pipe(
         whenAnswered(ended),
         map((body) => {
           if (!Array.isArray(body)) return null;
-          mergeCategories(held, recordsOf<CourseTerm>(body));
+          const terms = hold(this[list], mergeCategories([...this[list]()], body));
           this.fetchedTerms.add(taxonomy);
-          void this.store.set(key, held);
-          return held;
+          void this.store.set(TAXONOMY_KEYS[taxonomy], terms);
+          return terms;
         }),
         catchError((error: unknown) => this.termsKeptFor(taxonomy, error)),
       ),
@@ -184,16 +196,15 @@ export class CourseService {
    * again at the next call. Without a stored copy the failure stands.
    */
   private termsKeptFor(taxonomy: TaxonomyName, error: unknown): Observable<CourseTerm[]> {
-    const { key, list } = TAXONOMIES[taxonomy];
-    const held = this[list];
+    const list = TAXONOMIES[taxonomy];
+    const held = this[list]();
     if (!isUnreachable(error)) return this.handleError(error);
     if (held.length > 0) return of(held);
-    return from(this.store.get(key)).pipe(
+    return from(this.store.get(TAXONOMY_KEYS[taxonomy])).pipe(
       map((stored) => {
-        const terms = recordsOf<CourseTerm>(stored);
+        const terms = storedAs(termListSchema, stored) ?? [];
         if (terms.length === 0) throw error;
-        mergeCategories(held, terms);
-        return held;
+        return hold(this[list], mergeCategories([...held], terms));
       }),
       catchError(() => this.handleError(error)),
     );
@@ -211,21 +222,23 @@ export class CourseService {
     // A record without an id names no course: there is nothing to ask for.
     if (id === undefined || id === null || id === '') return of(null);
     if (!force && this.tracker.isTracked('courses', id)) {
-      const held = this.fullCourses.find((entry) => sameId(entry?.course?.id, id));
+      const held = this.fullCourses().find((entry) => sameId(entry?.course?.id, id));
       if (held) return of(held);
-      return from(this.store.get<FullCourse>(fullCourseKey(id))).pipe(
-        map((stored) => (isFullCourse(stored) ? this.holdFullCourse(stored) : null)),
+      return from(this.store.get(fullCourseKey(id))).pipe(
+        map((stored) => {
+          const kept = storedAs(fullCourseSchema, stored);
+          return kept ? this.holdFullCourse(kept) : null;
+        }),
       );
     }
 
     const headers = this.session.isLoggedIn ? this.authorization.headers() : {};
     return this.pendingFullCourse.start('course', (ended) =>
-      this.site.get(SITE_PATHS.fullCourse(id), { headers }).pipe(
+      this.site.get(SITE_PATHS.fullCourse(id), { headers, answer: fullCourseAnswerSchema }).pipe(
         whenAnswered(ended, (error) => this.handleError(error)),
         map((body) => {
-          const entries = this.extractData(body);
-          const fullCourse = Array.isArray(entries) ? entries[0] : undefined;
-          if (!isFullCourse(fullCourse)) return null;
+          const fullCourse = Array.isArray(body) ? body[0]?.data : undefined;
+          if (!fullCourse) return null;
           void this.store.set(fullCourseKey(id), fullCourse);
           this.tracker.addToTracker('courses', id);
           return this.holdFullCourse(fullCourse);
@@ -239,25 +252,14 @@ export class CourseService {
    * the learner's status) replaces the older one, which the lookup would otherwise keep serving.
    */
   private holdFullCourse(fullCourse: FullCourse): FullCourse {
-    const index = this.fullCourses.findIndex((entry) =>
+    const index = this.fullCourses().findIndex((entry) =>
       sameId(entry?.course?.id, fullCourse.course.id),
     );
-    if (index >= 0) this.fullCourses[index] = fullCourse;
-    else this.fullCourses.push(fullCourse);
+    const held = [...this.fullCourses()];
+    if (index >= 0) held[index] = fullCourse;
+    else held.push(fullCourse);
+    hold(this.fullCourses, held);
     return fullCourse;
-  }
-
-  // ---- membership level check ----
-
-  /** Asks the site whether the option's membership level may be assigned; yields its answer. */
-  checkAndAssignPmproLevel(pricing: PricingOption, fullcourse: FullCourse): Observable<unknown> {
-    const path = SITE_PATHS.pmproCheckLevel(fullcourse?.course?.id, pricing?.id);
-    return this.pendingLevelCheck.start('level', (ended) =>
-      this.site.get(path, { headers: this.authorization.headers() }).pipe(
-        whenAnswered(ended, (error) => this.handleError(error)),
-        map((body) => (isEmptyBody(body) ? null : body)),
-      ),
-    );
   }
 
   // ---- featured and popular ----
@@ -277,14 +279,16 @@ export class CourseService {
    * and the site is asked once in each run; after that, memory serves.
    */
   private getCourseList(name: CourseListName): Observable<CourseSummary[] | null> {
-    if (this.refreshedLists.has(name)) return of(this[name]);
+    if (this.refreshedLists.has(name)) return of(this[name]());
     const held =
-      this[name].length > 0
-        ? Promise.resolve(this[name])
-        : this.store.get(COURSE_LISTS[name].stored);
+      this[name]().length > 0
+        ? Promise.resolve(this[name]())
+        : this.store
+            .get(COURSE_LISTS[name].stored)
+            .then((stored) => storedAs(courseListSchema, stored));
     return storedThenFresh<CourseSummary>(
       held,
-      (list) => (this[name] = list),
+      (list) => hold(this[name], list),
       () => this.fetchCourseList(name),
     );
   }
@@ -294,14 +298,14 @@ export class CourseService {
     if (inFlight) return inFlight;
     const { stored, path } = COURSE_LISTS[name];
     return this.pendingLists.start(name, (ended) =>
-      this.site.get(path).pipe(
+      this.site.get(path, { answer: courseListSchema }).pipe(
         whenAnswered(ended, (error) => this.handleError(error)),
         map((body) => {
           if (!Array.isArray(body)) return null;
-          this[name] = recordsOf<CourseSummary>(body);
+          hold(this[name], body);
           this.refreshedLists.add(name);
-          void this.store.set(stored, this[name]);
-          return this[name];
+          void this.store.set(stored, body);
+          return body;
         }),
       ),
     );
@@ -323,11 +327,11 @@ export class CourseService {
     if (inFlight) return inFlight;
 
     return this.pendingFilters.start(shareKey, (ended) =>
-      this.site.get(SITE_PATHS.filterCourses, { params }).pipe(
+      this.site.get(SITE_PATHS.filterCourses, { params, answer: courseListSchema }).pipe(
         whenAnswered(ended, (error) => this.handleError(error)),
         map((body) => {
           if (!Array.isArray(body)) return null;
-          const page = recordsOf<CourseSummary>(body).slice(0, perView);
+          const page = body.slice(0, perView);
           return page.length === 0 && wanted.paged > 1 ? null : page;
         }),
       ),
@@ -438,12 +442,10 @@ export class CourseService {
   }
 }
 
-function fullCourseKey(id: SiteId): string {
-  return `fullcourse_${id}`;
-}
-
-function isFullCourse(value: unknown): value is FullCourse {
-  return isRecord(value) && isRecord(value['course']);
+/** Sets one of the service's own lists; only the service holds them writable. */
+function hold<T>(list: Signal<T[]>, value: T[]): T[] {
+  (list as WritableSignal<T[]>).set(value);
+  return value;
 }
 
 /** A tracker count as a number; anything that is no count reads as 0 (nothing held). */
@@ -455,8 +457,4 @@ function countOf(value: unknown): number {
 function pageNumber(paged: unknown): number {
   const n = Math.floor(Number(paged));
   return n >= 1 ? n : 1;
-}
-
-function isEmptyBody(body: unknown): boolean {
-  return body === null || body === undefined || body === '';
 }

@@ -1,10 +1,10 @@
 import type { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
-import { isRecord, recordsOf } from '../../../core/site/pending-result';
+import * as v from 'valibot';
+import { looseRecord, storedAs } from '../../../platform/site-client/site-answer';
+import { KEPT_FIRST_PAGES_KEY } from '../stored-keys';
 import type { CourseSummary } from './course-records';
 import type { NormalisedQuery } from './course-query';
-
-/** The stored key of the directory's kept first pages. */
-export const KEPT_FIRST_PAGES_KEY = 'directorypages';
+import { courseListSchema } from './course-schemas';
 /** How many filtered first pages are kept besides the plain one; the oldest go first. */
 export const KEPT_FILTERED_PAGES = 8;
 
@@ -12,6 +12,12 @@ interface KeptPage {
   query: string;
   courses: CourseSummary[];
 }
+
+/** A kept page: the query's key and the courses the site answered it with. */
+const keptPageSchema = looseRecord({
+  query: v.string(),
+  courses: courseListSchema,
+}) as unknown as v.GenericSchema<unknown, KeptPage>;
 
 /** The key of a query's first page: its words, filters and sort, whatever page was asked. */
 export function firstPageKey(query: NormalisedQuery): string {
@@ -67,10 +73,7 @@ export class KeptFirstPages {
 function readPages(stored: unknown): KeptPage[] {
   if (!Array.isArray(stored)) return [];
   return stored
-    .filter((entry): entry is Record<string, unknown> => isRecord(entry))
-    .filter((entry) => typeof entry['query'] === 'string' && Array.isArray(entry['courses']))
-    .map((entry) => ({
-      query: entry['query'] as string,
-      courses: recordsOf<CourseSummary>(entry['courses']),
-    }));
+    .map((entry) => storedAs(keptPageSchema, entry))
+    .filter((entry): entry is KeptPage => entry !== null)
+    .map(({ query, courses }) => ({ query, courses }));
 }

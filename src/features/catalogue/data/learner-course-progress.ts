@@ -5,6 +5,7 @@ import { SessionStore } from '../../../core/session/session.store';
 import type { SiteId } from './course-records';
 import { LearnerMemory } from '../../../core/session/learner-memory';
 import { isRecord } from '../../../core/site/pending-result';
+import { courseProgressKey, learnerCoursesKey } from '../stored-keys';
 
 /**
  * The signed-in learner's progress in each course they take, for the course cards and blocks:
@@ -62,7 +63,7 @@ export class LearnerCourseProgress {
     if (this.learner === null) return;
     if (this.figures().get(String(courseId)) === progress) return;
     // Kept for the next run too, where the profile's list may still hold an older figure.
-    void this.store.set(`progress_${courseId}_${this.learner}`, progress).catch(() => undefined);
+    void this.store.set(courseProgressKey(courseId, this.learner), progress).catch(() => undefined);
     const figures = new Map(this.figures());
     figures.set(String(courseId), progress);
     this.figures.set(figures);
@@ -70,14 +71,14 @@ export class LearnerCourseProgress {
 
   private async read(learner: string): Promise<void> {
     try {
-      const list = await this.store.get<unknown>(`courses_${learner}`);
+      const list = await this.store.get<unknown>(learnerCoursesKey(learner));
       if (!Array.isArray(list)) return;
       const entries = list.filter((entry) => isRecord(entry) && entry['id'] !== undefined);
       const figures = new Map<string, number>();
       await Promise.all(
         entries.map(async (entry) => {
           const id = String(entry['id']);
-          const kept = await this.store.get<unknown>(`progress_${id}_${learner}`);
+          const kept = await this.store.get<unknown>(courseProgressKey(id, learner));
           const figure = typeof kept === 'number' ? kept : Number(entry['user_progress']);
           figures.set(id, Number.isFinite(figure) ? figure : 0);
         }),

@@ -1,4 +1,11 @@
-import { AfterViewInit, Component, Input, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,34 +39,22 @@ import type { SiteId } from '../data/course-records';
 import { SiteTextPipe } from '../../../shared/pipes/site-text/site-text.pipe';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { DialogNameDirective } from '../../../shared/directives/dialog-name/dialog-name.directive';
-import type { DirectorySelection } from './directory-query';
+import { type PanelSelection, type TermChoice, dateText } from './directory-query';
 
 /** One several-value chooser of the filter panel. */
 export interface TermChooser {
+  /** The choice of the selection it shows and changes. */
+  field: TermChoice;
   label: string;
   icon: string;
   options: { id: SiteId; name: string }[];
   selected: SiteId[];
-  choose: (ids: SiteId[]) => void;
-}
-
-/** What the panel reads and changes on the directory that opened it. */
-export interface FilterPanelHost extends DirectorySelection {
-  readonly switches: DirectoryFilterSwitches;
-  readonly idSuffix: string;
-  /** The date pickers take and give ISO date texts. */
-  start_date: string | null;
-  end_date: string | null;
-  termChoosers(): TermChooser[];
-  dateValue(value: string | string[] | null | undefined): string | null;
-  resetFilters(): void;
-  applyFilters(): void;
-  closeFilters(): void;
 }
 
 /**
  * The directory's filter panel, a sheet over the list: a chooser per switched-on filter, the
- * date pickers and the apply and reset buttons. The directory loads it when first opened, so the
+ * date pickers and the apply and reset buttons. It shows the directory's selection and asks the
+ * directory for each change (`choose`), which keeps the selection. The directory loads it when first opened, so the
  * choosers and pickers cost nothing at start.
  */
 @Component({
@@ -85,12 +80,23 @@ export interface FilterPanelHost extends DirectorySelection {
     TranslatePipe,
     DialogNameDirective,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './directory-filter-panel.component.html',
   styleUrl: './directory-filter-panel.component.scss',
 })
 export class DirectoryFilterPanelComponent implements AfterViewInit {
-  @Input({ required: true }) host!: FilterPanelHost;
-  @Input() isOpen = false;
+  readonly switches = input.required<DirectoryFilterSwitches>();
+  /** Makes the date pickers' element ids unique while several directories are open. */
+  readonly idSuffix = input.required<string>();
+  readonly choosers = input.required<TermChooser[]>();
+  readonly selection = input.required<PanelSelection>();
+  readonly isOpen = input(false);
+  /** A changed choice. */
+  readonly choose = output<Partial<PanelSelection>>();
+  readonly cleared = output<void>();
+  readonly apply = output<void>();
+  /** The learner closed the sheet (its button, a swipe down, the backdrop). */
+  readonly closed = output<void>();
   /**
    * The sheet opens on a change of its open state, not on one it is created with; so the first
    * opening (which creates the panel) is passed on once the sheet exists.
@@ -109,6 +115,15 @@ export class DirectoryFilterPanelComponent implements AfterViewInit {
       'pricetag-outline': pricetagOutline,
       'refresh-outline': refreshOutline,
     });
+  }
+
+  chooseTerms(field: TermChoice, ids: SiteId[] | null | undefined): void {
+    this.choose.emit({ [field]: ids ?? [] });
+  }
+
+  /** A date picker's value (a full ISO text) is kept as YYYY-MM-DD. */
+  chooseDate(field: 'start_date' | 'end_date', value: string | string[] | null | undefined): void {
+    this.choose.emit({ [field]: dateText(Array.isArray(value) ? value[0] : value) });
   }
 
   ngAfterViewInit(): void {

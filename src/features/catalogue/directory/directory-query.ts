@@ -3,6 +3,10 @@ import type { FilterEntry, SiteId } from '../data/course-records';
 /** The panel's choice of price or course type: 0 for all, "S" or "H". */
 export type ShowOrHideChoice = 0 | 'S' | 'H' | null;
 
+/** The several-value choices of the panel. */
+export type TermChoice =
+  'selectedCategories' | 'selectedLocations' | 'selectedLevels' | 'selectedInstructors';
+
 /** What the directory's filter panel has chosen. */
 export interface DirectorySelection {
   selectedCategories: SiteId[];
@@ -13,6 +17,26 @@ export interface DirectorySelection {
   offline: ShowOrHideChoice;
   start_date: string | Date | null;
   end_date: string | Date | null;
+}
+
+/** The selection as the directory keeps it: the pickers' dates as YYYY-MM-DD texts. */
+export interface PanelSelection extends DirectorySelection {
+  start_date: string | null;
+  end_date: string | null;
+}
+
+/** Nothing chosen, as the directory opens. */
+export function noSelection(): PanelSelection {
+  return {
+    selectedCategories: [],
+    selectedLocations: [],
+    selectedLevels: [],
+    selectedInstructors: [],
+    free_paid: null,
+    offline: null,
+    start_date: null,
+    end_date: null,
+  };
 }
 
 /**

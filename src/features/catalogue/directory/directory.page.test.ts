@@ -23,8 +23,8 @@ describe('DirectoryPage when opened', () => {
   it('plain: asks the first page of everything under the default header', () => {
     const { bed, page } = openDirectory();
     expect(bed.courses.queries).toEqual([{ search: '', filters: [], sort: '', paged: 1 }]);
-    expect(page.title).toBe('All Courses');
-    expect(page.subtitle).toBe('Course Directory');
+    expect(page.title()).toBe('All Courses');
+    expect(page.subtitle()).toBe('Course Directory');
     expect(bed.wishlist.calls).toContain('getWishList');
   });
 
@@ -54,7 +54,7 @@ describe('DirectoryPage when opened', () => {
   ])('preset to %s', (_name, params, filters, sort, [title, subtitle]) => {
     const { bed, page } = openDirectory(params as Record<string, unknown>);
     expect(bed.courses.queries).toEqual([{ search: '', filters, sort, paged: 1 }]);
-    expect([page.title, page.subtitle]).toEqual([title, subtitle]);
+    expect([page.title(), page.subtitle()]).toEqual([title, subtitle]);
     expect(page.sortby()).toBe(sort);
   });
 
@@ -83,11 +83,13 @@ describe('DirectoryPage when opened', () => {
     view.destroy();
   });
 
-  it('says "No courses found" once a first page with nothing to show has failed', async () => {
+  it('a first page that failed with nothing to show is no "No courses found"', async () => {
     const { bed, view } = openDirectory();
     bed.courses.fail(0);
     await view.update();
-    expect(view.text()).toContain('No courses found matching your criteria');
+    // The overlay waits out its time; then the screen says the page could not be loaded.
+    expect(bed.loading.dismissed).toBe(0);
+    expect(view.text()).not.toContain('No courses found');
     view.destroy();
   });
 
@@ -137,7 +139,7 @@ describe('DirectoryPage when opened', () => {
     page.ngOnInit();
     page.ngAfterViewInit();
     expect(page.levels()).toEqual([]);
-    expect(page.childCategories.map((c) => c.term_id)).toEqual([13, 14]);
+    expect(page.childCategories().map((c) => c.term_id)).toEqual([13, 14]);
     // The instructors come once the learner services' code has loaded.
     await vi.waitFor(() => expect(page.instructors().map((i) => i.id)).toEqual([1]));
   });
@@ -172,7 +174,7 @@ describe('DirectoryPage filters', () => {
         { type: 'taxonomy', taxonomy: 'level', values: [] },
       ],
     });
-    expect(page.activateFilterBlock).toBe(false);
+    expect(page.activateFilterBlock()).toBe(false);
   });
 
   it.each([
@@ -182,7 +184,7 @@ describe('DirectoryPage filters', () => {
     [null, []],
   ] as const)('price choice %j', (choice, extra) => {
     const { bed, page } = openDirectory();
-    page.free_paid = choice;
+    page.choose({ free_paid: choice });
     page.applyFilters();
     expect(bed.courses.lastQuery.filters.slice(3)).toEqual(extra);
   });
@@ -238,14 +240,13 @@ describe('DirectoryPage filters', () => {
     page.ngAfterViewInit();
     await vi.waitFor(() => expect(page.instructors()).toHaveLength(2));
     page.openFilters();
-    page.selectedInstructors = [1];
-    page.free_paid = 'H';
-    page.start_date = '2027-01-01';
+    page.choose({ selectedInstructors: [1], free_paid: 'H', start_date: '2027-01-01' });
     page.resetFilters();
-    expect(page.selectedInstructors).toEqual([]);
-    expect([page.free_paid, page.offline, page.start_date, page.end_date]).toEqual([0, 0, '', '']);
+    const { selectedInstructors, free_paid, offline, start_date, end_date } = page.selection();
+    expect(selectedInstructors).toEqual([]);
+    expect([free_paid, offline, start_date, end_date]).toEqual([0, 0, '', '']);
     expect(page.instructors()).toHaveLength(2);
-    expect(page.activateFilterBlock).toBe(true);
+    expect(page.activateFilterBlock()).toBe(true);
     expect(bed.courses.queries).toHaveLength(1);
   });
 
@@ -443,8 +444,8 @@ describe('DirectoryPage paging', () => {
       sort: '',
       paged: 1,
     });
-    expect(page.title).toBe('Jazz');
-    expect(page.childCategories.map((c) => c.term_id)).toEqual([3]);
+    expect(page.title()).toBe('Jazz');
+    expect(page.childCategories().map((c) => c.term_id)).toEqual([3]);
   });
 });
 

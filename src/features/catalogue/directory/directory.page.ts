@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
@@ -8,6 +9,7 @@ import {
   OnDestroy,
   OnInit,
   ViewChild,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -31,7 +33,7 @@ import {
   swapVerticalOutline,
 } from '../../../core/navigation/first-screen-icons';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Subject, Subscription, debounceTime } from 'rxjs';
+import { tap } from 'rxjs';
 import { ConnectionState } from '../../../platform/network-status/connection-state';
 import { FirstScreenSettled } from '../../../core/navigation/first-screen-settled';
 import { NavigationService } from '../../../core/navigation/navigation.service';
@@ -50,20 +52,21 @@ import type {
   CourseTerm,
   FilterEntry,
   Instructor,
-  SiteId,
 } from '../data/course-records';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { WishlistService } from '../wishlist/wishlist.service';
-import { ShowOrHideChoice, dateText, panelFilters } from './directory-query';
+import { type PanelSelection, dateText, noSelection, panelFilters } from './directory-query';
 import { focusSearchbar } from './focus-searchbar';
 import { injectScreenParams } from '../../../core/navigation/screen-params';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { CountTextPipe } from '../../../shared/pipes/count-text/count-text.pipe';
 import { LazyImgComponent } from '../../../shared/widgets/lazy-img/lazy-img.component';
+import { LoadFailedComponent } from '../../../shared/widgets/load-failed/load-failed.component';
+import { injectLoadFailure } from '../load-failure';
 import { RequestEnd, endRequest, injectQuietly } from '../../../core/feedback/quiet-requests';
 // Only its types here: the panel itself loads when first opened (the template's @defer).
-import type { FilterPanelHost, TermChooser } from './directory-filter-panel.component';
+import type { TermChooser } from './directory-filter-panel.component';
 import { DirectoryFilterPanelComponent } from './directory-filter-panel.component';
 
 /** How long the search bar's text must stay unchanged before the list is asked for again. */
@@ -93,6 +96,7 @@ let instanceCount = 0;
 @Component({
   selector: 'app-directory-page',
   imports: [
+    LoadFailedComponent,
     TranslatePipe,
     CountTextPipe,
     LazyImgComponent,
@@ -110,10 +114,11 @@ let instanceCount = 0;
     IonSearchbar,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './directory.page.html',
   styleUrl: './directory.page.scss',
 })
-export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPanelHost {
+export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly session = inject(SessionStore);
   private readonly settingsStore = inject(SettingsStore);
   private readonly courseService = inject(CourseService);
@@ -129,9 +134,11 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
+  /** The first page failed and nothing was kept: the screen says so instead of "not found". */
+  readonly loadFailure = injectLoadFailure();
 
-  title = '';
-  subtitle: string | null | undefined = '';
+  readonly title = signal('');
+  readonly subtitle = signal<string | null | undefined>('');
   category: CourseTerm | null = null;
   instructor: Instructor | null = null;
   /** The courses shown; the store's and the site's answers replace and extend it. */
@@ -150,14 +157,8 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   /** The sort key, also chosen in an alert whose buttons are no template event. */
   readonly sortby = signal<CourseSort | string>('');
   filters: FilterEntry[] = [];
-  selectedCategories: SiteId[] = [];
-  selectedLocations: SiteId[] = [];
-  selectedLevels: SiteId[] = [];
-  selectedInstructors: SiteId[] = [];
-  free_paid: ShowOrHideChoice = null;
-  offline: ShowOrHideChoice = null;
-  start_date: string | null = null;
-  end_date: string | null = null;
+  /** What the filter panel has chosen (a preset category or instructor included). */
+  readonly selection = signal<PanelSelection>(noSelection());
   // The panel's choices arrive from the store and the site while it may be open.
   readonly categories = signal<CourseTerm[]>([]);
   readonly locations = signal<CourseTerm[]>([]);
@@ -168,51 +169,52 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
    * The filter panel's several-value choosers (categories, locations, levels, instructors),
    * those switched on, in the panel's order.
    */
-  termChoosers(): TermChooser[] {
+  readonly termChoosers = computed(() => {
     const terms = (list: CourseTerm[]) =>
       list.map((term) => ({ id: term.term_id, name: term.name }));
+    const chosen = this.selection();
     const all: (TermChooser & { on: number })[] = [
       {
         on: this.switches.categories,
+        field: 'selectedCategories',
         label: 'select_category',
         icon: 'folder-open-outline',
         options: terms(this.categories()),
-        selected: this.selectedCategories,
-        choose: (ids) => (this.selectedCategories = ids),
+        selected: chosen.selectedCategories,
       },
       {
         on: this.switches.locations,
+        field: 'selectedLocations',
         label: 'select_location',
         icon: 'location-outline',
         options: terms(this.locations()),
-        selected: this.selectedLocations,
-        choose: (ids) => (this.selectedLocations = ids),
+        selected: chosen.selectedLocations,
       },
       {
         on: this.switches.levels,
+        field: 'selectedLevels',
         label: 'select_level',
         icon: 'bar-chart-outline',
         options: terms(this.levels()),
-        selected: this.selectedLevels,
-        choose: (ids) => (this.selectedLevels = ids),
+        selected: chosen.selectedLevels,
       },
       {
         on: this.switches.instructors,
+        field: 'selectedInstructors',
         label: 'select_instructor',
         icon: 'person-outline',
         options: this.instructors().map((person) => ({ id: person.id, name: person.name })),
-        selected: this.selectedInstructors,
-        choose: (ids) => (this.selectedInstructors = ids),
+        selected: chosen.selectedInstructors,
       },
     ];
     return all.filter((chooser) => chooser.on);
-  }
-  childCategories: CourseTerm[] = [];
-  activateFilterBlock = false;
+  });
+  readonly childCategories = signal<CourseTerm[]>([]);
+  readonly activateFilterBlock = signal(false);
   /** Follows sign-in and sign-out while the screen is open. */
   readonly userdata = this.session.signedInLearner;
   /** The panel's code is loaded once it has been opened the first time. */
-  filterPanelWanted = false;
+  readonly filterPanelWanted = signal(false);
 
   readonly sortOptions = SORT_OPTIONS;
   readonly switches = this.settingsStore.directoryFilters;
@@ -236,8 +238,8 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
     void focusSearchbar(bar.nativeElement);
   }
 
-  private readonly searchChanges = new Subject<string>();
-  private searchSubscription: Subscription | null = null;
+  /** The search bar's pause: the list is asked once the text has stayed unchanged this long. */
+  private searchPause: ReturnType<typeof setTimeout> | undefined;
   /**
    * Counts the loads that replace the list. An answer for a list that has been replaced since
    * (the learner typed or applied again) is not shown, so older words never overwrite newer.
@@ -264,8 +266,8 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   }
 
   ngOnInit(): void {
-    this.title = this.translate('course_directory_title');
-    this.subtitle = this.translate('course_directory_sub_title');
+    this.title.set(this.translate('course_directory_title'));
+    this.subtitle.set(this.translate('course_directory_sub_title'));
     this.wishlistService.getWishList();
     this.readParameter(this.params);
     // The filter panel's choices are not on screen until the learner opens it; as the app's
@@ -277,21 +279,30 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
 
   ngAfterViewInit(): void {
     if (this.category && this.categories().length > 0) {
-      this.childCategories = this.childrenOf(this.category);
+      this.childCategories.set(this.childrenOf(this.category));
     }
     this.setFilteredItems();
-    this.searchSubscription = this.searchChanges
-      .pipe(debounceTime(SEARCH_QUIET_MS))
-      .subscribe(() => this.setFilteredItems());
   }
 
   ngOnDestroy(): void {
-    this.searchSubscription?.unsubscribe();
+    clearTimeout(this.searchPause);
   }
 
   onSearchInput(text: string | null | undefined): void {
     this.searchTerm = text ?? '';
-    this.searchChanges.next(this.searchTerm);
+    clearTimeout(this.searchPause);
+    this.searchPause = setTimeout(() => this.setFilteredItems(), SEARCH_QUIET_MS);
+  }
+
+  /** "Try again" after a failed first page: the same words, filters and sort, under the overlay. */
+  retry(): void {
+    this.loadFailure.clear();
+    this.setFilteredItems();
+  }
+
+  /** A choice the panel changed; the list is asked for again only when the learner applies. */
+  choose(change: Partial<PanelSelection>): void {
+    this.selection.update((chosen) => ({ ...chosen, ...change }));
   }
 
   /**
@@ -323,19 +334,20 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   /** A sub-category tile was tapped: the directory now shows that category. */
   loadCategory(term: CourseTerm): void {
     this.category = term;
-    this.selectedCategories = [term.term_id];
-    this.filters = [{ type: 'taxonomy', taxonomy: term.taxonomy, values: this.selectedCategories }];
+    const selectedCategories = [term.term_id];
+    this.choose({ selectedCategories });
+    this.filters = [{ type: 'taxonomy', taxonomy: term.taxonomy, values: selectedCategories }];
     this.searchTerm = '';
     this.paged = 1;
-    this.title = term.name;
-    this.subtitle = term.description;
-    this.childCategories = this.childrenOf(term);
+    this.title.set(term.name);
+    this.subtitle.set(term.description);
+    this.childCategories.set(this.childrenOf(term));
     this.setFilteredItems();
   }
 
   /** The query of the panel's choices (without a page: the first page). */
   fetchFiltersSorters(): CourseQuery {
-    this.filters = panelFilters(this);
+    this.filters = panelFilters(this.selection());
     return { search: this.searchTerm, filters: this.filters, sort: this.sortby() as CourseSort };
   }
 
@@ -347,21 +359,20 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   applyFilters(): void {
     this.replaceList(this.fetchFiltersSorters());
     this.paged = 0;
-    this.activateFilterBlock = false;
+    this.activateFilterBlock.set(false);
     this.noMoreCoursesAvailable.set(0);
   }
 
   /** Clears the panel's choices; the list is asked for again only when the learner applies. */
   resetFilters(): void {
     this.filters = [];
-    this.selectedCategories = [];
-    this.selectedInstructors = [];
-    this.selectedLocations = [];
-    this.selectedLevels = [];
-    this.free_paid = 0;
-    this.offline = 0;
-    this.start_date = '';
-    this.end_date = '';
+    this.selection.set({
+      ...noSelection(),
+      free_paid: 0,
+      offline: 0,
+      start_date: '',
+      end_date: '',
+    });
   }
 
   onSortOptions(value: CourseSort | string): void {
@@ -411,15 +422,12 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
       return;
     }
     this.paged += 1;
-    if (this.selectedCategories.length > 0) {
-      this.filters.push({
-        type: 'taxonomy',
-        taxonomy: 'course-cat',
-        values: this.selectedCategories,
-      });
+    const { selectedCategories, selectedInstructors } = this.selection();
+    if (selectedCategories.length > 0) {
+      this.filters.push({ type: 'taxonomy', taxonomy: 'course-cat', values: selectedCategories });
     }
-    if (this.selectedInstructors.length > 0) {
-      this.filters.push({ type: 'instructors', values: this.selectedInstructors });
+    if (selectedInstructors.length > 0) {
+      this.filters.push({ type: 'instructors', values: selectedInstructors });
     }
     const version = this.listVersion;
     const query: CourseQuery = {
@@ -444,12 +452,12 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   }
 
   openFilters(): void {
-    this.filterPanelWanted = true;
-    this.activateFilterBlock = true;
+    this.filterPanelWanted.set(true);
+    this.activateFilterBlock.set(true);
   }
 
   closeFilters(): void {
-    this.activateFilterBlock = false;
+    this.activateFilterBlock.set(false);
   }
 
   // ---- helpers ----
@@ -462,17 +470,29 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
   private replaceList(query: CourseQuery, withOverlay = true, refresher?: RequestEnd): void {
     const version = ++this.listVersion;
     const overlay = withOverlay ? this.loading.show() : null;
+    let answered = false;
     this.courseService
       .directoryFirstPage(query)
-      .pipe(this.quietly('courses', overlay, refresher))
+      .pipe(
+        tap({
+          error: (error: unknown) => {
+            if (version === this.listVersion) this.loadFailure.fail(error, withOverlay);
+          },
+        }),
+        this.quietly('courses', overlay, refresher),
+      )
       .subscribe({
         next: (list) => {
+          answered = true;
           overlay?.dismiss();
-          if (version === this.listVersion) this.courses.set(Array.isArray(list) ? [...list] : []);
+          if (version !== this.listVersion) return;
+          this.loadFailure.clear();
+          this.courses.set(Array.isArray(list) ? [...list] : []);
         },
-        // A failure ends quietly too: the list then keeps what it showed, the message included.
+        // A failure ends quietly too: the list then keeps what it showed, the message included;
+        // a first list that failed shows no "No courses found" while the failure is told.
         complete: () => {
-          if (version === this.listVersion) this.firstListEnded.set(true);
+          if (version === this.listVersion && answered) this.firstListEnded.set(true);
         },
       });
   }
@@ -494,21 +514,22 @@ export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy, FilterPa
     if (has('term_id')) {
       const category = parameter as unknown as CourseTerm;
       this.category = category;
-      this.selectedCategories = [category.term_id];
+      const selectedCategories = [category.term_id];
+      this.choose({ selectedCategories });
       this.filters = [
-        { type: 'taxonomy', taxonomy: category.taxonomy, values: this.selectedCategories },
+        { type: 'taxonomy', taxonomy: category.taxonomy, values: selectedCategories },
       ];
-      this.title = category.name;
-      this.subtitle = category.description;
+      this.title.set(category.name);
+      this.subtitle.set(category.description);
     }
     if (has('email')) {
       const instructor = parameter as unknown as Instructor;
       this.instructor = instructor;
-      this.filters = [];
-      this.selectedInstructors = [instructor.id];
-      this.filters = [{ type: 'instructors', values: this.selectedInstructors }];
-      this.title = instructor.name;
-      this.subtitle = instructor.sub;
+      const selectedInstructors = [instructor.id];
+      this.choose({ selectedInstructors });
+      this.filters = [{ type: 'instructors', values: selectedInstructors }];
+      this.title.set(instructor.name);
+      this.subtitle.set(instructor.sub);
     }
     if (has('sortby')) this.sortby.set(String(parameter['sortby'] ?? ''));
   }

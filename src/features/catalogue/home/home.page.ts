@@ -1,4 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,6 +24,7 @@ import { ConnectionState } from '../../../platform/network-status/connection-sta
 import { SettingsStore } from '../../../core/settings/settings.store';
 import { TrackerService } from '../../../core/tracker/tracker.service';
 import type { Track } from '../../../core/tracker/track';
+import { CORE_KEYS } from '../../../core/stored-keys';
 import { CourseService } from '../data/course.service';
 import type { CourseSummary, CourseTerm } from '../data/course-records';
 import { LoadingHandle, LoadingService } from '../../../core/feedback/loading.service';
@@ -27,6 +35,8 @@ import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { CountTextPipe } from '../../../shared/pipes/count-text/count-text.pipe';
 import { RequestEnd, injectQuietly } from '../../../core/feedback/quiet-requests';
 import { LazyImgComponent } from '../../../shared/widgets/lazy-img/lazy-img.component';
+import { LoadFailedComponent } from '../../../shared/widgets/load-failed/load-failed.component';
+import { injectLoadFailure } from '../load-failure';
 
 /**
  * The catalogue's start page: featured courses as a full-width slider, the course categories,
@@ -37,6 +47,7 @@ import { LazyImgComponent } from '../../../shared/widgets/lazy-img/lazy-img.comp
 @Component({
   selector: 'app-home-page',
   imports: [
+    LoadFailedComponent,
     LazyImgComponent,
     TranslatePipe,
     CountTextPipe,
@@ -51,6 +62,7 @@ import { LazyImgComponent } from '../../../shared/widgets/lazy-img/lazy-img.comp
     IonRefresherContent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -64,13 +76,15 @@ export class HomePage implements OnInit {
   private readonly store = inject(KeyValueStore);
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
+  /** The popular list (the one the overlay waits for) failed and nothing is on show. */
+  readonly loadFailure = injectLoadFailure();
 
   // The lists arrive from the store and the site, after the screen is drawn.
   readonly featured = signal<CourseSummary[]>([]);
   readonly popular = signal<CourseSummary[]>([]);
   readonly categories = signal<CourseTerm[]>([]);
   /** The featured slide in view, for the dots under the slider. */
-  featuredIndex = 0;
+  readonly featuredIndex = signal(0);
 
   readonly sections = this.settingsStore.homePage;
   /**
@@ -97,7 +111,7 @@ export class HomePage implements OnInit {
     const overlay = this.loading.show();
     this.wishlistService.getWishList();
     return this.store
-      .get<Track>('track')
+      .get<Track>(CORE_KEYS.track)
       .then((stored) => {
         if (stored !== null && typeof stored === 'object' && !Array.isArray(stored)) {
           this.tracker.track = stored;
@@ -126,7 +140,7 @@ export class HomePage implements OnInit {
       });
     this.courseService
       .getPopularCourses(force)
-      .pipe(this.quietly('popular courses', overlay, refresher))
+      .pipe(this.loadFailure.watch(), this.quietly('popular courses', overlay, refresher))
       .subscribe((list) => {
         if (Array.isArray(list)) this.popular.set(list);
         overlay?.dismiss();
@@ -137,6 +151,18 @@ export class HomePage implements OnInit {
       .subscribe((list) => {
         if (Array.isArray(list)) this.categories.set(list);
       });
+  }
+
+  /** Nothing arrived and nothing was stored: the screen says so, with "Try again". */
+  get showLoadFailed(): boolean {
+    const empty = !this.featured().length && !this.popular().length && !this.categories().length;
+    return empty && this.loadFailure.failed();
+  }
+
+  /** "Try again" after a failed load: the lists are asked again under the overlay. */
+  retry(): void {
+    this.loadFailure.clear();
+    this.askLists(this.loading.show());
   }
 
   get showFeaturedSlider(): boolean {

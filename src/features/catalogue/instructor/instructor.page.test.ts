@@ -89,7 +89,7 @@ describe('instructor screens', () => {
     // With all three tabs in view the strip cannot move; it reports its first position.
     page.strip = { slideTo: () => page.onStripChange(0) } as never;
     move(page);
-    expect(page.activeTab).toBe(2);
+    expect(page.activeTab()).toBe(2);
     expect(panels.filter((index) => index !== 2)).toEqual([]);
   });
 

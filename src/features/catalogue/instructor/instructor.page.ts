@@ -1,5 +1,6 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   Injector,
   afterNextRender,
@@ -36,6 +37,8 @@ import { injectTranslate } from '../../../core/translations/inject-translate';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { injectQuietly } from '../../../core/feedback/quiet-requests';
 import { LazyImgComponent } from '../../../shared/widgets/lazy-img/lazy-img.component';
+import { LoadFailedComponent } from '../../../shared/widgets/load-failed/load-failed.component';
+import { injectLoadFailure } from '../load-failure';
 
 /** Slides of the tab strip and the panels move in this time. */
 export const SLIDE_MS = 500;
@@ -53,6 +56,7 @@ export interface InstructorTab {
 @Component({
   selector: 'app-instructor-page',
   imports: [
+    LoadFailedComponent,
     LazyImgComponent,
     TranslatePipe,
     SliderDirective,
@@ -68,6 +72,7 @@ export interface InstructorTab {
     IonContent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './instructor.page.html',
   styleUrl: './instructor.page.scss',
 })
@@ -80,6 +85,8 @@ export class InstructorPage implements OnInit {
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
+  /** The profile failed and none was stored: the screen says so above its empty panels. */
+  readonly loadFailure = injectLoadFailure();
 
   @ViewChild('strip') strip?: SliderDirective;
   @ViewChild('panels') panels?: SliderDirective;
@@ -88,7 +95,7 @@ export class InstructorPage implements OnInit {
   /** The profile from the store and the site; empty until it arrives. */
   readonly profile = signal<InstructorProfile>(emptyInstructorProfile());
   tabs: InstructorTab[] = [];
-  activeTab = 0;
+  readonly activeTab = signal(0);
   private stripFollowing = false;
 
   constructor() {
@@ -128,10 +135,11 @@ export class InstructorPage implements OnInit {
       });
   }
 
+  /** The profile asks no overlay, so a failure shows at once. */
   private askProfile(): void {
     this.instructorsStore
       .getInstructor(this.instructor().id)
-      .pipe(this.quietly('instructor'))
+      .pipe(this.loadFailure.watch(false), this.quietly('instructor'))
       .subscribe((profile) => {
         if (!profile || typeof profile !== 'object') return;
         this.profile.set(withLists(profile));
@@ -139,6 +147,12 @@ export class InstructorPage implements OnInit {
         // address asks for the list first) would be cut off at their first height.
         afterNextRender(() => this.panels?.updateHeight(), { injector: this.injector });
       });
+  }
+
+  /** "Try again" after a failed load. */
+  retry(): void {
+    this.loadFailure.clear();
+    this.askProfile();
   }
 
   get hasSub(): boolean {
@@ -152,13 +166,13 @@ export class InstructorPage implements OnInit {
 
   /** A tab button was tapped: the panels move to its panel. */
   selectTab(index: number): void {
-    this.activeTab = index;
+    this.activeTab.set(index);
     this.panels?.slideTo(index, SLIDE_MS);
   }
 
   /** The panels were swiped: the strip follows. */
   onPanelChange(index: number): void {
-    this.activeTab = index;
+    this.activeTab.set(index);
     // The strip reports the move it is told to make, and with all three tabs in view it cannot
     // move at all: it reports its first position, which must not take the panels (and the
     // highlight) back to the first tab.

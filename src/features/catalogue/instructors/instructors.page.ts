@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,11 +14,14 @@ import { InstructorsStore } from './instructors.store';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { injectQuietly } from '../../../core/feedback/quiet-requests';
+import { LoadFailedComponent } from '../../../shared/widgets/load-failed/load-failed.component';
+import { injectLoadFailure } from '../load-failure';
 
 /** All the site's instructors as a grid of instructor blocks, in one list (no paging). */
 @Component({
   selector: 'app-instructors-page',
   imports: [
+    LoadFailedComponent,
     TranslatePipe,
     CatalogueHeaderComponent,
     InstructorBlock,
@@ -27,6 +30,7 @@ import { injectQuietly } from '../../../core/feedback/quiet-requests';
     IonRow,
     IonCol,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './instructors.page.html',
   styleUrl: './instructors.page.scss',
 })
@@ -36,10 +40,12 @@ export class InstructorsPage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
+  /** The list failed and none was stored: the screen says so instead of "no instructors". */
+  readonly loadFailure = injectLoadFailure();
 
   readonly instructors = signal<Instructor[]>([]);
-  title = '';
-  subtitle = '';
+  readonly title = signal('');
+  readonly subtitle = signal('');
   /** Follows sign-in and sign-out while the screen is open. */
   readonly userdata = this.session.signedInLearner;
 
@@ -52,15 +58,21 @@ export class InstructorsPage implements OnInit {
 
   ngOnInit(): void {
     this.askInstructors(this.loading.show());
-    this.title = this.translate('instructors_page_title');
-    this.subtitle = this.translate('instructors_page_description');
+    this.title.set(this.translate('instructors_page_title'));
+    this.subtitle.set(this.translate('instructors_page_description'));
+  }
+
+  /** "Try again" after a failed load, under the overlay. */
+  retry(): void {
+    this.loadFailure.clear();
+    this.askInstructors(this.loading.show());
   }
 
   /** The stored list shows at once (closing the overlay), then the site's when it comes. */
   private askInstructors(overlay: LoadingHandle | null): void {
     this.instructorsStore
       .getAllInstructors()
-      .pipe(this.quietly('instructors', overlay))
+      .pipe(this.loadFailure.watch(), this.quietly('instructors', overlay))
       .subscribe((list) => {
         this.instructors.set(Array.isArray(list) ? list : []);
         overlay?.dismiss();

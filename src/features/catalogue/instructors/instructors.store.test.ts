@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { at, settle, siteTestBed, storeSettled } from '../../../testing/site-testbed';
 import type { Instructor } from '../data/course-records';
 import { InstructorsStore } from './instructors.store';
@@ -20,16 +20,16 @@ function setup(stored: Record<string, unknown> = {}) {
 describe('InstructorsStore', () => {
   it('fetches the list once in a run into `instructors` and stores it', async () => {
     const { users, http, store } = setup();
-    const held = users.instructors;
     const first = firstValueFrom(users.getAllInstructors());
     const second = firstValueFrom(users.getAllInstructors());
     const request = await vi.waitFor(() => http.expectOne(at('instructors')));
     expect(request.request.headers.has('Authorization')).toBe(false);
     request.flush([instructor(1), instructor(2)]);
-    await expect(first).resolves.toBe(held);
+    const held = await first;
     await expect(second).resolves.toBe(held);
     await storeSettled(store);
-    expect(held.map((i) => i.id)).toEqual([1, 2]);
+    expect(held?.map((i) => i.id)).toEqual([1, 2]);
+    expect(users.instructors).toBe(held);
     expect(store.peek('allinstructors')).toHaveLength(2);
 
     await expect(firstValueFrom(users.getAllInstructors())).resolves.toBe(held);
@@ -84,5 +84,39 @@ describe('InstructorsStore', () => {
     next.config.track['instructors'] = [3];
     await expect(firstValueFrom(next.users.getInstructor(3))).resolves.toEqual(profile);
     next.http.verify();
+  });
+  it.each([
+    [
+      'list',
+      'instructors',
+      (u: InstructorsStore): Observable<unknown> => u.getAllInstructors(),
+      [{ name: 'no id' }],
+    ],
+    [
+      'profile',
+      'instructors/3',
+      (u: InstructorsStore): Observable<unknown> => u.getInstructor(3),
+      [{ bio: 'x' }],
+    ],
+  ])(
+    'a wrong-shaped %s answer fails and is neither kept nor tracked',
+    async (_n, path, call, body) => {
+      const { users, config, http, store } = setup();
+      const result = firstValueFrom(call(users));
+      (await vi.waitFor(() => http.expectOne(at(path)))).flush(body);
+      await expect(result).rejects.toBeTruthy();
+      await storeSettled(store);
+      expect([...store.data.keys()]).toEqual([]);
+      expect(config.trackComponents('instructors')).toEqual([]);
+      expect(users.instructors).toEqual([]);
+    },
+  );
+
+  it('a stored profile of another shape is asked from the site again', async () => {
+    const { users, config, http } = setup({ instructor_3: ['not', 'a', 'profile'] });
+    config.track['instructors'] = [3];
+    const result = firstValueFrom(users.getInstructor(3));
+    (await vi.waitFor(() => http.expectOne(at('instructors/3')))).flush({ bio: 'Fresh' });
+    await expect(result).resolves.toMatchObject({ bio: 'Fresh' });
   });
 });

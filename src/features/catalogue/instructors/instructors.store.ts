@@ -1,16 +1,14 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, from, map, of, switchMap } from 'rxjs';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { SiteClient } from '../../../platform/site-client/site-client';
 import { TrackerService } from '../../../core/tracker/tracker.service';
 import { SITE_PATHS } from '../../../core/site/site-paths';
 import { storedThenFresh } from '../../../core/site/stored-then-fresh';
-import {
-  PendingResults,
-  isRecord,
-  recordsOf,
-  whenAnswered,
-} from '../../../core/site/pending-result';
+import { PendingResults, whenAnswered } from '../../../core/site/pending-result';
+import { storedAs } from '../../../platform/site-client/site-answer';
+import { instructorListSchema, instructorProfileSchema } from './instructor-schemas';
+import { ALL_INSTRUCTORS_KEY, instructorKey } from '../stored-keys';
 import type { Instructor, SiteId } from '../data/course-records';
 import type { InstructorProfile } from './instructor-profile';
 
@@ -27,8 +25,11 @@ export class InstructorsStore {
   private readonly store = inject(KeyValueStore);
   private readonly site = inject(SiteClient);
 
-  /** Every instructor of the site; the search screen reads it directly. */
-  readonly instructors: Instructor[] = [];
+  private readonly list = signal<Instructor[]>([]);
+  /** Every instructor of the site, as last had; the search screen reads it directly. */
+  get instructors(): Instructor[] {
+    return this.list();
+  }
   /** Instructor profiles fetched during this run, by instructor id. */
   private readonly instructorProfiles = new Map<string, InstructorProfile>();
   /** Whether the list has been read from the site in this run. */
@@ -37,7 +38,7 @@ export class InstructorsStore {
   private readonly pendingProfiles = new PendingResults<string, InstructorProfile | null>();
 
   /**
-   * The list of all instructors; also kept in `instructors` (the same list, filled in place).
+   * The list of all instructors; also kept in `instructors`.
    * The site changes it without telling the tracker, so the held copy shows at once and the
    * site is asked once in each run; after that, memory serves.
    */
@@ -46,7 +47,9 @@ export class InstructorsStore {
     const held =
       this.instructors.length > 0
         ? Promise.resolve(this.instructors)
-        : this.store.get<Instructor[]>('allinstructors');
+        : this.store
+            .get(ALL_INSTRUCTORS_KEY)
+            .then((stored) => storedAs(instructorListSchema, stored));
     return storedThenFresh<Instructor>(
       held,
       (list) => this.holdInstructors(list),
@@ -58,23 +61,22 @@ export class InstructorsStore {
     const inFlight = this.pendingInstructors.get('all');
     if (inFlight) return inFlight;
     return this.pendingInstructors.start('all', (ended) =>
-      this.site.get(SITE_PATHS.instructors).pipe(
+      this.site.get(SITE_PATHS.instructors, { answer: instructorListSchema }).pipe(
         whenAnswered(ended),
         map((body) => {
           if (!Array.isArray(body)) return null;
-          const list = this.holdInstructors(recordsOf<Instructor>(body));
+          const list = this.holdInstructors(body);
           this.instructorsRefreshed = true;
-          void this.store.set('allinstructors', list);
+          void this.store.set(ALL_INSTRUCTORS_KEY, list);
           return list;
         }),
       ),
     );
   }
 
-  /** Replaces the contents of `instructors`, so screens holding the list see the new one. */
   private holdInstructors(list: Instructor[]): Instructor[] {
-    this.instructors.splice(0, this.instructors.length, ...list.filter(isRecord));
-    return this.instructors;
+    this.list.set(list);
+    return list;
   }
 
   /** One instructor's full profile (biography, profile fields, social links, courses). */
@@ -83,11 +85,13 @@ export class InstructorsStore {
     if (this.tracker.isTracked('instructors', id)) {
       const held = this.instructorProfiles.get(key);
       if (held) return of(held);
-      return from(this.store.get<InstructorProfile>(instructorKey(id))).pipe(
+      return from(this.store.get(instructorKey(id))).pipe(
         switchMap((stored) => {
-          if (!isRecord(stored)) return this.fetchInstructor(id);
-          this.instructorProfiles.set(key, stored as InstructorProfile);
-          return of(stored as InstructorProfile);
+          const kept = storedAs(instructorProfileSchema, stored);
+          if (!kept) return this.fetchInstructor(id);
+          const profile = withProfileLists(kept);
+          this.instructorProfiles.set(key, profile);
+          return of(profile);
         }),
       );
     }
@@ -99,10 +103,10 @@ export class InstructorsStore {
     const inFlight = this.pendingProfiles.get(key);
     if (inFlight) return inFlight;
     return this.pendingProfiles.start(key, (ended) =>
-      this.site.get(SITE_PATHS.instructor(id)).pipe(
+      this.site.get(SITE_PATHS.instructor(id), { answer: instructorProfileSchema }).pipe(
         whenAnswered(ended),
         map((body) => {
-          if (!isRecord(body)) return null;
+          if (!body) return null;
           const profile = withProfileLists(body);
           this.instructorProfiles.set(key, profile);
           void this.store.set(instructorKey(id), profile);
@@ -114,13 +118,9 @@ export class InstructorsStore {
   }
 }
 
-function instructorKey(id: SiteId): string {
-  return `instructor_${id}`;
-}
-
 /** The profile as sent, with its three lists guaranteed to be lists (the screen loops them). */
-function withProfileLists(body: Record<string, unknown>): InstructorProfile {
-  const profile = body as InstructorProfile;
+function withProfileLists(body: InstructorProfile): InstructorProfile {
+  const profile = { ...body };
   if (typeof profile.bio !== 'string') profile.bio = '';
   for (const list of ['about', 'social', 'courses'] as const) {
     if (!Array.isArray(profile[list])) profile[list] = [];

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { siteTestBed, storeSettled } from '../../../testing/site-testbed';
 import type { CourseSummary } from '../data/course-records';
-import { WISHLIST_KEY, WishlistService } from './wishlist.service';
+import { WishlistService } from './wishlist.service';
+import { WISHLIST_KEY } from '../stored-keys';
 
 const course = (id: number | string) => ({ id, name: `Course ${id}` }) as CourseSummary;
 const ids = (list: unknown) => (list as CourseSummary[] | null)?.map((c) => c.id);
@@ -29,7 +30,6 @@ describe('WishlistService', () => {
   it('survives a restart, and changes made before the stored list is read are kept', async () => {
     const { store } = siteTestBed({ [WISHLIST_KEY]: [course(1), course(2)] });
     const wishlist = TestBed.inject(WishlistService);
-    const shown = wishlist.wishlist;
     // The stored list is still being read when the learner taps.
     wishlist.addToWishlist(course(9));
     wishlist.removeFromWishList(course(1));
@@ -38,7 +38,6 @@ describe('WishlistService', () => {
     await storeSettled(store);
     await firstValueFrom(wishlist.getWishList());
     expect(ids(wishlist.wishlist)).toEqual([2, 9]);
-    expect(wishlist.wishlist).toBe(shown);
     expect(ids(store.peek(WISHLIST_KEY))).toEqual([2, 9]);
   });
 

@@ -1,12 +1,12 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, from } from 'rxjs';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { sameId } from '../data/course-list-helpers';
 import type { CourseSummary } from '../data/course-records';
 import { isRecord } from '../../../core/site/pending-result';
-
-/** Where the wishlist is kept on the device. */
-export const WISHLIST_KEY = 'wishlist';
+import { courseSummarySchema } from '../data/course-schemas';
+import { WISHLIST_KEY } from '../stored-keys';
+import * as v from 'valibot';
 
 interface Change {
   add: boolean;
@@ -18,8 +18,8 @@ interface Change {
  * blocks. It is kept on the device only (under "wishlist"), so it works the same signed in or
  * out and survives restarts; the site is never asked.
  *
- * `wishlist` is one list for the app's whole run, changed in place, so a screen that holds it
- * sees every change. A change shows in memory at once and is then written through the store,
+ * `courses` is the list as a signal: each change gives a new list, so every screen and mark
+ * reading it follows. A change shows in memory at once and is then written through the store,
  * one change after another (read, change, write), so changes made before the stored list has
  * been read are never lost.
  */
@@ -27,17 +27,15 @@ interface Change {
 export class WishlistService {
   private readonly store = inject(KeyValueStore);
 
-  /** The wishlist's courses, in the order they were added. */
-  readonly wishlist: CourseSummary[] = [];
+  private readonly list = signal<CourseSummary[]>([]);
 
-  /** Counts the changes of `wishlist`, so marks drawn from it follow each one. */
-  private readonly revision = signal(0);
+  /** The wishlist's courses, in the order they were added: a new list after each change. */
+  readonly courses = this.list.asReadonly();
 
-  /** The wishlist as a signal for screens that list it: a new list after each change. */
-  readonly courses = computed(() => {
-    this.revision();
-    return this.wishlist.slice();
-  });
+  /** The wishlist's courses as they are now. */
+  get wishlist(): CourseSummary[] {
+    return this.list();
+  }
 
   /** Store work, one step after another. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -57,9 +55,8 @@ export class WishlistService {
       const stored = readList(await this.store.get(WISHLIST_KEY));
       // Changes still being written are not in the stored copy yet: keep them shown.
       for (const change of this.unsaved) applyChange(stored, change);
-      this.wishlist.splice(0, this.wishlist.length, ...stored);
-      this.revision.update((n) => n + 1);
-      return this.wishlist;
+      this.list.set(stored);
+      return stored;
     });
     return from(loaded);
   }
@@ -69,8 +66,8 @@ export class WishlistService {
    * value, it is read again whenever the list changes (the first read of the stored list too).
    */
   checkInWishList(course: { id: unknown } | null | undefined): boolean {
-    this.revision();
-    return !!course && this.wishlist.some((held) => sameId(held.id, course.id));
+    const held = this.list();
+    return !!course && held.some((entry) => sameId(entry.id, course.id));
   }
 
   addToWishlist(course: CourseSummary): void {
@@ -83,8 +80,9 @@ export class WishlistService {
 
   private change(change: Change): void {
     if (!isRecord(change.course)) return;
-    applyChange(this.wishlist, change);
-    this.revision.update((n) => n + 1);
+    const shown = [...this.list()];
+    applyChange(shown, change);
+    this.list.set(shown);
     this.unsaved.push(change);
     void this.enqueue(async () => {
       const stored = readList(await this.store.get(WISHLIST_KEY));
@@ -104,7 +102,9 @@ export class WishlistService {
 
 /** A stored wishlist as a list of course records; anything else reads as empty. */
 function readList(stored: unknown): CourseSummary[] {
-  return Array.isArray(stored) ? (stored.filter(isRecord) as CourseSummary[]) : [];
+  return Array.isArray(stored)
+    ? stored.filter((entry): entry is CourseSummary => v.is(courseSummarySchema, entry))
+    : [];
 }
 
 function applyChange(list: CourseSummary[], { add, course }: Change): void {

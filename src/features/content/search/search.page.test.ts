@@ -16,7 +16,7 @@ describe('SearchPage', () => {
   afterEach(() => vi.useRealTimers());
 
   const held = (bed: ReturnType<typeof catalogueTestBed>) => {
-    bed.courses.courses = [course(1, { name: 'Guitar basics' }), course(2, { name: 'Jazz Piano' })];
+    bed.courses.held = [course(1, { name: 'Guitar basics' }), course(2, { name: 'Jazz Piano' })];
     bed.instructors.instructors = [
       instructor(5, { name: 'Ada Piano' }),
       instructor(6, { name: 'Bo' }),
@@ -93,7 +93,7 @@ describe('SearchPage', () => {
   });
 
   it.each([
-    ['course', 'CoursePage', 1, (bed: Bed) => bed.courses.courses[0]],
+    ['course', 'CoursePage', 1, (bed: Bed) => bed.courses.held[0]],
     ['post', 'PostPage', 4, (bed: Bed) => bed.blog.posts()[0]],
     ['instructor', 'InstructorPage', 7, (bed: Bed) => bed.instructors.instructors[0]],
   ] as const)(

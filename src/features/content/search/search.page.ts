@@ -166,7 +166,7 @@ export class SearchPage implements AfterViewInit, OnDestroy {
   /** Searches the lists in memory; only when no course matches is the site asked. */
   runSearch(text: string): void {
     const found = searchLocally(text, {
-      courses: this.courseService.courses,
+      courses: this.courseService.courses(),
       posts: this.postsInMemory(),
       instructors: this.instructorsStore.instructors,
     });

@@ -6,6 +6,7 @@ import type { FullCourse, PricingOption } from '../../catalogue';
 import { AppTestBed, restUrl, settle, setUpAppTestBed } from '../../../testing/app-test-bed';
 import { RenderedPage, renderPage } from '../../../testing/render-page';
 import { TRANSLATIONS } from '../../../core/translations/translations';
+import { LOADING_TIME_LIMIT_MS } from '../../../core/feedback/loading.service';
 import { CoursePage, ENROL_TOAST_MS, PURCHASE_TOAST_MS } from './course.page';
 
 const LEARNER = { id: 7, name: 'Aye Chan' };
@@ -101,11 +102,11 @@ describe('CoursePage loading', () => {
     expect(walletRequests()).toHaveLength(1);
     await answerCourse();
     await settle();
-    expect(page.coursetabs).toEqual(['description', 'curriculum', 'reviews', 'instructors']);
+    expect(page.coursetabs()).toEqual(['description', 'curriculum', 'reviews', 'instructors']);
     expect(page.summary.name).toBe('Classic Poetry');
     expect(page.learners).toBe('12/30');
     expect(bed.loading.open).toBe(0);
-    expect(page.myCourse).toBe(false);
+    expect(page.myCourse()).toBe(false);
   });
 
   it('back on the screen, loads the course afresh only when its kept copy went stale', async () => {
@@ -120,7 +121,7 @@ describe('CoursePage loading', () => {
     page.ionViewWillEnter();
     await answerCourse(fullCourse({}, { reviews: [{ title: 'New', content: 'Fine', rating: 5 }] }));
     await settle();
-    expect(page.fullCourse?.reviews).toHaveLength(1);
+    expect(page.fullCourse()?.reviews).toHaveLength(1);
   });
 
   it('lets every site text take its own direction, as a right-to-left build shows left-to-right texts', async () => {
@@ -190,25 +191,44 @@ describe('CoursePage loading', () => {
       readList();
       await settle();
     }
-    expect(page.myCourse).toBe(true);
-    expect(page.myCoursestatus).toBe(status);
+    expect(page.myCourse()).toBe(true);
+    expect(page.myCoursestatus()).toBe(status);
     expect(page.button).toEqual({ kind: 'status' });
   });
 
-  it.each([
-    ['yields nothing', () => answerCourse(null)],
-    ['fails', () => courseRequests()[0].flush(null, { status: 500, statusText: 'Error' })],
-  ])(
-    'when the full course %s, the overlay closes and the screen says so, without a button',
-    async (_case, answer) => {
+  it('when the site has no such course, the overlay closes and the screen says so, without a button', async () => {
+    open({ signedIn: false });
+    await answerCourse(null);
+    await redrawn();
+    expect(bed.loading.open).toBe(0);
+    expect(view.text()).toContain('This course could not be loaded.');
+    expect(view.all('[data-test="course-button"]')).toEqual([]);
+  });
+
+  describe('after a failed load', () => {
+    // Time runs as usual, and jumps where the test says so.
+    beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+    afterEach(() => vi.useRealTimers());
+
+    it('says so with "Try again" once the overlay\'s time is up; "Try again" loads the course', async () => {
       open({ signedIn: false });
-      await answer();
+      courseRequests()[0].flush(null, { status: 500, statusText: 'Error' });
       await redrawn();
-      expect(bed.loading.open).toBe(0);
+      // The overlay stays to its time limit, and the screen waits under it.
+      expect(bed.loading.open).toBe(1);
+      expect(view.text()).not.toContain('This course could not be loaded.');
+      vi.advanceTimersByTime(LOADING_TIME_LIMIT_MS);
+      await redrawn();
       expect(view.text()).toContain('This course could not be loaded.');
       expect(view.all('[data-test="course-button"]')).toEqual([]);
-    },
-  );
+
+      view.element.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+      await answerCourse();
+      await redrawn();
+      expect(view.text()).not.toContain('This course could not be loaded.');
+      expect(view.all('[data-test="course-button"]')).toHaveLength(1);
+    });
+  });
 
   it('shows the status button from the stored course list while the site is silent', async () => {
     open({ store: { courses_7: [{ id: 12, user_status: 4 }] } });
@@ -253,7 +273,7 @@ describe('CoursePage free enrolment', () => {
 
     await answerCourse(fullCourse({ user_status: 1 }));
     await settle();
-    expect(page.coursetabs).toEqual(['description', 'curriculum', 'reviews', 'instructors']);
+    expect(page.coursetabs()).toEqual(['description', 'curriculum', 'reviews', 'instructors']);
     expect(page.show_course_status()).toBe('Start');
     expect(bed.loading.open).toBe(0);
   });
@@ -323,7 +343,7 @@ describe('CoursePage free enrolment', () => {
     const page = open({ signedIn: false });
     await answerCourse();
     page.ionViewWillEnter();
-    expect(page.myCourse).toBe(false);
+    expect(page.myCourse()).toBe(false);
     page.ionViewWillEnter();
     // The same learner (still signed out) again: the held copy stands.
     expect(courseRequests()).toHaveLength(0);
@@ -337,7 +357,7 @@ describe('CoursePage free enrolment', () => {
     expect(request.request.headers.get('Authorization')).toBe('Bearer token-of-the-learner');
     request.flush([{ data: fullCourse({ user_status: 1 }) }]);
     await settle();
-    expect(page.myCourse).toBe(true);
+    expect(page.myCourse()).toBe(true);
     expect(page.show_course_status()).toBe('Start');
   });
 
@@ -348,7 +368,7 @@ describe('CoursePage free enrolment', () => {
     bed.config.user = { id: 8, name: 'Other' };
     page.ionViewWillEnter();
     await answerCourse(fullCourse());
-    expect(page.myCourse).toBe(false);
+    expect(page.myCourse()).toBe(false);
   });
 
   it('leads a learner who has the course into it', async () => {
@@ -392,7 +412,7 @@ describe('CoursePage buying', () => {
     await answerCourse(paid({ price_html: threeOptions }));
     expect(page.button).toEqual({ kind: 'pricing-options' });
     page.tapButton();
-    expect(page.activateBuyPopup).toBe(true);
+    expect(page.activateBuyPopup()).toBe(true);
     const closed: string[] = [];
     page.onRowDrag(threeOptions[1], { close: () => closed.push('closed') }, 0.4);
     expect(bed.alerts.shown).toEqual([]);
@@ -411,7 +431,7 @@ describe('CoursePage buying', () => {
     expect(page.isSwipedPrice(threeOptions[1])).toBe(true);
     expect(page.isSwipedPrice(threeOptions[0])).toBe(false);
     page.closePp();
-    expect(page.activateBuyPopup).toBe(false);
+    expect(page.activateBuyPopup()).toBe(false);
   });
 
   it('folds and unfolds the extras of an option', async () => {
@@ -424,11 +444,15 @@ describe('CoursePage buying', () => {
         { label: 'x', value: '' },
       ],
     };
+    const before = JSON.stringify(option);
     expect(page.showExtras(option)).toBe(option);
-    expect(option.extras?.open).toBe(true);
+    expect(page.extrasOpen(option)).toBe(true);
+    expect(page.extrasOpen(threeOptions[0])).toBe(false);
     expect(page.shownExtras(option).map((extra) => extra.label)).toEqual(['All']);
     page.showExtras(option);
-    expect(option.extras?.open).toBe(false);
+    expect(page.extrasOpen(option)).toBe(false);
+    // The site's record is the screen's to show, not to change.
+    expect(JSON.stringify(option)).toBe(before);
   });
 
   it.each([

@@ -1,10 +1,12 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
   OnInit,
   ViewChild,
+  computed,
   inject,
+  signal,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -62,7 +64,8 @@ import type {
   PricingOption,
   ReviewMember,
 } from '../../catalogue';
-import { CourseService } from '../../catalogue';
+import { CourseService, injectLoadFailure } from '../../catalogue';
+import { learnerCoursesKey } from '../stored-keys';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { injectQuietly } from '../../../core/feedback/quiet-requests';
 import { ToastService } from '../../../core/feedback/toast.service';
@@ -131,6 +134,7 @@ export const CURRICULUM_HEADING = 'ပါ၀င္သည့္ေခါင္း
     IonLabel,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './course.page.html',
   styleUrl: './course.page.scss',
 })
@@ -146,7 +150,6 @@ export class CoursePage implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly alerts = inject(AlertController);
   private readonly navigation = inject(NavigationService);
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly params = injectScreenParams();
   private readonly translate = injectTranslate();
   private readonly quietly = injectQuietly();
@@ -157,17 +160,24 @@ export class CoursePage implements OnInit {
   /** The course as it was handed over (a summary, or a record with only `id`). */
   course: Partial<CourseSummary> & { id?: CourseSummary['id'] } = {};
   /** A text handed over with the course, shown under the panels. */
-  message = '';
-  fullCourse: FullCourse | null = null;
-  coursetabs: string[] = [];
-  myCourse = false;
-  myCoursestatus: unknown = 0;
-  activateBuyPopup = false;
+  readonly message = signal('');
+  readonly fullCourse = signal<FullCourse | null>(null);
+  /** The tabs, in the order the site sent the course's keys. */
+  readonly coursetabs = computed(() => {
+    const fullCourse = this.fullCourse();
+    return fullCourse ? courseTabs(fullCourse) : [];
+  });
+  readonly myCourse = signal(false);
+  readonly myCoursestatus = signal<unknown>(0);
+  readonly activateBuyPopup = signal(false);
   /** The options (or price texts) a purchase was started with on this screen. */
-  coursePriceSelected: PriceChoice[] = [];
-  /** The full course could not be had: the screen says so instead of staying blank. */
-  loadFailed = false;
-  activeTab = 0;
+  readonly coursePriceSelected = signal<readonly PriceChoice[]>([]);
+  /** The options whose extras the learner unfolded; the site's records stay as they came. */
+  private readonly openExtras = signal<ReadonlySet<PricingOption>>(new Set());
+  /** The full course could not be had and none is shown: the screen says so, with "Try again". */
+  private readonly loadFailure = injectLoadFailure();
+  readonly loadFailed = computed(() => this.fullCourse() === null && this.loadFailure.failed());
+  readonly activeTab = signal(0);
   private stripFollowing = false;
   private readonly swipedRows = new Set<PricingOption>();
 
@@ -196,7 +206,7 @@ export class CoursePage implements OnInit {
   ngOnInit(): void {
     this.course = this.params as typeof this.course;
     const message = this.params['message'];
-    if (typeof message === 'string') this.message = message;
+    if (typeof message === 'string') this.message.set(message);
     this.getCourse(this.course);
   }
 
@@ -211,12 +221,12 @@ export class CoursePage implements OnInit {
     }
     if (this.loadedFor !== learnerKey(this.session)) {
       // Signed in (or out) meanwhile: what the learner has of the course is the new learner's.
-      this.myCourse = false;
-      this.myCoursestatus = 0;
+      this.myCourse.set(false);
+      this.myCoursestatus.set(0);
       this.getCourse(this.course, true);
       return;
     }
-    const id = this.fullCourse?.course?.id;
+    const id = this.fullCourse()?.course?.id;
     if (id !== undefined && !this.tracker.isTracked('courses', id)) this.getCourse(this.course);
   }
 
@@ -234,63 +244,41 @@ export class CoursePage implements OnInit {
       this.wallets.getWallet(true).pipe(this.quietly('wallet')).subscribe();
     }
     const overlay = this.loading.show();
-    let answered = false;
+    // A failure keeps the overlay to its time limit, and the screen says so once it is up.
     this.courses
       .getFullCourse(course as { id: CourseSummary['id'] }, force)
-      .pipe(this.quietly('course', overlay))
-      .subscribe({
-        next: (fullCourse) => {
-          answered = true;
-          overlay.dismiss();
-          this.showCourse(fullCourse);
-          this.redraw();
-        },
-        // Nothing usable came: the screen says so, with its retry, rather than waiting.
-        complete: () => {
-          if (answered) return;
-          overlay.dismiss();
-          this.failedToLoad();
-          this.redraw();
-        },
+      .pipe(this.loadFailure.watch(), this.quietly('course', overlay))
+      .subscribe((fullCourse) => {
+        overlay.dismiss();
+        this.showCourse(fullCourse);
       });
     const learnerId = this.session.user?.id;
     if (this.session.isLoggedIn && learnerId !== undefined && learnerId !== null) {
-      void this.store.get<unknown>(`courses_${learnerId}`).then((list) => {
+      void this.store.get<unknown>(learnerCoursesKey(learnerId)).then((list) => {
         if (!Array.isArray(list)) return;
         for (const entry of list as Partial<CourseSummary>[]) {
           if (entry && entry.id !== undefined && String(entry.id) === String(course.id)) {
-            this.myCourse = true;
-            this.myCoursestatus = entry.user_status;
+            this.myCourse.set(true);
+            this.myCoursestatus.set(entry.user_status);
           }
         }
-        this.redraw();
       });
     }
   }
 
   private showCourse(fullCourse: FullCourse | null): void {
+    // Nothing usable came: nothing more is coming, so the screen says so at once (unless it
+    // already shows the course).
     if (!fullCourse || typeof fullCourse !== 'object') {
-      this.failedToLoad();
+      this.loadFailure.nothing();
       return;
     }
-    this.loadFailed = false;
-    this.fullCourse = fullCourse;
+    this.fullCourse.set(fullCourse);
     const status = fullCourse.course?.user_status;
     if (hasStatus(status)) {
-      this.myCourse = true;
-      this.myCoursestatus = status;
+      this.myCourse.set(true);
+      this.myCoursestatus.set(status);
     }
-    this.coursetabs = courseTabs(fullCourse);
-  }
-
-  /** Nothing usable came: the screen says so unless it already shows the course. */
-  private failedToLoad(): void {
-    this.loadFailed = this.fullCourse === null;
-  }
-
-  /** The screen shows what arrived after the event that asked for it (site, store). */
-  private redraw(): void {
-    this.changes.markForCheck();
   }
 
   back(): void {
@@ -299,13 +287,14 @@ export class CoursePage implements OnInit {
 
   /** After a failed load. */
   retry(): void {
+    this.loadFailure.clear();
     this.getCourse(this.course, true);
   }
 
   // ---- the cover and the tabs ----
 
   get summary(): Partial<CourseSummary> {
-    return this.fullCourse?.course ?? {};
+    return this.fullCourse()?.course ?? {};
   }
 
   get hasRating(): boolean {
@@ -319,7 +308,7 @@ export class CoursePage implements OnInit {
 
   /** A tab button was tapped: the panels move to its panel. */
   selectTab(index: number): void {
-    this.activeTab = index;
+    this.activeTab.set(index);
     this.panels?.slideTo(index, SLIDE_MS);
   }
 
@@ -328,7 +317,7 @@ export class CoursePage implements OnInit {
    * the focus alone (Tab) selects nothing.
    */
   onTabKey(event: KeyboardEvent, index: number): void {
-    const next = tabAfterKey(event.key, index, this.coursetabs.length, this.rtl);
+    const next = tabAfterKey(event.key, index, this.coursetabs().length, this.rtl);
     if (next === null) return;
     event.preventDefault();
     this.selectTab(next);
@@ -354,7 +343,7 @@ export class CoursePage implements OnInit {
 
   /** The panels moved: the strip follows. */
   onPanelChange(index: number): void {
-    this.activeTab = index;
+    this.activeTab.set(index);
     // The strip reports the move it is told to make; that report must not move the panels
     // back (with more tabs than fit, the strip cannot go as far as the last panels).
     this.stripFollowing = true;
@@ -372,15 +361,15 @@ export class CoursePage implements OnInit {
   }
 
   curriculum(): CurriculumEntry[] {
-    return listOf<CurriculumEntry>(this.fullCourse?.curriculum);
+    return listOf<CurriculumEntry>(this.fullCourse()?.curriculum);
   }
 
   reviews(): CourseReview[] {
-    return listOf<CourseReview>(this.fullCourse?.reviews);
+    return listOf<CourseReview>(this.fullCourse()?.reviews);
   }
 
   instructors(): Instructor[] {
-    return listOf<Instructor>(this.fullCourse?.instructors);
+    return listOf<Instructor>(this.fullCourse()?.instructors);
   }
 
   memberOf(review: CourseReview): Partial<ReviewMember> {
@@ -396,12 +385,12 @@ export class CoursePage implements OnInit {
   // ---- the course button ----
 
   get button(): CourseButton {
-    return courseButton(this.myCourse, this.fullCourse);
+    return courseButton(this.myCourse(), this.fullCourse());
   }
 
   /** The status button's label: "Start", "Continue", "Under Evaluation" or "Completed". */
   show_course_status(): string {
-    const key = courseStatusKey(this.myCoursestatus);
+    const key = courseStatusKey(this.myCoursestatus());
     return key ? this.translate(key) : '';
   }
 
@@ -419,7 +408,7 @@ export class CoursePage implements OnInit {
         this.buyCourse(button.choice);
         return;
       case 'pricing-options':
-        this.showPricing(this.fullCourse);
+        this.showPricing(this.fullCourse());
         return;
     }
   }
@@ -427,22 +416,30 @@ export class CoursePage implements OnInit {
   // ---- the pricing chooser ----
 
   showPricing(fullCourse: FullCourse | null): void {
-    if (fullCourse) this.activateBuyPopup = true;
+    if (fullCourse) this.activateBuyPopup.set(true);
   }
 
   closePp(): void {
-    this.activateBuyPopup = false;
+    this.activateBuyPopup.set(false);
   }
 
   pricingOptions(): PricingOption[] {
-    const price = this.fullCourse?.course?.price_html;
+    const price = this.fullCourse()?.course?.price_html;
     return Array.isArray(price) ? price.filter(isPricingOption) : [];
   }
 
   /** Folds or unfolds an option's extras; gives the option back. */
   showExtras(option: PricingOption): PricingOption {
-    if (Array.isArray(option?.extras)) option.extras.open = !option.extras.open;
+    if (!Array.isArray(option?.extras)) return option;
+    const open = new Set(this.openExtras());
+    if (!open.delete(option)) open.add(option);
+    this.openExtras.set(open);
     return option;
+  }
+
+  /** Whether the option's extras are unfolded. */
+  extrasOpen(option: PricingOption): boolean {
+    return this.openExtras().has(option);
   }
 
   shownExtras(option: PricingOption): PricingExtra[] {
@@ -452,7 +449,7 @@ export class CoursePage implements OnInit {
   }
 
   isSwipedPrice(option: PriceChoice): boolean {
-    return this.coursePriceSelected.includes(option);
+    return this.coursePriceSelected().includes(option);
   }
 
   /**
@@ -474,8 +471,8 @@ export class CoursePage implements OnInit {
 
   /** Enrols in a free course, or offers the ways to buy any other. */
   buyCourse(option: PriceChoice): void {
-    this.coursePriceSelected.push(option);
-    const fullCourse = this.fullCourse;
+    this.coursePriceSelected.update((chosen) => [...chosen, option]);
+    const fullCourse = this.fullCourse();
     if (!fullCourse) return;
     const free = isFreeCourse(fullCourse.course);
     if (free && this.session.isLoggedIn) {
@@ -528,7 +525,7 @@ export class CoursePage implements OnInit {
         };
       case 'pay':
         return {
-          text: this.payLabel(choiceValue(option, this.fullCourse?.course)),
+          text: this.payLabel(choiceValue(option, this.fullCourse()?.course)),
           handler: () => this.payFromWallet(option),
         };
     }
@@ -553,8 +550,9 @@ export class CoursePage implements OnInit {
 
   /** Runs a purchase step and shows what it yields; a gained course is loaded afresh. */
   private purchase(what: string, step: (fullCourse: FullCourse) => Observable<PurchaseOutcome>) {
-    if (!this.fullCourse) return;
-    step(this.fullCourse)
+    const fullCourse = this.fullCourse();
+    if (!fullCourse) return;
+    step(fullCourse)
       .pipe(this.quietly(what))
       .subscribe((outcome) => {
         if (outcome.message) void this.toast.show(outcome.message, PURCHASE_TOAST_MS);

@@ -66,4 +66,16 @@ describe("The learner's course requests", () => {
       expect(config.isTracked('courses', 30)).toBe(true);
     },
   );
+  it.each([
+    ['a list', [{ status: true }]],
+    ['a bare yes', true],
+    ['a status that is a record', { status: { ok: true }, message: 'Thank you!' }],
+  ])('a review answered with %s fails at the door and the course stays held', async (_, reply) => {
+    const { reviews, http, config } = setup();
+    config.addToTracker('courses', 12);
+    const answer = firstValueFrom(reviews.postReview(12, { title: 'T', rating: 5, review: 'R' }));
+    http.expectOne(at('user/review')).flush(reply);
+    await expect(answer).rejects.toBeTruthy();
+    expect(config.isTracked('courses', 12)).toBe(true);
+  });
 });

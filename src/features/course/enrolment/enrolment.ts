@@ -3,7 +3,9 @@ import { Observable, map, tap } from 'rxjs';
 import { SiteClient } from '../../../platform/site-client/site-client';
 import { LearnerAuthorization } from '../../../core/session/learner-authorization';
 import { SITE_PATHS } from '../../../core/site/site-paths';
-import { type LearnerAnswer, isPresent } from '../../../core/site/site-answers';
+import type { LearnerAnswer } from '../../../core/site/site-answers';
+import { isRecord } from '../../../core/site/pending-result';
+import { COURSE_ANSWERS } from '../site-answers';
 import type { SiteId } from '../../catalogue';
 
 /** Joining a free course. */
@@ -31,11 +33,11 @@ export class Enrolment {
       .post(
         SITE_PATHS.subscribe,
         { course_id: course.id },
-        { headers: this.authorization.headers() },
+        { headers: this.authorization.headers(), answer: COURSE_ANSWERS.subscribe },
       )
       .pipe(
         tap(() => this.listeners.forEach((listener) => listener(course.id))),
-        map((body) => (isPresent(body) ? (body as LearnerAnswer) : null)),
+        map((body) => (isRecord(body) ? body : null)),
       );
   }
 }

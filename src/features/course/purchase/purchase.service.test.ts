@@ -181,6 +181,34 @@ describe('buying on the site', () => {
   });
 });
 
+describe('the level check', () => {
+  it('asks with the learner header and yields the answer as the site sent it', async () => {
+    setUp();
+    bed.config.settings.access_token = 'tok-9';
+    const seen: unknown[] = [];
+    purchases.checkAndAssignPmproLevel(options[2], paid()).subscribe((a) => seen.push(a));
+    const request = levelCheck(3);
+    expect(request.request.headers.get('Authorization')).toBe('Bearer tok-9');
+    request.flush({ status: true, message: 'Assigned', extra: [1] });
+    await settle();
+    expect(seen).toEqual([{ status: true, message: 'Assigned', extra: [1] }]);
+  });
+
+  it.each([
+    ['a list', [{ status: true }]],
+    ['a text', 'assigned'],
+  ])('an answer that is %s fails at the door: no page, no course gained', async (_c, answer) => {
+    setUp();
+    const { outcomes, ends } = watch(purchases.buyFromSite(options[1], paid()));
+    levelCheck(2).flush(answer);
+    await settle();
+    expect(ends.failed).toBe(true);
+    expect(outcomes).toEqual([]);
+    expect(browser.windows).toHaveLength(0);
+    await expectCopiesForgotten(false);
+  });
+});
+
 describe('paying from the wallet', () => {
   it.each([
     ['signed out', { signedIn: false }, 'Please Login to Buy this course'],

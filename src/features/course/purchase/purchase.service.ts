@@ -15,6 +15,13 @@ import {
   tap,
 } from 'rxjs';
 import { InAppBrowser } from '../../../platform/in-app-browser/in-app-browser';
+import { SiteClient } from '../../../platform/site-client/site-client';
+import { LearnerAuthorization } from '../../../core/session/learner-authorization';
+import { SITE_PATHS } from '../../../core/site/site-paths';
+import { PendingResults, isRecord, whenAnswered } from '../../../core/site/pending-result';
+import { COURSE_ANSWERS } from '../site-answers';
+import type { LevelCheckAnswer } from '../course-schemas';
+import { fullCourseKey, learnerCoursesKey } from '../stored-keys';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { SessionStore } from '../../../core/session/session.store';
@@ -55,6 +62,9 @@ export class PurchaseService {
   private readonly loading = inject(LoadingService);
   private readonly browser = inject(InAppBrowser);
   private readonly translate = injectTranslate();
+  private readonly site = inject(SiteClient);
+  private readonly authorization = inject(LearnerAuthorization);
+  private readonly pendingLevelCheck = new PendingResults<'level', LevelCheckAnswer | null>();
 
   /** Joins a free course for the signed-in learner. */
   enrol(courseId: SiteId): Observable<PurchaseOutcome> {
@@ -81,13 +91,13 @@ export class PurchaseService {
     return defer(() => {
       const overlay = this.loading.show();
       const dismiss = () => overlay.dismiss();
-      return this.courses
-        .checkAndAssignPmproLevel(option, fullCourse)
-        .pipe(tap({ next: dismiss, error: dismiss, complete: dismiss }));
+      return this.checkAndAssignPmproLevel(option, fullCourse).pipe(
+        tap({ next: dismiss, error: dismiss, complete: dismiss }),
+      );
     }).pipe(
       take(1),
       switchMap((answer) => {
-        const checked = isRecord(answer) ? answer : {};
+        const checked: LevelCheckAnswer = answer ?? {};
         if (checked['status'] === true) return of(this.gained(courseId, checked['message']));
         const link = isWebAddress(checked['purchase_link'])
           ? checked['purchase_link']
@@ -95,6 +105,28 @@ export class PurchaseService {
         if (!isWebAddress(link)) return of({ gained: false, message: text(checked['message']) });
         return this.purchasePage(link).pipe(switchMap(() => this.recheckLevel(option, fullCourse)));
       }),
+    );
+  }
+
+  /**
+   * Asks the site whether the option's membership level may be assigned; yields its answer,
+   * or null for an answer without a body. A call while one is in flight shares it.
+   */
+  checkAndAssignPmproLevel(
+    pricing: PricingOption,
+    fullcourse: FullCourse,
+  ): Observable<LevelCheckAnswer | null> {
+    const path = SITE_PATHS.pmproCheckLevel(fullcourse?.course?.id, pricing?.id);
+    return this.pendingLevelCheck.start('level', (ended) =>
+      this.site
+        .get(path, {
+          headers: this.authorization.headers(),
+          answer: COURSE_ANSWERS.pmproCheckLevel,
+        })
+        .pipe(
+          whenAnswered(ended, (error) => this.courses.handleError(error)),
+          map((body) => (isRecord(body) ? body : null)),
+        ),
     );
   }
 
@@ -140,7 +172,7 @@ export class PurchaseService {
 
   private recheckLevel(option: PricingOption, fullCourse: FullCourse): Observable<PurchaseOutcome> {
     // Whatever the second check says, the learner may now hold the level: reload.
-    return this.courses.checkAndAssignPmproLevel(option, fullCourse).pipe(
+    return this.checkAndAssignPmproLevel(option, fullCourse).pipe(
       take(1),
       catchError(() => of(null)),
       defaultIfEmpty(null),
@@ -166,8 +198,8 @@ export class PurchaseService {
   private forgetCourseCopies(courseId: SiteId | undefined): void {
     const learnerId = this.session.user?.id;
     if (learnerId !== undefined && learnerId !== null)
-      void this.store.remove(`courses_${learnerId}`);
-    void this.store.remove(`fullcourse_${courseId}`);
+      void this.store.remove(learnerCoursesKey(learnerId));
+    if (courseId !== undefined) void this.store.remove(fullCourseKey(courseId));
     this.tracker.removeFromTracker('courses', courseId);
     this.tracker.removeFromTracker('profiletabs', 'courses');
   }
@@ -191,8 +223,4 @@ export class PurchaseService {
 
 function text(message: unknown): string {
   return typeof message === 'string' ? message : '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

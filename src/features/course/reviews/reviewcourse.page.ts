@@ -1,4 +1,11 @@
-import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -54,6 +61,7 @@ export const RATINGS = [
     IonSelectOption,
     IonTextarea,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './reviewcourse.page.html',
   styleUrl: './reviewcourse.page.scss',
 })

@@ -6,6 +6,7 @@ import { LearnerAuthorization } from '../../../core/session/learner-authorizatio
 import { SITE_PATHS } from '../../../core/site/site-paths';
 import { isRecord } from '../../../core/site/pending-result';
 import type { LearnerAnswer } from '../../../core/site/site-answers';
+import { COURSE_ANSWERS } from '../site-answers';
 import type { SiteId } from '../../catalogue';
 
 /** What the review form sends: a title, a rating of 1 to 5 (number or digit) and the text. */
@@ -28,8 +29,9 @@ export class Reviews {
    */
   postReview(course_id: SiteId, review: CourseReviewForm): Observable<LearnerAnswer | null> {
     const body = { course_id, title: review.title, rating: review.rating, review: review.review };
-    return this.site.post(SITE_PATHS.review, body, { headers: this.authorization.headers() }).pipe(
-      map((answer) => (isRecord(answer) ? (answer as LearnerAnswer) : null)),
+    const options = { headers: this.authorization.headers(), answer: COURSE_ANSWERS.review };
+    return this.site.post(SITE_PATHS.review, body, options).pipe(
+      map((answer) => (isRecord(answer) ? answer : null)),
       tap((answer) => {
         // The kept copy of the course lacks the new review: the next look at it asks the site.
         // The course's id may be held as a number or as its text, as it came.

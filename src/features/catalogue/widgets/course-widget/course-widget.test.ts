@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import type { CourseSummary } from '../../data/course-records';
 import { catalogueTestBed, course } from '../../../../testing/catalogue-fakes';
 import { Coursecard } from '../coursecard/coursecard.component';
 import { priceLabel } from './price-label';
@@ -17,34 +19,40 @@ describe('price label', () => {
   });
 });
 
+/** A course card for `shown`, as a screen's template would bind it. */
+function card(shown: CourseSummary): Coursecard {
+  const fixture = TestBed.createComponent(Coursecard);
+  fixture.componentRef.setInput('course', shown);
+  return fixture.componentInstance;
+}
+
 describe('course widgets', () => {
   it('open with the mark set for a wishlisted course; two taps remove and add it again', () => {
     const bed = catalogueTestBed();
     const held = course(4);
     bed.wishlist.wishlist = [held];
-    const card = bed.create(Coursecard);
-    card.course = held;
-    expect(card.active).toBe('active');
-    card.addToWishlist();
-    expect(card.active).toBe('');
-    card.addToWishlist();
-    expect(card.active).toBe('active');
+    const widget = card(held);
+    expect(widget.active()).toBe('active');
+    widget.addToWishlist();
+    expect(widget.active()).toBe('');
+    widget.addToWishlist();
+    expect(widget.active()).toBe('active');
     expect(bed.wishlist.calls).toEqual(['remove 4', 'add 4']);
     expect(bed.nav.pushed).toEqual([]);
   });
 
   it('a tap opens the course screen with the course as its parameters', () => {
     const bed = catalogueTestBed();
-    const card = bed.create(Coursecard);
-    card.course = course(5, {
+    const shown = course(5, {
       price_html: [
         { html: 'x', value: 1, id: 1 },
         { html: 'y', value: 2, id: 2 },
       ],
     });
-    expect(card.active).toBe('');
-    expect(card.price).toBe('Pricing Options');
-    card.openCourse();
-    expect(bed.nav.pushed).toEqual([{ name: 'CoursePage', params: card.course }]);
+    const widget = card(shown);
+    expect(widget.active()).toBe('');
+    expect(widget.price).toBe('Pricing Options');
+    widget.openCourse();
+    expect(bed.nav.pushed).toEqual([{ name: 'CoursePage', params: shown }]);
   });
 });

@@ -1,4 +1,4 @@
-import { Directive, Input, inject } from '@angular/core';
+import { Directive, inject, input } from '@angular/core';
 import { NavigationService } from '../../../../core/navigation/navigation.service';
 import { TranslationsService } from '../../../../core/translations/translations.service';
 import type { CourseSummary } from '../../data/course-records';
@@ -18,41 +18,45 @@ export abstract class CourseWidget {
   protected readonly wishlist = inject(WishlistService);
   private readonly progress = inject(LearnerCourseProgress);
 
-  @Input({ required: true }) course!: CourseSummary;
+  readonly course = input.required<CourseSummary>();
+
+  // Read in the template, these follow the wishlist's and the progress figures' signals.
 
   /** "active" while the course is in the wishlist, else empty. */
-  get active(): '' | 'active' {
-    return this.wishlist.checkInWishList(this.course) ? 'active' : '';
+  active(): '' | 'active' {
+    return this.wishlist.checkInWishList(this.course()) ? 'active' : '';
   }
 
   /** The signed-in learner's progress in the course in per cent, or null when they do not take it. */
-  get learnerProgress(): number | null {
-    return this.progress.of(this.course?.id);
+  learnerProgress(): number | null {
+    return this.progress.of(this.course()?.id);
   }
 
   /** The price label as markup, or null when there is none. */
   get price(): string | null {
     return priceLabel(
-      this.course?.price_html,
+      this.course()?.price_html,
       this.translations.get_translation('pricing_options') ?? '',
     );
   }
 
   /** The main instructor's name (markup), or null when the site sent none. */
-  get instructorName(): string | null {
-    const name = (this.course?.instructor as { name?: unknown } | undefined)?.name;
+  instructorName(): string | null {
+    const name = (this.course()?.instructor as { name?: unknown } | undefined)?.name;
     return typeof name === 'string' && name !== '' ? name : null;
   }
 
   /** Opens the course screen with the course as its parameter record. */
   openCourse(): void {
-    if (this.course) void this.nav.push('CoursePage', this.course);
+    const course = this.course();
+    if (course) void this.nav.push('CoursePage', course);
   }
 
   /** The wishlist mark's tap: takes the course off the wishlist, or puts it on. */
   addToWishlist(event?: Event): void {
     event?.stopPropagation();
-    if (this.active === 'active') this.wishlist.removeFromWishList(this.course);
-    else this.wishlist.addToWishlist(this.course);
+    const course = this.course();
+    if (this.active() === 'active') this.wishlist.removeFromWishList(course);
+    else this.wishlist.addToWishlist(course);
   }
 }

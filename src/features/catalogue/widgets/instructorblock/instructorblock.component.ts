@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { bookOutline, peopleOutline } from 'ionicons/icons';
@@ -27,41 +27,42 @@ export function shortBio(bio: unknown): string {
   // eslint-disable-next-line @angular-eslint/component-selector -- the widget's own element name
   selector: 'instructorblock',
   imports: [LazyImgComponent, TranslatePipe, IonIcon, StarRatingComponent],
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './instructorblock.component.html',
   styleUrl: './instructorblock.component.scss',
 })
-export class InstructorBlock implements OnInit {
+export class InstructorBlock {
   private readonly nav = inject(NavigationService);
   private readonly translate = injectTranslate();
 
-  @Input({ required: true }) instructor!: Instructor;
+  readonly instructor = input.required<Instructor>();
 
-  shortbio = '';
-  showFull = false;
+  /** The shortened biography, or none when the whole one is short. */
+  readonly shortbio = computed(() => shortBio(this.instructor()?.bio));
+  /** The learner unfolded the biography. */
+  readonly showFull = signal(false);
 
   constructor() {
     addIcons({ 'people-outline': peopleOutline, 'book-outline': bookOutline });
   }
 
-  ngOnInit(): void {
-    this.shortbio = shortBio(this.instructor?.bio);
-  }
+  readonly hasSub = computed(() => {
+    const sub = this.instructor()?.sub;
+    return !!sub && sub !== 'false';
+  });
 
-  get hasSub(): boolean {
-    return !!this.instructor?.sub && this.instructor.sub !== 'false';
-  }
-
-  get bio(): string {
-    return typeof this.instructor?.bio === 'string' ? this.instructor.bio : '';
-  }
+  readonly bio = computed(() => {
+    const bio = this.instructor()?.bio;
+    return typeof bio === 'string' ? bio : '';
+  });
 
   showfullBio(show: boolean, event?: Event): void {
     event?.stopPropagation();
-    this.showFull = show === true;
+    this.showFull.set(show === true);
   }
 
   openInstructor(): void {
-    if (this.instructor) void this.nav.push('InstructorPage', this.instructor);
+    const instructor = this.instructor();
+    if (instructor) void this.nav.push('InstructorPage', instructor);
   }
 }
