@@ -74,6 +74,13 @@ export default tseslint.config(
     },
   },
   {
+    // Every component redraws only when its inputs or the signals it reads change (a test's
+    // own host components aside).
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'error' },
+  },
+  {
     // A circle of imports ties every file in it to every other: one change rebuilds and
     // retests them all, and start-up order among them becomes a matter of luck. Type-only
     // imports leave nothing behind at run time and do not count.

@@ -22,6 +22,9 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-tabs',
   imports: [IonRouterOutlet],
+  // Ionic's tabs base class changes its fields (the selected tab, the tabs found) without
+  // signals, so this copy of Ionic's component keeps Ionic's own change detection.
+  // eslint-disable-next-line @angular-eslint/prefer-on-push-component-change-detection
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     <ng-content select="[slot=top]"></ng-content>

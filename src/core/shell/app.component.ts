@@ -26,7 +26,6 @@ import { CourseService } from '../../features/catalogue/start';
 import { LoadingHandle, LoadingService, NO_TIME_LIMIT } from '../feedback/loading.service';
 import { ToastService } from '../feedback/toast.service';
 import { ImgcacheService } from '../image-cache/imgcache.service';
-import { QuizService } from '../../features/learning/start';
 import { BackButtonRule } from './back-button/back-button-rule';
 import { FirstScreenSettled } from '../navigation/first-screen-settled';
 import { NavigationService } from '../navigation/navigation.service';
@@ -129,9 +128,13 @@ export class MyApp implements OnInit {
 
   initializeApp(): void {
     const learnerKnown = this.appStart.initialize();
-    // The started-quiz register reads its stored list as it is created: here, before any screen
-    // can start or leave a quiz, so a timed quiz keeps its limit over a restart.
-    this.injector.get(QuizService);
+    // The started-quiz register reads its stored list as it is created: here, long before a
+    // learner can reach a quiz, so a timed quiz keeps its limit over a restart (a change made
+    // before the read is kept over it). Its code loads beside the first screen's, not in it.
+    void import('../../features/learning/start').then(
+      ({ QuizService }) => this.injector.get(QuizService),
+      () => undefined,
+    );
     // What an earlier run could not send waits until the first screen is on show as well.
     void Promise.all([learnerKnown, this.firstScreen.whenSettled()]).then(() => this.startOutbox());
     // Read along with the stored settings, in the same round trip to the store, so the first
