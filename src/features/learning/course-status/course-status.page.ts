@@ -10,7 +10,9 @@ import {
   QueryList,
   ViewChild,
   ViewChildren,
+  afterNextRender,
   computed,
+  Injector,
   inject,
   signal,
   untracked,
@@ -149,6 +151,9 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy {
   private slideHeights?: ResizeObserver;
   private screenHeight?: ResizeObserver;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  /** Set by a choice on the timeline: the chosen slide's heading takes focus once it shows. */
+  private focusOnArrival = false;
 
   /** The learner's status in the course, as the store holds it. */
   readonly coursestatus = this.learning.status;
@@ -292,6 +297,8 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   selectedItem(i: number): void {
+    // The timeline goes inert, which would leave the focus nowhere.
+    this.focusOnArrival = true;
     this.timelineactive.set(0);
     void this.content?.scrollToTop(0);
     if (i === this.activeIndex || !this.slides) this.onSlideChanged(i);
@@ -342,6 +349,18 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy {
     this.learning.reach(index);
     const item = this.learning.status().courseitems[index];
     if (item) this.keepInAddress(item.id);
+    if (this.focusOnArrival) {
+      this.focusOnArrival = false;
+      afterNextRender(() => this.focusHeading(index), { injector: this.injector });
+    }
+  }
+
+  /** Puts the focus on the heading of the slide at `index`, without scrolling the slider. */
+  private focusHeading(index: number): void {
+    const heading = this.host.nativeElement.querySelector<HTMLElement>(
+      `swiper-slide[data-slide="${index}"] .slide-title`,
+    );
+    heading?.focus({ preventScroll: true });
   }
 
   fetchFailed(item: CourseItem): boolean {

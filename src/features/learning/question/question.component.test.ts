@@ -218,6 +218,62 @@ describe('question widget', () => {
     );
   });
 
+  it('a move by keys is read out, and the list says how to move by keys', () => {
+    const { element, fixture } = render({ ...fresh('sort'), correct: '2,1,3' });
+    const list = element.querySelector<HTMLElement>('.order-list')!;
+    const help = element.querySelector(`#${list.getAttribute('aria-describedby')}`);
+    expect(help?.textContent).toContain('up or down arrow key');
+    const first = element.querySelectorAll<HTMLElement>('.order-item')[0];
+    first.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown' }));
+    fixture.detectChanges();
+    expect(element.querySelector('.order-moved[role="status"]')?.textContent?.trim()).toBe(
+      'Moved to position 2 of 3',
+    );
+  });
+
+  describe('for screen readers', () => {
+    it('a question has its heading, and its answer area is named by its text', () => {
+      for (const type of ['truefalse', 'single', 'multiple', 'sort', 'match']) {
+        const { element, fixture } = render(fresh(type));
+        fixture.componentRef.setInput('heading', 'Question 2 of 10');
+        fixture.detectChanges();
+        expect(element.querySelector('h3.question-heading')?.textContent?.trim()).toBe(
+          'Question 2 of 10',
+        );
+        const area = element.querySelector('[role="radiogroup"], [role="group"], [role="list"]');
+        const name = element.querySelector(`#${area?.getAttribute('aria-labelledby')}`);
+        expect(name?.textContent, type).toContain(type === 'match' ? '' : QUESTIONS[type].content);
+        expect(name?.classList.contains('question-text'), type).toBe(true);
+      }
+    });
+
+    it.each([
+      { choice: 0, verdict: 'Incorrect' },
+      { choice: 1, verdict: 'Correct' },
+    ])('a check says $verdict in words, in a region there before it', ({ choice, verdict }) => {
+      const { element, fixture } = render(fresh('single'));
+      const region = element.querySelector('.result-live[role="status"]');
+      expect(region?.textContent?.trim()).toBe('');
+      element.querySelectorAll<HTMLElement>('.choice')[choice].click();
+      fixture.detectChanges();
+      element.querySelector<HTMLElement>('.check-answer')!.click();
+      fixture.detectChanges();
+      expect(element.querySelector('.result-live[role="status"]')).toBe(region);
+      expect(region?.querySelector('.verdict')?.textContent?.trim()).toBe(verdict);
+    });
+
+    it.each([
+      { type: 'single', marked: 0, chosen: ['Red'] },
+      { type: 'multiple', marked: '0,2', chosen: ['a', 'c'] },
+      { type: 'truefalse', marked: 0, chosen: ['FALSE'] },
+    ])('the results still show the $type options the learner chose', ({ type, marked, chosen }) => {
+      const { element } = render({ ...fresh(type), marked, status: 2, user_marks: 0 }, 1);
+      const selected = Array.from(element.querySelectorAll('.choice[aria-checked="true"]'));
+      expect(selected.map((b) => b.textContent?.trim())).toEqual(chosen);
+      expect(element.querySelectorAll('.choice.selected')).toHaveLength(chosen.length);
+    });
+  });
+
   it("a sort never starts in the key's order", () => {
     const { widget, fixture } = render(fresh('sort'));
     expect(widget.sort_options.map((o) => o.text)).toEqual(['two', 'three', 'one']);

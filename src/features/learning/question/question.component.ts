@@ -8,6 +8,7 @@ import {
   inject,
   input,
   linkedSignal,
+  signal,
   output,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -87,6 +88,8 @@ export class QuestionComponent implements OnChanges {
   readonly question = input.required<Question>();
   /** 0: answering mode; 1: display mode. */
   readonly display = input<number | string>(0);
+  /** The question's heading ("Question 2 of 10"); none when the widget stands alone. */
+  readonly heading = input('');
 
   /** Raised with the new record of the question whenever the learner gives or changes an answer. */
   readonly markedQuestion = output<Question>();
@@ -104,6 +107,10 @@ export class QuestionComponent implements OnChanges {
   sort_options: SortOption[] = [];
   /** The id of this widget's drag list. */
   readonly listId = `${SORTABLE_GROUP}-${nextListId++}`;
+  /** Where the last move by keys put the option, read out by screen readers. */
+  readonly moveNote = signal('');
+  /** The question text's id: the answer area is named by it. */
+  readonly textId = `${this.listId}-text`;
   readonly dragGroup = SORTABLE_GROUP;
 
   constructor() {
@@ -129,8 +136,9 @@ export class QuestionComponent implements OnChanges {
     this.answer = undefined;
     const options = (this.record().options ?? []).map((text, at) => ({ number: at + 1, text }));
     this.sort_options = options;
-    if (this.inDisplay) return;
+    // The results still show which options the learner chose.
     this.answer = recordedAnswer(this.record());
+    if (this.inDisplay) return;
     if (!this.isOrderType) return;
     // The order the learner left, or a first order that does not give the answer away.
     const order = Array.isArray(this.answer)
@@ -213,7 +221,7 @@ export class QuestionComponent implements OnChanges {
   }
   /** How a one-choice option (truefalse values, single and survey positions) is shown. */
   oneChoiceState(value: number): ChoiceState {
-    const selected = !this.inDisplay && this.answer === value;
+    const selected = this.answer === value;
     const correct =
       this.revealed &&
       (this.type === 'truefalse'
@@ -225,7 +233,7 @@ export class QuestionComponent implements OnChanges {
   }
   /** How option `i` of a multiple question is shown. */
   multiState(i: number): ChoiceState {
-    const selected = !this.inDisplay && this.checkInAnswer(i);
+    const selected = this.checkInAnswer(i);
     const correct = this.revealed && this.checkInCorrect(i);
     const incorrect = this.checked && selected && !this.checkInCorrect(i);
     return { selected, correct, incorrect };
@@ -309,6 +317,9 @@ export class QuestionComponent implements OnChanges {
     if (to < 0 || to >= this.sort_options.length) return;
     const list = (event.currentTarget as HTMLElement | null)?.parentElement;
     this.moveOption(i, to);
+    this.moveNote.set(
+      `${this.translate('option_moved')} ${to + 1} ${this.translate('of')} ${this.sort_options.length}`,
+    );
     // The moved option's element is drawn at its new place on the next frame.
     setTimeout(() => (list?.children[to] as HTMLElement | undefined)?.focus());
   }

@@ -27,7 +27,7 @@ import { SettingsStore } from '../../../core/settings/settings.store';
 import { TranslationsService } from '../../../core/translations/translations.service';
 import type { CourseItem } from '../status/course-status-records';
 import { isTruthy } from '../status/status-values';
-import { QUIZ_STATUS, questionsOf, quizStatusOf, retakesLine } from './quiz-rules';
+import { QUIZ_STATUS, questionHeading, questionsOf, quizStatusOf, retakesLine } from './quiz-rules';
 import { QuizFlow } from './quiz-flow';
 
 /**
@@ -184,6 +184,15 @@ export class QuizBodyComponent implements AfterViewChecked, OnDestroy {
 
   private get isOfferedStart(): boolean {
     return this.onScreen() && this.flow.showQuizStart();
+  }
+
+  /** The heading of the question at `index` (from 0): "Question 2 of 10". */
+  headingOf(index: number): string {
+    return questionHeading(
+      index + 1,
+      this.questions.length,
+      (key) => this.translations.get_translation(key) ?? '',
+    );
   }
 
   /** How far through the questions the learner is, for the pager. */

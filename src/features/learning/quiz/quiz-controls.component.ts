@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -20,7 +27,7 @@ import { QuizFlow } from './quiz-flow';
   template: `
     <div class="stack">
       @if (flow.showQuizStart()) {
-        <ion-button class="quiz-start" shape="round" (click)="flow.triggerQuizStart()">
+        <ion-button class="quiz-start" shape="round" (click)="start()">
           <ion-icon slot="start" name="play" aria-hidden="true"></ion-icon>
           {{ 'start_quiz' | translate }}
         </ion-button>
@@ -74,6 +81,25 @@ import { QuizFlow } from './quiz-flow';
 })
 export class QuizControlsComponent {
   protected readonly flow = inject(QuizFlow);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+
+  /**
+   * Starts the quiz and puts the focus on its first question: the start button goes away, and
+   * a keyboard's next stop is the question, not the top of the page.
+   */
+  start(): void {
+    this.flow.triggerQuizStart();
+    afterNextRender(
+      () => {
+        const screen = this.host.nativeElement.closest('ion-content') ?? document;
+        screen
+          .querySelector<HTMLElement>('swiper-slide.item-slide:not([inert]) .question-heading')
+          ?.focus({ preventScroll: true });
+      },
+      { injector: this.injector },
+    );
+  }
 
   constructor() {
     addIcons({

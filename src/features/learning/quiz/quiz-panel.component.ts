@@ -15,7 +15,10 @@ import { QuizFlow } from './quiz-flow';
   template: `
     <div class="column progress">
       <span class="label">{{ 'progress' | translate }}</span>
-      <progress-bar [progress]="item().meta?.progress ?? 0"></progress-bar>
+      <progress-bar
+        [progress]="item().meta?.progress ?? 0"
+        [label]="'quiz_progress' | translate"
+      ></progress-bar>
     </div>
     <div class="column score">
       <span class="label">{{ 'score' | translate }}</span>

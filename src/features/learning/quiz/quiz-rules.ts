@@ -94,3 +94,14 @@ export function quizScoreText(quiz: CourseItem | null | undefined): string {
   const marks = Number(quiz?.meta?.marks);
   return String(Number.isFinite(marks) ? marks : 0);
 }
+
+/** A question's heading, "Question 2 of 10", from the texts' pattern. */
+export function questionHeading(
+  position: number,
+  count: number,
+  translate: (key: string) => string,
+): string {
+  return translate('question_of')
+    .replace('{n}', String(position))
+    .replace('{count}', String(count));
+}

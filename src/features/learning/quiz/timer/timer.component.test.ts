@@ -63,6 +63,34 @@ describe('quiz timer', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    { case: 'a quiz with more than a minute', time: 62, heard: ['', 'One minute left', 'TimeOut'] },
+    // Never more than a minute: no news of the last minute, only of the time-out.
+    { case: 'a quiz of under a minute', time: 20, heard: ['', '', 'TimeOut'] },
+  ])(
+    'tells a screen reader of the last minute once and of the time-out: $case',
+    ({ time, heard }) => {
+      const { fixture, timer } = render({ time, quiz: 9, start: true }, [9]);
+      const news = () => {
+        fixture.detectChanges();
+        return (fixture.nativeElement as HTMLElement)
+          .querySelector('.timer-news')!
+          .textContent!.trim();
+      };
+      const timerElement = (fixture.nativeElement as HTMLElement).querySelector('[role="timer"]');
+      expect(timerElement?.getAttribute('aria-label')).toBe('Time left');
+      const said = [news()];
+      passSeconds(Math.max(0, time - 59));
+      said.push(news());
+      passSeconds(10);
+      // Still the same news: the region is not told again every second.
+      expect(timer.announcement()).toBe(said[1]);
+      passSeconds(60);
+      said.push(news());
+      expect(said).toEqual(heard);
+    },
+  );
+
   it('keeps one countdown however often the inputs change', () => {
     const { fixture, timer } = render({ time: 100, quiz: 9, start: true }, [9]);
     for (let i = 0; i < 5; i++) {

@@ -13,6 +13,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 import { Clock } from '../../../../platform/clock/clock';
+import { injectTranslate } from '../../../../core/translations/inject-translate';
 import { TranslatePipe } from '../../../../shared/pipes/translate/translate.pipe';
 import type { SiteId } from '../../../catalogue';
 import { QuizService } from '../quiz.service';
@@ -35,6 +36,7 @@ import { QuizService } from '../quiz.service';
 export class TimerComponent implements OnInit, OnChanges, OnDestroy {
   private readonly quizzes = inject(QuizService);
   private readonly clock = inject(Clock);
+  private readonly translate = injectTranslate();
 
   /** Seconds left, as the screen has them. */
   readonly time = input<number | string>(0);
@@ -51,6 +53,13 @@ export class TimerComponent implements OnInit, OnChanges, OnDestroy {
   readonly seconds = signal(0);
   /** Percentage of the time left. */
   readonly remaining = signal(100);
+  /**
+   * What a screen reader is told, politely: once as the last minute begins, and at time-out.
+   * The second-by-second display itself stays quiet.
+   */
+  readonly announcement = signal('');
+  /** The seconds left the countdown showed last, to notice the last minute beginning. */
+  private lastShown: number | null = null;
   /** Whether the countdown runs: the register holds the quiz as started. */
   running = false;
 
@@ -115,10 +124,14 @@ export class TimerComponent implements OnInit, OnChanges, OnDestroy {
     this.show(0);
     if (this.ended) return;
     this.ended = true;
+    this.announcement.set(this.translate('timeout'));
     this.QuizEnded.emit(this.quiz());
   }
 
   private show(left: number): void {
+    if (this.lastShown !== null && this.lastShown > 60 && left <= 60 && left > 0)
+      this.announcement.set(this.translate('one_minute_left'));
+    this.lastShown = left;
     this.split(left);
     this.remaining.set(this.total > 0 ? Math.min(100, (left / this.total) * 100) : 0);
   }
