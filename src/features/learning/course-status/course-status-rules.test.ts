@@ -5,6 +5,7 @@ import {
   getsectionduration,
   in_section,
   refreshedCurriculum,
+  rowStateKeys,
   showsFinishButton,
   unitPageAddress,
 } from './course-status-rules';
@@ -229,5 +230,20 @@ describe('refreshedCurriculum', () => {
     expect(
       refreshedCurriculum(shown, site).map((item) => [item.id, item.status, item.content]),
     ).toEqual(expected);
+  });
+});
+
+describe('rowStateKeys', () => {
+  const locked = (item: CourseItem): CourseItem => ({ ...item, meta: { access: 0 } });
+  it.each<[string, CourseItem, boolean, string[]]>([
+    ['a unit done', unit(1, 1), false, ['item_unit', 'item_done']],
+    ['a quiz done, also when current', quiz(2, 1), true, ['item_quiz', 'item_done']],
+    ['the current unit', unit(3), true, ['item_unit', 'item_current']],
+    ['a locked quiz', locked(quiz(4)), false, ['item_quiz', 'item_locked']],
+    ['a locked unit that is current', locked(unit(5)), true, ['item_unit', 'item_current']],
+    ['an open unit not done', { ...unit(6), meta: { access: 1 } }, false, ['item_unit']],
+    ['a unit not fetched yet: no lock to tell', unit(7), false, ['item_unit']],
+  ])('%s', (_case, item, current, keys) => {
+    expect(rowStateKeys(item, current)).toEqual(keys);
   });
 });

@@ -1,5 +1,6 @@
 import { UNTIMED_SECONDS } from '../quiz/quiz.service';
 import type { CourseItem, CourseStatus } from '../status/course-status-records';
+import { isTruthy } from '../status/status-values';
 
 /** A done item: its status is above 0 (the site may send it as text). */
 function isDone(item: CourseItem | undefined): boolean {
@@ -111,4 +112,18 @@ export function refreshedCurriculum(
       status: isDone(had) && !isDone(fresh) ? had.status : fresh.status,
     };
   });
+}
+
+/**
+ * What a curriculum row says beyond its title, for those who cannot see its marker: the kind
+ * of item, then done, current or locked (text keys). Done wins over current; an item is locked
+ * only once the site has said so (an item not fetched yet has no access to tell).
+ */
+export function rowStateKeys(item: CourseItem, current: boolean): string[] {
+  const keys = [item.type === 'quiz' ? 'item_quiz' : 'item_unit'];
+  const meta = item.meta as { access?: unknown } | undefined;
+  if (Number(item.status) > 0) keys.push('item_done');
+  else if (current) keys.push('item_current');
+  else if (meta && 'access' in meta && !isTruthy(meta.access)) keys.push('item_locked');
+  return keys;
 }

@@ -72,7 +72,13 @@ import { UnitAudioComponent } from '../units/media-player/unit-audio.component';
 import { UnitVideoComponent } from '../units/media-player/unit-video.component';
 import { PinchZoomDirective } from '../units/pinch-zoom/pinch-zoom.directive';
 import { UnitFrameDirective } from '../units/unit-frame/unit-frame.directive';
-import { getsection, getsectionduration, in_section, unitPageAddress } from './course-status-rules';
+import {
+  getsection,
+  getsectionduration,
+  in_section,
+  rowStateKeys,
+  unitPageAddress,
+} from './course-status-rules';
 import { LearningStore, type StatusCourse, isDone } from './learning.store';
 import type { SiteId } from '../../catalogue';
 
@@ -312,6 +318,13 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy {
 
   isDone(item: CourseItem): boolean {
     return isDone(item);
+  }
+
+  /** A row's kind and state in words, after its title: ", unit, done". */
+  rowState(item: CourseItem, i: number): string {
+    return rowStateKeys(item, this.isActiveRow(i))
+      .map((key) => `, ${this.translate(key)}`)
+      .join('');
   }
 
   /** A row's study time; an untimed quiz (9999 s or more) has none to show. */
