@@ -7,8 +7,10 @@ import {
   OnDestroy,
   ViewChild,
   computed,
+  afterNextRender,
   effect,
   inject,
+  Injector,
   input,
   signal,
   untracked,
@@ -67,6 +69,7 @@ export class QuizBodyComponent implements AfterViewChecked, OnDestroy {
   private readonly settingsStore = inject(SettingsStore);
   private readonly translations = inject(TranslationsService);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly item = input.required<CourseItem>();
   protected readonly flow = inject(QuizFlow);
@@ -219,6 +222,20 @@ export class QuizBodyComponent implements AfterViewChecked, OnDestroy {
 
   /** Another question is on screen: it starts at its top. */
   onQuestionSlide(index: number): void {
+    // A keyboard in the question moved away from goes on at the new one's heading, rather
+    // than be left in a slide that no longer takes focus.
+    const slides = this.element.nativeElement.querySelectorAll('swiper-slide.question-slide');
+    const left = Array.from(slides).findIndex((slide) => slide.contains(document.activeElement));
+    // Also when the focus was lost (the Check Answer button goes once pressed).
+    const lost = this.onScreen() && document.activeElement === document.body;
+    if ((left >= 0 && left !== index) || lost)
+      afterNextRender(
+        () =>
+          slides[index]
+            ?.querySelector<HTMLElement>('.question-heading')
+            ?.focus({ preventScroll: true }),
+        { injector: this.injector },
+      );
     this.activeQuestion.set(index);
     this.flow.onQuestionSlide(index);
     const content = this.element.nativeElement.closest('ion-content') as

@@ -90,15 +90,18 @@ export class QuizControlsComponent {
    */
   start(): void {
     this.flow.triggerQuizStart();
-    afterNextRender(
-      () => {
-        const screen = this.host.nativeElement.closest('ion-content') ?? document;
-        screen
-          .querySelector<HTMLElement>('swiper-slide.item-slide:not([inert]) .question-heading')
-          ?.focus({ preventScroll: true });
-      },
-      { injector: this.injector },
-    );
+    // The questions are drawn, and their slider shows them, a few frames later: tried frame
+    // by frame until the heading holds the focus.
+    const screen = this.host.nativeElement.closest('ion-content') ?? document;
+    const focusFirst = (framesLeft: number) => {
+      const heading = screen.querySelector<HTMLElement>(
+        'swiper-slide.item-slide:not([inert]) .question-heading',
+      );
+      heading?.focus({ preventScroll: true });
+      if (heading && document.activeElement === heading) return;
+      if (framesLeft > 0) requestAnimationFrame(() => focusFirst(framesLeft - 1));
+    };
+    afterNextRender(() => focusFirst(60), { injector: this.injector });
   }
 
   constructor() {
