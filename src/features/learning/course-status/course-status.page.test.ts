@@ -147,6 +147,14 @@ describe('CourseStatusPage opened by its address alone', () => {
     });
   });
 
+  it("names a course handed over by its id alone from the app's kept copy", async () => {
+    await openScreen([unit(2), unit(3)], {
+      stored: { fullcourse_12: { course: COURSE } },
+      params: { course: { id: 12 }, user: LEARNER },
+    });
+    expect(view.text()).toContain('Classic Poetry');
+  });
+
   it.each<[string, unknown, number]>([
     ['the item its address names', 3, 2],
     ['the named item, its id as text', '3', 2],

@@ -235,10 +235,15 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy {
     this.profileParams = { isLoggedIn: this.session.isLoggedIn, user: this.session.user };
     // Opened by its address alone, the record holds only the course's id (and the item's).
     const id = this.params['id'] as SiteId | undefined;
-    if (isRecord(this.params['course']))
-      this.learning.open(this.params['course'] as StatusCourse, learner, this.params['item']);
-    else if (id !== undefined) this.learning.openById(id, learner, this.params['item']);
-    else this.learning.open({}, learner);
+    const course: StatusCourse = isRecord(this.params['course'])
+      ? (this.params['course'] as StatusCourse)
+      : id !== undefined
+        ? { id }
+        : {};
+    const item = this.params['item'];
+    if (course.name === undefined && course.id !== undefined && course.id !== null)
+      this.learning.openById({ ...course, id: course.id }, learner, item);
+    else this.learning.open(course, learner, item);
   }
 
   ngAfterViewInit(): void {

@@ -123,14 +123,15 @@ export class LearningStore {
   }
 
   /**
-   * Opens a course known by its id alone (the screen opened by its address): the title, the
-   * instructor and the progress come from what the app holds of it, then it opens as `open`.
+   * Opens a course known by its id alone (the screen opened by its address, or handed a record
+   * without the course's name): the title, the instructor and the progress come from what the
+   * app holds of it, then it opens as `open`.
    */
-  openById(id: SiteId, user: User | null, item?: unknown): void {
-    if (!user) return this.open({ id }, user, item);
-    this.courseState.set({ id });
-    void this.heldCourse(id, user).then((held) => {
-      if (!this.destroyed) this.open(held ? { ...held, id } : { id }, user, item);
+  openById(course: StatusCourse & { id: SiteId }, user: User | null, item?: unknown): void {
+    if (!user) return this.open(course, user, item);
+    this.courseState.set(course);
+    void this.heldCourse(course.id, user).then((held) => {
+      if (!this.destroyed) this.open(held ? { ...held, ...course } : course, user, item);
     });
   }
 
