@@ -209,8 +209,9 @@ describe('Settings, session, tracker and texts', () => {
     // fixed texts, the course items' and questions' navigation and the quiz's notes, the
     // settings' choice of look, the outbox's notices, the singular forms of counted words, the
     // wallet's unit and its word after a purchase the site could not credit, the questions
-    // before clearing and submitting, the updates' marks and ages, the empty lists' next steps.
-    expect(Object.keys(config.translations)).toHaveLength(287);
+    // before clearing and submitting, the updates' marks and ages, the empty lists' next steps,
+    // and what a screen reader is told on the course status screen and in a quiz.
+    expect(Object.keys(config.translations)).toHaveLength(302);
   });
 });
 
