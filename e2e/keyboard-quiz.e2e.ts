@@ -212,3 +212,38 @@ test('a quiz of every kind of question is taken by keyboard alone, from the curr
   );
   await expectNoSeriousViolations(page, 'a quiz in its results');
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} look`, () => {
+    test.use({ colorScheme });
+
+    test('a wrong and a right answer read clearly: axe finds nothing serious', async ({
+      page,
+      request,
+    }) => {
+      const learner = await registerLearner(request, SITES.default);
+      await signIn(page, SITES.default, learner);
+      await openCourse(page, SITES.default, COURSE);
+      await courseButton(page).click();
+      await courseButton(page).click();
+      await timeline(page).locator('.timeline-row').filter({ hasText: ALL_TYPES }).click();
+      const slide = quizSlide(page);
+      await expect(slide).toHaveClass(/swiper-slide-active/);
+      await screen(page).locator('ion-button.quiz-start').click();
+      for (const [n, choice, verdict] of [
+        [0, 'FALSE', 'Incorrect'],
+        [1, 'Fine, thanks', 'Correct'],
+      ] as const) {
+        const card = questionCard(slide, n);
+        await expect
+          .poll(() => focusedIs(page, '.question-heading', `Question ${n + 1}`))
+          .toBe(true);
+        await card.locator('button.choice', { hasText: choice }).click();
+        await card.locator('ion-button.check-answer').click();
+        await expect(card.locator('.verdict')).toHaveText(verdict);
+        await expectNoSeriousViolations(page, `a ${verdict.toLowerCase()} answer, ${colorScheme}`);
+        await page.keyboard.press('ArrowRight');
+      }
+    });
+  });
+}

@@ -52,6 +52,7 @@ import { isRecord } from '../../../core/site/pending-result';
 import { injectTranslate } from '../../../core/translations/inject-translate';
 import { InAppBrowser } from '../../../platform/in-app-browser/in-app-browser';
 import { SITE_URL } from '../../../platform/site-client/site-addresses';
+import { focusWhenDrawn } from '../../../shared/focus/focus-when-drawn';
 import { SafeHtmlPipe } from '../../../shared/pipes/safe-html/safe-html.pipe';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
 import { CatalogueHeaderComponent } from '../../../shared/widgets/catalogue-header/catalogue-header.component';
@@ -375,10 +376,11 @@ export class CourseStatusPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Puts the focus on the heading of the slide at `index`, without scrolling the slider. */
   private focusHeading(index: number): void {
-    const heading = this.host.nativeElement.querySelector<HTMLElement>(
-      `swiper-slide[data-slide="${index}"] .slide-title`,
+    focusWhenDrawn(() =>
+      this.host.nativeElement.querySelector<HTMLElement>(
+        `swiper-slide[data-slide="${index}"] .slide-title`,
+      ),
     );
-    heading?.focus({ preventScroll: true });
   }
 
   fetchFailed(item: CourseItem): boolean {

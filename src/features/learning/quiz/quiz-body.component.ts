@@ -30,6 +30,7 @@ import { TranslationsService } from '../../../core/translations/translations.ser
 import type { CourseItem } from '../status/course-status-records';
 import { isTruthy } from '../status/status-values';
 import { QUIZ_STATUS, questionHeading, questionsOf, quizStatusOf, retakesLine } from './quiz-rules';
+import { focusWhenDrawn } from '../../../shared/focus/focus-when-drawn';
 import { QuizFlow } from './quiz-flow';
 
 /**
@@ -230,10 +231,7 @@ export class QuizBodyComponent implements AfterViewChecked, OnDestroy {
     const lost = this.onScreen() && document.activeElement === document.body;
     if ((left >= 0 && left !== index) || lost)
       afterNextRender(
-        () =>
-          slides[index]
-            ?.querySelector<HTMLElement>('.question-heading')
-            ?.focus({ preventScroll: true }),
+        () => focusWhenDrawn(() => slides[index]?.querySelector<HTMLElement>('.question-heading')),
         { injector: this.injector },
       );
     this.activeQuestion.set(index);

@@ -12,6 +12,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, cloudUploadOutline, play } from 'ionicons/icons';
 import { TranslatePipe } from '../../../shared/pipes/translate/translate.pipe';
+import { focusWhenDrawn } from '../../../shared/focus/focus-when-drawn';
 import { QuizFlow } from './quiz-flow';
 
 /**
@@ -90,18 +91,17 @@ export class QuizControlsComponent {
    */
   start(): void {
     this.flow.triggerQuizStart();
-    // The questions are drawn, and their slider shows them, a few frames later: tried frame
-    // by frame until the heading holds the focus.
+    // Once the questions are drawn.
     const screen = this.host.nativeElement.closest('ion-content') ?? document;
-    const focusFirst = (framesLeft: number) => {
-      const heading = screen.querySelector<HTMLElement>(
-        'swiper-slide.item-slide:not([inert]) .question-heading',
-      );
-      heading?.focus({ preventScroll: true });
-      if (heading && document.activeElement === heading) return;
-      if (framesLeft > 0) requestAnimationFrame(() => focusFirst(framesLeft - 1));
-    };
-    afterNextRender(() => focusFirst(60), { injector: this.injector });
+    afterNextRender(
+      () =>
+        focusWhenDrawn(() =>
+          screen.querySelector<HTMLElement>(
+            'swiper-slide.item-slide:not([inert]) .question-heading',
+          ),
+        ),
+      { injector: this.injector },
+    );
   }
 
   constructor() {
