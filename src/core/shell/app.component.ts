@@ -132,7 +132,9 @@ export class MyApp implements OnInit {
     // learner can reach a quiz, so a timed quiz keeps its limit over a restart (a change made
     // before the read is kept over it). Its code loads beside the first screen's, not in it.
     void import('../../features/learning/start').then(
-      ({ QuizService }) => this.injector.get(QuizService),
+      ({ QuizService }) => {
+        if (!this.destroyRef.destroyed) this.injector.get(QuizService);
+      },
       () => undefined,
     );
     // What an earlier run could not send waits until the first screen is on show as well.
