@@ -172,6 +172,8 @@ test('an instructor-marked quiz shows its marks once evaluated: asked again by i
   await expect(screen(page)).toBeVisible();
   await showTab(page, 'course');
   await expect(screen(page)).toHaveCount(1);
+  // While the tabs change, the directory tab's course screen may show for a moment longer.
+  await expect(timeline(page)).toHaveCount(1);
   await expect(timeline(page)).toHaveClass(/shown/);
   const again = await openRow(page, BY_INSTRUCTOR);
   await expect(again.locator('quiz-body .results h2')).toHaveText('Quiz Result');
