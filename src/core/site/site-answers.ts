@@ -1,5 +1,6 @@
 import { map } from 'rxjs';
 import { type SiteSchema, parseAnswer } from '../../platform/site-client/site-answer';
+import { isSiteNothing } from '../../platform/site-client/site-client';
 
 /** The site's answer to one of the learner's requests. */
 export interface LearnerAnswer {
@@ -10,7 +11,7 @@ export interface LearnerAnswer {
 
 /** An answer counts only with a body: not null, false, 0 or the empty text. */
 export function isPresent(body: unknown): boolean {
-  return body !== null && body !== undefined && body !== false && body !== 0 && body !== '';
+  return !isSiteNothing(body);
 }
 
 /**

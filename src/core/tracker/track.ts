@@ -1,3 +1,4 @@
+import { isSiteNothing } from '../../platform/site-client/site-client';
 /**
  * The sync tracker record: per data component a flag (0 not held, 1 held), a count of held items,
  * or a list of held ids; plus `version`, `counter` and `user`. Services add keys at run time
@@ -53,9 +54,7 @@ export function sameNumberValue(a: unknown, b: unknown): boolean {
 
 /** An answer that carries nothing at all is ignored entirely. */
 export function isIgnoredAnswer(answer: unknown): boolean {
-  return (
-    answer === null || answer === undefined || answer === false || answer === 0 || answer === ''
-  );
+  return isSiteNothing(answer);
 }
 
 function isEmptyValue(value: unknown): boolean {
